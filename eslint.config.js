@@ -1,0 +1,20 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'web-build/*', '.expo/*', 'ci-artifacts/*', 'coverage/*'] },
+  {
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // Logging must never carry credentials: log ids and counts instead.
+          selector:
+            "CallExpression[callee.property.name=/^(log|debug|info|warn|error|print)$/] Identifier[name=/(token|Token|password|Password|idToken|email|Email)$/]",
+          message: 'Do not log tokens, passwords or e-mail addresses.',
+        },
+      ],
+    },
+  },
+]);

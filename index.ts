@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { AppHost, AppHostSlot } from '@/core/app_host';
+import { ServiceGraph } from '@/core/service_graph';
+import { main } from '@/main';
+import { createDevicePlatform } from '@/platform/device_platform';
+
+const slot = new AppHostSlot();
+registerRootComponent(() => createElement(AppHost, { slot }));
+void main({ services: new ServiceGraph(createDevicePlatform()), runApp: slot.runApp });

@@ -1,0 +1,141 @@
+/**
+ * Strict readers of decoded JSON. An absent key and `null` are the same; a present value
+ * of the wrong JSON type throws `JsonTypeError`, which fails the whole record.
+ */
+export type JsonObject = Record<string, unknown>;
+
+export class JsonTypeError extends TypeError {
+  override name = 'JsonTypeError';
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new JsonTypeError(`"${key}": expected ${expected}, got ${typeName(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself must be an object (a record's top level, a list element). */
+export function asJsonObject(value: unknown, what = 'value'): JsonObject {
+  if (!isJsonObject(value)) fail(what, 'an object', value);
+  return value;
+}
+
+/** Decodes JSON text into an object, failing on any other top-level value. */
+export function decodeJsonObject(text: string, what = 'JSON'): JsonObject {
+  return asJsonObject(JSON.parse(text) as unknown, what);
+}
+
+function present(json: JsonObject, key: string): unknown {
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+function required<T>(value: T | undefined, key: string, expected: string): T {
+  if (value === undefined) fail(key, expected, null);
+  return value;
+}
+
+export const readString = (json: JsonObject, key: string): string | undefined => {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  return typeof value === 'string' ? value : fail(key, 'a text', value);
+};
+export const requireString = (json: JsonObject, key: string): string =>
+  required(readString(json, key), key, 'a text');
+
+/** Whole numbers: JSON `10` and `10.0` both decode to 10; 10.5 fails. */
+export const readInt = (json: JsonObject, key: string): number | undefined => {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : fail(key, 'a whole number', value);
+};
+export const requireInt = (json: JsonObject, key: string): number => required(readInt(json, key), key, 'a whole number');
+
+/** Real numbers: any finite number, whole ones included. */
+export const readDouble = (json: JsonObject, key: string): number | undefined => {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : fail(key, 'a number', value);
+};
+export const requireDouble = (json: JsonObject, key: string): number =>
+  required(readDouble(json, key), key, 'a number');
+
+export const readBool = (json: JsonObject, key: string): boolean | undefined => {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  return typeof value === 'boolean' ? value : fail(key, 'a truth value', value);
+};
+export const requireBool = (json: JsonObject, key: string): boolean =>
+  required(readBool(json, key), key, 'a truth value');
+
+export const readObject = (json: JsonObject, key: string): JsonObject | undefined => {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  return isJsonObject(value) ? value : fail(key, 'an object', value);
+};
+
+/** A record nested under `key`, converted with its reader. */
+export function readRecord<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T | undefined {
+  const value = readObject(json, key);
+  return value === undefined ? undefined : fromJson(value);
+}
+
+/** A list under `key`; each element goes through `element` (which may throw). */
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  element: (value: unknown, index: number) => T,
+): T[] | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) fail(key, 'a list', value);
+  return value.map(element);
+}
+
+/** A list of records under `key`; every element must be an object. */
+export function readRecordList<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] | undefined {
+  return readList(json, key, (value, index) => fromJson(asJsonObject(value, `${key}[${index}]`)));
+}
+
+/** Element readers for `readList`. */
+export const element = {
+  string: (value: unknown, index: number): string =>
+    typeof value === 'string' ? value : fail(`[${index}]`, 'a text', value),
+  int: (value: unknown, index: number): number =>
+    typeof value === 'number' && Number.isInteger(value) ? value : fail(`[${index}]`, 'a whole number', value),
+  double: (value: unknown, index: number): number =>
+    typeof value === 'number' && Number.isFinite(value) ? value : fail(`[${index}]`, 'a number', value),
+};
+
+/** Lenient text: "null" in any letter case is absent; a present non-text still fails. */
+export function parseNullableString(value: unknown, key = 'text'): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(key, 'a text', value);
+  return value.toLowerCase() === 'null' ? undefined : value;
+}
+
+/** Lenient truth: true/false, or the texts "true"/"false" in any case; anything else is absent. */
+export function parseNullableBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') {
+    const lower = value.toLowerCase();
+    if (lower === 'true') return true;
+    if (lower === 'false') return false;
+  }
+  return undefined;
+}
+
+export const readNullableString = (json: JsonObject, key: string): string | undefined =>
+  parseNullableString(json[key], key);
+export const readNullableBool = (json: JsonObject, key: string): boolean | undefined => parseNullableBool(json[key]);
+
+/** `toJson` writes absent values as null. */
+export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);

@@ -1,0 +1,51 @@
+import { type ReactNode, useEffect } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { type ServiceGraph } from '@/core/service_graph';
+import { ServicesProvider } from '@/core/services_context';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { Localization } from '@/utils/localization/localization';
+
+import { AppColors } from '../../styles/colors';
+import { LoadingOverlayHost } from '../../widgets/loading_overlay_host';
+import { FrameworkErrorBoundary } from './framework_error_boundary';
+import { PlainPage } from './plain_pages';
+
+/** The outermost view: removes the native launch screen once the app can draw. */
+export function MyApplication(props: { services: ServiceGraph; children: ReactNode }) {
+  const { services } = props;
+  useEffect(() => {
+    reportUnawaited(services, services.platform.launchScreen.remove());
+  }, [services]);
+  return (
+    <ServicesProvider services={services}>
+      <FrameworkErrorBoundary services={services}>{props.children}</FrameworkErrorBoundary>
+    </ServicesProvider>
+  );
+}
+
+/** The application view. Until the route table exists it shows the plain page. */
+export function VokariApplication() {
+  return (
+    <View style={styles.app}>
+      <PlainPage />
+      <LoadingOverlayHost />
+    </View>
+  );
+}
+
+/** Builds the root composition that start-up runs. */
+export function buildRootView(services: ServiceGraph) {
+  return (
+    <MyApplication services={services}>
+      <I18nextProvider i18n={services.get(Localization).i18n}>
+        <VokariApplication />
+      </I18nextProvider>
+    </MyApplication>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1, backgroundColor: AppColors.background },
+});

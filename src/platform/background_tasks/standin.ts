@@ -1,0 +1,44 @@
+import { type Platform } from '../platform';
+import {
+  type BackgroundDispatcher,
+  type BackgroundTaskScheduler,
+  type OneOffTaskRequest,
+  type TaskRunner,
+} from './types';
+
+/** The phone's task scheduler: keeps the dispatcher and the queue of one-off tasks. */
+export class StandinTaskScheduler implements BackgroundTaskScheduler {
+  constructor(private readonly newContext: () => Platform) {}
+
+  dispatcher: BackgroundDispatcher | null = null;
+  debugMode: boolean | null = null;
+  readonly pending: OneOffTaskRequest[] = [];
+  readonly results: { request: OneOffTaskRequest; ok: boolean; error?: unknown }[] = [];
+
+  async initialize(dispatcher: BackgroundDispatcher, options: { isInDebugMode: boolean }) {
+    this.dispatcher = dispatcher;
+    this.debugMode = options.isInDebugMode;
+  }
+
+  async registerOneOffTask(request: OneOffTaskRequest) {
+    this.pending.push(request);
+  }
+
+  /** Test control: runs every queued task, each in its own fresh background entry. */
+  async runPending(): Promise<void> {
+    while (this.pending.length > 0) {
+      const request = this.pending.shift()!;
+      const dispatcher = this.dispatcher;
+      if (!dispatcher) throw new Error('The task scheduler was never initialised');
+      let runner: TaskRunner | null = null;
+      dispatcher({ platform: this.newContext(), executeTask: (r) => (runner = r) });
+      if (!runner) throw new Error('The background entry registered no task runner');
+      try {
+        const ok = await (runner as TaskRunner)(request.taskName, request.inputData);
+        this.results.push({ request, ok });
+      } catch (error) {
+        this.results.push({ request, ok: false, error });
+      }
+    }
+  }
+}

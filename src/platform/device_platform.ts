@@ -1,0 +1,23 @@
+import { createCameraFacility } from './camera/camera';
+import { createErrorHooks } from './error_hooks/error_hooks';
+import { defaultKeyValueStore } from './key_value_store/key_value_store';
+import { createLaunchScreen } from './launch_screen/launch_screen';
+import { type Platform } from './platform';
+import { createReachability } from './reachability/reachability';
+import { createSecureStore } from './secure_store/secure_store';
+import { StandinWorld } from './standin_world';
+
+/**
+ * The phone's own facilities through their libraries; the hosted services through their
+ * stand-ins (no hosted service is reachable from here).
+ */
+export function createDevicePlatform(world: StandinWorld = new StandinWorld()): Platform {
+  return world.connectWith({
+    secureStore: createSecureStore(),
+    keyValueStore: defaultKeyValueStore(),
+    launchScreen: createLaunchScreen(),
+    cameras: createCameraFacility(),
+    reachability: createReachability(),
+    errorHooks: createErrorHooks(),
+  });
+}

@@ -1,0 +1,36 @@
+import { type BackgroundTaskScheduler } from './background_tasks/types';
+import { type CameraFacility } from './camera/types';
+import { type ChatService } from './chat/types';
+import { type CrashReporting } from './crash/types';
+import { type ErrorHooks } from './error_hooks/types';
+import { type FirebaseCore } from './firebase_core/types';
+import { type KeyValueStore } from './key_value_store/types';
+import { type LaunchScreen } from './launch_screen/types';
+import { type LocalNotifications } from './local_notifications/types';
+import { type PushMessaging } from './messaging/types';
+import { type Reachability } from './reachability/types';
+import { type RealtimeDatabase } from './realtime_db/types';
+import { type SecureStore } from './secure_store/types';
+
+/**
+ * Every outside facility one execution context talks to. Each context (the screens, a
+ * push handler, a background task) gets its own set of clients; they share only what
+ * the outside world shares: the phone's stores and the hosted services.
+ */
+export interface Platform {
+  readonly crash: CrashReporting;
+  readonly errorHooks: ErrorHooks;
+  readonly secureStore: SecureStore;
+  readonly keyValueStore: KeyValueStore;
+  readonly launchScreen: LaunchScreen;
+  readonly cameras: CameraFacility;
+  readonly reachability: Reachability;
+  readonly firebase: FirebaseCore;
+  readonly messaging: PushMessaging;
+  readonly realtimeDb: RealtimeDatabase;
+  readonly localNotifications: LocalNotifications;
+  readonly backgroundTasks: BackgroundTaskScheduler;
+  readonly chat: ChatService;
+  /** A fresh set of clients onto the same outside world, for a new execution context. */
+  newContext(): Platform;
+}

@@ -1,0 +1,39 @@
+import { ServiceGraph } from '@/core/service_graph';
+import { type BackgroundEntryHost, type TaskInput } from '@/platform/background_tasks/types';
+
+import { Environment } from '../app_constants';
+import { reportUnawaited } from '../crash_hooks';
+import { EnvironmentConfig } from '../environment_config';
+import { FirebaseService } from '../firebase/firebase_service';
+import { StreamConstant } from '../stream_chat/stream_constant';
+import { HandlePurchaseMedia } from '../upload/handle_purchase_media';
+import { HandleUploadMedia } from '../upload/handle_upload_media';
+
+export const SEND_BULK_MESSAGE_TASK = 'sendBulkMessageBackgroundKey';
+export const UPLOAD_MEDIA_TASK = 'uploadMediaBackgroundKey';
+
+/** The background entry of the task scheduler: its own services, one runner for all tasks. */
+export function callbackDispatcher(host: BackgroundEntryHost): void {
+  const services = new ServiceGraph(host.platform, 'background');
+  let notificationId: number | undefined;
+
+  host.executeTask(async (_taskName, inputData: TaskInput | undefined) => {
+    const stored = await services.get(StreamConstant).getEnv();
+    const environment = stored === 'dev' ? Environment.dev : Environment.prod;
+    const app = await services.platform.firebase.initializeApp(
+      environment === Environment.dev ? 'Vokari-Dev' : 'Vokari-Prod',
+      EnvironmentConfig.firebase[environment],
+    );
+    // Not awaited: the permission prompt must not hold up the task.
+    reportUnawaited(services, services.get(FirebaseService).initializeApp(app, environment));
+
+    const task = inputData?.task;
+    if (task === SEND_BULK_MESSAGE_TASK) {
+      await HandlePurchaseMedia.sendBulkPaidMediaInBackground(services, inputData);
+    } else {
+      notificationId ??= HandlePurchaseMedia.generateRandomId();
+      await HandleUploadMedia.sendUploadMediaBackground(services, inputData, notificationId);
+    }
+    return true;
+  });
+}

@@ -1,0 +1,39 @@
+import { type FirebaseOptions } from '@/platform/firebase_core/types';
+
+/**
+ * Deployment settings. Each may be overridden at build time through an EXPO_PUBLIC_
+ * variable; the defaults point at the local stand-ins.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const EnvironmentConfig = {
+  chatApiKey: setting(process.env.EXPO_PUBLIC_CHAT_API_KEY, 'standinchatk'),
+  backendBase: {
+    prod: setting(process.env.EXPO_PUBLIC_BACKEND_PROD, 'http://127.0.0.1:8787'),
+    dev: setting(process.env.EXPO_PUBLIC_BACKEND_DEV, 'http://127.0.0.1:8787'),
+  },
+  webBase: {
+    prod: setting(process.env.EXPO_PUBLIC_WEB_PROD, 'http://127.0.0.1:8787/web'),
+    dev: setting(process.env.EXPO_PUBLIC_WEB_DEV, 'http://127.0.0.1:8787/web'),
+  },
+  firebase: {
+    prod: {
+      apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_API_KEY, 'standin-prod-api-key'),
+      appId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_APP_ID, '1:000000000001:android:prod'),
+      messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_SENDER_ID, '000000000001'),
+      projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_PROJECT_ID, 'vokari-prod'),
+      databaseURL: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_DATABASE_URL, 'http://127.0.0.1:8787/rtdb/prod'),
+      storageBucket: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_BUCKET, 'vokari-prod.standin'),
+    } satisfies FirebaseOptions,
+    dev: {
+      apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_API_KEY, 'standin-dev-api-key'),
+      appId: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_APP_ID, '1:000000000002:android:dev'),
+      messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_SENDER_ID, '000000000002'),
+      projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_PROJECT_ID, 'vokari-dev'),
+      databaseURL: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_DATABASE_URL, 'http://127.0.0.1:8787/rtdb/dev'),
+      storageBucket: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_BUCKET, 'vokari-dev.standin'),
+    } satisfies FirebaseOptions,
+  },
+} as const;

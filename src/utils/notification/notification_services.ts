@@ -1,0 +1,33 @@
+import { type ServiceGraph } from '@/core/service_graph';
+import { type NotificationTap } from '@/platform/local_notifications/types';
+
+import { log } from '../log_utils';
+
+export const NOTIFICATION_CHANNEL_ID = 'vokari_message_channel_id';
+
+/** Local notifications of this context. What a tap opens comes with the notification screens. */
+export class NotificationServices {
+  readonly taps: NotificationTap[] = [];
+
+  private constructor(private readonly services: ServiceGraph) {}
+
+  static create(services: ServiceGraph): NotificationServices {
+    return new NotificationServices(services);
+  }
+
+  async setUpLocalNotification(): Promise<void> {
+    await this.services.platform.localNotifications.initialize(
+      { androidIcon: '@mipmap/ic_launcher' },
+      {
+        onTap: (tap) => this.onTap(tap),
+        onBackgroundTap: (tap) => this.onTap(tap),
+      },
+    );
+  }
+
+  private onTap(tap: NotificationTap) {
+    // Until the notification screens exist a tap only opens the app.
+    log().debug('Notification tapped', tap.id);
+    this.taps.push(tap);
+  }
+}
