@@ -139,3 +139,20 @@ export const readNullableBool = (json: JsonObject, key: string): boolean | undef
 
 /** `toJson` writes absent values as null. */
 export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+/** A value of any JSON type, kept as it came; `null` is absent like everywhere else. */
+export const readAny = (json: JsonObject, key: string): unknown => present(json, key);
+
+const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A real number given either as a JSON number or as its text ("12.5"); other texts fail. */
+export const readDoubleFromText = (json: JsonObject, key: string): number | undefined => {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) {
+    const parsed = Number(value);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return fail(key, 'a number or a numeric text', value);
+};
