@@ -5,6 +5,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', '.expo/*', 'ci-artifacts/*', 'coverage/*'] },
   {
+    // Node scripts: the stand-in server, browser tests and build scripts.
+    files: ['standin/**/*.js', 'e2e/**/*.js', 'scripts/**/*.js', '*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
+  {
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -6,11 +6,12 @@ import { ServiceGraph } from './service_graph';
 import { ViewState } from './view_state';
 
 function setUp() {
-  const services = new ServiceGraph(new StandinWorld().connect());
+  const world = new StandinWorld();
+  const services = new ServiceGraph(world.connect());
   const model = new BaseModel(services);
   let notified = 0;
   model.addListener(() => (notified += 1));
-  return { services, model, notifications: () => notified };
+  return { world, services, model, notifications: () => notified };
 }
 
 describe('BaseModel', () => {
@@ -58,10 +59,9 @@ describe('BaseModel', () => {
   });
 
   it('reports reachability, and no connection when the check fails', async () => {
-    const { services, model } = setUp();
-    const reachability = services.platform.reachability as { online: boolean };
+    const { world, services, model } = setUp();
     expect(await model.onCheckNetworkConnect()).toBe(true);
-    reachability.online = false;
+    world.reachability.online = false;
     expect(await model.onCheckNetworkConnect()).toBe(false);
     jest.spyOn(services.platform.reachability, 'hasInternet').mockRejectedValue(new Error('no radio'));
     expect(await model.onCheckNetworkConnect()).toBe(false);

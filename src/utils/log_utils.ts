@@ -1,6 +1,11 @@
 declare const __DEV__: boolean | undefined;
 
-type Level = 'debug' | 'info' | 'warn' | 'error';
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+export type LogSink = (level: LogLevel, line: string) => void;
+
+const consoleSink: LogSink = (level, line) => {
+  console[level === 'debug' ? 'log' : level](`[${level}] ${line}`);
+};
 
 /** The app's logging facade. Release builds print nothing. */
 export class LogUtils {
@@ -10,6 +15,9 @@ export class LogUtils {
     LogUtils.instance ??= new LogUtils(typeof __DEV__ === 'undefined' ? true : __DEV__);
     return LogUtils.instance;
   }
+
+  /** Where lines go; tests replace it to read what was logged. */
+  sink: LogSink = consoleSink;
 
   constructor(readonly enabled: boolean) {}
 
@@ -26,11 +34,22 @@ export class LogUtils {
     this.write('error', parts);
   }
 
-  private write(level: Level, parts: unknown[]) {
+  private write(level: LogLevel, parts: unknown[]) {
     if (!this.enabled) return;
-    const line = parts.map((part) => (part instanceof Error ? `${part.name}: ${part.message}` : String(part))).join(' ');
-    console[level === 'debug' ? 'log' : level](`[${level}] ${line}`);
+    this.sink(level, parts.map(describe).join(' '));
   }
+}
+
+function describe(part: unknown): string {
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (typeof part === 'object' && part !== null) {
+    try {
+      return JSON.stringify(part);
+    } catch {
+      return String(part);
+    }
+  }
+  return String(part);
 }
 
 export const log = (): LogUtils => LogUtils.getInstance();

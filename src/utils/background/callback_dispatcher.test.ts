@@ -1,0 +1,72 @@
+import { ServiceGraph } from '@/core/service_graph';
+import { StandinWorld } from '@/platform/standin_world';
+
+import { HandlePurchaseMedia } from '../upload/handle_purchase_media';
+import { HandleUploadMedia } from '../upload/handle_upload_media';
+import { callbackDispatcher, SEND_BULK_MESSAGE_TASK, UPLOAD_MEDIA_TASK } from './callback_dispatcher';
+
+describe('callbackDispatcher', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  async function runTasks(storedEnv: string | null, inputs: (Record<string, unknown> | undefined)[]) {
+    const world = new StandinWorld();
+    if (storedEnv !== null) world.secureData.set('STREAM_ENV', storedEnv);
+    const foreground = new ServiceGraph(world.connect());
+    await world.scheduler.initialize(callbackDispatcher, { isInDebugMode: false });
+    const bulk = jest.spyOn(HandlePurchaseMedia, 'sendBulkPaidMediaInBackground');
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground');
+    const apps: string[] = [];
+    const connect = world.connectWith.bind(world);
+    jest.spyOn(world, 'connectWith').mockImplementation((facilities) => {
+      const platform = connect(facilities);
+      const init = platform.firebase.initializeApp.bind(platform.firebase);
+      platform.firebase.initializeApp = async (name, options) => {
+        apps.push(`${name}:${options.projectId}`);
+        return init(name, options);
+      };
+      return platform;
+    });
+    for (const [index, input] of inputs.entries()) {
+      await world.scheduler.registerOneOffTask({ uniqueName: `t${index}`, taskName: 'any', inputData: input, requiresNetwork: true });
+    }
+    await world.scheduler.runPending();
+    return { world, foreground, bulk, upload, apps };
+  }
+
+  it.each([
+    ['nothing stored', null, 'Vokari-Prod:vokari-prod'],
+    ['"prod"', 'prod', 'Vokari-Prod:vokari-prod'],
+    ['"dev"', 'dev', 'Vokari-Dev:vokari-dev'],
+    ['anything else', 'staging', 'Vokari-Prod:vokari-prod'],
+  ])('initialises the Firebase project for %s', async (_label, env, app) => {
+    const { apps, world } = await runTasks(env, [{ task: UPLOAD_MEDIA_TASK }]);
+    expect(apps).toEqual([app]);
+    expect(world.scheduler.results.map((r) => r.ok)).toEqual([true]);
+  });
+
+  it('routes by the "task" input: bulk media, else the upload (unknown and missing input too)', async () => {
+    const { bulk, upload } = await runTasks(null, [
+      { task: SEND_BULK_MESSAGE_TASK, leafAmount: '10' },
+      { task: 'somethingElse' },
+      undefined,
+    ]);
+    expect(bulk).toHaveBeenCalledTimes(1);
+    expect(bulk.mock.calls[0][1]).toEqual({ task: SEND_BULK_MESSAGE_TASK, leafAmount: '10' });
+    expect(upload.mock.calls.map((call) => call[1])).toEqual([{ task: 'somethingElse' }, undefined]);
+  });
+
+  it('runs each task with services of its own, never the foreground ones', async () => {
+    const { bulk, foreground } = await runTasks(null, [{ task: SEND_BULK_MESSAGE_TASK }]);
+    expect(bulk.mock.calls[0][0]).not.toBe(foreground);
+    expect(bulk.mock.calls[0][0].kind).toBe('background');
+  });
+
+  it('hands a handler error to the scheduler as the task error', async () => {
+    const world = new StandinWorld();
+    await world.scheduler.initialize(callbackDispatcher, { isInDebugMode: false });
+    jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground').mockRejectedValue(new Error('Failed to blur some images.'));
+    await world.scheduler.registerOneOffTask({ uniqueName: 'u', taskName: UPLOAD_MEDIA_TASK, inputData: {}, requiresNetwork: true });
+    await world.scheduler.runPending();
+    expect(world.scheduler.results).toEqual([expect.objectContaining({ ok: false, error: new Error('Failed to blur some images.') })]);
+  });
+});
