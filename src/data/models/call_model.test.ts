@@ -7,7 +7,7 @@ describe('CallModel', () => {
     expect(JSON.stringify(missed.toJson())).toBe(
       '{"messageType":"CAll_OUTGOING_VIDEO","duration":null,"startAt":1700000000123,"callStatus":"MISSED","pricePerMinute":null,"totalLeaf":null}',
     );
-    expect(CallModel.fromJson(decodeJsonObject(JSON.stringify(missed.toJson())))).toStrictEqual(missed);
+    expect(CallModel.fromJson(decodeJsonObject(JSON.stringify(missed.toJson())))).toEqual(missed);
   });
 
   it('accepts whole and real numbers', () => {

@@ -1,7 +1,19 @@
 import { type JsonObject, orNull, readDouble, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface CallModelFields {
+  messageType?: string;
+  /** The call's length in milliseconds. */
+  duration?: number;
+  /** The call's start, milliseconds since the epoch. */
+  startAt?: number;
+  /** "MISSED", "DECLINE" or "JOINED". */
+  callStatus?: string;
+  pricePerMinute?: number;
+  totalLeaf?: number;
+}
 
 /** The call-log record carried as the extra data of a chat message. */
+export interface CallModel extends Readonly<CallModelFields> {}
 export class CallModel {
   /** The call-log types, spelled as stored (the odd capitals included). */
   static readonly types = {
@@ -16,18 +28,8 @@ export class CallModel {
   static readonly declined = 'DECLINE';
   static readonly joined = 'JOINED';
 
-  readonly messageType?: string;
-  /** The call's length in milliseconds. */
-  readonly duration?: number;
-  /** The call's start, milliseconds since the epoch. */
-  readonly startAt?: number;
-  /** "MISSED", "DECLINE" or "JOINED". */
-  readonly callStatus?: string;
-  readonly pricePerMinute?: number;
-  readonly totalLeaf?: number;
-
-  constructor(fields: RecordFields<CallModel> = {}) {
-    assignFields(this, fields);
+  constructor(fields: CallModelFields = {}) {
+    Object.assign(this, fields);
   }
 
   /** Whether a message type is one of the six call-log types the chat draws as a call row. */

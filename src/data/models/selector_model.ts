@@ -1,7 +1,4 @@
-import { assignFields, type RecordFields } from './record_fields';
-
-/** A selectable row built by code, such as a report reason. */
-export class SelectorModel {
+export interface SelectorModelFields {
   title?: string;
   content?: string;
   isCheck?: boolean;
@@ -9,8 +6,12 @@ export class SelectorModel {
   /** The code sent with the choice. */
   valueString?: string;
   valueInt?: number;
+}
 
-  constructor(fields: RecordFields<SelectorModel> = {}) {
-    assignFields(this, fields);
+/** A selectable row built by code, such as a report reason; pickers tick it in place. */
+export interface SelectorModel extends SelectorModelFields {}
+export class SelectorModel {
+  constructor(fields: SelectorModelFields = {}) {
+    Object.assign(this, fields);
   }
 }
