@@ -1,3 +1,4 @@
+import { CallStateKelm } from './enum/call_state_kelm';
 import { type JsonObject, orNull, readDouble, readString } from './json_readers';
 
 export interface CallModelFields {
@@ -24,12 +25,19 @@ export class CallModel {
     logVideo: 'CALL_LOG.VIDEO',
     logVoice: 'CALL_LOG.VOICE',
   } as const;
-  static readonly missed = 'MISSED';
-  static readonly declined = 'DECLINE';
-  static readonly joined = 'JOINED';
+  static readonly statuses = { missed: 'MISSED', declined: 'DECLINE', joined: 'JOINED' } as const;
 
   constructor(fields: CallModelFields = {}) {
     Object.assign(this, fields);
+  }
+
+  /** The one call-log message the app writes itself: a call of the video-call type that nobody took. */
+  static missedCall(streamCallType: string, startAt: number = Date.now()): CallModel {
+    return new CallModel({
+      messageType: CallStateKelm.fromStreamType(streamCallType).value,
+      startAt,
+      callStatus: CallModel.statuses.missed,
+    });
   }
 
   /** Whether a message type is one of the six call-log types the chat draws as a call row. */

@@ -1,3 +1,5 @@
+import { TypeSendMedia } from './enum/type_send_media';
+
 export interface SelectorModelFields {
   title?: string;
   content?: string;
@@ -13,5 +15,21 @@ export interface SelectorModel extends SelectorModelFields {}
 export class SelectorModel {
   constructor(fields: SelectorModelFields = {}) {
     Object.assign(this, fields);
+  }
+}
+
+/** A row of the paid-or-free choice of a media message. */
+export class SelectorSendMediaModel {
+  constructor(
+    readonly title: string,
+    readonly type: TypeSendMedia,
+  ) {}
+
+  /** The two rows, in the order the choice shows them. */
+  static rows(): SelectorSendMediaModel[] {
+    return [
+      new SelectorSendMediaModel('SEND FOR FREE', TypeSendMedia.Free),
+      new SelectorSendMediaModel('SEND FOR FEE', TypeSendMedia.Fee),
+    ];
   }
 }
