@@ -1,9 +1,11 @@
+import { createAppInfo } from './app_info/app_info';
 import { createCameraFacility } from './camera/camera';
 import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
+import { createScreenCapture } from './screen_capture/screen_capture';
 import { createSecureStore } from './secure_store/secure_store';
 import { StandinWorld } from './standin_world';
 
@@ -19,5 +21,7 @@ export function createDevicePlatform(world: StandinWorld = new StandinWorld()): 
     cameras: createCameraFacility(),
     reachability: createReachability(),
     errorHooks: createErrorHooks(),
+    appInfo: createAppInfo(),
+    screenCapture: createScreenCapture(),
   });
 }
