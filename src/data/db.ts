@@ -18,7 +18,7 @@ export class Db {
   }
 
   async saveUser(user: MUser): Promise<void> {
-    await this.store.setItem(KEY_USER, JSON.stringify(user.toJson()));
+    await this.store.setItem(KEY_USER, user.toJson());
   }
 
   async loadUser(): Promise<MUser | undefined> {
