@@ -5,6 +5,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', '.expo/*', 'ci-artifacts/*', 'coverage/*'] },
   {
+    // Records merge their fields interface into the class (`interface X extends Readonly<XFields> {}`).
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
     // Node scripts: the stand-in server, browser tests and build scripts.
     files: ['standin/**/*.js', 'e2e/**/*.js', 'scripts/**/*.js', '*.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },

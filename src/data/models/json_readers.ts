@@ -139,3 +139,57 @@ export const readNullableBool = (json: JsonObject, key: string): boolean | undef
 
 /** `toJson` writes absent values as null. */
 export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+/** Any JSON value, taken without a type test; null is absent. */
+export const readAny = (json: JsonObject, key: string): unknown => present(json, key);
+
+/** A list of records that must be there. */
+export function requireRecordList<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
+  return required(readRecordList(json, key, fromJson), key, 'a list');
+}
+
+// Extended ISO-8601: date, optional time with fraction, optional Z or offset.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/**
+ * Reads an ISO-8601 date and time. Without a zone it is local time, with "Z" or an offset it is
+ * that instant. Fractions finer than milliseconds are cut off. Anything else gives undefined.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zulu, sign, offH, offM = '0'] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (zulu === undefined && sign === undefined) {
+    const local = new Date(2000, 0, 1, hour, minute, second, millis);
+    local.setFullYear(year, month - 1, day);
+    return local;
+  }
+  if (sign !== undefined && (Number(offH) > 23 || Number(offM) > 59)) return undefined;
+  const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offH) * 60 + Number(offM));
+  const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
+  utc.setUTCFullYear(year, month - 1, day);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/** A date and time written as an ISO-8601 text; a text that is no such date fails like a wrong type. */
+export const readDateTime = (json: JsonObject, key: string): Date | undefined => {
+  const text = readString(json, key);
+  if (text === undefined) return undefined;
+  return parseIsoDateTime(text) ?? fail(key, 'an ISO-8601 date and time', text);
+};
+
+/** `toJson` writes a date and time as an ISO-8601 text (UTC), absent as null. */
+export const dateTimeOrNull = (value: Date | undefined): string | null =>
+  value === undefined ? null : value.toISOString();
