@@ -14,7 +14,7 @@ import { MUserLite } from './models/m_user_lite';
 import { MWallet } from './models/m_wallet';
 import { ProductIapModel } from './models/product_iap_model';
 import { UserConfigRequest } from './models/user_config_request';
-import { UserNotificationSettingModel } from './models/user_notification_setting_model';
+import { UserNotificationSettingModel } from './models/notification_models';
 
 /** The plain keys of the local store. */
 export const DbKey = {
