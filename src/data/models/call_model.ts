@@ -1,0 +1,59 @@
+import { type JsonObject, orNull, readDouble, readString } from './json_readers';
+import { assignFields, type RecordFields } from './record_fields';
+
+/** The call-log record carried as the extra data of a chat message. */
+export class CallModel {
+  /** The call-log types, spelled as stored (the odd capitals included). */
+  static readonly types = {
+    outgoingVideo: 'CAll_OUTGOING_VIDEO',
+    outgoingVoice: 'CALL_OUTGOING_VOICE',
+    incomingVideo: 'CAll_INCOME_VIDEO',
+    incomingVoice: 'CAll_INCOME_VOICE',
+    logVideo: 'CALL_LOG.VIDEO',
+    logVoice: 'CALL_LOG.VOICE',
+  } as const;
+  static readonly missed = 'MISSED';
+  static readonly declined = 'DECLINE';
+  static readonly joined = 'JOINED';
+
+  readonly messageType?: string;
+  /** The call's length in milliseconds. */
+  readonly duration?: number;
+  /** The call's start, milliseconds since the epoch. */
+  readonly startAt?: number;
+  /** "MISSED", "DECLINE" or "JOINED". */
+  readonly callStatus?: string;
+  readonly pricePerMinute?: number;
+  readonly totalLeaf?: number;
+
+  constructor(fields: RecordFields<CallModel> = {}) {
+    assignFields(this, fields);
+  }
+
+  /** Whether a message type is one of the six call-log types the chat draws as a call row. */
+  static isCallLogType(messageType: string | undefined): boolean {
+    return Object.values<string | undefined>(CallModel.types).includes(messageType);
+  }
+
+  static fromJson(json: JsonObject): CallModel {
+    return new CallModel({
+      messageType: readString(json, 'messageType'),
+      duration: readDouble(json, 'duration'),
+      startAt: readDouble(json, 'startAt'),
+      callStatus: readString(json, 'callStatus'),
+      pricePerMinute: readDouble(json, 'pricePerMinute'),
+      totalLeaf: readDouble(json, 'totalLeaf'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      messageType: orNull(this.messageType),
+      duration: orNull(this.duration),
+      startAt: orNull(this.startAt),
+      callStatus: orNull(this.callStatus),
+      pricePerMinute: orNull(this.pricePerMinute),
+      totalLeaf: orNull(this.totalLeaf),
+    };
+  }
+}
