@@ -35,10 +35,9 @@ import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { log } from '@/utils/log_utils';
 import { SecureStorageUtil } from '@/utils/secure_storage_util';
 
-import { Db } from './db';
 import { asJsonObject } from './models/json_readers';
-import { MUser } from './models/m_user';
 import { UserPriceResponse } from './models/user_price_response';
+import { type AccountOperations, accountOperations } from './network/account_operations';
 import { type ApiAnswer, ApiClient, type ApiSession } from './network/api_client';
 import { apiPath, type ApiPath, type QueryMap } from './network/api_path';
 
@@ -79,7 +78,8 @@ export class NetworkManager {
   private versionName: Promise<string> | undefined;
 
   private constructor(
-    private readonly services: ServiceGraph,
+    /** For the operation modules. */
+    readonly services: ServiceGraph,
     private readonly appInfo: AppInfo,
     readonly client: ApiClient,
   ) {}
@@ -126,7 +126,8 @@ export class NetworkManager {
     });
   }
 
-  private async record<T, F>(
+  /** For the operation modules. */
+  async record<T, F>(
     name: string,
     request: ApiRequest,
     read: (body: unknown) => T | Promise<T>,
@@ -154,7 +155,8 @@ export class NetworkManager {
     }
   }
 
-  private async truth(name: string, request: ApiRequest, options: KindOptions = {}): Promise<boolean> {
+  /** For the operation modules. */
+  async truth(name: string, request: ApiRequest, options: KindOptions = {}): Promise<boolean> {
     try {
       const answer = await this.send(request);
       if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
@@ -166,26 +168,14 @@ export class NetworkManager {
     }
   }
 
-  private raw<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  /** For the operation modules. */
+  raw<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
     return this.send<T>(request);
   }
 
   // ---- account and profile ----
 
-  /** The signed-in user, stored in the local store; errors reach the caller. */
-  fetchUserData(): Promise<MUser | undefined> {
-    return this.record(
-      'fetchUserData',
-      { method: 'GET', path: apiPath('/auth/user') },
-      async (body) => {
-        const user = MUser.fromJson(asJsonObject(body));
-        await this.services.get(Db).saveUser(user);
-        return user;
-      },
-      undefined,
-      { throwErrors: 'all' },
-    );
-  }
+  // In ./network/account_operations.ts.
 
   // ---- discovery, posts and social graph ----
 
@@ -211,3 +201,7 @@ export class NetworkManager {
     return this.truth('apiDeleteFirebase', { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body }, { throwErrors: 'all' });
   }
 }
+
+// Operation families kept in modules of their own become methods of NetworkManager.
+export interface NetworkManager extends AccountOperations {}
+Object.assign(NetworkManager.prototype, accountOperations);
