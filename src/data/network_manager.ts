@@ -10,19 +10,23 @@
  *   values are left out, lists repeat the name. Numbers are written as JavaScript writes them.
  * - Body: a JSON value (a string is sent as it is: for bodies that are already JSON text), or
  *   `FormData` for multipart (the client labels it). `signal` cancels the request.
- * - Three kinds, each given an `ApiRequest` `{ method, path, query?, body?, responseType?, signal? }`:
- *   - `this.record(name, request, read, failure, options?)`: on exactly HTTP 200 gives
+ * - Three kinds, each given a function that builds the `ApiRequest`
+ *   `{ method, path, query?, body?, responseType?, signal? }`; it runs inside the kind, so an id
+ *   that `apiPath` refuses or a failing read before the request is handled like a send error:
+ *   - `this.record(name, build, read, failure, options?)`: on exactly HTTP 200 gives
  *     `await read(body)` (convert with the record's `fromJson`, store in `Db` when the catalog
  *     says so); any other 2xx logs "Error <name>" and gives `failure`. Errors (an error
  *     status, no connection, a time-out, "No user logged in.", a body that cannot be read)
  *     are logged and give `failure`, unless `throwErrors` lets them reach the caller:
  *     'all', or 'request' (sending fails; a body that cannot be read still gives `failure`).
  *     `logStatus: false` keeps a non-200 answer out of the log.
- *   - `this.truth(name, request, options?)`: true exactly on 200, false otherwise; errors give
+ *   - `this.truth(name, build, options?)`: true exactly on 200, false otherwise; errors give
  *     false unless `throwErrors` is set.
- *   - `this.raw(request)`: the answer (`status`, `data`) to the caller; errors, error statuses
+ *   - `this.raw(build)`: the answer (`status`, `data`) to the caller; errors, error statuses
  *     included, reach it.
- * - Put each operation in the section of its feature below, so that additions do not collide.
+ * - Put each operation in the section of its feature below, so that additions do not collide;
+ *   a feature with many operations keeps them in a module of its own (an object typed with
+ *   `ThisType<NetworkManager>`), installed at the end of this file.
  * - Never log a body, a header or a token: the kinds log only the name and the status or error text.
  */
 import { type ServiceGraph } from '@/core/service_graph';
@@ -55,6 +59,8 @@ export interface ApiRequest {
   readonly onUploadProgress?: (sentBytes: number, totalBytes: number | undefined) => void;
   readonly signal?: AbortSignal;
 }
+
+export type RequestBuilder = () => ApiRequest | Promise<ApiRequest>;
 
 export interface KindOptions {
   /** Which errors reach the caller instead of giving the failure value (default: none). */
@@ -113,7 +119,8 @@ export class NetworkManager {
 
   // ---- the three kinds ----
 
-  private send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  private async send<T>(build: RequestBuilder): Promise<ApiAnswer<T>> {
+    const request = await build();
     const progress = request.onUploadProgress;
     return this.client.http.request<T>({
       method: request.method,
@@ -129,7 +136,7 @@ export class NetworkManager {
   /** For the operation modules. */
   async record<T, F>(
     name: string,
-    request: ApiRequest,
+    request: RequestBuilder,
     read: (body: unknown) => T | Promise<T>,
     failure: F,
     options: KindOptions = {},
@@ -156,7 +163,7 @@ export class NetworkManager {
   }
 
   /** For the operation modules. */
-  async truth(name: string, request: ApiRequest, options: KindOptions = {}): Promise<boolean> {
+  async truth(name: string, request: RequestBuilder, options: KindOptions = {}): Promise<boolean> {
     try {
       const answer = await this.send(request);
       if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
@@ -169,7 +176,7 @@ export class NetworkManager {
   }
 
   /** For the operation modules. */
-  raw<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  raw<T = unknown>(request: RequestBuilder): Promise<ApiAnswer<T>> {
     return this.send<T>(request);
   }
 
@@ -185,7 +192,7 @@ export class NetworkManager {
   apiGetUserPrice(userId: string): Promise<UserPriceResponse | undefined> {
     return this.record(
       'apiGetUserPrice',
-      { method: 'GET', path: apiPath('/user/price', userId) },
+      () => ({ method: 'GET', path: apiPath('/user/price', userId) }),
       (body) => UserPriceResponse.fromJson(asJsonObject(body)),
       undefined,
     );
@@ -194,11 +201,17 @@ export class NetworkManager {
   // ---- messaging, push tokens and notifications ----
 
   /** Forgets this device's push token at the backend; errors reach the caller. */
-  async apiDeleteFirebase(deviceToken: string): Promise<boolean> {
-    const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
-    const body: { deviceId: string | null; deviceToken?: string } = { deviceId };
-    if (deviceToken !== '') body.deviceToken = deviceToken;
-    return this.truth('apiDeleteFirebase', { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body }, { throwErrors: 'all' });
+  apiDeleteFirebase(deviceToken: string): Promise<boolean> {
+    return this.truth(
+      'apiDeleteFirebase',
+      async () => {
+        const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
+        const body: { deviceId: string | null; deviceToken?: string } = { deviceId };
+        if (deviceToken !== '') body.deviceToken = deviceToken;
+        return { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body };
+      },
+      { throwErrors: 'all' },
+    );
   }
 }
 

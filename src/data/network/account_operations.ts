@@ -86,7 +86,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   fetchUserData() {
     return this.record(
       'fetchUserData',
-      { method: 'GET', path: apiPath('/auth/user') },
+      () => ({ method: 'GET', path: apiPath('/auth/user') }),
       async (body) => {
         const user = MUser.fromJson(asJsonObject(body));
         await this.services.get(Db).saveUser(user);
@@ -107,7 +107,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
     };
     return this.record(
       'signUpUserInSystem',
-      { method: 'POST', path: apiPath('/auth/signUpWithIdToken'), body },
+      () => ({ method: 'POST', path: apiPath('/auth/signUpWithIdToken'), body }),
       (answer) => {
         if (ForceLogoutModel.fromJson(asJsonObject(answer)).forceLogout !== true) return true;
         const app = this.services.get(FirebaseService).app;
@@ -122,7 +122,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   signUpWithApp(emailId, password) {
     return this.record(
       'signUpWithApp',
-      { method: 'POST', path: apiPath('/auth/signUpWithApp'), body: { emailId, password, isCreator: 'false' } },
+      () => ({ method: 'POST', path: apiPath('/auth/signUpWithApp'), body: { emailId, password, isCreator: 'false' } }),
       (body) => SignUpModel.fromJson(asJsonObject(body)).result,
       undefined,
       { throwErrors: 'request' },
@@ -132,7 +132,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   sendOTPToEmail(emailId) {
     return this.record(
       'sendOTPToEmail',
-      { method: 'POST', path: apiPath('/auth/sendOtp'), body: { emailId } },
+      () => ({ method: 'POST', path: apiPath('/auth/sendOtp'), body: { emailId } }),
       (body) => OtpVerificationModel.fromJson(asJsonObject(body)).isEmailSent,
       false,
       { throwErrors: 'request' },
@@ -142,7 +142,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   verifyOTPCode(emailId, otp) {
     return this.record(
       'verifyOTPCode',
-      { method: 'GET', path: apiPath('/auth/verifyOtp'), query: { emailId, otp } },
+      () => ({ method: 'GET', path: apiPath('/auth/verifyOtp'), query: { emailId, otp } }),
       (body) => OtpVerificationModel.fromJson(asJsonObject(body)).isCodeAccepted,
       false,
       { throwErrors: 'request' },
@@ -150,24 +150,24 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   },
 
   apiResetEmailPassword(emailAddress) {
-    return this.raw({ method: 'POST', path: apiPath('/auth/resetPasswordLink'), query: { emailAddress } });
+    return this.raw(() => ({ method: 'POST', path: apiPath('/auth/resetPasswordLink'), query: { emailAddress } }));
   },
 
   createGetStreamUserIfNotExisted() {
-    return this.truth('createGetStreamUserIfNotExisted', {
+    return this.truth('createGetStreamUserIfNotExisted', () => ({
       method: 'PATCH',
       path: apiPath('/bff/createGetStreamUserIfNotExisted'),
-    });
+    }));
   },
 
   deleteMyAccount() {
-    return this.truth('deleteMyAccount', { method: 'DELETE', path: apiPath('/auth/deleteAccount') });
+    return this.truth('deleteMyAccount', () => ({ method: 'DELETE', path: apiPath('/auth/deleteAccount') }));
   },
 
   getTokenWebViewResponse() {
     return this.record(
       'getTokenWebViewResponse',
-      { method: 'GET', path: apiPath('/auth/customLoginToken') },
+      () => ({ method: 'GET', path: apiPath('/auth/customLoginToken') }),
       (body) => GetTokenWebViewResponse.fromJson(asJsonObject(body)),
       undefined,
     );
@@ -176,24 +176,26 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   async getSripeVerificationLink(token) {
     const loginToken = token?.customLoginToken;
     if (loginToken === undefined) return undefined;
-    const base = webBaseAddress(this.services.get(AppConstants).environment);
-    // The token is a query value of the return address: encoded, it cannot change that address.
-    const returnUrl = `${base}?tk=${encodeURIComponent(loginToken)}`;
     return this.record(
       'getSripeVerificationLink',
-      { method: 'POST', path: apiPath('/auth/startStripeVerification'), query: { kelmVerify: true }, body: { returnUrl } },
+      () => {
+        const base = webBaseAddress(this.services.get(AppConstants).environment);
+        // The token is a query value of the return address: encoded, it cannot change that address.
+        const returnUrl = `${base}?tk=${encodeURIComponent(loginToken)}`;
+        return { method: 'POST', path: apiPath('/auth/startStripeVerification'), query: { kelmVerify: true }, body: { returnUrl } };
+      },
       (body) => StripeVerificationModel.fromJson(asJsonObject(body)),
       undefined,
     );
   },
 
   getDefaultLanguage() {
-    return this.raw({ method: 'GET', path: apiPath('/user/userConfig') });
+    return this.raw(() => ({ method: 'GET', path: apiPath('/user/userConfig') }));
   },
 
   async saveUserConfig(request) {
     try {
-      const answer = await this.raw({ method: 'POST', path: apiPath('/user/userConfig'), body: request.toJson() as ApiRequest['body'] });
+      const answer = await this.raw(() => ({ method: 'POST', path: apiPath('/user/userConfig'), body: request.toJson() as ApiRequest['body'] }));
       return UserConfigRequest.fromJson(asJsonObject(answer.data));
     } catch (error) {
       log().error('Response Error ', error);
@@ -202,7 +204,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   },
 
   getDefaultAvatar() {
-    return this.raw({ method: 'GET', path: apiPath('/bff/defaultProfilePhotos') });
+    return this.raw(() => ({ method: 'GET', path: apiPath('/bff/defaultProfilePhotos') }));
   },
 
   async updateProfile({ profileName, profileDes, profileId } = {}) {
@@ -211,7 +213,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
     if (profileDes !== undefined) body.description = profileDes;
     if (profileId !== undefined) body.defaultProfilePhoto = profileId;
     try {
-      return await this.truth('updateProfile', { method: 'PATCH', path: PROFILE_UPDATE, body }, { throwErrors: 'all' });
+      return await this.truth('updateProfile', () => ({ method: 'PATCH', path: PROFILE_UPDATE, body }), { throwErrors: 'all' });
     } catch (error) {
       return failureText(error) === PROFILE_UPDATED_TEXT;
     }
@@ -220,7 +222,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   apiUpdateUser(nickname) {
     return this.record(
       'apiUpdateUser',
-      { method: 'PATCH', path: PROFILE_UPDATE, body: JSON.stringify({ nickname }) },
+      () => ({ method: 'PATCH', path: PROFILE_UPDATE, body: JSON.stringify({ nickname }) }),
       async () => {
         await this.services.get(DataManager).getUserData({ forceNetwork: true });
         return true;
@@ -233,7 +235,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
     const body = JSON.stringify({ socialConfig: (socialConfig ?? []).map((config) => config.toJson()) });
     return this.record(
       'apiUpdateSNSlink',
-      { method: 'PATCH', path: PROFILE_UPDATE, body },
+      () => ({ method: 'PATCH', path: PROFILE_UPDATE, body }),
       async () => {
         await this.services.get(DataManager).getUserData({ forceNetwork: true });
         return true;
@@ -243,35 +245,41 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   },
 
   updateProfileId(profileId) {
-    return this.raw({ method: 'PUT', path: apiPath('/auth/updateProfileId'), query: { profileId } });
+    return this.raw(() => ({ method: 'PUT', path: apiPath('/auth/updateProfileId'), query: { profileId } }));
   },
 
   uploadProfilePhoto(file) {
-    const body = formDataWithFile('profilepicture', file);
-    return this.truth('uploadProfilePhoto', { method: 'POST', path: apiPath('/auth/uploadprofilepicture'), body });
+    return this.truth('uploadProfilePhoto', () => ({
+      method: 'POST',
+      path: apiPath('/auth/uploadprofilepicture'),
+      body: formDataWithFile('profilepicture', file),
+    }));
   },
 
   uploadCoverPhoto(file) {
-    const body = formDataWithFile('profilepicture', file);
-    return this.truth('uploadCoverPhoto', { method: 'POST', path: apiPath('/auth/uploadCoverImage'), body });
+    return this.truth('uploadCoverPhoto', () => ({
+      method: 'POST',
+      path: apiPath('/auth/uploadCoverImage'),
+      body: formDataWithFile('profilepicture', file),
+    }));
   },
 
   apiPublicUser(userId) {
     return this.record(
       'apiPublicUser',
-      { method: 'GET', path: apiPath('/auth/publicUser'), query: { userid: userId } },
+      () => ({ method: 'GET', path: apiPath('/auth/publicUser'), query: { userid: userId } }),
       (body) => MPublicProfile.fromJson(asJsonObject(body)),
       undefined,
     );
   },
 
   getNormalUserProfile(userId) {
-    return this.raw({ method: 'GET', path: apiPath('/auth/userInfoForApp'), query: { userId } });
+    return this.raw(() => ({ method: 'GET', path: apiPath('/auth/userInfoForApp'), query: { userId } }));
   },
 
   async getUserInfoById(userId) {
     try {
-      const answer = await this.raw({ method: 'GET', path: apiPath('/admin/userInfoAdminDashboard'), query: { userId } });
+      const answer = await this.raw(() => ({ method: 'GET', path: apiPath('/admin/userInfoAdminDashboard'), query: { userId } }));
       return answer.status === 200 ? UserInfoById.fromJson(asJsonObject(answer.data)) : undefined;
     } catch {
       return undefined;
@@ -281,7 +289,7 @@ export const accountOperations: AccountOperations & ThisType<NetworkManager> = {
   apiSearch(nickname) {
     return this.record(
       'apiSearch',
-      { method: 'GET', path: apiPath('/user/search'), query: { nickname, page: '0', size: '20' } },
+      () => ({ method: 'GET', path: apiPath('/user/search'), query: { nickname, page: '0', size: '20' } }),
       (body) => readRecordList(readObject(asJsonObject(body), 'userLitePage') ?? {}, 'content', MUserLite.fromJson) ?? [],
       [] as MUserLite[],
     );
