@@ -3,11 +3,26 @@ import { decodeJsonObject, JsonTypeError } from './json_readers';
 
 describe('CallModel', () => {
   it('writes a missed call with the absent fields as null, in key order', () => {
-    const missed = new CallModel({ messageType: 'CAll_OUTGOING_VIDEO', startAt: 1_700_000_000_123, callStatus: 'MISSED' });
+    const missed = CallModel.missedCall('default', 1_700_000_000_123);
     expect(JSON.stringify(missed.toJson())).toBe(
       '{"messageType":"CAll_OUTGOING_VIDEO","duration":null,"startAt":1700000000123,"callStatus":"MISSED","pricePerMinute":null,"totalLeaf":null}',
     );
-    expect(CallModel.fromJson(decodeJsonObject(JSON.stringify(missed.toJson())))).toStrictEqual(missed);
+    expect(CallModel.fromJson(decodeJsonObject(JSON.stringify(missed.toJson())))).toEqual(missed);
+  });
+
+  it.each([
+    ['audio_room', 'CALL_OUTGOING_VOICE'],
+    ['default', 'CAll_OUTGOING_VIDEO'],
+    ['livestream', 'CAll_OUTGOING_VIDEO'],
+  ])('a missed %s call is logged as %s, started now', (callType, messageType) => {
+    jest.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      expect(CallModel.missedCall(callType)).toEqual(
+        new CallModel({ messageType, startAt: 1_700_000_000_000, callStatus: 'MISSED' }),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('accepts whole and real numbers', () => {

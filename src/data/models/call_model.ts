@@ -1,7 +1,20 @@
+import { CallStateKelm } from './enum/call_state_kelm';
 import { type JsonObject, orNull, readDouble, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface CallModelFields {
+  messageType?: string;
+  /** The call's length in milliseconds. */
+  duration?: number;
+  /** The call's start, milliseconds since the epoch. */
+  startAt?: number;
+  /** "MISSED", "DECLINE" or "JOINED". */
+  callStatus?: string;
+  pricePerMinute?: number;
+  totalLeaf?: number;
+}
 
 /** The call-log record carried as the extra data of a chat message. */
+export interface CallModel extends Readonly<CallModelFields> {}
 export class CallModel {
   /** The call-log types, spelled as stored (the odd capitals included). */
   static readonly types = {
@@ -12,22 +25,19 @@ export class CallModel {
     logVideo: 'CALL_LOG.VIDEO',
     logVoice: 'CALL_LOG.VOICE',
   } as const;
-  static readonly missed = 'MISSED';
-  static readonly declined = 'DECLINE';
-  static readonly joined = 'JOINED';
+  static readonly statuses = { missed: 'MISSED', declined: 'DECLINE', joined: 'JOINED' } as const;
 
-  readonly messageType?: string;
-  /** The call's length in milliseconds. */
-  readonly duration?: number;
-  /** The call's start, milliseconds since the epoch. */
-  readonly startAt?: number;
-  /** "MISSED", "DECLINE" or "JOINED". */
-  readonly callStatus?: string;
-  readonly pricePerMinute?: number;
-  readonly totalLeaf?: number;
+  constructor(fields: CallModelFields = {}) {
+    Object.assign(this, fields);
+  }
 
-  constructor(fields: RecordFields<CallModel> = {}) {
-    assignFields(this, fields);
+  /** The one call-log message the app writes itself: a call of the video-call type that nobody took. */
+  static missedCall(streamCallType: string, startAt: number = Date.now()): CallModel {
+    return new CallModel({
+      messageType: CallStateKelm.fromStreamType(streamCallType).value,
+      startAt,
+      callStatus: CallModel.statuses.missed,
+    });
   }
 
   /** Whether a message type is one of the six call-log types the chat draws as a call row. */

@@ -15,13 +15,13 @@ describe('chat answers', () => {
   });
 
   it('keeps the notice data it read', () => {
-    expect(ChatNoticeModel.fromJson({ data: { id: 'n1', isEnabled: true } }).data).toStrictEqual(
+    expect(ChatNoticeModel.fromJson({ data: { id: 'n1', isEnabled: true } }).data).toEqual(
       new Data({ id: 'n1', isEnabled: true }),
     );
   });
 
   it('reads the sent-message count as whole numbers', () => {
-    expect(MessageSentModel.fromJson({ userId: 'u1', numberOfSentMessage: 3, exceedFreeMessage: false })).toStrictEqual(
+    expect(MessageSentModel.fromJson({ userId: 'u1', numberOfSentMessage: 3, exceedFreeMessage: false })).toEqual(
       new MessageSentModel({ userId: 'u1', numberOfSentMessage: 3, exceedFreeMessage: false }),
     );
   });

@@ -1,15 +1,17 @@
 import { type JsonObject, readAny, readBool, readRecord, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface DataFields {
+  id?: string;
+  kelmUserId?: string;
+  isEnabled?: boolean;
+  noticeMessage?: string;
+}
 
 /** A creator's chat notice. */
+export interface Data extends Readonly<DataFields> {}
 export class Data {
-  readonly id?: string;
-  readonly kelmUserId?: string;
-  readonly isEnabled?: boolean;
-  readonly noticeMessage?: string;
-
-  constructor(fields: RecordFields<Data> = {}) {
-    assignFields(this, fields);
+  constructor(fields: DataFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): Data {

@@ -2,7 +2,6 @@ import { TextUtils } from '@/utils/text_utils';
 import { log } from '@/utils/log_utils';
 
 import { asJsonObject, type JsonObject, readAny, readDouble, readRecord, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
 
 /** The measured size of a gift's image. */
 export interface GiftSize {
@@ -10,23 +9,31 @@ export interface GiftSize {
   height: number;
 }
 
+export interface GiftModelFields {
+  giftId?: string;
+  imageUrl?: string;
+  animationUrl?: string;
+  leafAmount?: number;
+  /** The category the gift is listed under. */
+  type?: string;
+  isSelected?: boolean;
+  /** Set by the gift sheet once it has measured the image; never taken from the answer. */
+  size?: GiftSize;
+}
+
 /**
  * One gift of the catalogue. One object is shared by the "All" tab and its category tab,
  * so the selection the gift sheet sets shows in both.
  */
+export interface GiftModel extends Readonly<Omit<GiftModelFields, 'type' | 'isSelected' | 'size'>> {}
 export class GiftModel {
-  readonly giftId?: string;
-  readonly imageUrl?: string;
-  readonly animationUrl?: string;
-  readonly leafAmount?: number;
-  /** The category the gift is listed under. */
   type?: string;
-  isSelected = false;
-  /** Set by the gift sheet once it has measured the image; never taken from the answer. */
+  isSelected: boolean;
   size?: GiftSize;
 
-  constructor(fields: RecordFields<GiftModel> = {}) {
-    assignFields(this, fields);
+  constructor(fields: GiftModelFields = {}) {
+    Object.assign(this, fields);
+    this.isSelected = fields.isSelected ?? false;
   }
 
   /** The answer's "size" is ignored: the sheet measures the image itself. */

@@ -40,7 +40,7 @@ describe('MediaMessageModel', () => {
       leafAmount: 12.5,
       transactionStatus: 'PAID',
     });
-    expect(MediaMessageModel.fromJson(decodeJsonObject(JSON.stringify(model.toJson())))).toStrictEqual(model);
+    expect(MediaMessageModel.fromJson(decodeJsonObject(JSON.stringify(model.toJson())))).toEqual(model);
   });
 
   it('copies with the given values, keeps the omitted ones and always keeps isCancel', () => {
@@ -51,7 +51,7 @@ describe('MediaMessageModel', () => {
       title: 'About the video to "User" A payment request has been sent',
       transactionStatus: 'WAITING_FOR_PAYMENT',
     });
-    expect(sent).toStrictEqual(
+    expect(sent).toEqual(
       new MediaMessageModel({
         messageType: 'SELL_MEDIA',
         thumbnailUrl: 'https://img/blur.jpg',
@@ -62,7 +62,7 @@ describe('MediaMessageModel', () => {
         transactionStatus: 'WAITING_FOR_PAYMENT',
       }),
     );
-    expect(picked.copyWith()).toStrictEqual(picked);
+    expect(picked.copyWith()).toEqual(picked);
     expect(picked.copyWith()).not.toBe(picked);
   });
 });

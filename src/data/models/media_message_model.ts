@@ -1,12 +1,21 @@
 import { type JsonObject, orNull, readBool, readDoubleFromText, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
 
-type MediaMessageChanges = Pick<
-  RecordFields<MediaMessageModel>,
-  'messageType' | 'thumbnailUrl' | 'description' | 'title' | 'leafAmount' | 'transactionStatus'
->;
+export interface MediaMessageModelFields {
+  messageType?: string;
+  /** The blurred preview. */
+  thumbnailUrl?: string;
+  description?: string;
+  title?: string;
+  isCancel?: boolean;
+  /** The price in leaf; 0 when not given. */
+  leafAmount?: number;
+  transactionStatus?: string;
+}
+
+type MediaMessageChanges = Omit<MediaMessageModelFields, 'isCancel'>;
 
 /** The extra data of a creator's paid or free media message, and the tag on its attachment. */
+export interface MediaMessageModel extends Readonly<Omit<MediaMessageModelFields, 'leafAmount'>> {}
 export class MediaMessageModel {
   /** A paid media message. */
   static readonly sellMedia = 'SELL_MEDIA';
@@ -15,18 +24,11 @@ export class MediaMessageModel {
   static readonly waitingForPayment = 'WAITING_FOR_PAYMENT';
   static readonly paid = 'PAID';
 
-  readonly messageType?: string;
-  /** The blurred preview. */
-  readonly thumbnailUrl?: string;
-  readonly description?: string;
-  readonly title?: string;
-  readonly isCancel?: boolean;
-  /** The price in leaf. */
-  readonly leafAmount: number = 0;
-  readonly transactionStatus?: string;
+  readonly leafAmount: number;
 
-  constructor(fields: RecordFields<MediaMessageModel> = {}) {
-    assignFields(this, fields);
+  constructor(fields: MediaMessageModelFields = {}) {
+    Object.assign(this, fields);
+    this.leafAmount = fields.leafAmount ?? 0;
   }
 
   /** "leafAmount" may come as a number or as its text. */

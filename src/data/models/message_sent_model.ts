@@ -1,16 +1,18 @@
 import { type JsonObject, readBool, readInt, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface MessageSentModelFields {
+  userId?: string;
+  kelmId?: string;
+  numberOfSentMessage?: number;
+  numberOfFreeMessage?: number;
+  exceedFreeMessage?: boolean;
+}
 
 /** How many messages the fan has sent in a creator's channel. */
+export interface MessageSentModel extends Readonly<MessageSentModelFields> {}
 export class MessageSentModel {
-  readonly userId?: string;
-  readonly kelmId?: string;
-  readonly numberOfSentMessage?: number;
-  readonly numberOfFreeMessage?: number;
-  readonly exceedFreeMessage?: boolean;
-
-  constructor(fields: RecordFields<MessageSentModel> = {}) {
-    assignFields(this, fields);
+  constructor(fields: MessageSentModelFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): MessageSentModel {

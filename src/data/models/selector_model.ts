@@ -1,7 +1,6 @@
-import { assignFields, type RecordFields } from './record_fields';
+import { TypeSendMedia } from './enum/type_send_media';
 
-/** A selectable row built by code, such as a report reason. */
-export class SelectorModel {
+export interface SelectorModelFields {
   title?: string;
   content?: string;
   isCheck?: boolean;
@@ -9,8 +8,28 @@ export class SelectorModel {
   /** The code sent with the choice. */
   valueString?: string;
   valueInt?: number;
+}
 
-  constructor(fields: RecordFields<SelectorModel> = {}) {
-    assignFields(this, fields);
+/** A selectable row built by code, such as a report reason; pickers tick it in place. */
+export interface SelectorModel extends SelectorModelFields {}
+export class SelectorModel {
+  constructor(fields: SelectorModelFields = {}) {
+    Object.assign(this, fields);
+  }
+}
+
+/** A row of the paid-or-free choice of a media message. */
+export class SelectorSendMediaModel {
+  constructor(
+    readonly title: string,
+    readonly type: TypeSendMedia,
+  ) {}
+
+  /** The two rows, in the order the choice shows them. */
+  static rows(): SelectorSendMediaModel[] {
+    return [
+      new SelectorSendMediaModel('SEND FOR FREE', TypeSendMedia.Free),
+      new SelectorSendMediaModel('SEND FOR FEE', TypeSendMedia.Fee),
+    ];
   }
 }

@@ -1,16 +1,18 @@
 import { type JsonObject, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface WelcomeMessageModelFields {
+  userId?: string;
+  lastUpdated?: string;
+  /** The address of the stored photo. */
+  photoId?: string;
+  message?: string;
+}
 
 /** The signed-in creator's welcome message. */
+export interface WelcomeMessageModel extends Readonly<WelcomeMessageModelFields> {}
 export class WelcomeMessageModel {
-  readonly userId?: string;
-  readonly lastUpdated?: string;
-  /** The address of the stored photo. */
-  readonly photoId?: string;
-  readonly message?: string;
-
-  constructor(fields: RecordFields<WelcomeMessageModel> = {}) {
-    assignFields(this, fields);
+  constructor(fields: WelcomeMessageModelFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): WelcomeMessageModel {
