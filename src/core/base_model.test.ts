@@ -59,7 +59,7 @@ describe('BaseModel', () => {
 
   it('reports reachability, and no connection when the check fails', async () => {
     const { services, model } = setUp();
-    const reachability = services.platform.reachability as { online: boolean };
+    const reachability = services.platform.reachability as unknown as { online: boolean };
     expect(await model.onCheckNetworkConnect()).toBe(true);
     reachability.online = false;
     expect(await model.onCheckNetworkConnect()).toBe(false);
