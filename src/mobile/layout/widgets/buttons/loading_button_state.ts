@@ -1,0 +1,5 @@
+/** The phase of a `LoadingButtonWidget`. */
+export enum ButtonState {
+  idle = 'idle',
+  busy = 'busy',
+}
