@@ -1,5 +1,3 @@
-import { type ViewStyle } from 'react-native';
-
 /** Space on the four sides of a box. */
 export class EdgeInsets {
   private constructor(
@@ -24,7 +22,7 @@ export class EdgeInsets {
   }
 }
 
-export function paddingOf(insets: EdgeInsets): ViewStyle {
+export function paddingOf(insets: EdgeInsets) {
   return {
     paddingLeft: insets.left,
     paddingTop: insets.top,
@@ -33,7 +31,7 @@ export function paddingOf(insets: EdgeInsets): ViewStyle {
   };
 }
 
-export function marginOf(insets: EdgeInsets): ViewStyle {
+export function marginOf(insets: EdgeInsets) {
   return {
     marginLeft: insets.left,
     marginTop: insets.top,
