@@ -3,6 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { ServiceGraph, setForegroundServices } from '@/core/service_graph';
 import { buildRootView } from '@/mobile/layout/pages/root/my_application';
 import { StartupErrorPage } from '@/mobile/layout/pages/root/plain_pages';
+import { loadAppFonts } from '@/mobile/layout/styles/fonts';
 import { ImageCacheBudget } from '@/platform/image_cache/image_cache';
 import { Constant, Environment } from '@/utils/app_constants';
 import { callbackDispatcher } from '@/utils/background/callback_dispatcher';
@@ -38,6 +39,7 @@ export async function main(context: StartContext): Promise<void> {
     await platform.launchScreen.keep();
     services.get(ImageCacheBudget).maximumSizeBytes = IMAGE_CACHE_BYTES;
     await services.get(Localization).ensureInitialized();
+    await loadFonts();
     await SecureStorageUtil.init();
     services.get(EasyLoadingUtils).init();
     services.get(Constant).env = Environment.prod;
@@ -67,6 +69,15 @@ export async function bootstrap(builder: RootBuilder, context: StartContext): Pr
   installErrorHooks(context.services);
   const root = await builder();
   context.runApp(root);
+}
+
+// Text falls back to the system font when the app font cannot be loaded; that is no reason to stop.
+async function loadFonts(): Promise<void> {
+  try {
+    await loadAppFonts();
+  } catch (error) {
+    log().warn('App font not loaded', error);
+  }
 }
 
 // A start-up that cannot finish must not leave the launch screen up with nothing recorded.

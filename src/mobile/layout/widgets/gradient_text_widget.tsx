@@ -21,7 +21,7 @@ export interface GradientTextWidgetProps {
 export function GradientTextWidget(props: GradientTextWidgetProps) {
   const { text, gradient = brandGradient, testID } = props;
   const id = svgSafeId(useId(), 'text');
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [box, setBox] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
   const style = StyleSheet.flatten([DEFAULT_STYLE, props.style]);
   const fontSize = style.fontSize ?? 16;
   const lineHeight = style.lineHeight ?? fontSize * (ASCENT + DESCENT);
@@ -30,18 +30,25 @@ export function GradientTextWidget(props: GradientTextWidgetProps) {
   const anchor = align === 'center' ? 'middle' : align === 'right' ? 'end' : 'start';
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    const { x, y, width, height } = event.nativeEvent.layout;
+    setBox((old) =>
+      old && old.x === x && old.y === y && old.width === width && old.height === height ? old : { x, y, width, height },
+    );
   };
+  const size = box && { width: box.width, height: box.height };
 
   return (
-    <View testID={testID}>
+    // A row gives the text its own width, which the gradient spans.
+    <View style={[styles.row, { justifyContent: JUSTIFY[anchor] }]} testID={testID}>
       {/* Lays the text out and keeps it readable to assistive technology; the drawing sits on top. */}
       <Text style={[style, styles.hiddenInk]} onLayout={onLayout}>
         {text}
       </Text>
-      {size && size.width > 0 && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID && `${testID}.paint`}>
+      {box && size && size.width > 0 && (
+        <View
+          style={[styles.paint, { left: box.x, top: box.y, ...size }]}
+          pointerEvents="none"
+          testID={testID && `${testID}.paint`}>
           <Svg width={size.width} height={size.height}>
             <SvgLinearGradient id={id} gradient={gradient} rect={{ x: 0, y: 0, ...size }} />
             <SvgText
@@ -68,6 +75,10 @@ export function GradientTextWidget(props: GradientTextWidgetProps) {
 
 const DEFAULT_STYLE = appTextStyle(16, 700);
 
+const JUSTIFY = { start: 'flex-start', middle: 'center', end: 'flex-end' } as const;
+
 const styles = StyleSheet.create({
-  hiddenInk: { color: 'transparent' },
+  row: { flexDirection: 'row' },
+  hiddenInk: { color: 'transparent', flexShrink: 1 },
+  paint: { position: 'absolute' },
 });
