@@ -1,9 +1,15 @@
 module.exports = (test) => {
-  test('the visual-check page shows the shared views', async ({ page, baseUrl, screenshot }) => {
+  test('the visual-check page shows every shared view', async ({ page, baseUrl, screenshot }) => {
+    // Tall enough for the whole page: it scrolls inside its own view.
+    await page.setViewportSize({ width: 412, height: 3400 });
     await page.goto(baseUrl + '/#visual-check');
     const found = await page.waitForSelector('[data-testid="visualCheck"]', { timeout: 15000 }).catch(() => null);
     if (!found) throw new Error('no visual-check page: build with EXPO_PUBLIC_VISUAL_CHECK=1');
-    await page.waitForTimeout(500);
+    await page.evaluate(() => document.fonts.ready);
+    for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets']) {
+      if (!(await page.$(`[data-testid="visualCheck.${section}"]`))) throw new Error(`section ${section} missing`);
+    }
+    await page.waitForTimeout(800);
     await screenshot('visual_check.png');
   });
 };

@@ -1,19 +1,27 @@
+import { createInstance } from 'i18next';
 import { type ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { I18nextProvider } from 'react-i18next';
+import { Platform } from 'react-native';
 
-import { AppColors } from '@/mobile/layout/styles/colors';
+import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
+import { FALLBACK_LOCALE } from '@/utils/localization/localization';
+
+import enUS from '../../assets/translations/en-US.json';
 
 /** On the web, "#visual-check" shows every shared view on one page instead of the app. */
 export function visualCheckRoot(): ReactElement | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || window.location.hash !== '#visual-check') return null;
+  const i18n = createInstance();
+  void i18n.init({
+    lng: FALLBACK_LOCALE,
+    resources: { [FALLBACK_LOCALE]: { translation: enUS } },
+    keySeparator: false,
+    nsSeparator: false,
+    initAsync: false,
+  });
   return (
-    <ScrollView style={styles.page} testID="visualCheck">
-      <Text style={styles.title}>Visual check</Text>
-    </ScrollView>
+    <I18nextProvider i18n={i18n}>
+      <VisualCheckPage />
+    </I18nextProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  title: { color: AppColors.white, fontSize: 20, padding: 16 },
-});

@@ -8,16 +8,22 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 import { Localization } from '@/utils/localization/localization';
 
 import { AppColors } from '../../styles/colors';
+import { useAppFonts } from '../../styles/fonts';
 import { LoadingOverlayHost } from '../../widgets/loading_overlay_host';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
 import { PlainPage } from './plain_pages';
 
-/** The outermost view: removes the native launch screen once the app can draw. */
+/**
+ * The outermost view: waits for the app font (text falls back to the system font if it
+ * cannot load), then removes the native launch screen and draws the app.
+ */
 export function MyApplication(props: { services: ServiceGraph; children: ReactNode }) {
   const { services } = props;
+  const fontsReady = useAppFonts();
   useEffect(() => {
-    reportUnawaited(services, services.platform.launchScreen.remove());
-  }, [services]);
+    if (fontsReady) reportUnawaited(services, services.platform.launchScreen.remove());
+  }, [services, fontsReady]);
+  if (!fontsReady) return null;
   return (
     <ServicesProvider services={services}>
       <FrameworkErrorBoundary services={services}>{props.children}</FrameworkErrorBoundary>

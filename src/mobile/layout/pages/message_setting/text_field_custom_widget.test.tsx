@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TextEditingController } from '@/core/text_editing_controller';
+
+import { type TextInputType, TextFieldCustomWidget } from './text_field_custom_widget';
+
+describe('TextFieldCustomWidget', () => {
+  it.each<[string, { maxLine?: number; keyboardType?: TextInputType }, object]>([
+    ['no line limit', {}, { multiline: true, keyboardType: 'default', submitBehavior: 'newline' }],
+    ['three lines', { maxLine: 3 }, { multiline: true, numberOfLines: 3, submitBehavior: 'newline' }],
+    ['one line', { maxLine: 1 }, { multiline: false, keyboardType: 'default', submitBehavior: 'blurAndSubmit' }],
+    ['one line of numbers', { maxLine: 1, keyboardType: 'signedDecimal' }, { multiline: false, keyboardType: 'numbers-and-punctuation' }],
+    ['one line with the multi-line keyboard', { maxLine: 1, keyboardType: 'multiline' }, { submitBehavior: 'newline' }],
+  ])('%s', (_name, options, expected) => {
+    render(<TextFieldCustomWidget controller={new TextEditingController()} hintText="Hint" testID="field" {...options} />);
+    const input = screen.getByTestId('field.input');
+    expect(input.props).toMatchObject(expected);
+    expect(input.props.numberOfLines).toBe(options.maxLine);
+  });
+
+  it('writes typed text to the controller and reports changes and submits', () => {
+    const controller = new TextEditingController('old');
+    const onChanged = jest.fn();
+    const obSubmit = jest.fn();
+    render(
+      <TextFieldCustomWidget
+        controller={controller}
+        hintText="Please enter a message"
+        maxLine={1}
+        maxLength={100}
+        onChanged={onChanged}
+        obSubmit={obSubmit}
+        testID="field"
+      />,
+    );
+    const input = screen.getByPlaceholderText('Please enter a message');
+    expect(input.props.value).toBe('old');
+    fireEvent.changeText(input, 'hello');
+    expect(controller.text).toBe('hello');
+    expect(onChanged).toHaveBeenCalledWith('hello');
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: 'hello' } });
+    expect(obSubmit).toHaveBeenCalledWith('hello');
+    expect(input.props.maxLength).toBe(100);
+  });
+
+  it('shows text the screen puts into the controller', () => {
+    const controller = new TextEditingController();
+    render(<TextFieldCustomWidget controller={controller} hintText="Hint" testID="field" />);
+    act(() => {
+      controller.text = 'from the screen';
+    });
+    expect(screen.getByDisplayValue('from the screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,14 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { VisualCheckPage } from './visual_check_page';
+
+it('shows every family of shared views once the app font is loaded', async () => {
+  render(<VisualCheckPage />);
+  expect(await screen.findByTestId('visualCheck', {}, { timeout: 15000 })).toBeTruthy();
+  for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets']) {
+    expect(screen.getByTestId(`visualCheck.${section}`)).toBeTruthy();
+  }
+  expect(screen.getByLabelText('Switch_on')).toBeTruthy();
+  expect(screen.getByText('FOLLOW')).toBeTruthy();
+  // A first run without a transform cache spends seconds compiling the views this page pulls in.
+}, 20000);

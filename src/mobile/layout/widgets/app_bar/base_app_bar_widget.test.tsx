@@ -1,0 +1,31 @@
+import { NavigationContext } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentProps } from 'react';
+import { Text } from 'react-native';
+
+import { BaseAppBarWidget } from './base_app_bar_widget';
+
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+function inNavigator(goBack: () => void, children: React.ReactNode) {
+  const navigation = { canGoBack: () => true, goBack } as unknown as Navigation;
+  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+}
+
+describe('BaseAppBarWidget', () => {
+  it('closes the top page with its back button', () => {
+    const goBack = jest.fn();
+    render(inNavigator(goBack, <BaseAppBarWidget title="SETTING" actions={[<Text key="a">SAVE</Text>]} />));
+    expect(screen.getByText('SETTING')).toBeTruthy();
+    expect(screen.getByText('SAVE')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('appBar.back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledWith();
+  });
+
+  it('has no back button when told so', () => {
+    render(inNavigator(jest.fn(), <BaseAppBarWidget title="UPLOAD" isLeadingIcon={false} />));
+    expect(screen.queryByTestId('appBar.back')).toBeNull();
+    expect(screen.queryByLabelText('back')).toBeNull();
+  });
+});

@@ -1,0 +1,40 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Assets } from '@/generated/assets.gen';
+
+import { AppColors } from '../../styles/colors';
+import { appTextStyle } from '../../styles/text_styles';
+
+export interface RadioBoxWidgetProps {
+  /** Translation key of the label. */
+  title: string;
+  groupValue: number;
+  value: number;
+  onChanged: (value: number) => void;
+  testID?: string;
+}
+
+/** A radio mark and its translated label, white when chosen and grey otherwise. */
+export function RadioBoxWidget(props: RadioBoxWidgetProps) {
+  const { t } = useTranslation();
+  const selected = props.value === props.groupValue;
+  return (
+    <Pressable
+      onPress={() => props.onChanged(props.value)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      style={styles.row}
+      testID={props.testID}>
+      {selected
+        ? Assets.icons.radioOn.svg({ semanticsLabel: 'radio_on' })
+        : Assets.icons.radioOff.svg({ semanticsLabel: 'radio_off' })}
+      <Text style={[styles.title, { color: selected ? AppColors.white : AppColors.grey }]}>{t(props.title)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: appTextStyle(16, 700),
+});

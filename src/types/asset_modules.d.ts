@@ -1,0 +1,13 @@
+// Packaged files resolve to the bundler's asset id.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.webp' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.otf' {
+  const asset: number;
+  export default asset;
+}
