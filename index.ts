@@ -5,7 +5,11 @@ import { AppHost, AppHostSlot } from '@/core/app_host';
 import { ServiceGraph } from '@/core/service_graph';
 import { main } from '@/main';
 import { createDevicePlatform } from '@/platform/device_platform';
+import { visualCheckRoot } from '@/visual_check/visual_check_entry';
 
 const slot = new AppHostSlot();
 registerRootComponent(() => createElement(AppHost, { slot }));
-void main({ services: new ServiceGraph(createDevicePlatform()), runApp: slot.runApp });
+
+const visualCheck = visualCheckRoot();
+if (visualCheck) slot.runApp(visualCheck);
+else void main({ services: new ServiceGraph(createDevicePlatform()), runApp: slot.runApp });

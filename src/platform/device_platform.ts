@@ -6,6 +6,7 @@ import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createSecureStore } from './secure_store/secure_store';
 import { StandinWorld } from './standin_world';
+import { createWakeLock } from './wake_lock/wake_lock';
 
 /**
  * The phone's own facilities through their libraries; the hosted services through their
@@ -19,5 +20,6 @@ export function createDevicePlatform(world: StandinWorld = new StandinWorld()): 
     cameras: createCameraFacility(),
     reachability: createReachability(),
     errorHooks: createErrorHooks(),
+    wakeLock: createWakeLock(),
   });
 }

@@ -11,6 +11,7 @@ import { type PushMessaging } from './messaging/types';
 import { type Reachability } from './reachability/types';
 import { type RealtimeDatabase } from './realtime_db/types';
 import { type SecureStore } from './secure_store/types';
+import { type WakeLock } from './wake_lock/types';
 
 /**
  * Every outside facility one execution context talks to. Each context (the screens, a
@@ -31,6 +32,7 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   readonly backgroundTasks: BackgroundTaskScheduler;
   readonly chat: ChatService;
+  readonly wakeLock: WakeLock;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

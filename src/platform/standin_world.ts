@@ -12,6 +12,7 @@ import { type Platform } from './platform';
 import { StandinReachability } from './reachability/standin';
 import { RealtimeDbEngine, StandinRealtimeDatabase } from './realtime_db/standin';
 import { MemorySecureStore } from './secure_store/memory';
+import { StandinWakeLock } from './wake_lock/standin';
 
 /**
  * The outside world as the stand-ins model it: one phone (its stores, launch screen,
@@ -30,6 +31,7 @@ export class StandinWorld {
   readonly reachability = new StandinReachability();
   readonly scheduler = new StandinTaskScheduler(() => this.connect());
   readonly chat = new StandinChatService();
+  readonly wakeLock = new StandinWakeLock();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -59,6 +61,7 @@ export class StandinWorld {
       localNotifications: new StandinLocalNotifications(this.shade),
       backgroundTasks: this.scheduler,
       chat: this.chat,
+      wakeLock: this.wakeLock,
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),

@@ -193,3 +193,17 @@ export const readDateTime = (json: JsonObject, key: string): Date | undefined =>
 /** `toJson` writes a date and time as an ISO-8601 text (UTC), absent as null. */
 export const dateTimeOrNull = (value: Date | undefined): string | null =>
   value === undefined ? null : value.toISOString();
+
+const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A real number given either as a JSON number or as its text ("12.5"); other texts fail. */
+export const readDoubleFromText = (json: JsonObject, key: string): number | undefined => {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) {
+    const parsed = Number(value);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return fail(key, 'a number or a numeric text', value);
+};

@@ -1,0 +1,22 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The visual-check screen ships only in builds made with EXPO_PUBLIC_VISUAL_CHECK=1;
+// every other build resolves its entry to an empty stand-in module.
+const VISUAL_CHECK_ENTRY = path.join(__dirname, 'src', 'visual_check', 'visual_check_entry.tsx');
+const VISUAL_CHECK_OFF = path.join(__dirname, 'src', 'visual_check', 'visual_check_off.ts');
+const visualCheckOn = process.env.EXPO_PUBLIC_VISUAL_CHECK === '1';
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolve ?? context.resolveRequest;
+  const result = resolve(context, moduleName, platform);
+  if (!visualCheckOn && result.type === 'sourceFile' && result.filePath === VISUAL_CHECK_ENTRY) {
+    return { type: 'sourceFile', filePath: VISUAL_CHECK_OFF };
+  }
+  return result;
+};
+
+module.exports = config;

@@ -1,0 +1,26 @@
+import { type JsonObject, readAny, readString } from './json_readers';
+
+/** The answer of sending and of checking the six-digit e-mail code. */
+export class OtpVerificationModel {
+  /** The text the backend answers once the code e-mail went out. */
+  static readonly emailSent = 'Email Sent successfully';
+  /** The text the backend answers for a right code. */
+  static readonly codeAccepted = 'true';
+
+  constructor(
+    readonly errorResponse?: unknown,
+    readonly message?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): OtpVerificationModel {
+    return new OtpVerificationModel(readAny(json, 'errorResponse'), readString(json, 'message'));
+  }
+
+  get isEmailSent(): boolean {
+    return this.message === OtpVerificationModel.emailSent;
+  }
+
+  get isCodeAccepted(): boolean {
+    return this.message === OtpVerificationModel.codeAccepted;
+  }
+}
