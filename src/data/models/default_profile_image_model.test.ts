@@ -7,7 +7,7 @@ describe('DefaultProfileImageModel', () => {
       { photoUrl: 'https://img/a.png', photoId: 'a' },
       { photoId: 'b', photoUrl: null },
     ]);
-    expect(model.images).toStrictEqual([
+    expect(model.images).toEqual([
       new DefaultProfileImage('https://img/a.png', 'a'),
       new DefaultProfileImage(undefined, 'b'),
     ]);

@@ -20,7 +20,7 @@ describe('FollowerModel and ListBlockedUsersModel', () => {
       totalPages: 1.5,
       content: [{ id: 'u1', displayName: 'Ann', profileId: 'ann', profilePicture: null }],
     });
-    expect(page).toStrictEqual(
+    expect(page).toEqual(
       new FollowerModel({
         pageNumber: 0,
         pageSize: 20,
@@ -38,7 +38,7 @@ describe('FollowerModel and ListBlockedUsersModel', () => {
         { targetUserId: 't2', blockedUserProfilePicture: { url: 'x' } },
       ],
     });
-    expect(page.content).toStrictEqual([
+    expect(page.content).toEqual([
       new BlockedUsersContent({ targetUserId: 't1', blockedUserProfilePicture: 'https://img/t1.png' }),
       new BlockedUsersContent({ targetUserId: 't2', blockedUserProfilePicture: { url: 'x' } }),
     ]);

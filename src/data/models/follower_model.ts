@@ -1,16 +1,18 @@
 import { type JsonObject, readDouble, readRecordList, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface FollowerContentFields {
+  id?: string;
+  displayName?: string;
+  description?: string;
+  profilePicture?: string;
+  profileId?: string;
+}
 
 /** One follower of the creator. */
+export interface FollowerContent extends Readonly<FollowerContentFields> {}
 export class FollowerContent {
-  readonly id?: string;
-  readonly displayName?: string;
-  readonly description?: string;
-  readonly profilePicture?: string;
-  readonly profileId?: string;
-
-  constructor(fields: RecordFields<FollowerContent> = {}) {
-    assignFields(this, fields);
+  constructor(fields: FollowerContentFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): FollowerContent {
@@ -24,16 +26,19 @@ export class FollowerContent {
   }
 }
 
-/** One page of the creator's followers; `content` stays absent when the page has none. */
-export class FollowerModel {
-  readonly pageNumber?: number;
-  readonly pageSize?: number;
-  readonly totalElements?: number;
-  readonly totalPages?: number;
-  readonly content?: FollowerContent[];
+export interface FollowerModelFields {
+  pageNumber?: number;
+  pageSize?: number;
+  totalElements?: number;
+  totalPages?: number;
+  content?: FollowerContent[];
+}
 
-  constructor(fields: RecordFields<FollowerModel> = {}) {
-    assignFields(this, fields);
+/** One page of the creator's followers; `content` stays absent when the page has none. */
+export interface FollowerModel extends Readonly<FollowerModelFields> {}
+export class FollowerModel {
+  constructor(fields: FollowerModelFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): FollowerModel {

@@ -1,18 +1,20 @@
 import { type JsonObject, readAny, readDouble, readRecordList, readString } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface BlockedUsersContentFields {
+  blockedUserName?: string;
+  blockedDescription?: string;
+  blockerUserId?: string;
+  targetUserId?: string;
+  blockedTime?: string;
+  /** An image address, kept as the JSON value it came as. */
+  blockedUserProfilePicture?: unknown;
+}
 
 /** One user the signed-in user blocked; `targetUserId` is the id that unblocks. */
+export interface BlockedUsersContent extends Readonly<BlockedUsersContentFields> {}
 export class BlockedUsersContent {
-  readonly blockedUserName?: string;
-  readonly blockedDescription?: string;
-  readonly blockerUserId?: string;
-  readonly targetUserId?: string;
-  readonly blockedTime?: string;
-  /** An image address, kept as the JSON value it came as. */
-  readonly blockedUserProfilePicture?: unknown;
-
-  constructor(fields: RecordFields<BlockedUsersContent> = {}) {
-    assignFields(this, fields);
+  constructor(fields: BlockedUsersContentFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): BlockedUsersContent {
@@ -27,16 +29,19 @@ export class BlockedUsersContent {
   }
 }
 
-/** One page of blocked users; `content` stays absent when the page has none. */
-export class ListBlockedUsersModel {
-  readonly pageNumber?: number;
-  readonly pageSize?: number;
-  readonly totalElements?: number;
-  readonly totalPages?: number;
-  readonly content?: BlockedUsersContent[];
+export interface ListBlockedUsersModelFields {
+  pageNumber?: number;
+  pageSize?: number;
+  totalElements?: number;
+  totalPages?: number;
+  content?: BlockedUsersContent[];
+}
 
-  constructor(fields: RecordFields<ListBlockedUsersModel> = {}) {
-    assignFields(this, fields);
+/** One page of blocked users; `content` stays absent when the page has none. */
+export interface ListBlockedUsersModel extends Readonly<ListBlockedUsersModelFields> {}
+export class ListBlockedUsersModel {
+  constructor(fields: ListBlockedUsersModelFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): ListBlockedUsersModel {

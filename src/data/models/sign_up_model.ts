@@ -1,18 +1,20 @@
 import { type JsonObject, readBool } from './json_readers';
-import { assignFields, type RecordFields } from './record_fields';
+
+export interface SignUpModelFields {
+  newUserRegisteredInFirebase?: boolean;
+  forceLogout?: boolean;
+  userAlreadyPresent?: boolean;
+  userRegisteredInDb?: boolean;
+}
 
 /** What a sign-up with the app reports to its caller. */
 export type SignUpResult = 'complete' | 'userAlreadyPresent' | 'forceLogout';
 
 /** The answer of the sign-up with the app. */
+export interface SignUpModel extends Readonly<SignUpModelFields> {}
 export class SignUpModel {
-  readonly newUserRegisteredInFirebase?: boolean;
-  readonly forceLogout?: boolean;
-  readonly userAlreadyPresent?: boolean;
-  readonly userRegisteredInDb?: boolean;
-
-  constructor(fields: RecordFields<SignUpModel> = {}) {
-    assignFields(this, fields);
+  constructor(fields: SignUpModelFields = {}) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): SignUpModel {

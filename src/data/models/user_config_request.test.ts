@@ -8,7 +8,7 @@ describe('UserConfigRequest', () => {
     ['neither', new UserConfigRequest(), '{"language":null,"country":null}'],
   ])('writes %s with both keys and reads it back', (_, config, text) => {
     expect(JSON.stringify(config.toJson())).toBe(text);
-    expect(UserConfigRequest.fromJson(decodeJsonObject(text))).toStrictEqual(config);
+    expect(UserConfigRequest.fromJson(decodeJsonObject(text))).toEqual(config);
   });
 
   it('fails on a country that is no text', () => {

@@ -1,5 +1,6 @@
 import { ServiceGraph } from '@/core/service_graph';
 import { StandinWorld } from '@/platform/standin_world';
+import { log } from '@/utils/log_utils';
 
 import { WakeLockUtils } from './wake_lock_utils';
 
@@ -26,14 +27,16 @@ describe('WakeLockUtils', () => {
     const world = new StandinWorld();
     const wakeLock = new ServiceGraph(world.connect()).get(WakeLockUtils);
     world.wakeLock.failWith = new Error('wake lock unsupported');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lines: string[] = [];
+    const saved = log().sink;
+    log().sink = (level, line) => lines.push(`${level} ${line}`);
     try {
       expect(() => wakeLock.enableWakeLock()).not.toThrow();
       expect(() => wakeLock.disableWakeLock()).not.toThrow();
       await settle();
-      expect(warn).toHaveBeenCalledTimes(2);
+      expect(lines.filter((line) => line.startsWith('warn'))).toHaveLength(2);
     } finally {
-      warn.mockRestore();
+      log().sink = saved;
     }
     expect([world.crash.records, world.wakeLock.screenKeptOn]).toEqual([[], false]);
   });

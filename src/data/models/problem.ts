@@ -1,0 +1,4 @@
+/** One entry of the chat room's problem report. */
+export class Problem {
+  constructor(readonly title: string) {}
+}
