@@ -1,9 +1,11 @@
+import { createAppInfo } from './app_info/app_info';
 import { createCameraFacility } from './camera/camera';
 import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
+import { createScreenCapture } from './screen_capture/screen_capture';
 import { createSecureStore } from './secure_store/secure_store';
 import { StandinWorld } from './standin_world';
 import { createWakeLock } from './wake_lock/wake_lock';
@@ -21,5 +23,7 @@ export function createDevicePlatform(world: StandinWorld = new StandinWorld()): 
     reachability: createReachability(),
     errorHooks: createErrorHooks(),
     wakeLock: createWakeLock(),
+    appInfo: createAppInfo(),
+    screenCapture: createScreenCapture(),
   });
 }

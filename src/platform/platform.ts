@@ -1,8 +1,11 @@
+import { type AppInfo } from './app_info/types';
 import { type BackgroundTaskScheduler } from './background_tasks/types';
+import { type CallScreen } from './call_screen/types';
 import { type CameraFacility } from './camera/types';
 import { type ChatService } from './chat/types';
 import { type CrashReporting } from './crash/types';
 import { type ErrorHooks } from './error_hooks/types';
+import { type FirebaseAuthFacility } from './firebase_auth/types';
 import { type FirebaseCore } from './firebase_core/types';
 import { type KeyValueStore } from './key_value_store/types';
 import { type LaunchScreen } from './launch_screen/types';
@@ -10,8 +13,11 @@ import { type LocalNotifications } from './local_notifications/types';
 import { type PushMessaging } from './messaging/types';
 import { type Reachability } from './reachability/types';
 import { type RealtimeDatabase } from './realtime_db/types';
+import { type ScreenCapture } from './screen_capture/types';
 import { type SecureStore } from './secure_store/types';
 import { type WakeLock } from './wake_lock/types';
+import { type SocialSignIn } from './social_sign_in/types';
+import { type VideoCallSdk } from './video_call/types';
 
 /**
  * Every outside facility one execution context talks to. Each context (the screens, a
@@ -33,6 +39,12 @@ export interface Platform {
   readonly backgroundTasks: BackgroundTaskScheduler;
   readonly chat: ChatService;
   readonly wakeLock: WakeLock;
+  readonly appInfo: AppInfo;
+  readonly screenCapture: ScreenCapture;
+  readonly firebaseAuth: FirebaseAuthFacility;
+  readonly socialSignIn: SocialSignIn;
+  readonly videoCall: VideoCallSdk;
+  readonly callScreen: CallScreen;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

@@ -1,8 +1,11 @@
+import { StandinAppInfo } from './app_info/standin';
 import { StandinTaskScheduler } from './background_tasks/standin';
+import { StandinCallScreen } from './call_screen/standin';
 import { StandinCameraFacility } from './camera/standin';
 import { StandinChatService } from './chat/standin';
 import { CrashEngine, StandinCrashReporting } from './crash/standin';
 import { StandinErrorHooks } from './error_hooks/standin';
+import { AuthEngine, StandinFirebaseAuthFacility } from './firebase_auth/standin';
 import { StandinFirebaseCore } from './firebase_core/standin';
 import { MemoryKeyValueStore } from './key_value_store/memory';
 import { StandinLaunchScreen } from './launch_screen/standin';
@@ -11,8 +14,11 @@ import { PushDevice, StandinPushMessaging } from './messaging/standin';
 import { type Platform } from './platform';
 import { StandinReachability } from './reachability/standin';
 import { RealtimeDbEngine, StandinRealtimeDatabase } from './realtime_db/standin';
+import { StandinScreenCapture } from './screen_capture/standin';
 import { MemorySecureStore } from './secure_store/memory';
 import { StandinWakeLock } from './wake_lock/standin';
+import { StandinSocialSignIn } from './social_sign_in/standin';
+import { StandinVideoCallSdk } from './video_call/standin';
 
 /**
  * The outside world as the stand-ins model it: one phone (its stores, launch screen,
@@ -32,6 +38,11 @@ export class StandinWorld {
   readonly scheduler = new StandinTaskScheduler(() => this.connect());
   readonly chat = new StandinChatService();
   readonly wakeLock = new StandinWakeLock();
+  readonly auth = new AuthEngine();
+  readonly appInfo = new StandinAppInfo();
+  readonly screenCapture = new StandinScreenCapture();
+  readonly socialSignIn = new StandinSocialSignIn();
+  readonly callScreen = new StandinCallScreen();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -62,6 +73,13 @@ export class StandinWorld {
       backgroundTasks: this.scheduler,
       chat: this.chat,
       wakeLock: this.wakeLock,
+      appInfo: this.appInfo,
+      screenCapture: this.screenCapture,
+      firebaseAuth: new StandinFirebaseAuthFacility(this.auth),
+      socialSignIn: this.socialSignIn,
+      // The video SDK holds its client per execution context.
+      videoCall: new StandinVideoCallSdk(),
+      callScreen: this.callScreen,
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),

@@ -3,16 +3,21 @@ import { type FirebaseApp } from '@/platform/firebase_core/types';
 import { type PushMessaging } from '@/platform/messaging/types';
 
 import { type Environment } from '../app_constants';
+import { log } from '../log_utils';
+import { Auth } from './auth';
 
 /** The Firebase app of this context's environment and the default app's push messaging. */
 export class FirebaseService {
   app: FirebaseApp | undefined;
   environment: Environment | undefined;
 
-  private constructor(readonly messaging: PushMessaging) {}
+  private constructor(
+    private readonly services: ServiceGraph,
+    readonly messaging: PushMessaging,
+  ) {}
 
   static create(services: ServiceGraph): FirebaseService {
-    return new FirebaseService(services.platform.messaging);
+    return new FirebaseService(services, services.platform.messaging);
   }
 
   async initializeApp(app: FirebaseApp, environment: Environment): Promise<void> {
@@ -29,5 +34,29 @@ export class FirebaseService {
       criticalAlert: false,
       provisional: false,
     });
+  }
+
+  /** The signed-in user's ID token, or nothing; never throws. */
+  async getIdToken(): Promise<string | undefined> {
+    try {
+      const user = this.services.get(Auth).currentUser;
+      if (!user) return undefined;
+      const idToken = await user.getIdToken(false);
+      if (!idToken) log().warn('Error getting ID token: null idToken');
+      return idToken;
+    } catch (error) {
+      log().error('Error getting ID token:', error);
+      return undefined;
+    }
+  }
+
+  /** This device's push-messaging token, or nothing; never throws. */
+  async getFirebaseToken(): Promise<string | undefined> {
+    try {
+      return await this.messaging.getToken();
+    } catch (error) {
+      log().error('Error getting FCM token:', error);
+      return undefined;
+    }
   }
 }

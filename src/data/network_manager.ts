@@ -1,0 +1,191 @@
+/**
+ * The app's one client of the backend REST API (one per execution context: reach it through
+ * the graph, `services.get(NetworkManager)`).
+ *
+ * Writing an operation:
+ * - Paths: `apiPath('/user/price', id)`. The fixed part is a literal; every id from outside is
+ *   a further argument, checked and percent-encoded as one segment. Never build paths with
+ *   template strings.
+ * - Queries: `query: { page, size }` (a `QueryMap`); `undefined`/`null` values are left out,
+ *   lists repeat the name.
+ * - Body: a JSON value, or `FormData` for multipart (the client labels it).
+ * - Three kinds, each given a request `{ method, path, query?, body?, responseType? }`:
+ *   - `this.record(name, request, read, failure, options?)`: on exactly HTTP 200 gives
+ *     `await read(body)` (convert with the record's `fromJson`, store in `Db` when the catalog
+ *     says so); any other status logs "Error <name>" and gives `failure`; errors (sending or
+ *     converting) are logged and give `failure`, or reach the caller with
+ *     `{ throwErrors: true }`. `{ logStatus: false }` for operations that stay quiet on a
+ *     non-200 answer.
+ *   - `this.truth(name, request, options?)`: true exactly on 200, false otherwise; errors give
+ *     false, or reach the caller with `{ throwErrors: true }`.
+ *   - `this.raw(request)`: the answer (`status`, `data`) to the caller; errors, error statuses
+ *     included, reach it.
+ * - Put each operation in the section of its feature below, so that additions do not collide.
+ * - Never log a body, a header or a token: the kinds log the name and the status or error text.
+ */
+import { type ServiceGraph } from '@/core/service_graph';
+import { type AppInfo } from '@/platform/app_info/types';
+import { AppConstants, Environment } from '@/utils/app_constants';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { EnvironmentConfig } from '@/utils/environment_config';
+import { Auth } from '@/utils/firebase/auth';
+import { FirebaseService } from '@/utils/firebase/firebase_service';
+import { log } from '@/utils/log_utils';
+import { SecureStorageUtil } from '@/utils/secure_storage_util';
+
+import { Db } from './db';
+import { asJsonObject } from './models/json_readers';
+import { MUser } from './models/m_user';
+import { type ApiAnswer, ApiClient, type ApiSession } from './network/api_client';
+import { apiPath, type ApiPath, type QueryMap } from './network/api_path';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type JsonBody = null | boolean | number | string | readonly JsonBody[] | { readonly [key: string]: JsonBody | undefined };
+
+export interface ApiRequest {
+  readonly method: HttpMethod;
+  readonly path: ApiPath;
+  readonly query?: QueryMap;
+  readonly body?: JsonBody | FormData;
+  /** 'text' for operations whose answer is plain text. */
+  readonly responseType?: 'json' | 'text';
+  readonly onUploadProgress?: (sentBytes: number, totalBytes: number | undefined) => void;
+}
+
+export interface KindOptions {
+  /** Errors reach the caller instead of giving the failure value. */
+  readonly throwErrors?: boolean;
+  /** Log a non-200 answer (default true). */
+  readonly logStatus?: boolean;
+}
+
+/** What a failure log line may say: the status or the error's name and message, nothing of the request. */
+function failureText(failure: unknown): string {
+  if (typeof failure === 'number') return `status ${failure}`;
+  if (failure instanceof Error) {
+    const status = (failure as { response?: { status?: unknown } }).response?.status;
+    return typeof status === 'number' ? `${failure.message} (status ${status})` : `${failure.name}: ${failure.message}`;
+  }
+  return 'unknown error';
+}
+
+export class NetworkManager {
+  /** The version text, read from the platform once. */
+  private versionName: Promise<string> | undefined;
+
+  private constructor(
+    private readonly services: ServiceGraph,
+    private readonly appInfo: AppInfo,
+    readonly client: ApiClient,
+  ) {}
+
+  static create(services: ServiceGraph): NetworkManager {
+    const environment = services.get(AppConstants).environment;
+    const base = environment === Environment.prod ? EnvironmentConfig.backendBase.prod : EnvironmentConfig.backendBase.dev;
+    let manager: NetworkManager | undefined;
+    const session: ApiSession = {
+      hasUser: () => services.get(Auth).isLoggedIn,
+      getIdToken: () => services.get(FirebaseService).getIdToken(),
+      forceTokenRefresh: async () => {
+        const user = services.get(Auth).currentUser;
+        if (!user) throw new Error('No user logged in.');
+        await user.getIdToken(true);
+      },
+      buildNumber: () => (manager as NetworkManager).buildNumber(),
+      signOutLocalApp: () => reportUnawaited(services, services.get(Auth).signOutLocalApp()),
+    };
+    manager = new NetworkManager(services, services.platform.appInfo, new ApiClient(`${base}/api`, session));
+    return manager;
+  }
+
+  /** The installed app's version name (not its build number). */
+  buildNumber(): Promise<string> {
+    this.versionName ??= this.appInfo.versionName().then((name) => name ?? 'null');
+    // A failed read is tried again at the next request.
+    this.versionName.catch(() => (this.versionName = undefined));
+    return this.versionName;
+  }
+
+  // ---- the three kinds ----
+
+  private send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
+    const progress = request.onUploadProgress;
+    return this.client.http.request<T>({
+      method: request.method,
+      url: request.path,
+      params: request.query,
+      data: request.body,
+      responseType: request.responseType ?? 'json',
+      onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
+    });
+  }
+
+  private async record<T, F>(
+    name: string,
+    request: ApiRequest,
+    read: (body: unknown) => T | Promise<T>,
+    failure: F,
+    options: KindOptions = {},
+  ): Promise<T | F> {
+    try {
+      const answer = await this.send(request);
+      if (answer.status !== 200) {
+        if (options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
+        return failure;
+      }
+      return await read(answer.data);
+    } catch (error) {
+      if (options.throwErrors) throw error;
+      log().error(`Error ${name}`, failureText(error));
+      return failure;
+    }
+  }
+
+  private async truth(name: string, request: ApiRequest, options: KindOptions = {}): Promise<boolean> {
+    try {
+      const answer = await this.send(request);
+      if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
+      return answer.status === 200;
+    } catch (error) {
+      if (options.throwErrors) throw error;
+      log().error(`Error ${name}`, failureText(error));
+      return false;
+    }
+  }
+
+  private raw<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
+    return this.send<T>(request);
+  }
+
+  // ---- account and profile ----
+
+  /** The signed-in user, stored in the local store; errors reach the caller. */
+  fetchUserData(): Promise<MUser | undefined> {
+    return this.record(
+      'fetchUserData',
+      { method: 'GET', path: apiPath('/auth/user') },
+      async (body) => {
+        const user = MUser.fromJson(asJsonObject(body));
+        await this.services.get(Db).saveUser(user);
+        return user;
+      },
+      undefined,
+      { throwErrors: true },
+    );
+  }
+
+  // ---- discovery, posts and social graph ----
+
+  // ---- payment ----
+
+  // ---- messaging, push tokens and notifications ----
+
+  /** Forgets this device's push token at the backend; errors reach the caller. */
+  async apiDeleteFirebase(deviceToken: string): Promise<boolean> {
+    const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
+    const body: { deviceId: string | null; deviceToken?: string } = { deviceId };
+    if (deviceToken !== '') body.deviceToken = deviceToken;
+    return this.truth('apiDeleteFirebase', { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body }, { throwErrors: true });
+  }
+}

@@ -1,0 +1,10 @@
+import * as Application from 'expo-application';
+
+import { type AppInfo } from './types';
+
+export function createAppInfo(): AppInfo {
+  return {
+    versionName: async () => Application.nativeApplicationVersion,
+    androidId: async () => Application.getAndroidId(),
+  } satisfies AppInfo;
+}

@@ -1,0 +1,7 @@
+/** The installed app's package information and the device's identifiers. */
+export interface AppInfo {
+  /** The version name of the installed package ("1.4.2"), or null when the platform has none. */
+  versionName(): Promise<string | null>;
+  /** The Android ID; null when the platform gives none. Platform failures throw. */
+  androidId(): Promise<string | null>;
+}

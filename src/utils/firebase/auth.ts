@@ -1,0 +1,148 @@
+import { type ServiceGraph } from '@/core/service_graph';
+import { Db } from '@/data/db';
+import { LeafManager } from '@/data/leaf_manager';
+import { NetworkManager } from '@/data/network_manager';
+import { NotificationManager } from '@/data/notification_manager';
+import { type FirebaseAuthentication, type FirebaseUser } from '@/platform/firebase_auth/types';
+import { AppRouter } from '@/router/app_router';
+
+import { reportUnawaited } from '../crash_hooks';
+import { FirebaseDynamicLinkUtils } from '../deep_link/firebase_dynamic_link_utils';
+import { EasyLoadingUtils } from '../easy_loading_utils';
+import { Localization } from '../localization/localization';
+import { log } from '../log_utils';
+import { GetStreamServices } from '../stream_chat/get_stream_services';
+import { StreamChatServices } from '../stream_chat/stream_chat_services';
+import { StreamCallServices } from '../stream_video/stream_call_services';
+import { FirebaseService } from './firebase_service';
+
+export const SESSION_EXPIRED_TEXT = 'The login session has expired.';
+
+/** Firebase Authentication of the environment's app, and the sign-outs that end a user's services. */
+export class Auth {
+  private constructor(
+    private readonly services: ServiceGraph,
+    private readonly _firebaseAuth: FirebaseAuthentication,
+  ) {}
+
+  static create(services: ServiceGraph): Auth {
+    const app = services.get(FirebaseService).app;
+    if (app === undefined) throw new Error('Auth used before FirebaseService.initializeApp');
+    return new Auth(services, services.platform.firebaseAuth.auth(app));
+  }
+
+  get currentUser(): FirebaseUser | null {
+    return this._firebaseAuth.currentUser;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.currentUser !== null;
+  }
+
+  async currentUserFuture(): Promise<FirebaseUser | null> {
+    return this.currentUser;
+  }
+
+  /** The sign-out the user chooses; the caller opens "/login" afterwards. Never throws. */
+  async signOut(): Promise<void> {
+    const services = this.services;
+    const loading = services.get(EasyLoadingUtils);
+    const messaging = services.platform.messaging;
+    loading.showLoading();
+    // Each step runs even when one before it failed: a failure must not leave Firebase
+    // signed in or the previous user's data on the phone.
+    await step('social sign-out', async () => reportUnawaited(services, this.signOutSocial()));
+    let pushToken: string | undefined;
+    await step('push token', async () => {
+      pushToken = await messaging.getToken();
+    });
+    await step('device-token deletion', () => this.deleteFireBaseToken(pushToken));
+    await step('chat disconnection', () => this.disconnectChat(true));
+    await step('video reset', async () => reportUnawaited(services, services.platform.videoCall.reset()));
+    await step('call-screen events', async () => services.get(StreamCallServices).onCloseCallKitEventSub());
+    await step('local store', () => services.get(Db).clearDBLogout());
+    await step('streams', async () => this.closeStreams());
+    await step('app links', async () => services.get(FirebaseDynamicLinkUtils).closeDynamicLinkSub());
+    await step('push token deletion', () => messaging.deleteToken());
+    await step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
+    loading.hideLoading();
+  }
+
+  /** Removes this device's push registration at the backend, then signs out of Firebase. */
+  async deleteFireBaseToken(token: string | undefined): Promise<void> {
+    try {
+      await this.services.get(NetworkManager).apiDeleteFirebase(token ?? '');
+    } catch {
+      // An unreachable backend keeps a stale record; the sign-out goes on.
+    }
+    await this._firebaseAuth.signOut();
+  }
+
+  /** The sign-out after the account was deleted; errors reach the caller. */
+  async signOutDeleteAccount(): Promise<void> {
+    const services = this.services;
+    reportUnawaited(services, this.signOutSocial());
+    // Skipped when the video connection was never set up, so the rest still runs.
+    await services.platform.videoCall.instance?.disconnect();
+    await this.disconnectChat(true);
+    await this._firebaseAuth.signOut();
+    await services.get(Db).clearDBLogout();
+    this.closeStreams();
+    await services.platform.messaging.deleteToken();
+    services.get(FirebaseDynamicLinkUtils).closeDynamicLinkSub();
+    services.get(GetStreamServices).stopFirebaseSubscription();
+    services.get(StreamCallServices).onCloseCallKitEventSub();
+  }
+
+  /** The sign-out forced by a lost session; it always ends on "/login". */
+  async signOutLocalApp(): Promise<void> {
+    const services = this.services;
+    reportUnawaited(services, this._firebaseAuth.signOut());
+    reportUnawaited(services, services.get(Db).clearDBLogout());
+    this.closeStreams();
+    // The calls and clients are taken down one by one; a failure of one must not keep the
+    // user on a page of the signed-out app.
+    await step('calls on the call screen', () => services.platform.callScreen.endAllCalls());
+    await step('video disconnection', async () => services.platform.videoCall.instance?.disconnect());
+    await step('chat disconnection', () => this.disconnectChat(false));
+    await step('push token deletion', () => services.platform.messaging.deleteToken());
+    services.get(EasyLoadingUtils).showToast(services.get(Localization).t(SESSION_EXPIRED_TEXT));
+    services.get(StreamCallServices).onCloseCallKitEventSub();
+    services.get(GetStreamServices).stopFirebaseSubscription();
+    services.get(AppRouter).goRouter.replace('/login');
+  }
+
+  async signOutSocial(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    const social = this.services.platform.socialSignIn;
+    for (const provider of user.providerData) {
+      if (provider.providerId === 'google.com') await social.googleDisconnect();
+      else if (provider.providerId === 'facebook.com') await social.facebookLogOut();
+    }
+  }
+
+  /** The splash check's quiet sign-out when the stored user is not Firebase's user. */
+  async signOutFirebaseAuthIfLoggedIn(): Promise<void> {
+    if ((await this.currentUserFuture()) === null) return;
+    await this._firebaseAuth.signOut();
+    await this.services.get(Db).clearDBLogout();
+  }
+
+  private async disconnectChat(flushOfflineStore: boolean): Promise<void> {
+    await this.services.get(StreamChatServices).client?.disconnectUser({ flushOfflineStore });
+  }
+
+  private closeStreams(): void {
+    reportUnawaited(this.services, this.services.get(LeafManager).closeStreamListenLeafLogout());
+    reportUnawaited(this.services, this.services.get(NotificationManager).closeNotificationManager());
+  }
+}
+
+async function step(name: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    log().warn(`Sign-out step failed: ${name}`, error);
+  }
+}

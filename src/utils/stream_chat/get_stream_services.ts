@@ -1,0 +1,20 @@
+import { type ServiceGraph } from '@/core/service_graph';
+
+/**
+ * The chat and push wiring of the signed-in user. The push subscriptions are added with the
+ * chat connection; stopping them already works on whatever is subscribed.
+ */
+export class GetStreamServices {
+  /** Cancel functions of the foreground-push and push-token-refresh subscriptions. */
+  firebaseSubscriptions: (() => void)[] = [];
+
+  static create(_services: ServiceGraph): GetStreamServices {
+    return new GetStreamServices();
+  }
+
+  stopFirebaseSubscription(): void {
+    const subscriptions = this.firebaseSubscriptions;
+    this.firebaseSubscriptions = [];
+    for (const cancel of subscriptions) cancel();
+  }
+}
