@@ -4,24 +4,26 @@
  *
  * Writing an operation:
  * - Paths: `apiPath('/user/price', id)`. The fixed part is a literal; every id from outside is
- *   a further argument, checked and percent-encoded as one segment. Never build paths with
- *   template strings.
- * - Queries: `query: { page, size }` (a `QueryMap`); `undefined`/`null` values are left out,
- *   lists repeat the name.
- * - Body: a JSON value, or `FormData` for multipart (the client labels it).
- * - Three kinds, each given a request `{ method, path, query?, body?, responseType? }`:
+ *   a further argument, checked and percent-encoded as one segment. Never build paths or
+ *   queries with template strings.
+ * - Queries: `query: { page, size }` (a `QueryMap`, sent in its key order); `undefined`/`null`
+ *   values are left out, lists repeat the name. Numbers are written as JavaScript writes them.
+ * - Body: a JSON value (a string is sent as it is: for bodies that are already JSON text), or
+ *   `FormData` for multipart (the client labels it). `signal` cancels the request.
+ * - Three kinds, each given an `ApiRequest` `{ method, path, query?, body?, responseType?, signal? }`:
  *   - `this.record(name, request, read, failure, options?)`: on exactly HTTP 200 gives
  *     `await read(body)` (convert with the record's `fromJson`, store in `Db` when the catalog
- *     says so); any other status logs "Error <name>" and gives `failure`; errors (sending or
- *     converting) are logged and give `failure`, or reach the caller with
- *     `{ throwErrors: true }`. `{ logStatus: false }` for operations that stay quiet on a
- *     non-200 answer.
+ *     says so); any other 2xx logs "Error <name>" and gives `failure`. Errors (an error
+ *     status, no connection, a time-out, "No user logged in.", a body that cannot be read)
+ *     are logged and give `failure`, unless `throwErrors` lets them reach the caller:
+ *     'all', or 'request' (sending fails; a body that cannot be read still gives `failure`).
+ *     `logStatus: false` keeps a non-200 answer out of the log.
  *   - `this.truth(name, request, options?)`: true exactly on 200, false otherwise; errors give
- *     false, or reach the caller with `{ throwErrors: true }`.
+ *     false unless `throwErrors` is set.
  *   - `this.raw(request)`: the answer (`status`, `data`) to the caller; errors, error statuses
  *     included, reach it.
  * - Put each operation in the section of its feature below, so that additions do not collide.
- * - Never log a body, a header or a token: the kinds log the name and the status or error text.
+ * - Never log a body, a header or a token: the kinds log only the name and the status or error text.
  */
 import { type ServiceGraph } from '@/core/service_graph';
 import { type AppInfo } from '@/platform/app_info/types';
@@ -36,6 +38,7 @@ import { SecureStorageUtil } from '@/utils/secure_storage_util';
 import { Db } from './db';
 import { asJsonObject } from './models/json_readers';
 import { MUser } from './models/m_user';
+import { UserPriceResponse } from './models/user_price_response';
 import { type ApiAnswer, ApiClient, type ApiSession } from './network/api_client';
 import { apiPath, type ApiPath, type QueryMap } from './network/api_path';
 
@@ -51,11 +54,12 @@ export interface ApiRequest {
   /** 'text' for operations whose answer is plain text. */
   readonly responseType?: 'json' | 'text';
   readonly onUploadProgress?: (sentBytes: number, totalBytes: number | undefined) => void;
+  readonly signal?: AbortSignal;
 }
 
 export interface KindOptions {
-  /** Errors reach the caller instead of giving the failure value. */
-  readonly throwErrors?: boolean;
+  /** Which errors reach the caller instead of giving the failure value (default: none). */
+  readonly throwErrors?: 'request' | 'all';
   /** Log a non-200 answer (default true). */
   readonly logStatus?: boolean;
 }
@@ -118,6 +122,7 @@ export class NetworkManager {
       data: request.body,
       responseType: request.responseType ?? 'json',
       onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
+      signal: request.signal,
     });
   }
 
@@ -128,16 +133,23 @@ export class NetworkManager {
     failure: F,
     options: KindOptions = {},
   ): Promise<T | F> {
+    let answer: ApiAnswer;
     try {
-      const answer = await this.send(request);
-      if (answer.status !== 200) {
-        if (options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
-        return failure;
-      }
+      answer = await this.send(request);
+    } catch (error) {
+      log().error(`Error ${name}`, failureText(error));
+      if (options.throwErrors) throw error;
+      return failure;
+    }
+    if (answer.status !== 200) {
+      if (options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
+      return failure;
+    }
+    try {
       return await read(answer.data);
     } catch (error) {
-      if (options.throwErrors) throw error;
       log().error(`Error ${name}`, failureText(error));
+      if (options.throwErrors === 'all') throw error;
       return failure;
     }
   }
@@ -148,8 +160,8 @@ export class NetworkManager {
       if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
       return answer.status === 200;
     } catch (error) {
-      if (options.throwErrors) throw error;
       log().error(`Error ${name}`, failureText(error));
+      if (options.throwErrors) throw error;
       return false;
     }
   }
@@ -171,13 +183,23 @@ export class NetworkManager {
         return user;
       },
       undefined,
-      { throwErrors: true },
+      { throwErrors: 'all' },
     );
   }
 
   // ---- discovery, posts and social graph ----
 
   // ---- payment ----
+
+  /** That user's prices and call permissions. */
+  apiGetUserPrice(userId: string): Promise<UserPriceResponse | undefined> {
+    return this.record(
+      'apiGetUserPrice',
+      { method: 'GET', path: apiPath('/user/price', userId) },
+      (body) => UserPriceResponse.fromJson(asJsonObject(body)),
+      undefined,
+    );
+  }
 
   // ---- messaging, push tokens and notifications ----
 
@@ -186,6 +208,6 @@ export class NetworkManager {
     const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
     const body: { deviceId: string | null; deviceToken?: string } = { deviceId };
     if (deviceToken !== '') body.deviceToken = deviceToken;
-    return this.truth('apiDeleteFirebase', { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body }, { throwErrors: true });
+    return this.truth('apiDeleteFirebase', { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body }, { throwErrors: 'all' });
   }
 }
