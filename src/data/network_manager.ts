@@ -41,6 +41,9 @@ import { MUser } from './models/m_user';
 import { UserPriceResponse } from './models/user_price_response';
 import { type ApiAnswer, ApiClient, type ApiSession } from './network/api_client';
 import { apiPath, type ApiPath, type QueryMap } from './network/api_path';
+import { type DiscoveryOperations, discoveryOperations } from './network/discovery_operations';
+import { attachOperations } from './network/operation_host';
+import { type PaymentOperations, paymentOperations } from './network/payment_operations';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -79,7 +82,8 @@ export class NetworkManager {
   private versionName: Promise<string> | undefined;
 
   private constructor(
-    private readonly services: ServiceGraph,
+    /** The graph of this context; the operation modules reach the store and the user through it. */
+    readonly services: ServiceGraph,
     private readonly appInfo: AppInfo,
     readonly client: ApiClient,
   ) {}
@@ -111,7 +115,7 @@ export class NetworkManager {
     return this.versionName;
   }
 
-  // ---- the three kinds ----
+  // ---- the three kinds, also used by the operation modules (network/*_operations.ts) ----
 
   private send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
     const progress = request.onUploadProgress;
@@ -126,7 +130,7 @@ export class NetworkManager {
     });
   }
 
-  private async record<T, F>(
+  async record<T, F>(
     name: string,
     request: ApiRequest,
     read: (body: unknown) => T | Promise<T>,
@@ -154,7 +158,7 @@ export class NetworkManager {
     }
   }
 
-  private async truth(name: string, request: ApiRequest, options: KindOptions = {}): Promise<boolean> {
+  async truth(name: string, request: ApiRequest, options: KindOptions = {}): Promise<boolean> {
     try {
       const answer = await this.send(request);
       if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
@@ -166,7 +170,7 @@ export class NetworkManager {
     }
   }
 
-  private raw<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  raw<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
     return this.send<T>(request);
   }
 
@@ -211,3 +215,7 @@ export class NetworkManager {
     return this.truth('apiDeleteFirebase', { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body }, { throwErrors: 'all' });
   }
 }
+
+// The operations of each feature live in their own module and are reached on the client.
+export interface NetworkManager extends DiscoveryOperations, PaymentOperations {}
+attachOperations(NetworkManager, discoveryOperations, paymentOperations);
