@@ -10,17 +10,19 @@
  *   values are left out, lists repeat the name. Numbers are written as JavaScript writes them.
  * - Body: a JSON value (a string is sent as it is: for bodies that are already JSON text), or
  *   `FormData` for multipart (the client labels it). `signal` cancels the request.
- * - Three kinds, each given an `ApiRequest` `{ method, path, query?, body?, responseType?, signal? }`:
- *   - `this.record(name, request, read, failure, options?)`: on exactly HTTP 200 gives
+ * - Three kinds, each given a function that builds the `ApiRequest`
+ *   `{ method, path, query?, body?, responseType?, signal? }`; it runs inside the kind, so an id
+ *   that `apiPath` refuses or a failing read before the request is handled like a send error:
+ *   - `this.record(name, build, read, failure, options?)`: on exactly HTTP 200 gives
  *     `await read(body)` (convert with the record's `fromJson`, store in `Db` when the catalog
  *     says so); any other 2xx logs "Error <name>" and gives `failure`. Errors (an error
  *     status, no connection, a time-out, "No user logged in.", a body that cannot be read)
  *     are logged and give `failure`, unless `throwErrors` lets them reach the caller:
  *     'all', or 'request' (sending fails; a body that cannot be read still gives `failure`).
  *     `logStatus: false` keeps a non-200 answer out of the log.
- *   - `this.truth(name, request, options?)`: true exactly on 200, false otherwise; errors give
+ *   - `this.truth(name, build, options?)`: true exactly on 200, false otherwise; errors give
  *     false unless `throwErrors` is set.
- *   - `this.raw(request)`: the answer (`status`, `data`) to the caller; errors, error statuses
+ *   - `this.raw(build)`: the answer (`status`, `data`) to the caller; errors, error statuses
  *     included, reach it.
  * - Put each operation in the section of its feature below, so that additions do not collide.
  * - Never log a body, a header or a token: the kinds log only the name and the status or error text.
@@ -41,9 +43,6 @@ import { MUser } from './models/m_user';
 import { UserPriceResponse } from './models/user_price_response';
 import { type ApiAnswer, ApiClient, type ApiSession } from './network/api_client';
 import { apiPath, type ApiPath, type QueryMap } from './network/api_path';
-import { type DiscoveryOperations, discoveryOperations } from './network/discovery_operations';
-import { attachOperations } from './network/operation_host';
-import { type PaymentOperations, paymentOperations } from './network/payment_operations';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -59,6 +58,8 @@ export interface ApiRequest {
   readonly onUploadProgress?: (sentBytes: number, totalBytes: number | undefined) => void;
   readonly signal?: AbortSignal;
 }
+
+export type RequestBuilder = () => ApiRequest | Promise<ApiRequest>;
 
 export interface KindOptions {
   /** Which errors reach the caller instead of giving the failure value (default: none). */
@@ -82,8 +83,7 @@ export class NetworkManager {
   private versionName: Promise<string> | undefined;
 
   private constructor(
-    /** The graph of this context; the operation modules reach the store and the user through it. */
-    readonly services: ServiceGraph,
+    private readonly services: ServiceGraph,
     private readonly appInfo: AppInfo,
     readonly client: ApiClient,
   ) {}
@@ -115,9 +115,10 @@ export class NetworkManager {
     return this.versionName;
   }
 
-  // ---- the three kinds, also used by the operation modules (network/*_operations.ts) ----
+  // ---- the three kinds ----
 
-  private send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  private async send<T>(build: RequestBuilder): Promise<ApiAnswer<T>> {
+    const request = await build();
     const progress = request.onUploadProgress;
     return this.client.http.request<T>({
       method: request.method,
@@ -130,9 +131,9 @@ export class NetworkManager {
     });
   }
 
-  async record<T, F>(
+  private async record<T, F>(
     name: string,
-    request: ApiRequest,
+    request: RequestBuilder,
     read: (body: unknown) => T | Promise<T>,
     failure: F,
     options: KindOptions = {},
@@ -158,7 +159,7 @@ export class NetworkManager {
     }
   }
 
-  async truth(name: string, request: ApiRequest, options: KindOptions = {}): Promise<boolean> {
+  private async truth(name: string, request: RequestBuilder, options: KindOptions = {}): Promise<boolean> {
     try {
       const answer = await this.send(request);
       if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
@@ -170,7 +171,7 @@ export class NetworkManager {
     }
   }
 
-  raw<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  private raw<T = unknown>(request: RequestBuilder): Promise<ApiAnswer<T>> {
     return this.send<T>(request);
   }
 
@@ -180,7 +181,7 @@ export class NetworkManager {
   fetchUserData(): Promise<MUser | undefined> {
     return this.record(
       'fetchUserData',
-      { method: 'GET', path: apiPath('/auth/user') },
+      () => ({ method: 'GET', path: apiPath('/auth/user') }),
       async (body) => {
         const user = MUser.fromJson(asJsonObject(body));
         await this.services.get(Db).saveUser(user);
@@ -199,7 +200,7 @@ export class NetworkManager {
   apiGetUserPrice(userId: string): Promise<UserPriceResponse | undefined> {
     return this.record(
       'apiGetUserPrice',
-      { method: 'GET', path: apiPath('/user/price', userId) },
+      () => ({ method: 'GET', path: apiPath('/user/price', userId) }),
       (body) => UserPriceResponse.fromJson(asJsonObject(body)),
       undefined,
     );
@@ -208,14 +209,16 @@ export class NetworkManager {
   // ---- messaging, push tokens and notifications ----
 
   /** Forgets this device's push token at the backend; errors reach the caller. */
-  async apiDeleteFirebase(deviceToken: string): Promise<boolean> {
-    const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
-    const body: { deviceId: string | null; deviceToken?: string } = { deviceId };
-    if (deviceToken !== '') body.deviceToken = deviceToken;
-    return this.truth('apiDeleteFirebase', { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body }, { throwErrors: 'all' });
+  apiDeleteFirebase(deviceToken: string): Promise<boolean> {
+    return this.truth(
+      'apiDeleteFirebase',
+      async () => {
+        const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
+        const body: { deviceId: string | null; deviceToken?: string } = { deviceId };
+        if (deviceToken !== '') body.deviceToken = deviceToken;
+        return { method: 'DELETE', path: apiPath('/payment/tokens/delete'), body };
+      },
+      { throwErrors: 'all' },
+    );
   }
 }
-
-// The operations of each feature live in their own module and are reached on the client.
-export interface NetworkManager extends DiscoveryOperations, PaymentOperations {}
-attachOperations(NetworkManager, discoveryOperations, paymentOperations);

@@ -38,6 +38,22 @@ export class AuthEngine {
   emptyTokens = false;
   /** How many tokens were requested with a forced refresh. */
   forcedRefreshes = 0;
+  private held: Promise<void> | null = null;
+
+  /** Test control: forced refreshes wait until the returned function is called. */
+  holdRefreshes(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
+  /** Waits while refreshes are held (a slow auth service). */
+  async refreshLatency(): Promise<void> {
+    await this.held;
+  }
 
   /** Test control: an account with its sign-in methods, signed in on the phone. */
   signIn(projectId: string, uid: string, providerIds: readonly string[] = ['password']): void {
@@ -63,11 +79,11 @@ export class AuthEngine {
     if (forceRefresh) this.forcedRefreshes += 1;
     const account = this.accounts.get(uid);
     if (!account || this.deviceUser.get(projectId) !== uid) throw new Error('[auth/no-current-user] No user is signed in.');
+    if (forceRefresh && this.failRefreshWith) throw this.failRefreshWith;
+    if (this.emptyTokens) return '';
     const kept = this.deviceToken.get(projectId);
     if (!forceRefresh && kept !== undefined) return kept;
-    if (forceRefresh && this.failRefreshWith) throw this.failRefreshWith;
     if (account.revoked) throw new Error(EXPIRED_MESSAGE);
-    if (this.emptyTokens) return '';
     this.counter += 1;
     const token = `standin-idt-${this.counter}-${Math.random().toString(36).slice(2)}`;
     this.tokens.set(token, { uid, valid: true });
@@ -106,6 +122,7 @@ class StandinFirebaseUser implements FirebaseUser {
   }
 
   async getIdToken(forceRefresh = false): Promise<string> {
+    if (forceRefresh) await this.engine.refreshLatency();
     return this.engine.idToken(this.projectId, this.uid, forceRefresh);
   }
 }
