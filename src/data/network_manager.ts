@@ -24,7 +24,9 @@
  *     false unless `throwErrors` is set.
  *   - `this.raw(build)`: the answer (`status`, `data`) to the caller; errors, error statuses
  *     included, reach it.
- * - Put each operation in the section of its feature below, so that additions do not collide.
+ * - Put each operation in the section of its feature below, so that additions do not collide;
+ *   a feature with many operations keeps them in a module of its own (an object typed with
+ *   `ThisType<NetworkManager>`), installed at the end of this file.
  * - Never log a body, a header or a token: the kinds log only the name and the status or error text.
  */
 import { type ServiceGraph } from '@/core/service_graph';
@@ -37,10 +39,9 @@ import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { log } from '@/utils/log_utils';
 import { SecureStorageUtil } from '@/utils/secure_storage_util';
 
-import { Db } from './db';
 import { asJsonObject } from './models/json_readers';
-import { MUser } from './models/m_user';
 import { UserPriceResponse } from './models/user_price_response';
+import { type AccountOperations, accountOperations } from './network/account_operations';
 import { type ApiAnswer, ApiClient, type ApiSession } from './network/api_client';
 import { apiPath, type ApiPath, type QueryMap } from './network/api_path';
 
@@ -83,7 +84,8 @@ export class NetworkManager {
   private versionName: Promise<string> | undefined;
 
   private constructor(
-    private readonly services: ServiceGraph,
+    /** For the operation modules. */
+    readonly services: ServiceGraph,
     private readonly appInfo: AppInfo,
     readonly client: ApiClient,
   ) {}
@@ -131,7 +133,8 @@ export class NetworkManager {
     });
   }
 
-  private async record<T, F>(
+  /** For the operation modules. */
+  async record<T, F>(
     name: string,
     request: RequestBuilder,
     read: (body: unknown) => T | Promise<T>,
@@ -159,7 +162,8 @@ export class NetworkManager {
     }
   }
 
-  private async truth(name: string, request: RequestBuilder, options: KindOptions = {}): Promise<boolean> {
+  /** For the operation modules. */
+  async truth(name: string, request: RequestBuilder, options: KindOptions = {}): Promise<boolean> {
     try {
       const answer = await this.send(request);
       if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
@@ -171,26 +175,14 @@ export class NetworkManager {
     }
   }
 
-  private raw<T = unknown>(request: RequestBuilder): Promise<ApiAnswer<T>> {
+  /** For the operation modules. */
+  raw<T = unknown>(request: RequestBuilder): Promise<ApiAnswer<T>> {
     return this.send<T>(request);
   }
 
   // ---- account and profile ----
 
-  /** The signed-in user, stored in the local store; errors reach the caller. */
-  fetchUserData(): Promise<MUser | undefined> {
-    return this.record(
-      'fetchUserData',
-      () => ({ method: 'GET', path: apiPath('/auth/user') }),
-      async (body) => {
-        const user = MUser.fromJson(asJsonObject(body));
-        await this.services.get(Db).saveUser(user);
-        return user;
-      },
-      undefined,
-      { throwErrors: 'all' },
-    );
-  }
+  // In ./network/account_operations.ts.
 
   // ---- discovery, posts and social graph ----
 
@@ -222,3 +214,7 @@ export class NetworkManager {
     );
   }
 }
+
+// Operation families kept in modules of their own become methods of NetworkManager.
+export interface NetworkManager extends AccountOperations {}
+Object.assign(NetworkManager.prototype, accountOperations);

@@ -3,7 +3,6 @@ import { createCameraFacility } from './camera/camera';
 import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
-import { createPhoneFiles } from './phone_files/phone_files';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
@@ -26,6 +25,5 @@ export function createDevicePlatform(world: StandinWorld = new StandinWorld()): 
     wakeLock: createWakeLock(),
     appInfo: createAppInfo(),
     screenCapture: createScreenCapture(),
-    files: createPhoneFiles(),
   });
 }

@@ -11,7 +11,6 @@ import { type KeyValueStore } from './key_value_store/types';
 import { type LaunchScreen } from './launch_screen/types';
 import { type LocalNotifications } from './local_notifications/types';
 import { type PushMessaging } from './messaging/types';
-import { type PhoneFiles } from './phone_files/types';
 import { type Reachability } from './reachability/types';
 import { type RealtimeDatabase } from './realtime_db/types';
 import { type ScreenCapture } from './screen_capture/types';
@@ -46,7 +45,6 @@ export interface Platform {
   readonly socialSignIn: SocialSignIn;
   readonly videoCall: VideoCallSdk;
   readonly callScreen: CallScreen;
-  readonly files: PhoneFiles;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

@@ -11,7 +11,6 @@ import { MemoryKeyValueStore } from './key_value_store/memory';
 import { StandinLaunchScreen } from './launch_screen/standin';
 import { NotificationShade, StandinLocalNotifications } from './local_notifications/standin';
 import { PushDevice, StandinPushMessaging } from './messaging/standin';
-import { StandinPhoneFiles } from './phone_files/standin';
 import { type Platform } from './platform';
 import { StandinReachability } from './reachability/standin';
 import { RealtimeDbEngine, StandinRealtimeDatabase } from './realtime_db/standin';
@@ -44,7 +43,6 @@ export class StandinWorld {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
-  readonly files = new StandinPhoneFiles();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -82,7 +80,6 @@ export class StandinWorld {
       // The video SDK holds its client per execution context.
       videoCall: new StandinVideoCallSdk(),
       callScreen: this.callScreen,
-      files: this.files,
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),

@@ -37,3 +37,9 @@ export const EnvironmentConfig = {
     } satisfies FirebaseOptions,
   },
 } as const;
+
+/** The web front end's base address of an environment; it always ends with "/". */
+export function webBaseAddress(environment: keyof typeof EnvironmentConfig.webBase): string {
+  const base = EnvironmentConfig.webBase[environment];
+  return base.endsWith('/') ? base : `${base}/`;
+}
