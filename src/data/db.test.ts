@@ -4,10 +4,14 @@ import { StandinWorld } from '@/platform/standin_world';
 
 import { Db, DbKey, formatLocalDateTime } from './db';
 import { LoginType } from './models/enum/login_type';
+import { HomeScreenViewItem, MHomeScreen } from './models/home_screen';
 import { MUser } from './models/m_user';
+import { MUserFollowings } from './models/m_user_followings';
 import { MUserLite } from './models/m_user_lite';
 import { MWallet, SpendingWallet } from './models/m_wallet';
 import { UserNotificationSettingModel } from './models/notification_models';
+import { ProductIAPData, ProductIapModel } from './models/product_iap_model';
+import { UserConfigRequest } from './models/user_config_request';
 
 /** A plain store whose writes wait until the test lets them through. */
 class GatedKeyValueStore extends MemoryKeyValueStore {
@@ -88,20 +92,37 @@ describe('Db writes', () => {
     expect((await db.loadWalletInfo())?.spendingWallet?.leafs).toBe(40);
   });
 
-  it('round-trips records through their stored texts', async () => {
-    const { db } = setUp();
-    const setting = new UserNotificationSettingModel({
-      userId: 'u1',
-      gifts: true,
-      createdDate: new Date(Date.UTC(2024, 4, 1, 9, 30)),
-    });
-    await db.saveUser(user());
-    await db.saveUserNotificationConfigResponse(setting);
-    await db.saveLoginType(LoginType.Apple);
+  const wallet = new MWallet({ spendingWallet: new SpendingWallet({ leafs: 12.5, isActive: true }) });
+  const followings = new MUserFollowings({ pageNumber: 0, totalPages: 3, content: [new MUserLite({ id: 'c1', nickname: 'Ari' })] });
+  const homeScreen = new MHomeScreen({ topCreators: [HomeScreenViewItem.fromJson({ userId: 'c2', title: 'Top', leafEarned: 4 })] });
+  const product = new ProductIapModel(undefined, [new ProductIAPData({ sku: 'leaf_100', status: 'active' })]);
+  const setting = new UserNotificationSettingModel({ userId: 'u1', gifts: true, createdDate: new Date(Date.UTC(2024, 4, 1, 9, 30)) });
+  const language = new UserConfigRequest('kr', 'KR');
 
-    expect(await db.loadUser()).toEqual(user());
-    expect(await db.loadUserNotificationConfigResponse()).toEqual(setting);
-    expect(await db.getLoginType()).toBe(LoginType.Apple);
+  it.each<[string, unknown, (db: Db) => Promise<void>, (db: Db) => Promise<unknown>]>([
+    ['user', user(), (db) => db.saveUser(user()), (db) => db.loadUser()],
+    ['wallet', wallet, (db) => db.saveWalletInfo(wallet), (db) => db.loadWalletInfo()],
+    ['followings', followings, (db) => db.saveUserFollowings(followings), (db) => db.loadUserFollowings()],
+    ['home screen', homeScreen, (db) => db.saveHomeScreenResponse(homeScreen), (db) => db.loadHomeScreenResponse()],
+    ['leaf products', product, (db) => db.saveProductLeaf(product), (db) => db.loadProductLeaf()],
+    ['notification setting', setting, (db) => db.saveUserNotificationConfigResponse(setting), (db) => db.loadUserNotificationConfigResponse()],
+    ['language config', language, (db) => db.saveLanguageConfig(language), (db) => db.loadLanguageConfig()],
+    ['login type', LoginType.Apple, (db) => db.saveLoginType(LoginType.Apple), (db) => db.getLoginType()],
+  ])('round-trips the %s through its stored text', async (_, record, save, load) => {
+    const { services, db } = setUp();
+    await save(db);
+    await db.flush();
+    // A fresh context reads it from the phone's storage, not from memory.
+    expect(await load(services.newContext().get(Db))).toEqual(record);
+  });
+
+  it('writes the home-screen time as whole milliseconds', async () => {
+    const { world, db } = setUp();
+    jest.useFakeTimers({ now: 1_714_550_400_123 });
+    await db.updateHomeScreenUpdatedTimestamp();
+    await db.flush();
+    jest.useRealTimers();
+    expect(world.plainData.get(DbKey.timestampHomeScreenLastUpdated)).toBe('1714550400123');
   });
 });
 

@@ -7,7 +7,7 @@ import { StreamConstant } from '@/utils/stream_chat/stream_constant';
 
 import { LoginType } from './models/enum/login_type';
 import { asJsonObject, decodeJsonObject, type JsonObject, JsonTypeError, parseIsoDateTime } from './models/json_readers';
-import { MHomeScreen } from './models/m_home_screen';
+import { MHomeScreen } from './models/home_screen';
 import { MUser } from './models/m_user';
 import { MUserFollowings } from './models/m_user_followings';
 import { MUserLite } from './models/m_user_lite';
