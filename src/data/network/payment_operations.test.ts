@@ -421,3 +421,28 @@ describe('uploadImageWelcomeMessage', () => {
     }
   });
 });
+
+describe('ids from outside', () => {
+  const crafted = '../payment/x?y=1#';
+  const encoded = '..%2Fpayment%2Fx%3Fy%3D1%23';
+
+  it.each([
+    ['apiGetUserPrice', (n: NetworkManager) => n.apiGetUserPrice(crafted), `/api/user/price/${encoded}`],
+    ['apiBuyMediaTrading', (n: NetworkManager) => n.apiBuyMediaTrading(crafted), `/api/payment/mediaTrading/buy?messageId=${encoded}`],
+    ['getKelmChatNotice', (n: NetworkManager) => n.getKelmChatNotice(crafted), `/api/user/fetchKelmChatNotice?kelmUserId=${encoded}`],
+    [
+      'apiPurchaseMedia',
+      (n: NetworkManager) => n.apiPurchaseMedia({ postId: crafted, leafAmount: 1, postOwnerUserId: 'k1' }),
+      `/api/payment/buyImagePost?postId=${encoded}&leafAmount=1.0&postOwnerUserId=k1`,
+    ],
+  ] as const)('%s keeps a crafted id inside its own segment or value', async (_name, call, url) => {
+    reply(200, {});
+    await call(network);
+    expect(app.backend.requests.map((request) => request.url)).toEqual([url]);
+  });
+
+  it('apiGetUserPrice gives nothing for an id that would be a path level, sending nothing', async () => {
+    await expect(network.apiGetUserPrice('..')).resolves.toBeUndefined();
+    expect(app.backend.requests).toHaveLength(0);
+  });
+});
