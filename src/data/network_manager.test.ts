@@ -111,6 +111,18 @@ describe('request step', () => {
     expect(header(app.backend.requests[0], name)).toBe(sent);
   });
 
+  it('lets a multipart body keep its own content type', async () => {
+    await start();
+    app.backend.handler = () => ({ status: 200 });
+    const form = new FormData();
+    form.append('message', 'hello');
+    await network.client.http.post('/bff/kelmWelcomeMessage', form);
+    const [seen] = app.backend.requests;
+    expect(header(seen, 'content-type')).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen.body).toContain('hello');
+    expect(seen.uid).toBe(TEST_UID);
+  });
+
   it('reads the version from the platform once', async () => {
     await start();
     app.backend.handler = priceOf;
