@@ -55,3 +55,18 @@ describe('DataManager.getUserData', () => {
     expect([capture.blocked, data.currentUser?.id, rtdb.userId]).toEqual([true, TEST_UID, TEST_UID]);
   });
 });
+
+describe('DataManager.getUserFollowings', () => {
+  it('asks the backend for the page and refreshes the stored followings', async () => {
+    const { data } = await setUp({ status: 200, body: { pageNumber: 2, content: [{ id: 'k1', nickname: 'kay' }] } });
+    const followings = await data.getUserFollowings(2);
+    expect(followings?.content?.map((user) => user.id)).toEqual(['k1']);
+    expect(app.backend.requests.map((request) => request.url)).toEqual(['/api/user/followings?page=2']);
+    await expect(app.services.get(Db).loadUserFollowings()).resolves.toEqual(followings);
+  });
+
+  it('gives nothing when the backend fails', async () => {
+    const { data } = await setUp({ status: 503 });
+    await expect(data.getUserFollowings(0)).resolves.toBeUndefined();
+  });
+});

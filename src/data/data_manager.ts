@@ -3,6 +3,7 @@ import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_serv
 
 import { Db } from './db';
 import { type MUser } from './models/m_user';
+import { type MUserFollowings } from './models/m_user_followings';
 import { NetworkManager } from './network_manager';
 
 /** The one way to the signed-in user's record; switches the screen-capture blocking of paid content. */
@@ -36,5 +37,10 @@ export class DataManager {
     }
     services.get(FirebaseDatabaseService).userId = user?.id;
     return user;
+  }
+
+  /** One page of the users the signed-in user follows; a successful answer also refreshes the stored copy. */
+  getUserFollowings(page: number): Promise<MUserFollowings | undefined> {
+    return this.services.get(NetworkManager).apiGetUserFollowings(page);
   }
 }

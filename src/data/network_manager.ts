@@ -44,6 +44,8 @@ import { UserPriceResponse } from './models/user_price_response';
 import { type AccountOperations, accountOperations } from './network/account_operations';
 import { type ApiAnswer, ApiClient, type ApiSession } from './network/api_client';
 import { apiPath, type ApiPath, type QueryMap } from './network/api_path';
+import { type DiscoveryOperations, discoveryOperations } from './network/discovery_operations';
+import { type PaymentOperations, paymentOperations } from './network/payment_operations';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -186,7 +188,11 @@ export class NetworkManager {
 
   // ---- discovery, posts and social graph ----
 
+  // In ./network/discovery_operations.ts.
+
   // ---- payment ----
+
+  // The rest of payment, messaging and notifications: ./network/payment_operations.ts.
 
   /** That user's prices and call permissions. */
   apiGetUserPrice(userId: string): Promise<UserPriceResponse | undefined> {
@@ -216,5 +222,5 @@ export class NetworkManager {
 }
 
 // Operation families kept in modules of their own become methods of NetworkManager.
-export interface NetworkManager extends AccountOperations {}
-Object.assign(NetworkManager.prototype, accountOperations);
+export interface NetworkManager extends AccountOperations, DiscoveryOperations, PaymentOperations {}
+Object.assign(NetworkManager.prototype, accountOperations, discoveryOperations, paymentOperations);

@@ -7,15 +7,20 @@ export interface UploadFile {
   readonly content?: Blob;
 }
 
+/** Appends the file under `field`, labelled `fileName` (the full path unless told otherwise). */
+export function appendFile(form: FormData, field: string, file: UploadFile, fileName: string = file.path): void {
+  if (file.content !== undefined) {
+    form.append(field, file.content, fileName);
+  } else {
+    // React Native's FormData streams a part given by its URI.
+    const part = { uri: file.path, name: fileName, type: file.mimeType ?? 'application/octet-stream' };
+    form.append(field, part as unknown as Blob);
+  }
+}
+
 /** A multipart body holding the file under `field`. */
 export function formDataWithFile(field: string, file: UploadFile): FormData {
   const form = new FormData();
-  if (file.content !== undefined) {
-    form.append(field, file.content, file.path);
-  } else {
-    // React Native's FormData streams a part given by its URI.
-    const part = { uri: file.path, name: file.path, type: file.mimeType ?? 'application/octet-stream' };
-    form.append(field, part as unknown as Blob);
-  }
+  appendFile(form, field, file);
   return form;
 }
