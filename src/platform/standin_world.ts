@@ -48,10 +48,7 @@ export class StandinWorld {
 
   /** Clients for one execution context; the stores are the in-memory phone stores. */
   connect(): StandinPlatform {
-    return this.connectWith({
-      secureStore: new MemorySecureStore(this.secureData),
-      keyValueStore: new MemoryKeyValueStore(this.plainData),
-    });
+    return this.connectWith({});
   }
 
   /** Clients for one context, with the phone facilities given by the caller. */
@@ -70,7 +67,7 @@ export class StandinWorld {
       messaging: new StandinPushMessaging(this.pushDevice),
       realtimeDb: new StandinRealtimeDatabase(this.realtimeDb),
       localNotifications: new StandinLocalNotifications(this.shade),
-      backgroundTasks: this.scheduler,
+      backgroundTasks: this.scheduler.clientFor(() => this.connectWith(facilities)),
       chat: this.chat,
       wakeLock: this.wakeLock,
       appInfo: this.appInfo,

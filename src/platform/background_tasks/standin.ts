@@ -8,7 +8,10 @@ import {
 
 /** The phone's task scheduler: keeps the dispatcher and the queue of one-off tasks. */
 export class StandinTaskScheduler implements BackgroundTaskScheduler {
-  constructor(private readonly newContext: () => Platform) {}
+  /** `fallbackContext` serves a scheduler that was initialised directly, not through a client. */
+  constructor(private readonly fallbackContext: () => Platform) {}
+
+  private newContext: () => Platform = () => this.fallbackContext();
 
   dispatcher: BackgroundDispatcher | null = null;
   debugMode: boolean | null = null;
@@ -22,6 +25,20 @@ export class StandinTaskScheduler implements BackgroundTaskScheduler {
 
   async registerOneOffTask(request: OneOffTaskRequest) {
     this.pending.push(request);
+  }
+
+  /**
+   * The scheduler as one context sees it: background entries it starts get fresh clients
+   * made like that context's own (the same phone stores, on the device its real ones).
+   */
+  clientFor(newContext: () => Platform): BackgroundTaskScheduler {
+    return {
+      initialize: async (dispatcher, options) => {
+        this.newContext = newContext;
+        await this.initialize(dispatcher, options);
+      },
+      registerOneOffTask: (request) => this.registerOneOffTask(request),
+    };
   }
 
   /** Test control: runs every queued task, each in its own fresh background entry. */

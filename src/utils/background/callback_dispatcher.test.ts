@@ -1,4 +1,5 @@
 import { ServiceGraph } from '@/core/service_graph';
+import { MemorySecureStore } from '@/platform/secure_store/memory';
 import { StandinWorld } from '@/platform/standin_world';
 
 import { HandlePurchaseMedia } from '../upload/handle_purchase_media';
@@ -68,5 +69,20 @@ describe('callbackDispatcher', () => {
     await world.scheduler.registerOneOffTask({ uniqueName: 'u', taskName: UPLOAD_MEDIA_TASK, inputData: {}, requiresNetwork: true });
     await world.scheduler.runPending();
     expect(world.scheduler.results).toEqual([expect.objectContaining({ ok: false, error: new Error('Failed to blur some images.') })]);
+  });
+});
+
+describe('background entries started through a context', () => {
+  it('get clients made like the context that set the scheduler up', async () => {
+    const world = new StandinWorld();
+    const phoneSecureStore = new Map<string, string>([['STREAM_ENV', 'dev']]);
+    const platform = world.connectWith({ secureStore: new MemorySecureStore(phoneSecureStore) });
+    await platform.backgroundTasks.initialize(callbackDispatcher, { isInDebugMode: false });
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground');
+    await platform.backgroundTasks.registerOneOffTask({ uniqueName: 'u', taskName: UPLOAD_MEDIA_TASK, requiresNetwork: true });
+    await world.scheduler.runPending();
+    const services = upload.mock.calls[0][0];
+    expect(services.platform).not.toBe(platform);
+    expect(services.platform.firebase.apps.map((app) => app.name)).toEqual(['Vokari-Dev']);
   });
 });
