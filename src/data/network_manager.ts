@@ -19,7 +19,7 @@
  *     status, no connection, a time-out, "No user logged in.", a body that cannot be read)
  *     are logged and give `failure`, unless `throwErrors` lets them reach the caller:
  *     'all', or 'request' (sending fails; a body that cannot be read still gives `failure`).
- *     `logStatus: false` keeps a non-200 answer out of the log.
+ *     `logStatus: false` keeps a non-200 answer out of the log, `logErrors: false` a thrown error.
  *   - `this.truth(name, build, options?)`: true exactly on 200, false otherwise; errors give
  *     false unless `throwErrors` is set.
  *   - `this.raw(build)`: the answer (`status`, `data`) to the caller; errors, error statuses
@@ -69,6 +69,8 @@ export interface KindOptions {
   readonly throwErrors?: 'request' | 'all';
   /** Log a non-200 answer (default true). */
   readonly logStatus?: boolean;
+  /** Log a thrown error (default true). */
+  readonly logErrors?: boolean;
 }
 
 /** What a failure log line may say: the status or the error's name and message, nothing of the request. */
@@ -147,7 +149,7 @@ export class NetworkManager {
     try {
       answer = await this.send(request);
     } catch (error) {
-      log().error(`Error ${name}`, failureText(error));
+      if (options.logErrors !== false) log().error(`Error ${name}`, failureText(error));
       if (options.throwErrors) throw error;
       return failure;
     }
@@ -158,7 +160,7 @@ export class NetworkManager {
     try {
       return await read(answer.data);
     } catch (error) {
-      log().error(`Error ${name}`, failureText(error));
+      if (options.logErrors !== false) log().error(`Error ${name}`, failureText(error));
       if (options.throwErrors === 'all') throw error;
       return failure;
     }
@@ -171,7 +173,7 @@ export class NetworkManager {
       if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
       return answer.status === 200;
     } catch (error) {
-      log().error(`Error ${name}`, failureText(error));
+      if (options.logErrors !== false) log().error(`Error ${name}`, failureText(error));
       if (options.throwErrors) throw error;
       return false;
     }

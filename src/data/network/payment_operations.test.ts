@@ -110,6 +110,21 @@ describe('record operations that never throw', () => {
   });
 });
 
+describe('failure logs', () => {
+  const failures: Reply[] = [{ status: 201, body: {} }, { status: 500, body: {} }, { status: 200, body: { data: 'none', expiresAt: 'soon' } }, { status: 200, drop: true }];
+
+  it.each<[string, number, (n: NetworkManager) => Promise<unknown>]>([
+    ['getLeafDonateConfig', 0, (n) => n.getLeafDonateConfig()],
+    ['getTokenChatResponse', failures.length, (n) => n.getTokenChatResponse()],
+  ])('%s logs %i of its failures', async (name, lines, call) => {
+    for (const failure of failures) {
+      app.backend.handler = () => failure;
+      await expect(call(network)).resolves.toBeUndefined();
+    }
+    expect(globalThis.testLogLines.filter(({ line }) => line.startsWith(`Error ${name}`))).toHaveLength(lines);
+  });
+});
+
 describe('stored copies', () => {
   it('apiGetWalletInfo stores the wallet and keeps it through a failed refresh', async () => {
     reply(200, wallet);

@@ -198,7 +198,7 @@ export const paymentOperations: PaymentOperations & ThisType<NetworkManager> = {
       () => ({ method: 'GET', path: apiPath('/payment/appConfig/leafDonationConfig') }),
       (body) => LeafDonationConfig.fromJson(asJsonObject(body)),
       undefined,
-      { logStatus: false },
+      { logStatus: false, logErrors: false },
     );
   },
 
