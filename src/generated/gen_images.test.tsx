@@ -4,7 +4,7 @@ import path from 'path';
 import { SvgXml } from 'react-native-svg';
 
 import { Assets } from './assets.gen';
-import { ColorFilter, SvgGenImage, tintSvgXml } from './gen_images';
+import { AnimationGenAsset, ColorFilter, SvgGenImage, tintSvgXml } from './gen_images';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generate, camelName, OUTPUT } = require('../../scripts/gen_assets.js');
@@ -67,6 +67,20 @@ describe('SvgGenImage', () => {
 describe('the generated asset table', () => {
   it('is up to date with the files under assets', () => {
     expect(fs.readFileSync(path.join(ROOT, OUTPUT), 'utf8')).toBe(generate(ROOT));
+  });
+
+  it.each<[string, AnimationGenAsset]>([
+    ['assets/gif/circle_loading_animation.json', Assets.gif.circleLoadingAnimation],
+    ['assets/gif/ic_loading_lottie.json', Assets.gif.icLoadingLottie],
+    ['assets/gif/outgoing_call.json', Assets.gif.outgoingCall],
+    ['assets/gif/vokari_logo_gif_02.json', Assets.gif.vokariLogoGif02],
+    ['assets/gif/send_gift_complete.json', Assets.gif.sendGiftComplete],
+  ])('holds the frame animation %s', (assetPath, asset) => {
+    expect(asset).toBeInstanceOf(AnimationGenAsset);
+    expect(asset.path).toBe(assetPath);
+    const frames = asset.source as { w: number; h: number; fr: number; op: number; layers: unknown[] };
+    expect(frames.w * frames.h * frames.fr * frames.op).toBeGreaterThan(0);
+    expect(frames.layers.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -2,15 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextEditingController } from '@/core/text_editing_controller';
 
-import { type TextInputType, TextFieldCustomWidget } from './text_field_custom_widget';
+import { type TextInputAction, type TextInputType, TextFieldCustomWidget } from './text_field_custom_widget';
 
 describe('TextFieldCustomWidget', () => {
-  it.each<[string, { maxLine?: number; keyboardType?: TextInputType }, object]>([
+  it.each<[string, { maxLine?: number; keyboardType?: TextInputType; textInputAction?: TextInputAction }, object]>([
     ['no line limit', {}, { multiline: true, keyboardType: 'default', submitBehavior: 'newline' }],
     ['three lines', { maxLine: 3 }, { multiline: true, numberOfLines: 3, submitBehavior: 'newline' }],
     ['one line', { maxLine: 1 }, { multiline: false, keyboardType: 'default', submitBehavior: 'blurAndSubmit' }],
     ['one line of numbers', { maxLine: 1, keyboardType: 'signedDecimal' }, { multiline: false, keyboardType: 'numbers-and-punctuation' }],
     ['one line with the multi-line keyboard', { maxLine: 1, keyboardType: 'multiline' }, { submitBehavior: 'newline' }],
+    ['several lines with a send key', { maxLine: 6, textInputAction: 'send' }, { multiline: true, returnKeyType: 'send', submitBehavior: 'blurAndSubmit' }],
+    ['several lines with a newline key', { textInputAction: 'newline' }, { multiline: true, returnKeyType: 'default', submitBehavior: 'newline' }],
   ])('%s', (_name, options, expected) => {
     render(<TextFieldCustomWidget controller={new TextEditingController()} hintText="Hint" testID="field" {...options} />);
     const input = screen.getByTestId('field.input');

@@ -72,6 +72,8 @@ export function TextFieldCustomWidget(props: TextFieldCustomWidgetProps) {
   const { controller, height = 42, contentPadding = DEFAULT_PADDING, maxLine, testID = 'textField' } = props;
   useNotifier(controller);
   const keyboard = resolveKeyboardType(props.keyboardType, maxLine);
+  // The multi-line keyboard's own action inserts a line break; any other action key submits.
+  const insertsNewline = keyboard === 'multiline' && (props.textInputAction ?? 'newline') === 'newline';
   return (
     <LinearGradient {...linearGradientProps(brandGradient)} style={[styles.frame, { height }]} testID={testID}>
       <View style={styles.panel}>
@@ -90,7 +92,7 @@ export function TextFieldCustomWidget(props: TextFieldCustomWidgetProps) {
             numberOfLines={maxLine}
             maxLength={props.maxLength}
             keyboardType={KEYBOARD[keyboard]}
-            submitBehavior={keyboard === 'multiline' ? 'newline' : 'blurAndSubmit'}
+            submitBehavior={insertsNewline ? 'newline' : 'blurAndSubmit'}
             returnKeyType={props.textInputAction && RETURN_KEY[props.textInputAction]}
             autoCorrect
             spellCheck

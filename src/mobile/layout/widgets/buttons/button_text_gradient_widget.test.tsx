@@ -19,6 +19,13 @@ describe('ButtonTextGradientWidget', () => {
     expect(screen.queryByText('SEND') !== null).toBe(!flags.isLoading);
   });
 
+  it('draws its title in 14-point bold white at the font\'s own line height unless told otherwise', () => {
+    render(<ButtonTextGradientWidget title="SEND" onPressed={() => undefined} />);
+    const style = StyleSheet.flatten(screen.getByText('SEND').props.style);
+    expect(style).toMatchObject({ fontFamily: 'Pretendard-Bold', fontSize: 14, color: '#FFFFFF' });
+    expect(style.lineHeight).toBeUndefined();
+  });
+
   it('is grey while disabled', () => {
     render(<ButtonTextGradientWidget testID="send" title="SEND" onPressed={() => undefined} isDisable />);
     expect(StyleSheet.flatten(screen.getByTestId('send.fill.disabled').props.style).backgroundColor).toBe('#888888');

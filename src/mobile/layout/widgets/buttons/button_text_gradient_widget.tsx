@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type Te
 
 import { AppColors } from '../../styles/colors';
 import { EdgeInsets, paddingOf } from '../../styles/edge_insets';
+import { fontFamilyFor } from '../../styles/fonts';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
-import { appTextStyle } from '../../styles/text_styles';
 
 export interface ButtonTextGradientWidgetProps {
   title: string;
@@ -61,5 +61,6 @@ const styles = StyleSheet.create({
   fill: { borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   disabled: { backgroundColor: AppColors.grey },
   spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { ...appTextStyle(14, 700), textAlign: 'center' },
+  // No fixed line height: the title keeps the font's own, unlike the scale's button texts.
+  title: { fontFamily: fontFamilyFor(700), fontSize: 14, color: AppColors.white, textAlign: 'center' },
 });
