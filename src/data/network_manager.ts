@@ -95,6 +95,7 @@ export class NetworkManager {
   ) {}
 
   static create(services: ServiceGraph): NetworkManager {
+    attachOperations();
     const environment = services.get(AppConstants).environment;
     const base = environment === Environment.prod ? EnvironmentConfig.backendBase.prod : EnvironmentConfig.backendBase.dev;
     let manager: NetworkManager | undefined;
@@ -223,6 +224,13 @@ export class NetworkManager {
   }
 }
 
-// Operation families kept in modules of their own become methods of NetworkManager.
+// Operation families kept in modules of their own become methods of NetworkManager. They are
+// attached when the first client is made, not at load time: the families import services that
+// import this module back, so at load time one of them may not be evaluated yet.
 export interface NetworkManager extends AccountOperations, DiscoveryOperations, PaymentOperations {}
-Object.assign(NetworkManager.prototype, accountOperations, discoveryOperations, paymentOperations);
+let operationsAttached = false;
+function attachOperations(): void {
+  if (operationsAttached) return;
+  Object.assign(NetworkManager.prototype, accountOperations, discoveryOperations, paymentOperations);
+  operationsAttached = true;
+}

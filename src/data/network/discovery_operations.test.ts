@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { AxiosError } from 'axios';
 
 import { Db, DbKey } from '../db';
 import { HomeScreenViewItem, HomeScreenViewModel, MHomeScreen } from '../models/home_screen';
@@ -10,44 +9,19 @@ import { TopFanModel } from '../models/top_fan_model';
 import { NetworkManager } from '../network_manager';
 import { InvalidPathSegmentError } from './api_path';
 import { UPLOAD_LISTS_MISMATCH, type UploadMediaRequest } from './discovery_operations';
-import { settle, startTestApp, type TestApp } from './test_app';
+import { describeRawCases, type RawCase, type RecordCase, setUpOperationsFixture } from './operation_cases';
 import { type Reply } from './test_backend';
 import { multipartParts } from './test_multipart';
 import { type UploadFile } from './upload_file';
 
-let app: TestApp;
-let network: NetworkManager;
-
-beforeEach(async () => {
-  app = await startTestApp();
-  network = app.services.get(NetworkManager);
-});
-
-afterEach(async () => {
-  await settle();
-  await app.backend.stop();
-});
-
-const reply = (status: number, body?: unknown): void => {
-  app.backend.handler = () => ({ status, body });
-};
-const seen = () => app.backend.requests[0];
-const db = () => app.services.get(Db);
+const fixture = setUpOperationsFixture();
+const { reply, seen } = fixture;
+const db = () => fixture.app.services.get(Db);
 
 const card = { userId: 'k1', title: 'Kay', treesEarned: 3, leafEarned: 2.5 };
 const page = { pageNumber: 0, pageSize: 20, totalElements: 1, totalPages: 1, content: [card] };
 const homeScreen = { highlightCreators: [card], virtual: [{ userId: 'k2', bannerImage: 'b.png' }] };
 const lite = { id: 'k1', nickname: 'kay', profileId: 'kay.p' };
-
-interface RecordCase {
-  readonly name: string;
-  readonly call: (network: NetworkManager) => Promise<unknown>;
-  readonly url: string;
-  readonly answer: unknown;
-  readonly expected: unknown;
-  /** A 200 body that the record cannot be read from. */
-  readonly unreadable: unknown;
-}
 
 const recordCases: RecordCase[] = [
   {
@@ -127,22 +101,22 @@ const recordCases: RecordCase[] = [
 describe('record operations', () => {
   it.each(recordCases)('$name sends GET $url and reads the answer', async ({ call, url, answer, expected }) => {
     reply(200, answer);
-    await expect(call(network)).resolves.toEqual(expected);
-    expect(app.backend.requests).toHaveLength(1);
+    await expect(call(fixture.network)).resolves.toEqual(expected);
+    expect(fixture.app.backend.requests).toHaveLength(1);
     expect([seen().method, seen().url, seen().body]).toEqual(['GET', url, '']);
   });
 
   it.each(recordCases)('$name gives nothing for another status, an unreadable body or a broken connection', async ({ call, unreadable }) => {
     const failures: Reply[] = [{ status: 201, body: {} }, { status: 500, body: {} }, { status: 200, body: unreadable }, { status: 200, drop: true }];
     for (const failure of failures) {
-      app.backend.handler = () => failure;
-      await expect(call(network)).resolves.toBeUndefined();
+      fixture.app.backend.handler = () => failure;
+      await expect(call(fixture.network)).resolves.toBeUndefined();
     }
   });
 
   it('getRecommendedUsers gives nothing for an empty body', async () => {
     reply(200);
-    await expect(network.getRecommendedUsers()).resolves.toBeUndefined();
+    await expect(fixture.network.getRecommendedUsers()).resolves.toBeUndefined();
   });
 });
 
@@ -150,46 +124,37 @@ describe('stored copies', () => {
   it('apiGetHomeScreen stores the home screen and the time of the save', async () => {
     reply(200, { result: homeScreen });
     const before = Date.now();
-    await network.apiGetHomeScreen();
+    await fixture.network.apiGetHomeScreen();
     await expect(db().loadHomeScreenResponse()).resolves.toEqual(MHomeScreen.fromJson(homeScreen));
     await db().flush();
-    const stamp = Number(app.world.plainData.get(DbKey.timestampHomeScreenLastUpdated));
+    const stamp = Number(fixture.app.world.plainData.get(DbKey.timestampHomeScreenLastUpdated));
     expect(stamp).toBeGreaterThanOrEqual(before);
     expect(stamp).toBeLessThanOrEqual(Date.now());
   });
 
   it.each([2, 3])('fetchRecommendedKelms stores the list under type %p', async (type) => {
     reply(200, [lite]);
-    await network.fetchRecommendedKelms(type);
+    await fixture.network.fetchRecommendedKelms(type);
     await expect(db().loadRecommendationResponse(type)).resolves.toEqual([MUserLite.fromJson(lite)]);
     await expect(db().loadRecommendationResponse(5 - type)).resolves.toEqual([]);
   });
 
   it('fetchRecommendedKelms with an object answer gives nothing and keeps the stored list', async () => {
     reply(200, [lite]);
-    await network.fetchRecommendedKelms(2);
+    await fixture.network.fetchRecommendedKelms(2);
     reply(200, { content: [{ id: 'other' }] });
-    await expect(network.fetchRecommendedKelms(2)).resolves.toBeUndefined();
+    await expect(fixture.network.fetchRecommendedKelms(2)).resolves.toBeUndefined();
     await expect(db().loadRecommendationResponse(2)).resolves.toEqual([MUserLite.fromJson(lite)]);
   });
 
   it('apiGetUserFollowings stores the page and keeps it when a later page fails', async () => {
     reply(200, { pageNumber: 0, content: [lite] });
-    await network.apiGetUserFollowings(0);
+    await fixture.network.apiGetUserFollowings(0);
     reply(500, {});
-    await network.apiGetUserFollowings(1);
+    await fixture.network.apiGetUserFollowings(1);
     await expect(db().loadUserFollowings()).resolves.toEqual(MUserFollowings.fromJson({ pageNumber: 0, content: [lite] }));
   });
 });
-
-interface RawCase {
-  readonly name: string;
-  readonly call: (network: NetworkManager) => Promise<{ status: number; data: unknown }>;
-  readonly method: string;
-  readonly url: string;
-  /** The body as sent; '' for none. */
-  readonly body: string;
-}
 
 const rawCases: RawCase[] = [
   { name: 'getKelmImagePost without a page', call: (n) => n.getKelmImagePost('k1'), method: 'GET', url: '/api/cdn/imagePost/k1?page=0&size=10&sort=lastUpdated%2CDESC', body: '' },
@@ -220,24 +185,12 @@ const rawCases: RawCase[] = [
 ];
 
 describe('raw operations', () => {
-  it.each(rawCases)('$name sends $method $url and hands the answer over', async ({ call, method, url, body }) => {
-    reply(200, { message: 'done' });
-    const answer = await call(network);
-    expect(answer.status).toBe(200);
-    expect([seen().method, seen().url, seen().body]).toEqual([method, url, body]);
-  });
-
-  it.each(rawCases)('$name lets an error status reach the caller', async ({ call }) => {
-    reply(404, { message: 'missing' });
-    const error = await call(network).catch((thrown: unknown) => thrown);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(404);
-  });
+  describeRawCases(fixture, rawCases, 404);
 
   it('reportImagePost takes the answer as plain text', async () => {
     reply(200, { message: 'Reported' });
-    await expect(network.reportImagePost('p1', null, null)).resolves.toMatchObject({ data: '{"message":"Reported"}' });
-    const other = await network.blockUser('u1');
+    await expect(fixture.network.reportImagePost('p1', null, null)).resolves.toMatchObject({ data: '{"message":"Reported"}' });
+    const other = await fixture.network.blockUser('u1');
     expect(other.data).toEqual({ message: 'Reported' });
   });
 });
@@ -254,10 +207,10 @@ describe('follow and unfollow', () => {
       [{ status: 200, drop: true }, false],
     ];
     for (const [answer, expected] of outcomes) {
-      app.backend.handler = () => answer;
-      await expect(call(network)).resolves.toBe(expected);
+      fixture.app.backend.handler = () => answer;
+      await expect(call(fixture.network)).resolves.toBe(expected);
     }
-    expect(app.backend.requests.map((request) => [request.method, request.url, request.body])).toEqual(
+    expect(fixture.app.backend.requests.map((request) => [request.method, request.url, request.body])).toEqual(
       outcomes.map(() => ['POST', url, '']),
     );
   });
@@ -279,8 +232,8 @@ describe('ids from outside', () => {
     ['apiGetKelmScreen', (n: NetworkManager, id: string) => n.apiGetKelmScreen(id), `/api/bff/appKelmScreen?userId=${encoded}`],
   ] as const)('%s keeps a crafted id inside its own segment or value', async (_name, call, url) => {
     reply(200, {});
-    await call(network, crafted);
-    expect(app.backend.requests.map((request) => request.url)).toEqual([url]);
+    await call(fixture.network, crafted);
+    expect(fixture.app.backend.requests.map((request) => request.url)).toEqual([url]);
   });
 
   it.each([
@@ -291,15 +244,15 @@ describe('ids from outside', () => {
     ['apiAutoFollowUser', (n: NetworkManager, id: string) => n.apiAutoFollowUser(id)],
   ] as const)('%s refuses an id that would be a path level, sending nothing', async (_name, call) => {
     for (const id of ['..', '.', '']) {
-      await expect(call(network, id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+      await expect(call(fixture.network, id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
     }
-    expect(app.backend.requests).toHaveLength(0);
+    expect(fixture.app.backend.requests).toHaveLength(0);
   });
 
   it('apiFollowUser and apiUnFollowUser give false for such an id', async () => {
-    await expect(network.apiFollowUser('..')).resolves.toBe(false);
-    await expect(network.apiUnFollowUser('')).resolves.toBe(false);
-    expect(app.backend.requests).toHaveLength(0);
+    await expect(fixture.network.apiFollowUser('..')).resolves.toBe(false);
+    await expect(fixture.network.apiUnFollowUser('')).resolves.toBe(false);
+    expect(fixture.app.backend.requests).toHaveLength(0);
   });
 });
 
@@ -328,7 +281,7 @@ describe('uploads', () => {
   it('uploadMedia sends each original then its blurred preview, then the six fields', async () => {
     reply(200, { message: 'ok' });
     const progress: [number, number | undefined][] = [];
-    const answer = await network.uploadMedia(post({ onSendProgress: (sent, total) => progress.push([sent, total]) }));
+    const answer = await fixture.network.uploadMedia(post({ onSendProgress: (sent, total) => progress.push([sent, total]) }));
     expect(answer.status).toBe(200);
     expect([seen().method, seen().url]).toEqual(['POST', '/api/cdn/imagePost/upload']);
     expect(multipartParts(seen())).toEqual([
@@ -345,7 +298,7 @@ describe('uploads', () => {
 
   it('uploadMedia without images sends only the six fields', async () => {
     reply(200, {});
-    await network.uploadMedia(post({ originalImages: [], blurImages: [] }));
+    await fixture.network.uploadMedia(post({ originalImages: [], blurImages: [] }));
     expect(multipartParts(seen())).toEqual(textFields);
   });
 
@@ -356,20 +309,20 @@ describe('uploads', () => {
   ])('uploadMedia with %s fails without sending', async (_label, originals, previews) => {
     const request = post();
     await expect(
-      network.uploadMedia(post({ originalImages: request.originalImages.slice(0, originals), blurImages: request.blurImages.slice(0, previews) })),
+      fixture.network.uploadMedia(post({ originalImages: request.originalImages.slice(0, originals), blurImages: request.blurImages.slice(0, previews) })),
     ).rejects.toThrow(UPLOAD_LISTS_MISMATCH);
-    expect(app.backend.requests).toHaveLength(0);
+    expect(fixture.app.backend.requests).toHaveLength(0);
   });
 
   it('uploadMedia lets an error status reach the caller', async () => {
     reply(413, {});
-    await expect(network.uploadMedia(post())).rejects.toMatchObject({ response: { status: 413 } });
+    await expect(fixture.network.uploadMedia(post())).rejects.toMatchObject({ response: { status: 413 } });
   });
 
   it('uploadImage names the file by the last segment of its path and reports progress', async () => {
     reply(200, { result: { url: 'https://cdn/x.jpg' } });
     const progress: number[] = [];
-    const answer = await network.uploadImage(file('/storage/emulated/0/DCIM/photo 1.jpg', 'IMG'), {
+    const answer = await fixture.network.uploadImage(file('/storage/emulated/0/DCIM/photo 1.jpg', 'IMG'), {
       onSendProgress: (sent) => progress.push(sent),
     });
     expect(answer.data).toEqual({ result: { url: 'https://cdn/x.jpg' } });

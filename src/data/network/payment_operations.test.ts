@@ -12,30 +12,16 @@ import { ProductIapModel } from '../models/product_iap_model';
 import { UserPriceResponse } from '../models/user_price_response';
 import { NetworkManager } from '../network_manager';
 import { SERVER_ERROR_TEXT } from './payment_operations';
-import { settle, startTestApp, type TestApp, TEST_UID, until } from './test_app';
+import { settle, TEST_UID, until } from './test_app';
+import { describeRawCases, type RawCase, type RecordCase, setUpOperationsFixture } from './operation_cases';
 import { type Reply } from './test_backend';
 import { multipartParts } from './test_multipart';
 import { type UploadFile } from './upload_file';
 
-let app: TestApp;
-let network: NetworkManager;
-
-beforeEach(async () => {
-  app = await startTestApp();
-  network = app.services.get(NetworkManager);
-});
-
-afterEach(async () => {
-  await settle();
-  await app.backend.stop();
-});
-
-const reply = (status: number, body?: unknown): void => {
-  app.backend.handler = () => ({ status, body });
-};
-const seen = () => app.backend.requests[0];
-const sent = () => app.backend.requests.map((request) => [request.method, request.url, request.body]);
-const db = () => app.services.get(Db);
+const fixture = setUpOperationsFixture();
+const { reply, seen } = fixture;
+const sent = () => fixture.app.backend.requests.map((request) => [request.method, request.url, request.body]);
+const db = () => fixture.app.services.get(Db);
 const photo = (path: string, content: string): UploadFile => ({ path, content: new Blob([content], { type: 'image/jpeg' }) });
 
 const wallet = { spendingWallet: { id: 'w1', userId: TEST_UID, leafs: 120, trees: 3.5 }, earningWallet: { leafsEarned: 10 } };
@@ -45,15 +31,6 @@ const gifts = { data: { flower: [{ giftId: 'g1', leafAmount: 10 }], heart: [{ gi
 const chatToken = { uid: TEST_UID, authToken: 'chat-credential', expiresAt: 1_900_000_000 };
 const notifications = { pageNumber: 0, totalPages: 1, content: [] };
 const settings = { userId: TEST_UID, gifts: true, chatMessages: false };
-
-interface RecordCase {
-  readonly name: string;
-  readonly call: (network: NetworkManager) => Promise<unknown>;
-  readonly url: string;
-  readonly answer: unknown;
-  readonly expected: unknown;
-  readonly unreadable: unknown;
-}
 
 const quietRecordCases: RecordCase[] = [
   { name: 'apiGetWalletInfo', call: (n) => n.apiGetWalletInfo(), url: `/api/payment/wallet?userId=${TEST_UID}`, answer: wallet, expected: MWallet.fromJson(wallet), unreadable: { spendingWallet: [] } },
@@ -97,15 +74,15 @@ const quietRecordCases: RecordCase[] = [
 describe('record operations that never throw', () => {
   it.each(quietRecordCases)('$name sends GET $url and reads the answer', async ({ call, url, answer, expected }) => {
     reply(200, answer);
-    await expect(call(network)).resolves.toEqual(expected);
+    await expect(call(fixture.network)).resolves.toEqual(expected);
     expect(sent()).toEqual([['GET', url, '']]);
   });
 
   it.each(quietRecordCases)('$name gives nothing for another status, an unreadable body or a broken connection', async ({ call, unreadable }) => {
     const failures: Reply[] = [{ status: 201, body: {} }, { status: 500, body: {} }, { status: 200, body: unreadable }, { status: 200, drop: true }];
     for (const failure of failures) {
-      app.backend.handler = () => failure;
-      await expect(call(network)).resolves.toBeUndefined();
+      fixture.app.backend.handler = () => failure;
+      await expect(call(fixture.network)).resolves.toBeUndefined();
     }
   });
 });
@@ -118,8 +95,8 @@ describe('failure logs', () => {
     ['getTokenChatResponse', failures.length, (n) => n.getTokenChatResponse()],
   ])('%s logs %i of its failures', async (name, lines, call) => {
     for (const failure of failures) {
-      app.backend.handler = () => failure;
-      await expect(call(network)).resolves.toBeUndefined();
+      fixture.app.backend.handler = () => failure;
+      await expect(call(fixture.network)).resolves.toBeUndefined();
     }
     expect(globalThis.testLogLines.filter(({ line }) => line.startsWith(`Error ${name}`))).toHaveLength(lines);
   });
@@ -128,22 +105,22 @@ describe('failure logs', () => {
 describe('stored copies', () => {
   it('apiGetWalletInfo stores the wallet and keeps it through a failed refresh', async () => {
     reply(200, wallet);
-    await network.apiGetWalletInfo();
+    await fixture.network.apiGetWalletInfo();
     reply(500, {});
-    await network.apiGetWalletInfo();
+    await fixture.network.apiGetWalletInfo();
     await expect(db().loadWalletInfo()).resolves.toEqual(MWallet.fromJson(wallet));
   });
 
   it('apiGetWalletInfo without a signed-in user sends nothing and gives nothing', async () => {
-    app.world.auth.signOutDevice(app.projectId);
-    await expect(network.apiGetWalletInfo()).resolves.toBeUndefined();
-    expect(app.backend.requests).toHaveLength(0);
+    fixture.app.world.auth.signOutDevice(fixture.app.projectId);
+    await expect(fixture.network.apiGetWalletInfo()).resolves.toBeUndefined();
+    expect(fixture.app.backend.requests).toHaveLength(0);
     await expect(db().loadWalletInfo()).resolves.toBeUndefined();
   });
 
   it('apiGetUserNotificationSetting stores the switches', async () => {
     reply(200, settings);
-    await network.apiGetUserNotificationSetting();
+    await fixture.network.apiGetUserNotificationSetting();
     await expect(db().loadUserNotificationConfigResponse()).resolves.toEqual(UserNotificationSettingModel.fromJson(settings));
   });
 });
@@ -151,7 +128,7 @@ describe('stored copies', () => {
 describe('apiPutUserPrice', () => {
   it('puts the record as JSON and gives the saved one back', async () => {
     reply(200, { ...prices, pricePerMessage: 7 });
-    const saved = await network.apiPutUserPrice(UserPriceResponse.fromJson(prices));
+    const saved = await fixture.network.apiPutUserPrice(UserPriceResponse.fromJson(prices));
     expect(saved?.pricePerMessage).toBe(7);
     expect(seen().method).toBe('PUT');
     expect(seen().url).toBe('/api/user/price');
@@ -160,11 +137,11 @@ describe('apiPutUserPrice', () => {
 
   it('gives nothing for another success status and lets errors through', async () => {
     reply(201, prices);
-    await expect(network.apiPutUserPrice(new UserPriceResponse())).resolves.toBeUndefined();
+    await expect(fixture.network.apiPutUserPrice(new UserPriceResponse())).resolves.toBeUndefined();
     reply(500, {});
-    await expect(network.apiPutUserPrice(new UserPriceResponse())).rejects.toBeInstanceOf(AxiosError);
+    await expect(fixture.network.apiPutUserPrice(new UserPriceResponse())).rejects.toBeInstanceOf(AxiosError);
     reply(200, { pricePerMessage: 'five' });
-    await expect(network.apiPutUserPrice(new UserPriceResponse())).rejects.toThrow();
+    await expect(fixture.network.apiPutUserPrice(new UserPriceResponse())).rejects.toThrow();
   });
 });
 
@@ -176,7 +153,7 @@ describe('apiGetListProductIAP', () => {
     ['an error block with the status 400', { errorResponse: { status: 400, message: 'bad' }, data: [product] }, ProductIapModel.fromJson({ errorResponse: { status: 400, message: 'bad' }, data: [product] })],
   ])('gives the model for %s', async (_label, answer, expected) => {
     reply(200, answer);
-    await expect(network.apiGetListProductIAP()).resolves.toEqual(expected);
+    await expect(fixture.network.apiGetListProductIAP()).resolves.toEqual(expected);
     expect(sent()).toEqual([['GET', '/api/payment/app/listProducts', '']]);
   });
 
@@ -185,25 +162,16 @@ describe('apiGetListProductIAP', () => {
     ['the translated server-error text without a message', { status: 500 }, SERVER_ERROR_TEXT],
   ])('fails on an error block with the status 500 with %s', async (_label, block, message) => {
     reply(200, { errorResponse: block, data: [product] });
-    await expect(network.apiGetListProductIAP()).rejects.toThrow(message);
+    await expect(fixture.network.apiGetListProductIAP()).rejects.toThrow(message);
   });
 
   it('gives nothing for another success status; error statuses reach the caller', async () => {
     reply(202, { data: [product] });
-    await expect(network.apiGetListProductIAP()).resolves.toBeUndefined();
+    await expect(fixture.network.apiGetListProductIAP()).resolves.toBeUndefined();
     reply(503, {});
-    await expect(network.apiGetListProductIAP()).rejects.toMatchObject({ response: { status: 503 } });
+    await expect(fixture.network.apiGetListProductIAP()).rejects.toMatchObject({ response: { status: 503 } });
   });
 });
-
-interface RawCase {
-  readonly name: string;
-  readonly call: (network: NetworkManager) => Promise<{ status: number; data: unknown }>;
-  readonly method: string;
-  readonly url: string;
-  /** Exactly as sent: key order matters to the backend's readers. */
-  readonly body: string;
-}
 
 const rawCases: RawCase[] = [
   {
@@ -268,21 +236,11 @@ const rawCases: RawCase[] = [
 ];
 
 describe('raw operations', () => {
-  it.each(rawCases)('$name sends $method $url', async ({ call, method, url, body }) => {
-    reply(200, { message: 'done' });
-    const answer = await call(network);
-    expect(answer.status).toBe(200);
-    expect([seen().method, seen().url, seen().body]).toEqual([method, url, body]);
-  });
-
-  it.each(rawCases)('$name lets an error status reach the caller', async ({ call }) => {
-    reply(400, { message: 'Not enough leaf' });
-    await expect(call(network)).rejects.toMatchObject({ response: { status: 400 } });
-  });
+  describeRawCases(fixture, rawCases, 400);
 
   it('reportFeatureApp takes the answer as plain text', async () => {
     reply(200, { message: 'Reported' });
-    const answer = await network.reportFeatureApp({ description: 'd', frequency: 'f', isJustOccur: true, problem: 'p', title: 't' });
+    const answer = await fixture.network.reportFeatureApp({ description: 'd', frequency: 'f', isJustOccur: true, problem: 'p', title: 't' });
     expect(answer.data).toBe('{"message":"Reported"}');
   });
 });
@@ -291,11 +249,11 @@ describe('apiUpdateNotificationSetting', () => {
   const refreshed = { userId: TEST_UID, gifts: false };
 
   it('returns on 200 before the refreshed switches are stored, which follow', async () => {
-    app.backend.handler = (request) => (request.method === 'PATCH' ? { status: 200, body: {} } : { status: 200, body: refreshed, delayMs: 100 });
-    await network.apiUpdateNotificationSetting('gifts', false);
+    fixture.app.backend.handler = (request) => (request.method === 'PATCH' ? { status: 200, body: {} } : { status: 200, body: refreshed, delayMs: 100 });
+    await fixture.network.apiUpdateNotificationSetting('gifts', false);
     await expect(db().loadUserNotificationConfigResponse()).resolves.toBeUndefined();
-    await until(() => app.backend.requests.length === 2);
-    expect(app.backend.requests[1].url).toBe('/api/notification/userNotificationConfigs');
+    await until(() => fixture.app.backend.requests.length === 2);
+    expect(fixture.app.backend.requests[1].url).toBe('/api/notification/userNotificationConfigs');
     let stored: UserNotificationSettingModel | undefined;
     for (let i = 0; i < 100 && stored === undefined; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -306,9 +264,9 @@ describe('apiUpdateNotificationSetting', () => {
 
   it('refreshes nothing after another status', async () => {
     reply(204);
-    await network.apiUpdateNotificationSetting('gifts', true);
+    await fixture.network.apiUpdateNotificationSetting('gifts', true);
     await settle();
-    expect(app.backend.requests).toHaveLength(1);
+    expect(fixture.app.backend.requests).toHaveLength(1);
   });
 });
 
@@ -335,17 +293,17 @@ describe('bulk messages', () => {
     ],
   ])('sendBulkMessages %s posts its parts in order', async (_label, file, parts) => {
     reply(200, { message: 'sent' });
-    const answer = await network.sendBulkMessages(new AbortController().signal, file, SendGroupMessageType.FollowersTotal.value, 'Thanks!');
+    const answer = await fixture.network.sendBulkMessages(new AbortController().signal, file, SendGroupMessageType.FollowersTotal.value, 'Thanks!');
     expect(answer.data).toEqual({ message: 'sent' });
     expect([seen().method, seen().url]).toEqual(['POST', '/api/user/sendBulkMessage']);
     expect(multipartParts(seen())).toEqual(parts);
   });
 
   it('sendBulkMessages cancelled while under way fails with the cancellation', async () => {
-    app.backend.handler = () => ({ status: 200, body: {}, delayMs: 500 });
+    fixture.app.backend.handler = () => ({ status: 200, body: {}, delayMs: 500 });
     const cancel = new AbortController();
-    const sending = network.sendBulkMessages(cancel.signal, image, 'PAID_FOLLOWER', 'Hi');
-    await until(() => app.backend.requests.length === 1);
+    const sending = fixture.network.sendBulkMessages(cancel.signal, image, 'PAID_FOLLOWER', 'Hi');
+    await until(() => fixture.app.backend.requests.length === 1);
     cancel.abort();
     const error = await sending.catch((thrown: unknown) => thrown);
     expect(isCancel(error)).toBe(true);
@@ -354,9 +312,9 @@ describe('bulk messages', () => {
   it('sendBulkMessages cancelled before it starts sends nothing', async () => {
     const cancel = new AbortController();
     cancel.abort();
-    const error = await network.sendBulkMessages(cancel.signal, undefined, 'PAID_FOLLOWER', 'Hi').catch((thrown: unknown) => thrown);
+    const error = await fixture.network.sendBulkMessages(cancel.signal, undefined, 'PAID_FOLLOWER', 'Hi').catch((thrown: unknown) => thrown);
     expect(isCancel(error)).toBe(true);
-    expect(app.backend.requests).toHaveLength(0);
+    expect(fixture.app.backend.requests).toHaveLength(0);
   });
 });
 
@@ -399,22 +357,22 @@ describe('truth operations that let errors through', () => {
     },
   ])('$name sends $method $url, is true exactly on 200 and lets errors through', async ({ call, method, url, body }) => {
     reply(200, {});
-    await expect(call(network)).resolves.toBe(true);
+    await expect(call(fixture.network)).resolves.toBe(true);
     expect([seen().method, seen().url, seen().body]).toEqual([method, url, body]);
     reply(201, {});
-    await expect(call(network)).resolves.toBe(false);
+    await expect(call(fixture.network)).resolves.toBe(false);
     reply(500, {});
-    await expect(call(network)).rejects.toMatchObject({ response: { status: 500 } });
-    app.backend.handler = () => ({ status: 200, drop: true });
-    await expect(call(network)).rejects.toBeInstanceOf(AxiosError);
+    await expect(call(fixture.network)).rejects.toMatchObject({ response: { status: 500 } });
+    fixture.app.backend.handler = () => ({ status: 200, drop: true });
+    await expect(call(fixture.network)).rejects.toBeInstanceOf(AxiosError);
   });
 
   it('apiRegisterFirebase sends a device id of null when the platform cannot give one', async () => {
     reply(200, {});
-    await network.apiGetUserForKelm();
-    app.world.appInfo.failWith = new Error('no device information');
-    await expect(network.apiRegisterFirebase('push-1')).resolves.toBe(true);
-    expect(app.backend.requests[1].body).toBe('{"deviceToken":"push-1","deviceId":null}');
+    await fixture.network.apiGetUserForKelm();
+    fixture.app.world.appInfo.failWith = new Error('no device information');
+    await expect(fixture.network.apiRegisterFirebase('push-1')).resolves.toBe(true);
+    expect(fixture.app.backend.requests[1].body).toBe('{"deviceToken":"push-1","deviceId":null}');
   });
 });
 
@@ -424,15 +382,15 @@ describe('uploadImageWelcomeMessage', () => {
     ['without a photo', undefined, []],
   ])('patches the parts %s and the message', async (_label, file, fileParts) => {
     reply(200, {});
-    await expect(network.uploadImageWelcomeMessage(file, 'Welcome!')).resolves.toBe(true);
+    await expect(fixture.network.uploadImageWelcomeMessage(file, 'Welcome!')).resolves.toBe(true);
     expect([seen().method, seen().url]).toEqual(['PATCH', '/api/bff/kelmWelcomeMessage']);
     expect(multipartParts(seen())).toEqual([...fileParts, { name: 'message', content: 'Welcome!' }]);
   });
 
   it('is false for another status and on errors', async () => {
     for (const answer of [{ status: 201, body: {} }, { status: 500, body: {} }, { status: 200, drop: true }] as Reply[]) {
-      app.backend.handler = () => answer;
-      await expect(network.uploadImageWelcomeMessage(undefined, 'Welcome!')).resolves.toBe(false);
+      fixture.app.backend.handler = () => answer;
+      await expect(fixture.network.uploadImageWelcomeMessage(undefined, 'Welcome!')).resolves.toBe(false);
     }
   });
 });
@@ -452,12 +410,12 @@ describe('ids from outside', () => {
     ],
   ] as const)('%s keeps a crafted id inside its own segment or value', async (_name, call, url) => {
     reply(200, {});
-    await call(network);
-    expect(app.backend.requests.map((request) => request.url)).toEqual([url]);
+    await call(fixture.network);
+    expect(fixture.app.backend.requests.map((request) => request.url)).toEqual([url]);
   });
 
   it('apiGetUserPrice gives nothing for an id that would be a path level, sending nothing', async () => {
-    await expect(network.apiGetUserPrice('..')).resolves.toBeUndefined();
-    expect(app.backend.requests).toHaveLength(0);
+    await expect(fixture.network.apiGetUserPrice('..')).resolves.toBeUndefined();
+    expect(fixture.app.backend.requests).toHaveLength(0);
   });
 });
