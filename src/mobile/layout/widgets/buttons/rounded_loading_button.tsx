@@ -218,6 +218,8 @@ function RoundedLoadingButtonView<S>(props: ViewProps<S>) {
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ busy: phase === 'loading', disabled: phase !== 'idle' }}
+        // The web maps only the aria form of busy.
+        aria-busy={phase === 'loading'}
         style={phase === 'idle' ? { borderRadius: radius } : null}
         testID={testID}>
         {body}
@@ -247,7 +249,8 @@ function LoadingCircle(props: { kind: Kind; size: number; center?: ReactNode; te
   const { size } = props;
   const box = { width: size, height: size, borderRadius: size / 2 };
   const spinner = (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    // Decorative: the button itself reports that it is busy.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       <View style={styles.center}>
         <ActivityIndicator color={AppColors.purple} size={size} />
       </View>
