@@ -79,48 +79,55 @@ function RoundedLoadingButtonView<S>(props: ViewProps<S>) {
   }));
   const [progress, setProgress] = useState<Progress>({ squeeze: 0, border: 0, result: 0 });
   const [phase, setPhase] = useState<Phase>('idle');
-  const live = useRef({ mounted: false, progress: { squeeze: 0, border: 0, result: 0 } as Progress, own: null as BehaviorSubject<Phase> | null });
-  const onPressed = useRef(props.onPressed);
-  onPressed.current = props.onPressed;
+  // What the animation callbacks read between renders.
+  const live = useRef({
+    mounted: false,
+    progress: { squeeze: 0, border: 0, result: 0 } as Progress,
+    own: null as BehaviorSubject<Phase> | null,
+    onPressed: props.onPressed,
+  });
+  useEffect(() => {
+    live.current.onPressed = props.onPressed;
+  });
 
   const operations = useMemo(() => {
-    const current = live.current;
-    const set = (next: Phase) => current.own?.next(next);
+    const set = (next: Phase) => live.current.own?.next(next);
     // Runs linearly from where it is, taking the share of the duration that is left.
     const run = (key: keyof Progress, target: 0 | 1, duration: number, onCompleted?: () => void) => {
       Animated.timing(animations[key], {
         toValue: target,
-        duration: duration * Math.abs(target - current.progress[key]),
+        duration: duration * Math.abs(target - live.current.progress[key]),
         easing: Easing.linear,
         useNativeDriver: false,
       }).start(({ finished }) => {
-        if (finished && current.mounted) onCompleted?.();
+        if (finished && live.current.mounted) onCompleted?.();
       });
     };
-    const guarded = (operation: () => void) => () => {
-      if (current.mounted) operation();
-    };
     return {
-      btnPressed: guarded(() => {
+      btnPressed: () => {
+        if (!live.current.mounted) return;
         set('loading');
         run('border', 1, BORDER_MS);
-        run('squeeze', 1, SQUEEZE_MS, () => onPressed.current());
-      }),
-      success: guarded(() => {
+        run('squeeze', 1, SQUEEZE_MS, () => live.current.onPressed());
+      },
+      success: () => {
+        if (!live.current.mounted) return;
         set('success');
         run('result', 1, RESULT_MS);
-      }),
-      error: guarded(() => {
+      },
+      error: () => {
+        if (!live.current.mounted) return;
         set('error');
         run('result', 1, RESULT_MS);
-      }),
-      reset: guarded(() => {
+      },
+      reset: () => {
+        if (!live.current.mounted) return;
         set('idle');
         run('squeeze', 0, SQUEEZE_MS);
         run('border', 0, BORDER_MS);
         animations.result.stopAnimation();
         animations.result.setValue(0);
-      }),
+      },
     };
   }, [animations]);
 
