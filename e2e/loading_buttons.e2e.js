@@ -18,15 +18,18 @@ module.exports = (test) => {
       await button(kind, 'loading').click();
       await button(kind, 'demo').click();
     }
-    // Past the 500 ms squeeze and most of the 1 s result bounce.
-    await page.waitForTimeout(1200);
+    // Past the 500 ms squeeze.
+    await page.waitForTimeout(700);
     for (const kind of ['outlined', 'gradient']) {
       if ((await button(kind, 'loading').getAttribute('aria-busy')) !== 'true') throw new Error(`${kind} loading button not busy`);
       for (const [phase, mark] of [['success', 'check'], ['error', 'cross'], ['demo', 'success']]) {
         const id = `visualCheck.loadingButtons.${kind}.${phase}.${mark}`;
-        if (!(await page.$(`[data-testid="${id}"]`))) throw new Error(`${id} missing`);
+        const shown = await page.waitForSelector(`[data-testid="${id}"]`, { timeout: 3000 }).catch(() => null);
+        if (!shown) throw new Error(`${id} missing`);
       }
     }
+    // The demo's result arrives 800 ms after its squeeze; let its bounce settle.
+    await page.waitForTimeout(900);
     await (await page.$(SECTION)).screenshot({ path: path.join(ARTIFACTS, 'loading_buttons.png') });
 
     await page.addScriptTag({ path: require.resolve('axe-core') });
@@ -40,7 +43,7 @@ module.exports = (test) => {
     if (violations.length > 0) throw new Error(`accessibility: ${violations.join(' | ')}`);
 
     // The demo buttons are reset 2 s after their result, back to the full 300.
-    await page.waitForTimeout(2600);
+    await page.waitForTimeout(2500);
     for (const kind of ['outlined', 'gradient']) {
       const box = await button(kind, 'demo').boundingBox();
       if (!box || Math.round(box.width) !== 300) throw new Error(`${kind} demo button not back to 300 wide: ${box && box.width}`);

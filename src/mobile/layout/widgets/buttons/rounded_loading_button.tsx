@@ -167,7 +167,10 @@ function RoundedLoadingButtonView<S>(props: ViewProps<S>) {
   let body: ReactNode;
   if (phase === 'success' || phase === 'error') {
     const diameter = Math.max(0, h * elasticOut(progress.result));
-    body = (
+    // Smaller than its own border the ring cannot be drawn yet.
+    body = diameter <= OUTLINE.width ? (
+      <View style={{ width: diameter, height: diameter }} testID={testID && `${testID}.${phase}`} />
+    ) : (
       <GradientBorderBox
         border={OUTLINE}
         shape="circle"
