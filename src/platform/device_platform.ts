@@ -1,4 +1,5 @@
 import { createAppInfo } from './app_info/app_info';
+import { createAppLinks } from './app_links/app_links';
 import { createCameraFacility } from './camera/camera';
 import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
@@ -15,7 +16,9 @@ import { createWakeLock } from './wake_lock/wake_lock';
  * stand-ins (no hosted service is reachable from here).
  */
 export function createDevicePlatform(world: StandinWorld = new StandinWorld()): Platform {
+  const appLinks = createAppLinks();
   return world.connectWith({
+    ...(appLinks ? { appLinks } : {}),
     secureStore: createSecureStore(),
     keyValueStore: defaultKeyValueStore(),
     launchScreen: createLaunchScreen(),

@@ -1,4 +1,5 @@
 import { type AppInfo } from './app_info/types';
+import { type AppLinks } from './app_links/types';
 import { type BackgroundTaskScheduler } from './background_tasks/types';
 import { type CallScreen } from './call_screen/types';
 import { type CameraFacility } from './camera/types';
@@ -45,6 +46,7 @@ export interface Platform {
   readonly socialSignIn: SocialSignIn;
   readonly videoCall: VideoCallSdk;
   readonly callScreen: CallScreen;
+  readonly appLinks: AppLinks;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

@@ -1,4 +1,5 @@
 import { StandinAppInfo } from './app_info/standin';
+import { AppLinkEngine, StandinAppLinks } from './app_links/standin';
 import { StandinTaskScheduler } from './background_tasks/standin';
 import { StandinCallScreen } from './call_screen/standin';
 import { StandinCameraFacility } from './camera/standin';
@@ -43,6 +44,7 @@ export class StandinWorld {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
+  readonly appLinks = new AppLinkEngine();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -77,6 +79,7 @@ export class StandinWorld {
       // The video SDK holds its client per execution context.
       videoCall: new StandinVideoCallSdk(),
       callScreen: this.callScreen,
+      appLinks: new StandinAppLinks(this.appLinks),
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),

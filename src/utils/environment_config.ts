@@ -18,6 +18,17 @@ export const EnvironmentConfig = {
     prod: setting(process.env.EXPO_PUBLIC_WEB_PROD, 'http://127.0.0.1:8787/web'),
     dev: setting(process.env.EXPO_PUBLIC_WEB_DEV, 'http://127.0.0.1:8787/web'),
   },
+  appLinks: {
+    /** The production web site whose address app links carry, in every environment. */
+    webSite: setting(process.env.EXPO_PUBLIC_APP_LINK_SITE, 'http://127.0.0.1:8787'),
+    uriPrefix: setting(process.env.EXPO_PUBLIC_APP_LINK_PREFIX, 'http://127.0.0.1:8787/l'),
+    androidPackageName: setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.vokari.app'),
+    iosAppStoreId: setting(process.env.EXPO_PUBLIC_IOS_APP_STORE_ID, '0000000000'),
+    iosBundleId: setting(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.vokari.app'),
+    iosCustomScheme: setting(process.env.EXPO_PUBLIC_IOS_SCHEME, 'vokari'),
+    iosMinimumVersion: setting(process.env.EXPO_PUBLIC_IOS_MINIMUM_VERSION, '1.0.1'),
+    forcedRedirectEnabled: setting(process.env.EXPO_PUBLIC_APP_LINK_FORCED_REDIRECT, 'false') === 'true',
+  },
   firebase: {
     prod: {
       apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_API_KEY, 'standin-prod-api-key'),

@@ -1,4 +1,5 @@
 import { ServiceGraph } from '@/core/service_graph';
+import { type TaskRunner } from '@/platform/background_tasks/types';
 import { MemorySecureStore } from '@/platform/secure_store/memory';
 import { StandinWorld } from '@/platform/standin_world';
 
@@ -60,6 +61,19 @@ describe('callbackDispatcher', () => {
     const { bulk, foreground } = await runTasks(null, [{ task: SEND_BULK_MESSAGE_TASK }]);
     expect(bulk.mock.calls[0][0]).not.toBe(foreground);
     expect(bulk.mock.calls[0][0].kind).toBe('background');
+  });
+
+  it('gives every upload of one background process the same notification id', async () => {
+    const world = new StandinWorld();
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground');
+    jest.spyOn(HandlePurchaseMedia, 'generateRandomId').mockReturnValueOnce(41_234).mockReturnValueOnce(7);
+    const runners: TaskRunner[] = [];
+    for (let process = 0; process < 2; process += 1) {
+      callbackDispatcher({ platform: world.connect(), executeTask: (runner) => runners.push(runner) });
+    }
+    const [first, second] = runners;
+    for (const run of [first, first, second]) await run(UPLOAD_MEDIA_TASK, { task: UPLOAD_MEDIA_TASK });
+    expect(upload.mock.calls.map((call) => call[2])).toEqual([41_234, 41_234, 7]);
   });
 
   it('hands a handler error to the scheduler as the task error', async () => {

@@ -54,6 +54,7 @@ async function signedInSession(options: { backendBase?: string; video?: boolean 
   const pushUnsubscribe = jest.fn();
   services.get(GetStreamServices).firebaseSubscriptions.push(pushUnsubscribe);
   const pushToken = await platform.messaging.getToken();
+  await services.get(FirebaseDynamicLinkUtils).initDynamicLinks();
   return { auth: services.get(Auth), chatClient: chat.client as StandinChatClient, pushToken, callScreenUnsubscribe, pushUnsubscribe };
 }
 
@@ -142,7 +143,7 @@ describe('Auth.signOut', () => {
     expect(scene.chatClient.disconnects).toEqual([{ flushOfflineStore: true }]);
     expect([signedIn(), storedUser(), app.world.pushDevice.token, app.platform.videoCall.instance]).toEqual([false, false, null, null]);
     expect([scene.callScreenUnsubscribe, scene.pushUnsubscribe].map((cancel) => cancel.mock.calls.length)).toEqual([1, 1]);
-    expect(app.services.get(EasyLoadingUtils).isShowing).toBe(false);
+    expect([app.services.get(EasyLoadingUtils).isShowing, app.world.appLinks.subscriberCount]).toEqual([false, 0]);
     // The caller opens "/login"; this sign-out shows no toast.
     expect([app.services.get(AppRouter).goRouter.replaced, toasts()]).toEqual([[], []]);
   });
@@ -201,7 +202,7 @@ describe('Auth.signOutLocalApp', () => {
     expect(app.services.get(AppRouter).goRouter.replaced).toEqual(['/login']);
     expect([signedIn(), storedUser(), app.world.callScreen.shown.size, app.world.pushDevice.token]).toEqual([false, false, 0, null]);
     // Social sign-ins, the backend's device record and app links stay as they are.
-    expect([app.world.socialSignIn.calls, app.backend.requests, app.services.get(FirebaseDynamicLinkUtils).closes]).toEqual([[], [], 0]);
+    expect([app.world.socialSignIn.calls, app.backend.requests, app.world.appLinks.subscriberCount]).toEqual([[], [], 1]);
   });
 
   it.each<[string, () => void]>([
@@ -237,6 +238,7 @@ describe('Auth.signOutDeleteAccount', () => {
     ]);
     expect(scene.chatClient.disconnects).toEqual([{ flushOfflineStore: true }]);
     expect([signedIn(), storedUser(), app.backend.requests.length, app.services.get(AppRouter).goRouter.replaced]).toEqual([false, false, 0, []]);
+    expect(app.world.appLinks.subscriberCount).toBe(0);
   });
 
   it('skips the video client when none was set up', async () => {

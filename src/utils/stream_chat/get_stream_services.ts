@@ -7,6 +7,8 @@ import { type ServiceGraph } from '@/core/service_graph';
 export class GetStreamServices {
   /** Cancel functions of the foreground-push and push-token-refresh subscriptions. */
   firebaseSubscriptions: (() => void)[] = [];
+  /** Until the chat connection exists, opening a chat only records what was asked. */
+  readonly createdChannels: { type: string | undefined; userId: string }[] = [];
 
   static create(_services: ServiceGraph): GetStreamServices {
     return new GetStreamServices();
@@ -16,5 +18,10 @@ export class GetStreamServices {
     const subscriptions = this.firebaseSubscriptions;
     this.firebaseSubscriptions = [];
     for (const cancel of subscriptions) cancel();
+  }
+
+  /** Opens the chat room with `userId`, or starts the call request `type` asks for. */
+  async createChannel(type: string | undefined, userId: string): Promise<void> {
+    this.createdChannels.push({ type, userId });
   }
 }

@@ -27,6 +27,7 @@ import { GradientTextWidget } from '../../widgets/gradient_text_widget';
 import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
 import { ExpandableTextWidget } from '../../widgets/utils/expandable_text';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
+import { LoadingButtonsSection } from './loading_buttons_section';
 
 const ID = 'visualCheck';
 const LONG_TEXT =
@@ -184,6 +185,8 @@ export function VisualCheckPage() {
             }
           />
         </Section>
+
+        <LoadingButtonsSection />
 
         <Section name="borders" title="Gradient borders">
           <View style={styles.row}>
