@@ -176,7 +176,8 @@ export function withAccountOperations<TBase extends ApiKindsClass>(Base: TBase) 
 
     async getSripeVerificationLink(token?: GetTokenWebViewResponse): Promise<StripeVerificationModel | undefined> {
       const loginToken = token?.customLoginToken;
-      if (loginToken === undefined) return undefined;
+      // An empty one-time token is no token: the return address would carry a bare "tk=".
+      if (loginToken === undefined || loginToken === '') return undefined;
       return this.record(
         'getSripeVerificationLink',
         () => {

@@ -15,7 +15,7 @@ import { UserPriceResponse } from '../models/user_price_response';
 import { type ApiKindsClass, type ApiRequest } from './api_kinds';
 import { type ApiAnswer } from './api_client';
 import { apiPath } from './api_path';
-import { formatReal } from './json_writer';
+import { formatReal, wholeNumber } from './json_writer';
 import { appendFile, type UploadFile } from './upload_file';
 
 export const SERVER_ERROR_TEXT = 'Server error, please try again later.';
@@ -183,7 +183,7 @@ export function withPaymentOperations<TBase extends ApiKindsClass>(Base: TBase) 
         () => ({
           method: 'POST',
           path: apiPath('/payment/buyCallOrMessage'),
-          query: { kelmUserId, leafsToCharge, callType, callOrMessageId, giftId, notifyKelm: false },
+          query: { kelmUserId, leafsToCharge: wholeNumber('leafsToCharge', leafsToCharge), callType, callOrMessageId, giftId, notifyKelm: false },
         }),
         { throwErrors: 'all' },
       );
@@ -251,7 +251,7 @@ export function withPaymentOperations<TBase extends ApiKindsClass>(Base: TBase) 
       return this.raw(() => ({
         method: 'POST',
         path: apiPath('/user/sendBulkPaidMedia'),
-        body: { followerType, description, mediaUrl, thumbnailUrl, mediaType, leafAmount },
+        body: { followerType, description, mediaUrl, thumbnailUrl, mediaType, leafAmount: wholeNumber('leafAmount', leafAmount) },
       }));
     }
 
