@@ -15,6 +15,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
   {
+    // A cycle makes a module's value depend on load order; see docs/architecture.md for how to call upwards.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { createAppServices } from '@/app_services';
 import { AppHost, AppHostSlot } from '@/core/app_host';
-import { ServiceGraph } from '@/core/service_graph';
 import { main } from '@/main';
 import { createDevicePlatform } from '@/platform/device_platform';
 import { visualCheckRoot } from '@/visual_check/visual_check_entry';
@@ -12,4 +12,4 @@ registerRootComponent(() => createElement(AppHost, { slot }));
 
 const visualCheck = visualCheckRoot();
 if (visualCheck) slot.runApp(visualCheck);
-else void main({ services: new ServiceGraph(createDevicePlatform()), runApp: slot.runApp });
+else void main({ services: createAppServices(createDevicePlatform()), runApp: slot.runApp });

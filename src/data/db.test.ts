@@ -4,6 +4,7 @@ import { StandinWorld } from '@/platform/standin_world';
 
 import { Db, DbKey, formatLocalDateTime } from './db';
 import { LoginType } from './models/enum/login_type';
+import { JsonTypeError } from './models/json_readers';
 import { HomeScreenViewItem, MHomeScreen } from './models/home_screen';
 import { MUser } from './models/m_user';
 import { MUserFollowings } from './models/m_user_followings';
@@ -148,6 +149,22 @@ describe('Db loaders', () => {
     await db.saveRecommendationResponse([new MUserLite({ id: 'x' })], 5);
     expect(await db.loadRecommendationResponse(5)).toEqual([]);
     expect(await db.isDataOlderThanOneHour(5)).toBe(true);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['the first instant of year 0000', '0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['the last instant of year 9999', '9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+    ['year 9999 pushed into 10000 by its zone', '9999-12-31T23:30:00-01:00', undefined],
+    ['year 0000 pushed before it by its zone', '0000-01-01T00:30:00+01:00', undefined],
+  ])('keeps notification switches dated at %s loadable, or refuses them when read', async (_label, text, kept) => {
+    const json = { userId: 'u1', chatMessages: true, createdDate: text };
+    if (kept === undefined) {
+      expect(() => UserNotificationSettingModel.fromJson(json)).toThrow(JsonTypeError);
+      return;
+    }
+    const { db } = setUp();
+    await db.saveUserNotificationConfigResponse(UserNotificationSettingModel.fromJson(json));
+    expect((await db.loadUserNotificationConfigResponse())?.createdDate?.toISOString()).toBe(kept);
   });
 
   it('remembers that the first notification setting was made', async () => {

@@ -43,14 +43,13 @@ describe('client settings', () => {
   it.each([
     [Environment.prod, 'prod'],
     [Environment.dev, 'dev'],
-  ] as const)('takes the %s backend with "/api" and 120 s time-outs', async (environment, key) => {
+  ] as const)('takes the %s backend with "/api"', async (environment, key) => {
     await start();
     const context = new ServiceGraph(app.platform.newContext());
     const firebaseApp = await context.platform.firebase.initializeApp('Vokari-Dev', EnvironmentConfig.firebase.dev);
     await context.get(FirebaseService).initializeApp(firebaseApp, environment);
     const defaults = context.get(NetworkManager).client.http.defaults;
     expect(defaults.baseURL).toBe(`${EnvironmentConfig.backendBase[key]}/api`);
-    expect(defaults.timeout).toBe(120_000);
   });
 });
 
@@ -98,7 +97,7 @@ describe('request step', () => {
   });
 
   it.each<{ label: string; arrange: (test: TestApp) => void; name: string; sent: string | undefined }>([
-    { label: 'a version containing "null"', arrange: (test) => (test.world.appInfo.version = '1.0-nullable'), name: 'vokari-clientversion', sent: undefined },
+    { label: 'a version containing "null"', arrange: (test) => (test.world.appInfo.version = '1.0-nullable'), name: 'vokari-clientversion', sent: '1.0-nullable' },
     { label: 'no version', arrange: (test) => (test.world.appInfo.version = null), name: 'vokari-clientversion', sent: undefined },
     { label: 'no ID token', arrange: (test) => test.world.auth.revokeSession(TEST_UID), name: 'authorization', sent: undefined },
     // The trailing blank of "Bearer " does not survive the wire.

@@ -174,13 +174,22 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (zulu === undefined && sign === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, millis);
     local.setFullYear(year, month - 1, day);
-    return local;
+    return writable(local);
   }
   if (sign !== undefined && (Number(offH) > 23 || Number(offM) > 59)) return undefined;
   const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offH) * 60 + Number(offM));
   const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
   utc.setUTCFullYear(year, month - 1, day);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return writable(new Date(utc.getTime() - offsetMinutes * 60_000));
+}
+
+const FIRST_INSTANT = Date.UTC(2000, 0, 1) - 730_485 * 86_400_000; // 0000-01-01T00:00:00Z
+const LAST_INSTANT = Date.UTC(10_000, 0, 1) - 1; // 9999-12-31T23:59:59.999Z
+
+/** An instant that UTC puts outside the years 0000 to 9999 would be written back with a six-digit year. */
+function writable(date: Date): Date | undefined {
+  const time = date.getTime();
+  return time >= FIRST_INSTANT && time <= LAST_INSTANT ? date : undefined;
 }
 
 /** A date and time written as an ISO-8601 text; a text that is no such date fails like a wrong type. */
@@ -194,14 +203,16 @@ export const readDateTime = (json: JsonObject, key: string): Date | undefined =>
 export const dateTimeOrNull = (value: Date | undefined): string | null =>
   value === undefined ? null : value.toISOString();
 
-const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// Unambiguous, so a long run of digits is matched in one pass; the bound keeps outside text short.
+const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const NUMERIC_TEXT_MAX_LENGTH = 64;
 
 /** A real number given either as a JSON number or as its text ("12.5"); other texts fail. */
 export const readDoubleFromText = (json: JsonObject, key: string): number | undefined => {
   const value = present(json, key);
   if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) {
+  if (typeof value === 'string' && value.length <= NUMERIC_TEXT_MAX_LENGTH && NUMERIC_TEXT.test(value)) {
     const parsed = Number(value);
     if (Number.isFinite(parsed)) return parsed;
   }

@@ -34,6 +34,7 @@ describe('MKelmScreen', () => {
       'following',
     ]);
     expect(json.following).toBe(true);
+    expect(MKelmScreen.fromJson(json)).toEqual(page);
   });
 
   it.each<[string, JsonObject]>([

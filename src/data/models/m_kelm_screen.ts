@@ -83,7 +83,8 @@ export class MKelmScreen {
       profileId: readString(json, 'profileId'),
       topFans: readRecordList(json, 'topFans', MUserLite.fromJson),
       posts: readRecordList(json, 'posts', MVideoPost.fromJson),
-      isFollowing: readBool(json, 'isFollowing'),
+      // Written back as "following" (what toJson writes), so read that when "isFollowing" is absent.
+      isFollowing: readBool(json, 'isFollowing') ?? readBool(json, 'following'),
     });
   }
 

@@ -26,8 +26,15 @@ describe('MediaMessageModel', () => {
   it('writes the seven keys in order, the picked-media tag with the others as null', () => {
     const text = JSON.stringify(new MediaMessageModel({ messageType: 'SELL_MEDIA' }).toJson());
     expect(text).toBe(
-      '{"messageType":"SELL_MEDIA","thumbnailUrl":null,"title":null,"description":null,"isCancel":null,"leafAmount":0,"transactionStatus":null}',
+      '{"messageType":"SELL_MEDIA","thumbnailUrl":null,"title":null,"description":null,"isCancel":null,"leafAmount":null,"transactionStatus":null}',
     );
+    expect(MediaMessageModel.fromJson(JSON.parse(text)).leafAmount).toBe(0);
+  });
+
+  it('refuses a 1 MB run of digits ending in a letter at once', () => {
+    const started = performance.now();
+    expect(() => MediaMessageModel.fromJson({ leafAmount: `${'1'.repeat(1_000_000)}x` })).toThrow(JsonTypeError);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('reads back what it wrote', () => {

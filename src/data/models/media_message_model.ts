@@ -24,11 +24,17 @@ export class MediaMessageModel {
   static readonly waitingForPayment = 'WAITING_FOR_PAYMENT';
   static readonly paid = 'PAID';
 
-  readonly leafAmount: number;
+  /** As given: a tag without a price writes "leafAmount" as null, like its other keys. */
+  private readonly givenLeafAmount: number | undefined;
 
-  constructor(fields: MediaMessageModelFields = {}) {
+  constructor({ leafAmount, ...fields }: MediaMessageModelFields = {}) {
     Object.assign(this, fields);
-    this.leafAmount = fields.leafAmount ?? 0;
+    this.givenLeafAmount = leafAmount;
+  }
+
+  /** The price in leaf; 0 when not given. */
+  get leafAmount(): number {
+    return this.givenLeafAmount ?? 0;
   }
 
   /** "leafAmount" may come as a number or as its text. */
@@ -51,7 +57,7 @@ export class MediaMessageModel {
       title: orNull(this.title),
       description: orNull(this.description),
       isCancel: orNull(this.isCancel),
-      leafAmount: this.leafAmount,
+      leafAmount: orNull(this.givenLeafAmount),
       transactionStatus: orNull(this.transactionStatus),
     };
   }
@@ -64,7 +70,7 @@ export class MediaMessageModel {
       description: changes.description ?? this.description,
       title: changes.title ?? this.title,
       isCancel: this.isCancel,
-      leafAmount: changes.leafAmount ?? this.leafAmount,
+      leafAmount: changes.leafAmount ?? this.givenLeafAmount,
       transactionStatus: changes.transactionStatus ?? this.transactionStatus,
     });
   }

@@ -474,6 +474,7 @@ describe('web login token in links', () => {
     await start();
     expect(await network.getSripeVerificationLink()).toBeUndefined();
     expect(await network.getSripeVerificationLink(new GetTokenWebViewResponse(undefined, 'expired'))).toBeUndefined();
+    expect(await network.getSripeVerificationLink(new GetTokenWebViewResponse(''))).toBeUndefined();
     expect(app.backend.requests).toHaveLength(0);
   });
 

@@ -2,6 +2,7 @@ import {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   CanceledError,
   create as createAxios,
@@ -11,13 +12,42 @@ import {
 
 import { encodeQuery, type QueryMap } from './api_path';
 
+/** One session of the signed-in user as this client sees it, from sign-in to the sign-out it starts. */
+class ClientSession {
+  /** The newest ID token known; a 401 for an older one is retried with it at once. */
+  token: string | undefined;
+  /** Bumped when a refresh gives a token, so that a token read before it cannot replace the newer one. */
+  generation = 0;
+  refreshing = false;
+  readonly queue: WaitingRequest[] = [];
+  /** The local sign-out ran: late 401s of this session fail as they are. */
+  ended = false;
+}
+
+interface SentWith {
+  readonly session: ClientSession;
+  readonly token: string | undefined;
+}
+
+interface CallerParts {
+  readonly signal: InternalAxiosRequestConfig['signal'];
+  readonly onUploadProgress: InternalAxiosRequestConfig['onUploadProgress'];
+  readonly onDownloadProgress: InternalAxiosRequestConfig['onDownloadProgress'];
+}
+
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one retry a request gets after a token refresh. */
     isTokenRetry?: boolean;
+    /** The session and token the request went out with. */
+    sentWith?: SentWith;
+    /** The operation's own signal and progress handlers, kept apart from the idle watch's. */
+    callerParts?: CallerParts;
+    idleWatch?: IdleWatch;
   }
 }
 
+/** Limit for connecting and for receiving: the time nothing may move, not the length of a transfer. */
 export const TIMEOUT_MS = 120_000;
 
 /** Paths that need no signed-in user and carry none of the app's headers. */
@@ -25,16 +55,17 @@ export const PUBLIC_PATHS = ['/auth/signUpWithApp', '/auth/verifyOtp', '/auth/se
 
 export const NO_USER_MESSAGE = 'No user logged in.';
 export const REFRESH_FAILED_PREFIX = 'Token refresh failed: ';
+export const IDLE_TIMEOUT_MESSAGE = `timeout of ${TIMEOUT_MS}ms exceeded`;
 
-/** What the client needs from the signed-in user; the graph wires it to `Auth` and `FirebaseService`. */
+/** What the client needs from the signed-in user; `NetworkManager` wires it. */
 export interface ApiSession {
   hasUser(): boolean;
   /** The current ID token, or nothing. Never throws. */
   getIdToken(): Promise<string | undefined>;
   /** Asks Firebase for a new ID token of the current user; throws when it cannot. */
   forceTokenRefresh(): Promise<void>;
-  /** The app's version text. */
-  buildNumber(): Promise<string>;
+  /** The app's version text, or nothing when the platform gives none. */
+  buildNumber(): Promise<string | undefined>;
   /** Starts the local sign-out without waiting for it. */
   signOutLocalApp(): void;
 }
@@ -45,21 +76,46 @@ export interface ApiAnswer<T = unknown> {
   readonly data: T;
 }
 
-/** One refresh: its retries share a single sign-out, however many of them fail with 401. */
-class RefreshRound {
-  private signedOut = false;
-
-  claimSignOut(): boolean {
-    if (this.signedOut) return false;
-    this.signedOut = true;
-    return true;
-  }
-}
-
 interface WaitingRequest {
   readonly failure: AxiosError;
-  readonly retry: () => Promise<void>;
+  readonly resolve: (answer: AxiosResponse) => void;
   readonly reject: (error: unknown) => void;
+}
+
+/** Aborts a request when nothing has moved for the limit; each progress event starts the wait again. */
+class IdleWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  fired = false;
+
+  constructor(private readonly callerSignal: CallerParts['signal']) {
+    if (callerSignal?.aborted) this.controller.abort();
+    else callerSignal?.addEventListener?.('abort', this.onCallerAbort);
+    this.moved();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  readonly moved = (): void => {
+    clearTimeout(this.timer);
+    if (this.controller.signal.aborted) return;
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.controller.abort();
+    }, TIMEOUT_MS);
+  };
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.callerSignal?.removeEventListener?.('abort', this.onCallerAbort);
+  }
+
+  private readonly onCallerAbort = (): void => {
+    clearTimeout(this.timer);
+    this.controller.abort();
+  };
 }
 
 function isPublicPath(url: string | undefined): boolean {
@@ -75,144 +131,191 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function withProgress(
+  watch: IdleWatch,
+  handler: ((event: AxiosProgressEvent) => void) | undefined,
+): (event: AxiosProgressEvent) => void {
+  return (event) => {
+    watch.moved();
+    handler?.(event);
+  };
+}
+
 /**
- * The backend's HTTP client of one execution context: base address, time-outs, the request
- * step (the signed-in user's headers) and the error step (one token refresh at a time, the
- * requests answered 401 meanwhile retried in order afterwards).
+ * The backend's HTTP client of one execution context: base address, the idle limit, the
+ * request step (the signed-in user's headers) and the error step (one token refresh per
+ * expired token, one local sign-out per lost session).
  */
 export class ApiClient {
   readonly http: AxiosInstance;
-  private _requestQueue: WaitingRequest[] = [];
-  private _isRefreshing = false;
-  private round = new RefreshRound();
+  private session = new ClientSession();
 
   constructor(
     baseURL: string,
-    private readonly session: ApiSession,
+    private readonly apiSession: ApiSession,
   ) {
     this.http = createAxios({
       baseURL,
-      timeout: TIMEOUT_MS,
+      // The idle watch of each request is the limit; axios's own would cut long transfers.
+      timeout: 0,
       paramsSerializer: { serialize: (params) => encodeQuery(params as QueryMap) },
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.http.interceptors.response.use(
+      (response) => {
+        response.config.idleWatch?.stop();
+        return response;
+      },
+      (error: unknown) => this.onError(error),
+    );
   }
 
   get isRefreshing(): boolean {
-    return this._isRefreshing;
+    return this.session.refreshing;
   }
 
   get queueLength(): number {
-    return this._requestQueue.length;
+    return this.session.queue.length;
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (isPublicPath(config.url)) return config;
-    if (!this.session.hasUser()) throw new CanceledError(NO_USER_MESSAGE, config);
-    const idToken = await this.session.getIdToken();
-    const version = await this.session.buildNumber();
-    config.timeout = TIMEOUT_MS;
-    const entries: [string, string][] = [
+    if (isPublicPath(config.url)) return this.watch(config);
+    if (!this.apiSession.hasUser()) throw new CanceledError(NO_USER_MESSAGE, config);
+    const session = this.session;
+    const generation = session.generation;
+    const idToken = await this.apiSession.getIdToken();
+    const version = await this.apiSession.buildNumber();
+    if (idToken && session.generation === generation) session.token = idToken;
+    config.sentWith = { session, token: idToken };
+    const entries: [string, string | undefined][] = [
       ['Content-Type', 'application/json'],
       ['Accept', 'application/json'],
-      ['Authorization', `Bearer ${idToken ?? null}`],
+      ['Authorization', idToken === undefined ? undefined : `Bearer ${idToken}`],
       ['Vokari-Platform', 'android'],
       ['Vokari-Clientversion', version],
     ];
     const headers = new AxiosHeaders();
     for (const [name, value] of entries) {
-      // A missing token or version reads "null" and takes its header with it.
-      if (value.includes('null')) continue;
+      if (value === undefined) continue;
       // A multipart body is labelled (with its boundary) when the client encodes it.
       if (name === 'Content-Type' && isFormData(config.data)) continue;
       headers.set(name, value);
     }
     config.headers = headers;
+    return this.watch(config);
+  }
+
+  /** Puts a fresh idle watch on the request, in front of the operation's own signal and progress handlers. */
+  private watch(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const caller: CallerParts = config.callerParts ?? {
+      signal: config.signal,
+      onUploadProgress: config.onUploadProgress,
+      onDownloadProgress: config.onDownloadProgress,
+    };
+    config.callerParts = caller;
+    config.idleWatch?.stop();
+    const watch = new IdleWatch(caller.signal);
+    config.idleWatch = watch;
+    config.timeout = 0;
+    config.signal = watch.signal;
+    config.onUploadProgress = withProgress(watch, caller.onUploadProgress);
+    config.onDownloadProgress = withProgress(watch, caller.onDownloadProgress);
     return config;
   }
 
   private async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config || error.config.isTokenRetry) {
+    const config = isAxiosError(error) ? error.config : undefined;
+    const watch = config?.idleWatch;
+    watch?.stop();
+    if (watch?.fired && isAxiosError(error)) {
+      throw new AxiosError(IDLE_TIMEOUT_MESSAGE, AxiosError.ETIMEDOUT, config, error.request);
+    }
+    if (!isAxiosError(error) || error.response?.status !== 401 || !config || isPublicPath(config.url)) throw error;
+    const session = config.sentWith?.session ?? this.session;
+    // A late answer of a session already signed out: it fails as it is.
+    if (session.ended) throw error;
+    if (config.isTokenRetry) {
+      // Refused again with the newest token: the session is gone.
+      this.endSession(session);
       throw error;
     }
-    if (this._isRefreshing) {
-      const round = this.round;
-      return new Promise((resolve, reject) => {
-        this._addToQueue({ failure: error, retry: this.retryAction(error, round, resolve, reject), reject });
-      });
+    if (session.refreshing) {
+      return new Promise((resolve, reject) => this._addToQueue(session, { failure: error, resolve, reject }));
     }
-    this._isRefreshing = true;
-    const round = new RefreshRound();
-    this.round = round;
+    const sentToken = config.sentWith?.token;
+    if (sentToken && session.token && sentToken !== session.token) return this.retry(config);
+    return this.refresh(session, error);
+  }
+
+  private _addToQueue(session: ClientSession, request: WaitingRequest): void {
+    session.queue.push(request);
+  }
+
+  private async refresh(session: ClientSession, error: AxiosError): Promise<AxiosResponse> {
+    session.refreshing = true;
     let token: string | undefined;
     try {
-      if (!this.session.hasUser()) {
-        const waiting = this.endRefresh();
-        this.session.signOutLocalApp();
+      if (!this.apiSession.hasUser()) {
+        const waiting = this.endRefresh(session);
+        this.endSession(session);
         for (const request of waiting) request.reject(request.failure);
         throw error;
       }
-      await this.session.forceTokenRefresh();
-      token = await this.session.getIdToken();
+      await this.apiSession.forceTokenRefresh();
+      token = await this.apiSession.getIdToken();
     } catch (thrown) {
       if (thrown === error) throw error;
-      const waiting = this.endRefresh();
-      this.session.signOutLocalApp();
+      const waiting = this.endRefresh(session);
+      this.endSession(session);
       for (const request of waiting) request.reject(refreshFailure(request.failure, thrown));
       throw refreshFailure(error, thrown);
     }
-    const waiting = this.endRefresh();
+    const waiting = this.endRefresh(session);
     if (token === undefined || token === '') {
       // Nothing to retry with: every caller gets its own 401 back.
       for (const request of waiting) request.reject(request.failure);
       throw error;
     }
-    for (const request of waiting) void request.retry();
-    return new Promise((resolve, reject) => {
-      void this.retryAction(error, round, resolve, reject)();
-    });
-  }
-
-  private _addToQueue(request: WaitingRequest): void {
-    this._requestQueue.push(request);
+    session.token = token;
+    session.generation += 1;
+    for (const request of waiting) {
+      this.retry(request.failure.config as InternalAxiosRequestConfig).then(request.resolve, request.reject);
+    }
+    return this.retry(error.config as InternalAxiosRequestConfig);
   }
 
   /** Ends the refresh under way and hands back the requests that waited for it. */
-  private endRefresh(): WaitingRequest[] {
-    const waiting = this._requestQueue;
-    this._requestQueue = [];
-    this._isRefreshing = false;
-    return waiting;
+  private endRefresh(session: ClientSession): WaitingRequest[] {
+    session.refreshing = false;
+    return session.queue.splice(0);
   }
 
-  private retryAction(
-    failure: AxiosError,
-    round: RefreshRound,
-    resolve: (answer: AxiosResponse) => void,
-    reject: (error: unknown) => void,
-  ): () => Promise<void> {
-    const config = failure.config as InternalAxiosRequestConfig;
-    const version = this.session.buildNumber();
-    // Settled here so that an unused action leaves no unhandled rejection behind.
-    version.catch(() => undefined);
-    return async () => {
-      try {
-        const headers = AxiosHeaders.from(config.headers);
-        headers.set('Authorization', `Bearer ${(await this.session.getIdToken()) ?? null}`);
-        headers.set('Content-Type', 'application/json');
-        headers.set('Accept', 'application/json');
-        headers.set('Vokari-Platform', 'android');
-        headers.set('Vokari-Clientversion', await version);
-        resolve(await this.http.request({ ...config, headers, isTokenRetry: true }));
-      } catch (retryError) {
-        // Only a second 401 means the session is gone; a 404, a 500 or a time-out is the caller's.
-        if (isAxiosError(retryError) && retryError.response?.status === 401 && round.claimSignOut()) {
-          this.session.signOutLocalApp();
-        }
-        reject(retryError);
-      }
-    };
+  /** Starts the local sign-out once per lost session; requests sent later belong to the next one. */
+  private endSession(session: ClientSession): void {
+    if (session.ended) return;
+    session.ended = true;
+    if (this.session === session) this.session = new ClientSession();
+    this.apiSession.signOutLocalApp();
+  }
+
+  /**
+   * Sends the failed request again: same method, path, query and body, with the operation's
+   * own signal and progress handlers; the request step puts the headers on anew, so a
+   * multipart body keeps its own type and boundary.
+   */
+  private retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const caller = config.callerParts;
+    return this.http.request({
+      ...config,
+      headers: AxiosHeaders.from(config.headers),
+      signal: caller?.signal,
+      onUploadProgress: caller?.onUploadProgress,
+      onDownloadProgress: caller?.onDownloadProgress,
+      callerParts: undefined,
+      idleWatch: undefined,
+      sentWith: undefined,
+      isTokenRetry: true,
+    });
   }
 }
 

@@ -7,7 +7,7 @@ import { MKelmScreen } from '../models/m_kelm_screen';
 import { MUserFollowings } from '../models/m_user_followings';
 import { MUserLite } from '../models/m_user_lite';
 import { TopFanModel } from '../models/top_fan_model';
-import { type NetworkManager } from '../network_manager';
+import { type ApiKindsClass } from './api_kinds';
 import { type ApiAnswer } from './api_client';
 import { apiPath, type ApiPath } from './api_path';
 import { appendFile, type UploadFile } from './upload_file';
@@ -90,188 +90,192 @@ function readItems<T>(body: unknown, fromJson: (json: JsonObject) => T): T[] {
   return body.map((item, index) => fromJson(asJsonObject(item, `[${index}]`)));
 }
 
-export const discoveryOperations: DiscoveryOperations & ThisType<NetworkManager> = {
-  apiGetHomeScreen() {
-    return this.record(
-      'apiGetHomeScreen',
-      () => ({ method: 'GET', path: apiPath('/bff/appHomeScreen') }),
-      async (body) => {
-        const homeScreen = MHomeScreen.fromJson(asJsonObject(asJsonObject(body).result, 'result'));
-        const db = this.services.get(Db);
-        await db.saveHomeScreenResponse(homeScreen);
-        await db.updateHomeScreenUpdatedTimestamp();
-        return homeScreen;
-      },
-      undefined,
-      { logStatus: false },
-    );
-  },
+export function withDiscoveryOperations<TBase extends ApiKindsClass>(Base: TBase) {
+  abstract class DiscoveryOperationsPart extends Base implements DiscoveryOperations {
+    apiGetHomeScreen(): Promise<MHomeScreen | undefined> {
+      return this.record(
+        'apiGetHomeScreen',
+        () => ({ method: 'GET', path: apiPath('/bff/appHomeScreen') }),
+        async (body) => {
+          const homeScreen = MHomeScreen.fromJson(asJsonObject(asJsonObject(body).result, 'result'));
+          const db = this.services.get(Db);
+          await db.saveHomeScreenResponse(homeScreen);
+          await db.updateHomeScreenUpdatedTimestamp();
+          return homeScreen;
+        },
+        undefined,
+        { logStatus: false },
+      );
+    }
 
-  getRecommendedUsers() {
-    return this.record(
-      'getRecommendedUsers',
-      () => ({ method: 'GET', path: apiPath('/bff/staticRecommendedKelms') }),
-      (body) => (body === '' || body === null || body === undefined ? undefined : readItems(body, HomeScreenViewItem.fromJson)),
-      undefined,
-    );
-  },
+    getRecommendedUsers(): Promise<HomeScreenViewItem[] | undefined> {
+      return this.record(
+        'getRecommendedUsers',
+        () => ({ method: 'GET', path: apiPath('/bff/staticRecommendedKelms') }),
+        (body) => (body === '' || body === null || body === undefined ? undefined : readItems(body, HomeScreenViewItem.fromJson)),
+        undefined,
+      );
+    }
 
-  getNewJoinedKelms(page = 0) {
-    return this.record(
-      'getNewJoinedKelms',
-      () => ({ method: 'GET', path: apiPath('/bff/getNewJoinedKelms'), query: { page } }),
-      (body) => HomeScreenViewModel.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    getNewJoinedKelms(page = 0): Promise<HomeScreenViewModel | undefined> {
+      return this.record(
+        'getNewJoinedKelms',
+        () => ({ method: 'GET', path: apiPath('/bff/getNewJoinedKelms'), query: { page } }),
+        (body) => HomeScreenViewModel.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  apiGetTopKelms(page) {
-    return this.record(
-      'apiGetTopKelms',
-      () => ({ method: 'GET', path: apiPath('/bff/getTopKelms'), query: { page } }),
-      (body) => HomeScreenViewModel.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    apiGetTopKelms(page: number): Promise<HomeScreenViewModel | undefined> {
+      return this.record(
+        'apiGetTopKelms',
+        () => ({ method: 'GET', path: apiPath('/bff/getTopKelms'), query: { page } }),
+        (body) => HomeScreenViewModel.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  fetchRecommendedKelms(type) {
-    return this.record(
-      'fetchRecommendedKelms',
-      () => ({ method: 'GET', path: apiPath('/user/recommendedKelms'), query: { type } }),
-      async (body) => {
-        const users = readItems(body, MUserLite.fromJson);
-        await this.services.get(Db).saveRecommendationResponse(users, type);
-        return users;
-      },
-      undefined,
-    );
-  },
+    fetchRecommendedKelms(type: number): Promise<MUserLite[] | undefined> {
+      return this.record(
+        'fetchRecommendedKelms',
+        () => ({ method: 'GET', path: apiPath('/user/recommendedKelms'), query: { type } }),
+        async (body) => {
+          const users = readItems(body, MUserLite.fromJson);
+          await this.services.get(Db).saveRecommendationResponse(users, type);
+          return users;
+        },
+        undefined,
+      );
+    }
 
-  apiGetKelmScreen(userId) {
-    return this.record(
-      'apiGetKelmScreen',
-      () => ({ method: 'GET', path: apiPath('/bff/appKelmScreen'), query: { userId } }),
-      (body) => MKelmScreen.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    apiGetKelmScreen(userId: string): Promise<MKelmScreen | undefined> {
+      return this.record(
+        'apiGetKelmScreen',
+        () => ({ method: 'GET', path: apiPath('/bff/appKelmScreen'), query: { userId } }),
+        (body) => MKelmScreen.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  getKelmImagePost(userId, { page = 0 } = {}) {
-    return this.raw(() => ({
-      method: 'GET',
-      path: apiPath('/cdn/imagePost', userId),
-      query: { page, size: POST_PAGE_SIZE, sort: 'lastUpdated,DESC' },
-    }));
-  },
+    getKelmImagePost(userId: string, { page = 0 }: { page?: number } = {}): Promise<ApiAnswer> {
+      return this.raw(() => ({
+        method: 'GET',
+        path: apiPath('/cdn/imagePost', userId),
+        query: { page, size: POST_PAGE_SIZE, sort: 'lastUpdated,DESC' },
+      }));
+    }
 
-  getKelmImageHotPost(userId, { page = 0 } = {}) {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/cdn/imagePost', userId, 'hot'), query: { page, size: POST_PAGE_SIZE } }));
-  },
+    getKelmImageHotPost(userId: string, { page = 0 }: { page?: number } = {}): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/cdn/imagePost', userId, 'hot'), query: { page, size: POST_PAGE_SIZE } }));
+    }
 
-  getBuyPostById(postId) {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/cdn/imagePost'), query: { postId } }));
-  },
+    getBuyPostById(postId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/cdn/imagePost'), query: { postId } }));
+    }
 
-  getPurchasedPost(page) {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/cdn/imagePost/purchased'), query: { page, size: LIST_PAGE_SIZE } }));
-  },
+    getPurchasedPost(page: number): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/cdn/imagePost/purchased'), query: { page, size: LIST_PAGE_SIZE } }));
+    }
 
-  async uploadMedia(request) {
-    const { originalImages, blurImages } = request;
-    if (originalImages.length !== blurImages.length) throw new Error(UPLOAD_LISTS_MISMATCH);
-    const answer = await this.raw(() => {
-      const form = new FormData();
-      originalImages.forEach((original, i) => {
-        appendFile(form, `image[${i}].originalImage`, original);
-        appendFile(form, `image[${i}].blurImage`, blurImages[i]);
+    async uploadMedia(request: UploadMediaRequest): Promise<ApiAnswer> {
+      const { originalImages, blurImages } = request;
+      if (originalImages.length !== blurImages.length) throw new Error(UPLOAD_LISTS_MISMATCH);
+      const answer = await this.raw(() => {
+        const form = new FormData();
+        originalImages.forEach((original, i) => {
+          appendFile(form, `image[${i}].originalImage`, original);
+          appendFile(form, `image[${i}].blurImage`, blurImages[i]);
+        });
+        form.append('title', request.title);
+        form.append('description', request.description);
+        form.append('isPaid', String(request.isPaid));
+        form.append('leafAmount', request.leafAmount);
+        form.append('isAdult', String(request.isAdult));
+        form.append('isVisible', String(request.isVisible));
+        return { method: 'POST', path: apiPath('/cdn/imagePost/upload'), body: form, onUploadProgress: request.onSendProgress };
       });
-      form.append('title', request.title);
-      form.append('description', request.description);
-      form.append('isPaid', String(request.isPaid));
-      form.append('leafAmount', request.leafAmount);
-      form.append('isAdult', String(request.isAdult));
-      form.append('isVisible', String(request.isVisible));
-      return { method: 'POST', path: apiPath('/cdn/imagePost/upload'), body: form, onUploadProgress: request.onSendProgress };
-    });
-    log().debug('Response :', `status ${answer.status}`);
-    return answer;
-  },
+      log().debug('Response :', `status ${answer.status}`);
+      return answer;
+    }
 
-  uploadImage(file, { onSendProgress } = {}) {
-    return this.raw(() => {
-      const fileName = lastSegment(file.path);
-      const form = new FormData();
-      appendFile(form, 'image', file, fileName);
-      form.append('fileNameWithExtension', fileName);
-      return { method: 'POST', path: apiPath('/cdn/uploadImage'), body: form, onUploadProgress: onSendProgress };
-    });
-  },
+    uploadImage(file: UploadFile, { onSendProgress }: { onSendProgress?: UploadProgress } = {}): Promise<ApiAnswer> {
+      return this.raw(() => {
+        const fileName = lastSegment(file.path);
+        const form = new FormData();
+        appendFile(form, 'image', file, fileName);
+        form.append('fileNameWithExtension', fileName);
+        return { method: 'POST', path: apiPath('/cdn/uploadImage'), body: form, onUploadProgress: onSendProgress };
+      });
+    }
 
-  reportImagePost(postId, reason, reasonMessage) {
-    return this.raw(() => ({
-      method: 'POST',
-      path: apiPath('/cdn/imagePost/report'),
-      body: { postId, reason, reasonMessage },
-      responseType: 'text',
-    }));
-  },
+    reportImagePost(postId: string | null, reason: string | null, reasonMessage: string | null): Promise<ApiAnswer> {
+      return this.raw(() => ({
+        method: 'POST',
+        path: apiPath('/cdn/imagePost/report'),
+        body: { postId, reason, reasonMessage },
+        responseType: 'text',
+      }));
+    }
 
-  apiFollowUser(userId) {
-    return this.truth('apiFollowUser', () => ({ method: 'POST', path: apiFollowUserPath(userId) }));
-  },
+    apiFollowUser(userId: string): Promise<boolean> {
+      return this.truth('apiFollowUser', () => ({ method: 'POST', path: apiFollowUserPath(userId) }));
+    }
 
-  apiUnFollowUser(userId) {
-    return this.truth('apiUnFollowUser', () => ({ method: 'POST', path: apiUnFollowUserPath(userId) }));
-  },
+    apiUnFollowUser(userId: string): Promise<boolean> {
+      return this.truth('apiUnFollowUser', () => ({ method: 'POST', path: apiUnFollowUserPath(userId) }));
+    }
 
-  apiAutoFollowUser(userId) {
-    return this.raw(() => ({ method: 'POST', path: apiAutoFollowUserPath(userId) }));
-  },
+    apiAutoFollowUser(userId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'POST', path: apiAutoFollowUserPath(userId) }));
+    }
 
-  apiGetUserFollowings(page) {
-    return this.record(
-      'apiGetUserFollowings',
-      () => ({ method: 'GET', path: apiPath('/user/followings'), query: { page } }),
-      async (body) => {
-        const followings = MUserFollowings.fromJson(asJsonObject(body));
-        await this.services.get(Db).saveUserFollowings(followings);
-        return followings;
-      },
-      undefined,
-      { logStatus: false },
-    );
-  },
+    apiGetUserFollowings(page: number): Promise<MUserFollowings | undefined> {
+      return this.record(
+        'apiGetUserFollowings',
+        () => ({ method: 'GET', path: apiPath('/user/followings'), query: { page } }),
+        async (body) => {
+          const followings = MUserFollowings.fromJson(asJsonObject(body));
+          await this.services.get(Db).saveUserFollowings(followings);
+          return followings;
+        },
+        undefined,
+        { logStatus: false },
+      );
+    }
 
-  getListFollowers(page) {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/user/followers'), query: { page, size: LIST_PAGE_SIZE } }));
-  },
+    getListFollowers(page: number): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/user/followers'), query: { page, size: LIST_PAGE_SIZE } }));
+    }
 
-  getListBlockUser(page) {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/auth/blockedUsers'), query: { page, size: LIST_PAGE_SIZE } }));
-  },
+    getListBlockUser(page: number): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/auth/blockedUsers'), query: { page, size: LIST_PAGE_SIZE } }));
+    }
 
-  blockUser(userId) {
-    return this.raw(() => ({ method: 'POST', path: apiPath('/auth/blockUser', userId), body: {} }));
-  },
+    blockUser(userId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'POST', path: apiPath('/auth/blockUser', userId), body: {} }));
+    }
 
-  unBlockUser(userId) {
-    return this.raw(() => ({ method: 'POST', path: apiPath('/auth/unBlockUser', userId), body: {} }));
-  },
+    unBlockUser(userId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'POST', path: apiPath('/auth/unBlockUser', userId), body: {} }));
+    }
 
-  reportUser(reason, reasonMessage, userId) {
-    return this.raw(() => ({ method: 'POST', path: apiPath('/auth/reportUser', userId), body: { reason, reasonMessage } }));
-  },
+    reportUser(reason: string, reasonMessage: string, userId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'POST', path: apiPath('/auth/reportUser', userId), body: { reason, reasonMessage } }));
+    }
 
-  getTopFanUsers() {
-    return this.record(
-      'getTopFanUsers',
-      () => ({ method: 'GET', path: apiPath('/payment/topFans'), query: { limit: TOP_FAN_LIMIT } }),
-      (body) => TopFanModel.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    getTopFanUsers(): Promise<TopFanModel | undefined> {
+      return this.record(
+        'getTopFanUsers',
+        () => ({ method: 'GET', path: apiPath('/payment/topFans'), query: { limit: TOP_FAN_LIMIT } }),
+        (body) => TopFanModel.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  getPaidUnpaidFollower() {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/payment/paidUnpaidFollowerCount') }));
-  },
-};
+    getPaidUnpaidFollower(): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/payment/paidUnpaidFollowerCount') }));
+    }
+  }
+  return DiscoveryOperationsPart;
+}
+

@@ -41,3 +41,9 @@ export function writeJson(value: JsonValue): string {
   }
   return `{${members.join(',')}}`;
 }
+
+/** A whole amount for the wire; a fraction is refused before anything is sent. */
+export function wholeNumber(name: string, value: number): number {
+  if (!Number.isInteger(value)) throw new RangeError(`${name} must be a whole number`);
+  return value;
+}

@@ -419,3 +419,14 @@ describe('ids from outside', () => {
     expect(fixture.app.backend.requests).toHaveLength(0);
   });
 });
+
+describe('whole amounts', () => {
+  it.each<[string, (n: NetworkManager) => Promise<unknown>]>([
+    ['apiBuyCallOrMessage', (n) => n.apiBuyCallOrMessage('call-1', 'video', 'g1', 7.5, 'k1')],
+    ['sendBulkPaidMedia', (n) => n.sendBulkPaidMedia('New set', SendGroupMessageType.PaidUser.value, 7.5, 'image', 'https://cdn/m.jpg', 'https://cdn/t.jpg')],
+  ])('%s refuses 7.5 leaf and sends nothing', async (_name, call) => {
+    reply(200, {});
+    await expect(call(fixture.network)).rejects.toThrow(RangeError);
+    expect(fixture.app.backend.requests).toHaveLength(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { reportUnawaited } from '@/utils/crash_hooks';
-import { Auth } from '@/utils/firebase/auth';
+import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { Localization } from '@/utils/localization/localization';
 import { SecureStorageUtil } from '@/utils/secure_storage_util';
 
@@ -12,10 +12,10 @@ import { NotificationModel, UserNotificationSettingModel } from '../models/notif
 import { PaymentHistoryModel } from '../models/payment_history_model';
 import { ProductIapModel } from '../models/product_iap_model';
 import { UserPriceResponse } from '../models/user_price_response';
-import { type ApiRequest, type NetworkManager } from '../network_manager';
+import { type ApiKindsClass, type ApiRequest } from './api_kinds';
 import { type ApiAnswer } from './api_client';
 import { apiPath } from './api_path';
-import { formatReal } from './json_writer';
+import { formatReal, wholeNumber } from './json_writer';
 import { appendFile, type UploadFile } from './upload_file';
 
 export const SERVER_ERROR_TEXT = 'Server error, please try again later.';
@@ -104,213 +104,217 @@ export interface PaymentOperations {
   apiUpdateNotificationSetting(key: string, value: boolean): Promise<ApiAnswer>;
 }
 
-export const paymentOperations: PaymentOperations & ThisType<NetworkManager> = {
-  apiGetWalletInfo() {
-    return this.record(
-      'apiGetWalletInfo',
-      () => {
-        const userId = this.services.get(Auth).currentUser?.uid ?? '';
-        return { method: 'GET', path: apiPath('/payment/wallet'), query: { userId } };
-      },
-      async (body) => {
-        const wallet = MWallet.fromJson(asJsonObject(body));
-        await this.services.get(Db).saveWalletInfo(wallet);
-        return wallet;
-      },
-      undefined,
-    );
-  },
+export function withPaymentOperations<TBase extends ApiKindsClass>(Base: TBase) {
+  abstract class PaymentOperationsPart extends Base implements PaymentOperations {
+    apiGetWalletInfo(): Promise<MWallet | undefined> {
+      return this.record(
+        'apiGetWalletInfo',
+        () => {
+          const userId = this.services.get(FirebaseService).currentUser?.uid ?? '';
+          return { method: 'GET', path: apiPath('/payment/wallet'), query: { userId } };
+        },
+        async (body) => {
+          const wallet = MWallet.fromJson(asJsonObject(body));
+          await this.services.get(Db).saveWalletInfo(wallet);
+          return wallet;
+        },
+        undefined,
+      );
+    }
 
-  apiGetUserForKelm() {
-    return this.record(
-      'apiGetUserForKelm',
-      () => ({ method: 'GET', path: apiPath('/user/price') }),
-      (body) => UserPriceResponse.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    apiGetUserForKelm(): Promise<UserPriceResponse | undefined> {
+      return this.record(
+        'apiGetUserForKelm',
+        () => ({ method: 'GET', path: apiPath('/user/price') }),
+        (body) => UserPriceResponse.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  apiPutUserPrice(prices) {
-    return this.record(
-      'apiPutUserPrice',
-      () => ({ method: 'PUT', path: apiPath('/user/price'), body: prices.toJson() as ApiRequest['body'] }),
-      (body) => UserPriceResponse.fromJson(asJsonObject(body)),
-      undefined,
-      { throwErrors: 'all' },
-    );
-  },
+    apiPutUserPrice(prices: UserPriceResponse): Promise<UserPriceResponse | undefined> {
+      return this.record(
+        'apiPutUserPrice',
+        () => ({ method: 'PUT', path: apiPath('/user/price'), body: prices.toJson() as ApiRequest['body'] }),
+        (body) => UserPriceResponse.fromJson(asJsonObject(body)),
+        undefined,
+        { throwErrors: 'all' },
+      );
+    }
 
-  apiGetListProductIAP() {
-    return this.record(
-      'apiGetListProductIAP',
-      () => ({ method: 'GET', path: apiPath('/payment/app/listProducts') }),
-      (body) => {
-        const model = ProductIapModel.fromJson(asJsonObject(body));
-        const block = model.errorResponse;
-        if (block?.status === 500) throw new Error(block.message ?? this.services.get(Localization).t(SERVER_ERROR_TEXT));
-        return model;
-      },
-      undefined,
-      { throwErrors: 'all' },
-    );
-  },
+    apiGetListProductIAP(): Promise<ProductIapModel | undefined> {
+      return this.record(
+        'apiGetListProductIAP',
+        () => ({ method: 'GET', path: apiPath('/payment/app/listProducts') }),
+        (body) => {
+          const model = ProductIapModel.fromJson(asJsonObject(body));
+          const block = model.errorResponse;
+          if (block?.status === 500) throw new Error(block.message ?? this.services.get(Localization).t(SERVER_ERROR_TEXT));
+          return model;
+        },
+        undefined,
+        { throwErrors: 'all' },
+      );
+    }
 
-  apiPaymentBuyLeaf(productId, purchaseToken) {
-    return this.raw(() => ({ method: 'POST', path: apiPath('/payment/buyLeafs'), body: { productId, purchaseToken } }));
-  },
+    apiPaymentBuyLeaf(productId: string, purchaseToken: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'POST', path: apiPath('/payment/buyLeafs'), body: { productId, purchaseToken } }));
+    }
 
-  apiGetPaymentWalletHistory(page) {
-    return this.record(
-      'apiGetPaymentWalletHistory',
-      () => ({ method: 'GET', path: apiPath('/payment/leafsWalletHistory'), query: { page, sortAsc: false } }),
-      (body) => PaymentHistoryModel.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    apiGetPaymentWalletHistory(page: number): Promise<PaymentHistoryModel | undefined> {
+      return this.record(
+        'apiGetPaymentWalletHistory',
+        () => ({ method: 'GET', path: apiPath('/payment/leafsWalletHistory'), query: { page, sortAsc: false } }),
+        (body) => PaymentHistoryModel.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  apiPurchaseMedia({ postId, leafAmount, postOwnerUserId }) {
-    return this.raw(() => ({
-      method: 'POST',
-      path: apiPath('/payment/buyImagePost'),
-      query: { postId, leafAmount: formatReal(leafAmount), postOwnerUserId },
-    }));
-  },
-
-  apiBuyCallOrMessage(callOrMessageId, callType, giftId, leafsToCharge, kelmUserId) {
-    return this.truth(
-      'apiBuyCallOrMessage',
-      () => ({
+    apiPurchaseMedia({ postId, leafAmount, postOwnerUserId }: PurchaseMediaRequest): Promise<ApiAnswer> {
+      return this.raw(() => ({
         method: 'POST',
-        path: apiPath('/payment/buyCallOrMessage'),
-        query: { kelmUserId, leafsToCharge, callType, callOrMessageId, giftId, notifyKelm: false },
-      }),
-      { throwErrors: 'all' },
-    );
-  },
+        path: apiPath('/payment/buyImagePost'),
+        query: { postId, leafAmount: formatReal(leafAmount), postOwnerUserId },
+      }));
+    }
 
-  apiBuyMediaTrading(messageId) {
-    return this.raw(() => ({ method: 'POST', path: apiPath('/payment/mediaTrading/buy'), query: { messageId } }));
-  },
+    apiBuyCallOrMessage(callOrMessageId: string, callType: string, giftId: string, leafsToCharge: number, kelmUserId: string): Promise<boolean> {
+      return this.truth(
+        'apiBuyCallOrMessage',
+        () => ({
+          method: 'POST',
+          path: apiPath('/payment/buyCallOrMessage'),
+          query: { kelmUserId, leafsToCharge: wholeNumber('leafsToCharge', leafsToCharge), callType, callOrMessageId, giftId, notifyKelm: false },
+        }),
+        { throwErrors: 'all' },
+      );
+    }
 
-  getLeafDonateConfig() {
-    return this.record(
-      'getLeafDonateConfig',
-      () => ({ method: 'GET', path: apiPath('/payment/appConfig/leafDonationConfig') }),
-      (body) => LeafDonationConfig.fromJson(asJsonObject(body)),
-      undefined,
-      { logStatus: false, logErrors: false },
-    );
-  },
+    apiBuyMediaTrading(messageId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'POST', path: apiPath('/payment/mediaTrading/buy'), query: { messageId } }));
+    }
 
-  getTokenChatResponse() {
-    return this.record(
-      'getTokenChatResponse',
-      () => ({ method: 'GET', path: apiPath('/bff/chat/authToken') }),
-      (body) => GetTokenChatResponse.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    getLeafDonateConfig(): Promise<LeafDonationConfig | undefined> {
+      return this.record(
+        'getLeafDonateConfig',
+        () => ({ method: 'GET', path: apiPath('/payment/appConfig/leafDonationConfig') }),
+        (body) => LeafDonationConfig.fromJson(asJsonObject(body)),
+        undefined,
+        { logStatus: false, logErrors: false },
+      );
+    }
 
-  fetchTotalMessageSent(channelId, receiverId) {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/user/messageData'), query: { channelId, receiverId } }));
-  },
+    getTokenChatResponse(): Promise<GetTokenChatResponse | undefined> {
+      return this.record(
+        'getTokenChatResponse',
+        () => ({ method: 'GET', path: apiPath('/bff/chat/authToken') }),
+        (body) => GetTokenChatResponse.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  getKelmChatNotice(kelmUserId) {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/user/fetchKelmChatNotice'), query: { kelmUserId } }));
-  },
+    fetchTotalMessageSent(channelId: string, receiverId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/user/messageData'), query: { channelId, receiverId } }));
+    }
 
-  saveKelmChatNotice(isEnabled, noticeMessage) {
-    return this.raw(() => ({ method: 'POST', path: apiPath('/user/saveKelmChatNotice'), body: { isEnabled, noticeMessage } }));
-  },
+    getKelmChatNotice(kelmUserId: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/user/fetchKelmChatNotice'), query: { kelmUserId } }));
+    }
 
-  getKelmWelcomeMessage() {
-    return this.raw(() => ({ method: 'GET', path: apiPath('/bff/kelmWelcomeMessage') }));
-  },
+    saveKelmChatNotice(isEnabled: boolean, noticeMessage: string): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'POST', path: apiPath('/user/saveKelmChatNotice'), body: { isEnabled, noticeMessage } }));
+    }
 
-  uploadImageWelcomeMessage(photo, message) {
-    return this.truth('uploadImageWelcomeMessage', () => {
-      const form = new FormData();
-      if (photo) appendFile(form, 'photo', photo);
-      form.append('message', message);
-      return { method: 'PATCH', path: apiPath('/bff/kelmWelcomeMessage'), body: form };
-    });
-  },
+    getKelmWelcomeMessage(): Promise<ApiAnswer> {
+      return this.raw(() => ({ method: 'GET', path: apiPath('/bff/kelmWelcomeMessage') }));
+    }
 
-  sendBulkMessages(cancelToken, image, followerType, message) {
-    return this.raw(() => {
-      const form = new FormData();
-      if (image) appendFile(form, 'imageToSend', image);
-      form.append('message', message);
-      form.append('followerType', followerType);
-      return { method: 'POST', path: apiPath('/user/sendBulkMessage'), body: form, signal: cancelToken };
-    });
-  },
+    uploadImageWelcomeMessage(photo: UploadFile | undefined, message: string): Promise<boolean> {
+      return this.truth('uploadImageWelcomeMessage', () => {
+        const form = new FormData();
+        if (photo) appendFile(form, 'photo', photo);
+        form.append('message', message);
+        return { method: 'PATCH', path: apiPath('/bff/kelmWelcomeMessage'), body: form };
+      });
+    }
 
-  sendBulkPaidMedia(description, followerType, leafAmount, mediaType, mediaUrl, thumbnailUrl) {
-    return this.raw(() => ({
-      method: 'POST',
-      path: apiPath('/user/sendBulkPaidMedia'),
-      body: { followerType, description, mediaUrl, thumbnailUrl, mediaType, leafAmount },
-    }));
-  },
+    sendBulkMessages(cancelToken: AbortSignal, image: UploadFile | undefined, followerType: string, message: string): Promise<ApiAnswer> {
+      return this.raw(() => {
+        const form = new FormData();
+        if (image) appendFile(form, 'imageToSend', image);
+        form.append('message', message);
+        form.append('followerType', followerType);
+        return { method: 'POST', path: apiPath('/user/sendBulkMessage'), body: form, signal: cancelToken };
+      });
+    }
 
-  reportFeatureApp({ problem, frequency, isJustOccur, title, description }) {
-    return this.raw(() => ({
-      method: 'POST',
-      path: apiPath('/user/feature-report'),
-      body: { problem, frequency, isJustOccur, title, description },
-      responseType: 'text',
-    }));
-  },
+    sendBulkPaidMedia(description: string, followerType: string, leafAmount: number, mediaType: string, mediaUrl: string, thumbnailUrl: string): Promise<ApiAnswer> {
+      return this.raw(() => ({
+        method: 'POST',
+        path: apiPath('/user/sendBulkPaidMedia'),
+        body: { followerType, description, mediaUrl, thumbnailUrl, mediaType, leafAmount: wholeNumber('leafAmount', leafAmount) },
+      }));
+    }
 
-  apiRegisterFirebase(deviceToken) {
-    return this.truth(
-      'apiRegisterFirebase',
-      async () => {
-        const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
-        return { method: 'POST', path: apiPath('/payment/tokens/register'), body: { deviceToken, deviceId } };
-      },
-      { throwErrors: 'all' },
-    );
-  },
+    reportFeatureApp({ problem, frequency, isJustOccur, title, description }: FeatureReport): Promise<ApiAnswer> {
+      return this.raw(() => ({
+        method: 'POST',
+        path: apiPath('/user/feature-report'),
+        body: { problem, frequency, isJustOccur, title, description },
+        responseType: 'text',
+      }));
+    }
 
-  getMyNotifications(page) {
-    return this.record(
-      'getMyNotifications',
-      () => ({ method: 'GET', path: apiPath('/notification/myNotifications'), query: { page } }),
-      (body) => NotificationModel.fromJson(asJsonObject(body)),
-      undefined,
-    );
-  },
+    apiRegisterFirebase(deviceToken: string): Promise<boolean> {
+      return this.truth(
+        'apiRegisterFirebase',
+        async () => {
+          const deviceId = (await this.services.get(SecureStorageUtil).getDeviceIdentifier()) ?? null;
+          return { method: 'POST', path: apiPath('/payment/tokens/register'), body: { deviceToken, deviceId } };
+        },
+        { throwErrors: 'all' },
+      );
+    }
 
-  markMyNotification() {
-    return this.truth(
-      'markMyNotification',
-      () => ({ method: 'PATCH', path: apiPath('/notification/markNotificationsRead') }),
-      { throwErrors: 'all' },
-    );
-  },
+    getMyNotifications(page: number): Promise<NotificationModel | undefined> {
+      return this.record(
+        'getMyNotifications',
+        () => ({ method: 'GET', path: apiPath('/notification/myNotifications'), query: { page } }),
+        (body) => NotificationModel.fromJson(asJsonObject(body)),
+        undefined,
+      );
+    }
 
-  apiGetUserNotificationSetting() {
-    return this.record(
-      'apiGetUserNotificationSetting',
-      () => ({ method: 'GET', path: apiPath('/notification/userNotificationConfigs') }),
-      async (body) => {
-        const setting = UserNotificationSettingModel.fromJson(asJsonObject(body));
-        await this.services.get(Db).saveUserNotificationConfigResponse(setting);
-        return setting;
-      },
-      undefined,
-    );
-  },
+    markMyNotification(): Promise<boolean> {
+      return this.truth(
+        'markMyNotification',
+        () => ({ method: 'PATCH', path: apiPath('/notification/markNotificationsRead') }),
+        { throwErrors: 'all' },
+      );
+    }
 
-  async apiUpdateNotificationSetting(key, value) {
-    const answer = await this.raw(() => ({
-      method: 'PATCH',
-      path: apiPath('/notification/userNotificationConfigs'),
-      body: { [key]: value },
-    }));
-    if (answer.status === 200) reportUnawaited(this.services, this.apiGetUserNotificationSetting());
-    return answer;
-  },
-};
+    apiGetUserNotificationSetting(): Promise<UserNotificationSettingModel | undefined> {
+      return this.record(
+        'apiGetUserNotificationSetting',
+        () => ({ method: 'GET', path: apiPath('/notification/userNotificationConfigs') }),
+        async (body) => {
+          const setting = UserNotificationSettingModel.fromJson(asJsonObject(body));
+          await this.services.get(Db).saveUserNotificationConfigResponse(setting);
+          return setting;
+        },
+        undefined,
+      );
+    }
+
+    async apiUpdateNotificationSetting(key: string, value: boolean): Promise<ApiAnswer> {
+      const answer = await this.raw(() => ({
+        method: 'PATCH',
+        path: apiPath('/notification/userNotificationConfigs'),
+        body: { [key]: value },
+      }));
+      if (answer.status === 200) reportUnawaited(this.services, this.apiGetUserNotificationSetting());
+      return answer;
+    }
+  }
+  return PaymentOperationsPart;
+}
+

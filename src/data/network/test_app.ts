@@ -1,6 +1,7 @@
 // Test support: one execution context of the app on the stand-ins, started as the start-up
 // does, with its backend served by a real HTTP server on 127.0.0.1.
-import { ServiceGraph } from '@/core/service_graph';
+import { createAppServices } from '@/app_services';
+import { type ServiceGraph } from '@/core/service_graph';
 import { type StandinPlatform, StandinWorld } from '@/platform/standin_world';
 import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
@@ -25,7 +26,7 @@ export async function startTestApp(
 ): Promise<TestApp> {
   const world = new StandinWorld();
   const platform = world.connect();
-  const services = new ServiceGraph(platform);
+  const services = createAppServices(platform);
   const backend = new TestBackend(world.auth);
   const base = options.backendBase ?? (await backend.start());
   jest.replaceProperty(EnvironmentConfig.backendBase, 'prod', base);

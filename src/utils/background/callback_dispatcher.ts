@@ -1,4 +1,5 @@
-import { ServiceGraph } from '@/core/service_graph';
+import { createAppServices } from '@/app_services';
+import { type ServiceGraph } from '@/core/service_graph';
 import { type BackgroundEntryHost, type TaskInput } from '@/platform/background_tasks/types';
 
 import { Environment } from '../app_constants';
@@ -14,10 +15,19 @@ export const UPLOAD_MEDIA_TASK = 'uploadMediaBackgroundKey';
 
 /** The background entry of the task scheduler: its own services, one runner for all tasks. */
 export function callbackDispatcher(host: BackgroundEntryHost): void {
-  const services = new ServiceGraph(host.platform, 'background');
   let notificationId: number | undefined;
 
   host.executeTask(async (_taskName, inputData: TaskInput | undefined) => {
+    // Each task runs in services of its own, released when it ends.
+    const services = createAppServices(host.platform, 'background');
+    try {
+      return await runTask(services, inputData);
+    } finally {
+      services.dispose();
+    }
+  });
+
+  async function runTask(services: ServiceGraph, inputData: TaskInput | undefined): Promise<boolean> {
     const stored = await services.get(StreamConstant).getEnv();
     const environment = stored === 'dev' ? Environment.dev : Environment.prod;
     const app = await services.platform.firebase.initializeApp(
@@ -35,5 +45,5 @@ export function callbackDispatcher(host: BackgroundEntryHost): void {
       await HandleUploadMedia.sendUploadMediaBackground(services, inputData, notificationId);
     }
     return true;
-  });
+  }
 }

@@ -252,6 +252,19 @@ describe('Auth.signOutDeleteAccount', () => {
     (app.platform.messaging as unknown as { failWith: Error | null }).failWith = new Error('offline');
     await expect(scene.auth.signOutDeleteAccount()).rejects.toThrow('offline');
   });
+
+  it.each<[string, (scene: Scene) => void]>([
+    ['the chat disconnect', (scene) => jest.spyOn(scene.chatClient, 'disconnectUser').mockRejectedValue(new Error('chat down'))],
+    [
+      'the video disconnect',
+      () => jest.spyOn((app.platform.videoCall as StandinVideoCallSdk).instance!, 'disconnect').mockRejectedValue(new Error('video down')),
+    ],
+  ])('still signs out of Firebase and clears the store when %s fails, then reports it', async (_label, breakStep) => {
+    const scene = await signedInSession();
+    breakStep(scene);
+    await expect(scene.auth.signOutDeleteAccount()).rejects.toThrow(/down/);
+    expect([signedIn(), storedUser(), scene.callScreenUnsubscribe.mock.calls.length]).toEqual([false, false, 1]);
+  });
 });
 
 describe('Auth.signOutSocial', () => {

@@ -78,20 +78,32 @@ export class Auth {
     await this._firebaseAuth.signOut();
   }
 
-  /** The sign-out after the account was deleted; errors reach the caller. */
+  /**
+   * The sign-out after the account was deleted. Every step runs, so a failing disconnect never
+   * leaves the deleted account signed in with its data; the first failure then reaches the caller.
+   */
   async signOutDeleteAccount(): Promise<void> {
     const services = this.services;
+    const failures: unknown[] = [];
+    const run = async (work: () => unknown): Promise<void> => {
+      try {
+        await work();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
     reportUnawaited(services, this.signOutSocial());
     // Skipped when the video connection was never set up, so the rest still runs.
-    await services.platform.videoCall.instance?.disconnect();
-    await this.disconnectChat(true);
-    await this._firebaseAuth.signOut();
-    await services.get(Db).clearDBLogout();
-    this.closeStreams();
-    await services.platform.messaging.deleteToken();
-    services.get(FirebaseDynamicLinkUtils).closeDynamicLinkSub();
-    services.get(GetStreamServices).stopFirebaseSubscription();
-    services.get(StreamCallServices).onCloseCallKitEventSub();
+    await run(() => services.platform.videoCall.instance?.disconnect());
+    await run(() => this.disconnectChat(true));
+    await run(() => this._firebaseAuth.signOut());
+    await run(() => services.get(Db).clearDBLogout());
+    await run(() => this.closeStreams());
+    await run(() => services.platform.messaging.deleteToken());
+    await run(() => services.get(FirebaseDynamicLinkUtils).closeDynamicLinkSub());
+    await run(() => services.get(GetStreamServices).stopFirebaseSubscription());
+    await run(() => services.get(StreamCallServices).onCloseCallKitEventSub());
+    if (failures.length > 0) throw failures[0];
   }
 
   /** The sign-out forced by a lost session; it always ends on "/login". */

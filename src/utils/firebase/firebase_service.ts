@@ -1,10 +1,10 @@
 import { type ServiceGraph } from '@/core/service_graph';
+import { type FirebaseUser } from '@/platform/firebase_auth/types';
 import { type FirebaseApp } from '@/platform/firebase_core/types';
 import { type PushMessaging } from '@/platform/messaging/types';
 
 import { type Environment } from '../app_constants';
 import { log } from '../log_utils';
-import { Auth } from './auth';
 
 /** The Firebase app of this context's environment and the default app's push messaging. */
 export class FirebaseService {
@@ -36,10 +36,16 @@ export class FirebaseService {
     });
   }
 
+  /** Firebase Authentication's current user of the environment's app; null before `initializeApp`. */
+  get currentUser(): FirebaseUser | null {
+    const app = this.app;
+    return app === undefined ? null : this.services.platform.firebaseAuth.auth(app).currentUser;
+  }
+
   /** The signed-in user's ID token, or nothing; never throws. */
   async getIdToken(): Promise<string | undefined> {
     try {
-      const user = this.services.get(Auth).currentUser;
+      const user = this.currentUser;
       if (!user) return undefined;
       const idToken = await user.getIdToken(false);
       if (!idToken) log().warn('Error getting ID token: null idToken');

@@ -2,7 +2,9 @@ import { NotificationContent } from '../notification_models';
 
 import { CallGroupValue } from './call_group_value';
 import { CallStateKelm } from './call_state_kelm';
+import { DeeplinkActionType } from './deeplink_action_type';
 import { FeeMessage } from './fee_message';
+import { HomeScreenSection } from './home_screen_section';
 import { KelmTreeTypeEnum, KelmTypeEnum } from './kelm_type_enum';
 import { ButtonState as WidgetButtonState } from './loading_button_widget_state';
 import { LoginType } from './login_type';
@@ -14,6 +16,7 @@ import { ButtonState as GradientButtonState } from './rounded_loading_gradient_b
 import { SendGroupMessageType } from './send_group_message_type';
 import { SocialType } from './social_type';
 import { TransactionStatus } from './transaction_status';
+import { TypeSendMedia } from './type_send_media';
 
 describe('creator grades', () => {
   it.each<[string | undefined, KelmTypeEnum, number, number]>([
@@ -41,8 +44,25 @@ describe('creator grades', () => {
 });
 
 describe('NotificationType', () => {
+  const wireTexts = [
+    'BUY_VIDEO',
+    'DONATION',
+    'VIDEO_UPLOAD_PROGRESS',
+    'CURRENCY_EXCHANGE',
+    'FOLLOWED_BY_USER',
+    'VIDEO_UPLOADED_BY_FOLLOWING_KELM',
+    'VIDEO_UPLOADED_BY_POPULAR_KELM',
+    'NEW_KELM',
+    'SEND_MESSAGE',
+    'MISSED_CALL',
+    'PROFILE_PICTURE_REMOVED',
+    'COVER_PICTURE_REMOVED',
+    'OTHER',
+  ];
+
   it('reads every listed kind exactly, in order', () => {
-    expect(NotificationType.values.map((type) => NotificationType.fromString(type.value))).toEqual(NotificationType.values);
+    expect(NotificationType.values.map((type) => type.value)).toEqual(wireTexts);
+    expect(wireTexts.map((text) => NotificationType.fromString(text))).toEqual(NotificationType.values);
     expect(NotificationType.values.map((type) => type.index)).toEqual([...Array(13).keys()]);
   });
 
@@ -170,5 +190,18 @@ describe('names and lookups', () => {
       'ButtonState.success',
       'ButtonState.error',
     ]);
+  });
+});
+
+describe('wire and label texts', () => {
+  it.each<[string, readonly string[], readonly string[]]>([
+    ['SocialType', SocialType.values.map(String), ['SocialType.Facebook', 'SocialType.Instagram', 'SocialType.X', 'SocialType.Youtube', 'SocialType.Tiktok']],
+    ['SocialType link names', ['facebook', 'instagram', 'x', 'youtube', 'tiktok'].map((name) => String(SocialType.fromSocialName(name))), SocialType.values.map(String)],
+    ['HomeScreenSection titles', HomeScreenSection.values.map((section) => section.title), ['MEET TOP', 'MEET NEW JOINED', 'MEET RECOMMENDED']],
+    ['HomeScreenSection names', HomeScreenSection.values.map(String), ['HomeScreenSection.topKelms', 'HomeScreenSection.newJoinedKelms', 'HomeScreenSection.recommendedKelms']],
+    ['TypeSendMedia', TypeSendMedia.values.map((type) => `${type.index} ${type.value}`), ['0 fee', '1 free']],
+    ['DeeplinkActionType', DeeplinkActionType.values.map((type) => type.value), ['message']],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toEqual(expected);
   });
 });

@@ -1,0 +1,18 @@
+import { type ExecutionContextKind, ServiceGraph } from '@/core/service_graph';
+import { DataManager } from '@/data/data_manager';
+import { SessionHooks } from '@/data/network/session_hooks';
+import { type Platform } from '@/platform/platform';
+import { Auth } from '@/utils/firebase/auth';
+
+/**
+ * The composition root: a service graph with the ports that lower layers call bound to the
+ * services above them. Every execution context (the screens, each background entry) is made here.
+ */
+export function createAppServices(platform: Platform, kind: ExecutionContextKind = 'foreground'): ServiceGraph {
+  return new ServiceGraph(platform, kind).bind(SessionHooks, (services) => ({
+    signOutLocalApp: () => services.get(Auth).signOutLocalApp(),
+    refreshSignedInUser: async () => {
+      await services.get(DataManager).getUserData({ forceNetwork: true });
+    },
+  }));
+}
