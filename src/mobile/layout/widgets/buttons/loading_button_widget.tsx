@@ -68,20 +68,24 @@ export function LoadingButtonWidget(props: LoadingButtonWidgetProps) {
   const [t, setT] = useState(0);
   const [buttonState, setButtonState] = useState(ButtonState.idle);
   const live = useRef({ value: 0, mounted: true, buttonState: ButtonState.idle });
+  // Read at each tick, not a dependency: an inline curve is a new function at every render,
+  // and re-subscribing would stop the running animation.
+  const curveRef = useRef(curve);
+  curveRef.current = curve;
 
   useEffect(() => {
     const current = live.current;
     current.mounted = true;
     const id = controller.addListener(({ value }) => {
       current.value = value;
-      setT(curve(value));
+      setT(curveRef.current(value));
     });
     return () => {
       current.mounted = false;
       controller.removeListener(id);
       controller.stopAnimation();
     };
-  }, [controller, curve]);
+  }, [controller]);
 
   const actions = useMemo(() => {
     const setState = (state: ButtonState) => {
