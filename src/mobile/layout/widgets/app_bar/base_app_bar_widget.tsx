@@ -34,6 +34,7 @@ export function BaseAppBarWidget(props: BaseAppBarWidgetProps) {
         <Pressable
           onPress={close}
           accessibilityRole="button"
+          accessibilityLabel="back"
           hitSlop={8}
           style={styles.leading}
           testID={`${testID}.back`}>

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BouncingButton, isOutsideBox, type ScreenBox } from './bouncing_button_widget';
+import { renderStrict } from '@/test_support/render';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -40,7 +41,7 @@ function perform(element: ReactTestInstance, steps: Step[]) {
 
 function renderButton(duration = 200) {
   const onPressed = jest.fn();
-  render(<BouncingButton testID="button" onPressed={onPressed} duration={duration} child={<Text>GO</Text>} />);
+  renderStrict(<BouncingButton testID="button" onPressed={onPressed} duration={duration} child={<Text>GO</Text>} />);
   const element = screen.getByTestId('button');
   return { onPressed, element };
 }
