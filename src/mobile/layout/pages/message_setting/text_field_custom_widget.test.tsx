@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { TextEditingController } from '@/core/text_editing_controller';
 
 import { type TextInputAction, type TextInputType, TextFieldCustomWidget } from './text_field_custom_widget';
@@ -53,5 +55,16 @@ describe('TextFieldCustomWidget', () => {
       controller.text = 'from the screen';
     });
     expect(screen.getByDisplayValue('from the screen')).toBeTruthy();
+  });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    ['no fewest lines', undefined, undefined],
+    // Three lines of 21.98 and the 10 of inner space below.
+    ['three fewest lines', 3, 75.94],
+  ])('%s', (_name, minLine, minHeight) => {
+    renderStrict(<TextFieldCustomWidget controller={new TextEditingController()} hintText="Hint" minLine={minLine} testID="field" />);
+    const style = StyleSheet.flatten(screen.getByTestId('field.input').props.style);
+    if (minHeight === undefined) expect(style.minHeight).toBeUndefined();
+    else expect(style.minHeight).toBeCloseTo(minHeight, 5);
   });
 });

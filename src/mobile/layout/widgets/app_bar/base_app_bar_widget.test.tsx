@@ -1,7 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { type ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BaseAppBarWidget } from './base_app_bar_widget';
 import { renderStrict } from '@/test_support/render';
@@ -28,5 +29,15 @@ describe('BaseAppBarWidget', () => {
     renderStrict(inNavigator(jest.fn(), <BaseAppBarWidget title="UPLOAD" isLeadingIcon={false} />));
     expect(screen.queryByTestId('appBar.back')).toBeNull();
     expect(screen.queryByLabelText('back')).toBeNull();
+  });
+
+  it('reaches under the status bar', () => {
+    const insets = { top: 24, right: 0, bottom: 0, left: 0 };
+    renderStrict(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <BaseAppBarWidget title="SETTING" />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('appBar').props.style)).toMatchObject({ paddingTop: 24 });
   });
 });
