@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'web-build/*', '.expo/*', 'ci-artifacts/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'web-build/*', '.expo/*', 'ci-artifacts/*', 'coverage/*'] },
   {
     // Records merge their fields interface into the class (`interface X extends Readonly<XFields> {}`).
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,3 +1,5 @@
+const { checkAccessibility } = require('./axe');
+
 module.exports = (test) => {
   test('the visual-check page shows every shared view', async ({ page, baseUrl, screenshot }) => {
     // Tall enough for the whole page: it scrolls inside its own view.
@@ -11,5 +13,6 @@ module.exports = (test) => {
     }
     await page.waitForTimeout(800);
     await screenshot('visual_check.png');
+    await checkAccessibility(page);
   });
 };

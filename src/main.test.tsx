@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 
 import { ServiceGraph } from '@/core/service_graph';
-import { IMAGE_CACHE_BYTES, main, type StartContext } from '@/main';
+import { bootstrap, IMAGE_CACHE_BYTES, main, type StartContext } from '@/main';
 import { ImageCacheBudget } from '@/platform/image_cache/image_cache';
 import { type StandinPlatform, StandinWorld } from '@/platform/standin_world';
 import { Constant, Environment } from '@/utils/app_constants';
@@ -161,6 +161,23 @@ describe('start-up', () => {
     expect(world.launchScreen.state).toBe('removed');
     expect(services.get(FirebaseService).app).toBeUndefined();
     expect(world.errorHooks.globalHandler).toBeNull();
+    render(roots[0]);
+    expect(screen.getByText('Something went wrong while starting Vokari.')).toBeTruthy();
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('no root');
+    }],
+    ['rejects', () => Promise.reject(new Error('no root'))],
+  ])('shows the start-up error page when the root builder %s', async (_how, builder) => {
+    const { world, roots, context } = start();
+    await world.launchScreen.keep();
+    await bootstrap(builder, context);
+
+    expect(world.crash.records).toEqual([expect.objectContaining({ kind: 'error', fatal: true, error: new Error('no root') })]);
+    expect(world.launchScreen.state).toBe('removed');
+    expect(roots).toHaveLength(1);
     render(roots[0]);
     expect(screen.getByText('Something went wrong while starting Vokari.')).toBeTruthy();
   });

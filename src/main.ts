@@ -62,11 +62,15 @@ export async function main(context: StartContext): Promise<void> {
   await bootstrap(() => buildRootView(services), context);
 }
 
-/** Installs the error hooks, then runs the root view. */
+/** Installs the error hooks, then runs the root view; a builder that fails ends on the start-up error page. */
 export async function bootstrap(builder: RootBuilder, context: StartContext): Promise<void> {
-  installErrorHooks(context.services);
-  const root = await builder();
-  context.runApp(root);
+  try {
+    installErrorHooks(context.services);
+    const root = await builder();
+    context.runApp(root);
+  } catch (error) {
+    await failStartup(context, error);
+  }
 }
 
 // A start-up that cannot finish must not leave the launch screen up with nothing recorded.
@@ -77,5 +81,9 @@ async function failStartup(context: StartContext, error: unknown): Promise<void>
     .recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true, reason: 'start-up' })
     .catch(() => undefined);
   await platform.launchScreen.remove().catch(() => undefined);
-  context.runApp(createElement(StartupErrorPage));
+  try {
+    context.runApp(createElement(StartupErrorPage));
+  } catch (again) {
+    log().error('Start-up error page failed', again);
+  }
 }

@@ -67,3 +67,24 @@ describe('BaseModel', () => {
     expect(await model.onCheckNetworkConnect()).toBe(false);
   });
 });
+
+describe('BaseModel dispose', () => {
+  it('hides the overlay it raised, and a late busy flag no longer raises one', () => {
+    const { services, model } = setUp();
+    const overlay = services.get(EasyLoadingUtils);
+    model.isLoading = true;
+    model.dispose();
+    expect(overlay.isShowing).toBe(false);
+    model.isLoading = true;
+    expect(overlay.isShowing).toBe(false);
+  });
+
+  it("leaves another screen's overlay up when a disposed holder lowers its flag late", () => {
+    const { services, model } = setUp();
+    const overlay = services.get(EasyLoadingUtils);
+    model.dispose();
+    new BaseModel(services).isLoading = true;
+    model.isLoading = false;
+    expect(overlay.isShowing).toBe(true);
+  });
+});

@@ -36,8 +36,10 @@ export class BaseModel extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** Stored after dispose too, but a disposed holder no longer touches the app-wide overlay. */
   set isLoading(value: boolean) {
     this._isLoading = value;
+    if (this._disposed) return;
     const overlay = this.services.get(EasyLoadingUtils);
     if (value) overlay.showLoading();
     else overlay.hideLoading();
@@ -68,6 +70,10 @@ export class BaseModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this._disposed) return;
+    // An overlay left up by a screen that is gone would block every touch.
+    if (this._isLoading) this.services.get(EasyLoadingUtils).hideLoading();
+    this._isLoading = false;
     this._disposed = true;
     super.dispose();
   }

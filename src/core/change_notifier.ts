@@ -4,6 +4,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _released = false;
+  private _version = 0;
 
   addListener(listener: Listener): void {
     if (!this._released) this._listeners.add(listener);
@@ -17,13 +18,25 @@ export class ChangeNotifier {
     return this._listeners.size > 0;
   }
 
-  /** `useSyncExternalStore`-shaped subscription. */
+  /**
+   * Grows by one with every notification. React compares it after subscribing, so a
+   * notification that fires between a render and the subscription is not lost.
+   */
+  get version(): number {
+    return this._version;
+  }
+
+  /** `useSyncExternalStore`-shaped subscription; the same function for the notifier's life. */
   subscribe = (listener: Listener): (() => void) => {
     this.addListener(listener);
     return () => this.removeListener(listener);
   };
 
+  /** `useSyncExternalStore`-shaped snapshot; the same function for the notifier's life. */
+  getVersion = (): number => this._version;
+
   notifyListeners(): void {
+    this._version += 1;
     // Copy first: a listener may unsubscribe itself while we iterate.
     for (const listener of [...this._listeners]) listener();
   }

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { type ChangeNotifier } from './change_notifier';
 
@@ -8,14 +8,6 @@ import { type ChangeNotifier } from './change_notifier';
  * re-renders, like the toolkit this app's holders were designed for.
  */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) =>
-      notifier.subscribe(() => {
-        version.current += 1;
-        onChange();
-      }),
-    () => version.current,
-  );
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
   return notifier;
 }

@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 import { SvgXml } from 'react-native-svg';
 
 import { Assets } from './assets.gen';
 import { AnimationGenAsset, ColorFilter, SvgGenImage, tintSvgXml } from './gen_images';
+import { renderStrict } from '@/test_support/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { generate, camelName, OUTPUT } = require('../../scripts/gen_assets.js');
@@ -22,7 +23,7 @@ function renderedXml(): string {
 
 describe('SvgGenImage', () => {
   it('tints every drawn part of a gradient icon in white and leaves unpainted parts alone', () => {
-    render(Assets.icons.radioOn.svg({ color: '#FFFFFF' }));
+    renderStrict(Assets.icons.radioOn.svg({ color: '#FFFFFF' }));
     const xml = renderedXml();
     expect(paints(xml).length).toBeGreaterThan(0);
     expect(new Set(paints(xml))).toEqual(new Set(['#FFFFFF']));
@@ -30,12 +31,12 @@ describe('SvgGenImage', () => {
   });
 
   it('applies only the colour filter when both it and a colour are given', () => {
-    render(Assets.icons.back.svg({ color: '#FFFFFF', colorFilter: ColorFilter.mode('#7542EA', 'srcIn') }));
+    renderStrict(Assets.icons.back.svg({ color: '#FFFFFF', colorFilter: ColorFilter.mode('#7542EA', 'srcIn') }));
     expect(new Set(paints(renderedXml()))).toEqual(new Set(['#7542EA']));
   });
 
   it('draws the picture unchanged without a colour', () => {
-    render(Assets.icons.radioOn.svg());
+    renderStrict(Assets.icons.radioOn.svg());
     expect(renderedXml()).toBe(Assets.icons.radioOn.source);
   });
 
@@ -51,7 +52,7 @@ describe('SvgGenImage', () => {
     ['a height, keeping the aspect', { height: 12 }, { width: 22, height: 12 }],
     ['both', { width: 10, height: 10 }, { width: 10, height: 10 }],
   ])('sizes its box from %s', (_name, size, expected) => {
-    render(Assets.icons.switchOn.svg({ ...size, testID: 'switch', semanticsLabel: 'Switch_on' }));
+    renderStrict(Assets.icons.switchOn.svg({ ...size, testID: 'switch', semanticsLabel: 'Switch_on' }));
     expect(screen.getByTestId('switch').props.style).toMatchObject({ ...expected, overflow: 'hidden' });
     expect(screen.getByLabelText('Switch_on')).toBeTruthy();
     expect(screen.UNSAFE_getByType(SvgXml).props).toMatchObject({ ...expected, preserveAspectRatio: 'xMidYMid meet' });

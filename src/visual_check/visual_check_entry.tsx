@@ -4,21 +4,13 @@ import { I18nextProvider } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
-import { FALLBACK_LOCALE } from '@/utils/localization/localization';
-
-import enUS from '../../assets/translations/en-US.json';
+import { FALLBACK_LOCALE, translationOptions } from '@/utils/localization/localization';
 
 /** On the web, "#visual-check" shows every shared view on one page instead of the app. */
 export function visualCheckRoot(): ReactElement | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || window.location.hash !== '#visual-check') return null;
   const i18n = createInstance();
-  void i18n.init({
-    lng: FALLBACK_LOCALE,
-    resources: { [FALLBACK_LOCALE]: { translation: enUS } },
-    keySeparator: false,
-    nsSeparator: false,
-    initAsync: false,
-  });
+  void i18n.init({ ...translationOptions(FALLBACK_LOCALE), initAsync: false });
   return (
     <I18nextProvider i18n={i18n}>
       <VisualCheckPage />

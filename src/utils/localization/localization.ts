@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import { createInstance, type i18n } from 'i18next';
+import { createInstance, type i18n, type InitOptions } from 'i18next';
 
 import { type ServiceGraph } from '@/core/service_graph';
 
@@ -11,6 +11,19 @@ export const SUPPORTED_LOCALES = [
 ] as const;
 export const FALLBACK_LOCALE = 'en_US';
 const SAVED_LOCALE_KEY = 'locale';
+
+/** How the app's translation instance is set up; English sentences are the keys. */
+export function translationOptions(locale: string): InitOptions {
+  return {
+    lng: locale,
+    fallbackLng: FALLBACK_LOCALE,
+    resources: { [FALLBACK_LOCALE]: { translation: enUS } },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnEmptyString: false,
+  };
+}
 
 /** The localization facility: translations, the saved locale and the device locale. */
 export class Localization {
@@ -30,15 +43,7 @@ export class Localization {
     if (device?.languageCode) {
       this.deviceLocale = device.regionCode ? `${device.languageCode}_${device.regionCode}` : device.languageCode;
     }
-    await this.i18n.init({
-      lng: this.savedLocale ?? FALLBACK_LOCALE,
-      fallbackLng: FALLBACK_LOCALE,
-      resources: { [FALLBACK_LOCALE]: { translation: enUS } },
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnEmptyString: false,
-    });
+    await this.i18n.init(translationOptions(this.savedLocale ?? FALLBACK_LOCALE));
   }
 
   t = (key: string): string => this.i18n.t(key);

@@ -1,5 +1,6 @@
 import { AppColors } from './colors';
 import { diagonalBrandGradient } from './gradients';
+import { APP_FONTS } from './fonts';
 import { Styles } from './styles';
 
 describe('Styles', () => {
@@ -11,9 +12,15 @@ describe('Styles', () => {
     expect(first).toMatchObject({
       useMaterial3: true,
       brightness: 'dark',
-      fontFamily: 'Pretendard',
+      fontFamily: 'Pretendard-Regular',
       scaffoldBackgroundColor: AppColors.background,
     });
+  });
+
+  it('names font families that are registered', () => {
+    const { fontFamily, navigation } = Styles.lightTheme;
+    const families = [fontFamily, ...Object.values(navigation.fonts).map((font) => font.fontFamily)];
+    expect(families.filter((family) => !(family in APP_FONTS))).toEqual([]);
   });
 
   it('shares one gradient outline', () => {

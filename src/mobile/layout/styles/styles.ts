@@ -3,7 +3,7 @@ import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/nati
 import { GradientBorder } from '../widgets/buttons/gradient_border';
 import { AppColors } from './colors';
 import { EdgeInsets } from './edge_insets';
-import { FONT_FAMILY, fontFamilyFor } from './fonts';
+import { fontFamilyFor } from './fonts';
 import { diagonalBrandGradient } from './gradients';
 import { appVideoCallTheme, defaultLightVideoCallTheme, type VideoCallTheme } from './video_call_theme';
 
@@ -55,7 +55,8 @@ export class Styles {
     return {
       useMaterial3: true,
       brightness: 'dark',
-      fontFamily: FONT_FAMILY,
+      // The faces are registered one family per weight; the regular one is the default text face.
+      fontFamily: fontFamilyFor(400),
       scaffoldBackgroundColor: AppColors.background,
       pageTransitions: { android: 'slideFromRight', ios: 'slideFromRight', linux: 'openUpwards', macOS: 'fadeUpwards' },
       navigation: {

@@ -1,12 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { LinearGradient, TSpan } from 'react-native-svg';
 
 import { appTextStyle } from '../styles/text_styles';
 import { GradientTextWidget } from './gradient_text_widget';
+import { renderStrict } from '@/test_support/render';
 
 describe('GradientTextWidget', () => {
   it('spans the brand gradient over the text box, one drawn line per text line', () => {
-    render(<GradientTextWidget text={'USERNAME\nSETTINGS'} style={appTextStyle(24, 700)} testID="title" />);
+    renderStrict(<GradientTextWidget text={'USERNAME\nSETTINGS'} style={appTextStyle(24, 700)} testID="title" />);
     fireEvent(screen.getByText('USERNAME SETTINGS', { normalizer: (t) => t.replace('\n', ' ') }), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 140, height: 64 } },
     });

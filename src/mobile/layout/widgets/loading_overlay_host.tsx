@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/core/services_context';
@@ -7,6 +8,7 @@ import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 /** Draws the global loading overlay above every page while it is showing. */
 export function LoadingOverlayHost() {
   const loading = useNotifier(useService(EasyLoadingUtils));
+  const { t } = useTranslation();
   if (!loading.isShowing) return null;
   const style = loading.style;
   return (
@@ -14,7 +16,7 @@ export function LoadingOverlayHost() {
       style={[StyleSheet.absoluteFill, styles.mask, style && { backgroundColor: style.maskColor }]}
       testID="overlay.loading"
       pointerEvents="auto">
-      <ActivityIndicator color={style?.indicatorColor ?? '#FFFFFF'} size="large" />
+      <ActivityIndicator color={style?.indicatorColor ?? '#FFFFFF'} size="large" accessibilityLabel={t('Loading')} />
     </View>
   );
 }

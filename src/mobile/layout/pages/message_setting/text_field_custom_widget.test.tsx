@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
 
 import { TextEditingController } from '@/core/text_editing_controller';
 
 import { type TextInputAction, type TextInputType, TextFieldCustomWidget } from './text_field_custom_widget';
+import { renderStrict } from '@/test_support/render';
 
 describe('TextFieldCustomWidget', () => {
   it.each<[string, { maxLine?: number; keyboardType?: TextInputType; textInputAction?: TextInputAction }, object]>([
@@ -14,7 +17,7 @@ describe('TextFieldCustomWidget', () => {
     ['several lines with a send key', { maxLine: 6, textInputAction: 'send' }, { multiline: true, returnKeyType: 'send', submitBehavior: 'blurAndSubmit' }],
     ['several lines with a newline key', { textInputAction: 'newline' }, { multiline: true, returnKeyType: 'default', submitBehavior: 'newline' }],
   ])('%s', (_name, options, expected) => {
-    render(<TextFieldCustomWidget controller={new TextEditingController()} hintText="Hint" testID="field" {...options} />);
+    renderStrict(<TextFieldCustomWidget controller={new TextEditingController()} hintText="Hint" testID="field" {...options} />);
     const input = screen.getByTestId('field.input');
     expect(input.props).toMatchObject(expected);
     expect(input.props.numberOfLines).toBe(options.maxLine);
@@ -24,7 +27,7 @@ describe('TextFieldCustomWidget', () => {
     const controller = new TextEditingController('old');
     const onChanged = jest.fn();
     const obSubmit = jest.fn();
-    render(
+    renderStrict(
       <TextFieldCustomWidget
         controller={controller}
         hintText="Please enter a message"
@@ -47,10 +50,21 @@ describe('TextFieldCustomWidget', () => {
 
   it('shows text the screen puts into the controller', () => {
     const controller = new TextEditingController();
-    render(<TextFieldCustomWidget controller={controller} hintText="Hint" testID="field" />);
+    renderStrict(<TextFieldCustomWidget controller={controller} hintText="Hint" testID="field" />);
     act(() => {
       controller.text = 'from the screen';
     });
     expect(screen.getByDisplayValue('from the screen')).toBeTruthy();
+  });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    ['no fewest lines', undefined, undefined],
+    // Three lines of 21.98 and the 10 of inner space below.
+    ['three fewest lines', 3, 75.94],
+  ])('%s', (_name, minLine, minHeight) => {
+    renderStrict(<TextFieldCustomWidget controller={new TextEditingController()} hintText="Hint" minLine={minLine} testID="field" />);
+    const style = StyleSheet.flatten(screen.getByTestId('field.input').props.style);
+    if (minHeight === undefined) expect(style.minHeight).toBeUndefined();
+    else expect(style.minHeight).toBeCloseTo(minHeight, 5);
   });
 });

@@ -9,6 +9,7 @@ import { AppColors } from '../../styles/colors';
 import { EdgeInsets, paddingOf } from '../../styles/edge_insets';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
+import { scrollMarginStyle } from '../../widgets/text_scroll_margin';
 
 /** The keyboard a field asks for. `multiline` lets the action key insert line breaks. */
 export type TextInputType =
@@ -66,10 +67,17 @@ export interface TextFieldCustomWidgetProps {
 }
 
 const DEFAULT_PADDING = EdgeInsets.only({ left: 10, bottom: 10 });
+const INPUT_TEXT = appTextStyle(14, 400);
+const SCROLL_MARGIN = scrollMarginStyle(20);
+
+/** The height that shows `minLine` lines of the field's text inside its inner space. */
+export function minHeightFor(minLine: number, padding: EdgeInsets): number {
+  return minLine * (INPUT_TEXT.lineHeight ?? 0) + padding.top + padding.bottom;
+}
 
 /** A text field in a frame of the brand gradient. */
 export function TextFieldCustomWidget(props: TextFieldCustomWidgetProps) {
-  const { controller, height = 42, contentPadding = DEFAULT_PADDING, maxLine, testID = 'textField' } = props;
+  const { controller, height = 42, contentPadding = DEFAULT_PADDING, maxLine, minLine, testID = 'textField' } = props;
   useNotifier(controller);
   const keyboard = resolveKeyboardType(props.keyboardType, maxLine);
   // The multi-line keyboard's own action inserts a line break; any other action key submits.
@@ -87,7 +95,12 @@ export function TextFieldCustomWidget(props: TextFieldCustomWidgetProps) {
             onSubmitEditing={(event) => props.obSubmit?.(event.nativeEvent.text)}
             placeholder={props.hintText}
             placeholderTextColor={AppColors.grey}
-            style={[styles.input, paddingOf(contentPadding)]}
+            style={[
+              styles.input,
+              paddingOf(contentPadding),
+              minLine !== undefined && { minHeight: minHeightFor(minLine, contentPadding) },
+              SCROLL_MARGIN,
+            ]}
             multiline={maxLine !== 1}
             numberOfLines={maxLine}
             maxLength={props.maxLength}
@@ -115,7 +128,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, margin: 1.05, backgroundColor: AppColors.panel, borderRadius: 8 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   input: {
-    ...appTextStyle(14, 400),
+    ...INPUT_TEXT,
     flex: 1,
     alignSelf: 'stretch',
     textAlign: 'left',

@@ -1,32 +1,32 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
 
 import { type ServiceGraph } from '@/core/service_graph';
-import { frameworkErrorHook } from '@/utils/crash_hooks';
+import { Localization } from '@/utils/localization/localization';
 
-import { StartupErrorPage } from './plain_pages';
+import { RenderErrorBoundary, ScreenErrorView } from './screen_error_boundary';
 
 interface Props {
   services: ServiceGraph;
   children: ReactNode;
 }
 
-/** Sends rendering errors to the framework-error hook and keeps the app on screen. */
-export class FrameworkErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    frameworkErrorHook(this.props.services, {
-      error,
-      stack: error instanceof Error ? error.stack : undefined,
-      context: info.componentStack ?? 'while rendering',
-    });
-  }
-
-  override render() {
-    return this.state.failed ? <StartupErrorPage /> : this.props.children;
-  }
+/**
+ * The last net for render errors outside any screen's own boundary: the error goes to the
+ * framework-error hook and the app offers to draw itself again instead of ending.
+ */
+export function FrameworkErrorBoundary(props: Props) {
+  return (
+    <RenderErrorBoundary
+      services={props.services}
+      resetKey="root"
+      fallback={(retry) => (
+        // The failed tree may have held the translations: give the fallback its own.
+        <I18nextProvider i18n={props.services.get(Localization).i18n}>
+          <ScreenErrorView onRetry={retry} />
+        </I18nextProvider>
+      )}>
+      {props.children}
+    </RenderErrorBoundary>
+  );
 }

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { VisualCheckPage } from './visual_check_page';
+import { renderStrict } from '@/test_support/render';
 
 it('shows every family of shared views once the app font is loaded', async () => {
-  render(<VisualCheckPage />);
+  renderStrict(<VisualCheckPage />);
   expect(await screen.findByTestId('visualCheck', {}, { timeout: 15000 })).toBeTruthy();
   for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets']) {
     expect(screen.getByTestId(`visualCheck.${section}`)).toBeTruthy();

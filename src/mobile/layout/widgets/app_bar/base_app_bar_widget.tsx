@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Assets } from '@/generated/assets.gen';
 
@@ -25,47 +26,47 @@ export function BaseAppBarWidget(props: BaseAppBarWidgetProps) {
   const { isLeadingIcon = true, titleSpacing = 0, actions = [], testID = 'appBar' } = props;
   // Outside a navigator (a preview, a test) there is no page to close.
   const navigation = useContext(NavigationContext);
+  // The bar reaches under the status bar, as the toolkit's top bars do; no provider, no inset.
+  const statusBarInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const close = () => {
     if (navigation?.canGoBack()) navigation.goBack();
   };
   return (
-    <View style={styles.bar} testID={testID}>
-      {isLeadingIcon && (
-        <Pressable
-          onPress={close}
-          accessibilityRole="button"
-          hitSlop={8}
-          style={styles.leading}
-          testID={`${testID}.back`}>
-          {Assets.icons.back.svg({ semanticsLabel: 'back' })}
-        </Pressable>
-      )}
-      <Text
-        style={[styles.title, { marginLeft: titleSpacing }]}
-        numberOfLines={1}
-        accessibilityRole="header"
-        testID={`${testID}.title`}>
-        {props.title}
-      </Text>
-      {actions.length > 0 && (
-        <View style={styles.actions} testID={`${testID}.actions`}>
-          {actions.map((action, i) => (
-            <View key={i}>{action}</View>
-          ))}
-        </View>
-      )}
+    <View style={[styles.frame, { paddingTop: statusBarInset }]} testID={testID}>
+      <View style={styles.bar}>
+        {isLeadingIcon && (
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            hitSlop={8}
+            style={styles.leading}
+            testID={`${testID}.back`}>
+            {Assets.icons.back.svg({ semanticsLabel: 'back' })}
+          </Pressable>
+        )}
+        <Text
+          style={[styles.title, { marginLeft: titleSpacing }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID={`${testID}.title`}>
+          {props.title}
+        </Text>
+        {actions.length > 0 && (
+          <View style={styles.actions} testID={`${testID}.actions`}>
+            {actions.map((action, i) => (
+              <View key={i}>{action}</View>
+            ))}
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.background,
-    elevation: 0,
-  },
+  frame: { backgroundColor: AppColors.background, elevation: 0 },
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { ...appTextStyle(24, 700), flex: 1, textAlign: 'left' },
   actions: { flexDirection: 'row', alignItems: 'center' },

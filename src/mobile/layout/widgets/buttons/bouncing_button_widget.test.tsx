@@ -1,7 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { BouncingButton, isOutsideBox, type ScreenBox } from './bouncing_button_widget';
+import { playTapFeedback } from './tap_feedback';
+import { renderStrict } from '@/test_support/render';
+
+jest.mock('./tap_feedback', () => ({ playTapFeedback: jest.fn() }));
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -40,12 +44,15 @@ function perform(element: ReactTestInstance, steps: Step[]) {
 
 function renderButton(duration = 200) {
   const onPressed = jest.fn();
-  render(<BouncingButton testID="button" onPressed={onPressed} duration={duration} child={<Text>GO</Text>} />);
+  renderStrict(<BouncingButton testID="button" onPressed={onPressed} duration={duration} child={<Text>GO</Text>} />);
   const element = screen.getByTestId('button');
   return { onPressed, element };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(playTapFeedback).mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('BouncingButton gestures', () => {
@@ -60,11 +67,12 @@ describe('BouncingButton gestures', () => {
     ['a long press lifted inside', 1, [['down', 150, 225], ['wait', 600], ['up', 150, 225]]],
     ['a long press lifted outside', 0, [['down', 150, 225], ['wait', 600], ['up', 150, 400]]],
     ['a long press moved out and lifted back inside', 1, [['down', 150, 225], ['wait', 600], ['move', 150, 400], ['up', 150, 230]]],
-  ])('%s fires %i time(s) and the button grows back', (_name, fires, steps) => {
+  ])('%s fires %i time(s) with the system feedback and the button grows back', (_name, fires, steps) => {
     const { onPressed, element } = renderButton();
     placeOnScreen(element, BOX);
     perform(element, steps);
     expect(onPressed).toHaveBeenCalledTimes(fires);
+    expect(playTapFeedback).toHaveBeenCalledTimes(fires);
     act(() => jest.advanceTimersByTime(1000));
     expect(scaleOf('button')).toBe(1);
     expect(onPressed).toHaveBeenCalledTimes(fires);

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '../../styles/colors';
+import { playTapFeedback } from './tap_feedback';
 
 /** Value of the press animation when fully pressed. */
 export const PRESSED_VALUE = 0.3;
@@ -94,7 +95,10 @@ export function BouncingButton(props: BouncingButtonProps) {
       useNativeDriver: false,
     }).start();
   };
-  const fire = () => props.onPressed();
+  const fire = () => {
+    playTapFeedback();
+    props.onPressed();
+  };
   const release = () => {
     setPressed(false);
     animateTo(0);

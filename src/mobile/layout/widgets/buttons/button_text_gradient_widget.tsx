@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { AppColors } from '../../styles/colors';
 import { EdgeInsets, paddingOf } from '../../styles/edge_insets';
 import { fontFamilyFor } from '../../styles/fonts';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
+import { accessibilityStateProps } from '../accessibility';
 
 export interface ButtonTextGradientWidgetProps {
   title: string;
@@ -24,9 +26,10 @@ const RADIUS = 8.5;
 /** A full-width button in the brand gradient, grey while disabled. */
 export function ButtonTextGradientWidget(props: ButtonTextGradientWidgetProps) {
   const { isDisable = false, isLoading = false, insets = DEFAULT_INSETS, testID } = props;
+  const { t } = useTranslation();
   const content = isLoading ? (
     <View style={styles.spinnerBox}>
-      <ActivityIndicator color={AppColors.white} size={20} testID={testID && `${testID}.loading`} />
+      <ActivityIndicator color={AppColors.white} size={20} accessibilityLabel={t('Loading')} testID={testID && `${testID}.loading`} />
     </View>
   ) : (
     <Text style={[styles.title, props.textStyle]}>{props.title}</Text>
@@ -37,7 +40,7 @@ export function ButtonTextGradientWidget(props: ButtonTextGradientWidgetProps) {
       disabled={isDisable}
       accessibilityRole="button"
       accessibilityLabel={props.title}
-      accessibilityState={{ disabled: isDisable, busy: isLoading }}
+      {...accessibilityStateProps({ disabled: isDisable, busy: isLoading })}
       style={styles.button}
       testID={testID}>
       {isDisable ? (

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
 import { diagonalBrandGradient } from '../../styles/gradients';
 import { type BorderGeometry, type BoxShape, GradientBorder, GradientBorderBox } from './gradient_border';
+import { renderStrict } from '@/test_support/render';
 
 describe('GradientBorder geometry', () => {
   it.each<[string, number, { width: number; height: number }, BoxShape, number, BorderGeometry]>([
@@ -60,7 +61,7 @@ describe('GradientBorder geometry', () => {
   });
 
   it('paints the ring of a 50 by 50 circle box', () => {
-    render(
+    renderStrict(
       <GradientBorderBox
         testID="ring"
         border={new GradientBorder(diagonalBrandGradient, 2)}

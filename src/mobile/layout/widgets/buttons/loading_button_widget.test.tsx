@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Easing, StyleSheet, Text } from 'react-native';
 
 import { GlobalKey } from '@/core/global_key';
-
 import { ButtonState } from '@/data/models/enum/loading_button_widget_state';
+import { renderStrict } from '@/test_support/render';
+
 import { type LoadingButtonTap, LoadingButtonWidget, type LoadingButtonWidgetState } from './loading_button_widget';
 
 const PHASES = ['idle', 'collapsing', 'loader', 'spinner'] as const;
@@ -34,17 +35,20 @@ function watchPhases(ms: number) {
 
 function renderButton(onTap: LoadingButtonTap = () => undefined) {
   const key = new GlobalKey<LoadingButtonWidgetState>('follow');
-  render(
+  // A new inline curve at every render, as the follow button passes it.
+  const button = () => (
     <LoadingButtonWidget
       testID="follow"
       width={300}
       globalKey={key}
       onTap={onTap}
+      curve={Easing.inOut(Easing.circle)}
       child={<Text>FOLLOW</Text>}
       loader={<Text>WAIT</Text>}
-    />,
+    />
   );
-  return key;
+  const view = renderStrict(button());
+  return { key, rerender: () => view.rerender(button()) };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -52,7 +56,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('LoadingButtonWidget', () => {
   it('keeps the text until the width falls below a fifth, then the loader, then the ringed spinner', () => {
-    const key = renderButton();
+    const { key } = renderButton();
     act(() => key.current!.animateForward());
     expect(key.current!.buttonState).toBe(ButtonState.busy);
     const { seen, widths } = watchPhases(600);
@@ -65,7 +69,7 @@ describe('LoadingButtonWidget', () => {
   });
 
   it('reverses the phases and is idle again only at the end', () => {
-    const key = renderButton();
+    const { key } = renderButton();
     act(() => key.current!.animateForward());
     act(() => jest.advanceTimersByTime(600));
     act(() => key.current!.animateReverse());
@@ -82,6 +86,18 @@ describe('LoadingButtonWidget', () => {
     expect(states.filter((state) => state === ButtonState.busy).length).toBeGreaterThanOrEqual(450 / 8 - 1);
     expect(states.indexOf(ButtonState.idle)).toBeGreaterThan(states.lastIndexOf(ButtonState.busy));
     expect(screen.getByText('FOLLOW')).toBeTruthy();
+  });
+
+  it('keeps animating through re-renders that hand it a new inline curve', () => {
+    const { key, rerender } = renderButton();
+    act(() => key.current!.animateForward());
+    const seen: Phase[] = [phase()];
+    for (let elapsed = 0; elapsed < 600; elapsed += 8) {
+      rerender();
+      act(() => jest.advanceTimersByTime(8));
+      if (phase() !== seen[seen.length - 1]) seen.push(phase());
+    }
+    expect(seen).toEqual(['collapsing', 'loader', 'spinner']);
   });
 
   it('hands the tap its start and stop actions and the current state', () => {
@@ -101,7 +117,7 @@ describe('LoadingButtonWidget', () => {
 
   it('lets the loader be tapped while busy', () => {
     const states: ButtonState[] = [];
-    const key = renderButton((_start, _stop, state) => states.push(state));
+    const { key } = renderButton((_start, _stop, state) => states.push(state));
     act(() => key.current!.animateForward());
     while (phase() !== 'loader') act(() => jest.advanceTimersByTime(4));
     fireEvent.press(screen.getByTestId('follow.loader.tap'));
@@ -109,7 +125,7 @@ describe('LoadingButtonWidget', () => {
   });
 
   it('releases its global key when it leaves the screen', () => {
-    const key = renderButton();
+    const { key } = renderButton();
     expect(key.isMounted).toBe(true);
     screen.unmount();
     expect(key.current).toBeNull();

@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type GlobalKey } from '@/core/global_key';
+import { ButtonState } from '@/data/models/enum/loading_button_widget_state';
 
 import { AppColors, withOpacity } from '../../styles/colors';
 import { type AppGradient, brandGradient, diagonalBrandGradient, linearGradientProps } from '../../styles/gradients';
+import { accessibilityStateProps } from '../accessibility';
 import { GradientBorder, GradientBorderBox } from './gradient_border';
-import { ButtonState } from '@/data/models/enum/loading_button_widget_state';
 
 /** What is drawn behind the button while it is not a spinner circle. */
 export interface LoadingButtonDecoration {
@@ -55,6 +57,7 @@ const easeInOutCirc = Easing.inOut(Easing.circle);
 /** A button that collapses into a ringed spinner while its action runs. */
 export function LoadingButtonWidget(props: LoadingButtonWidgetProps) {
   const screenWidth = useWindowDimensions().width;
+  const { t: translate } = useTranslation();
   const {
     width = screenWidth,
     height = 50,
@@ -68,20 +71,23 @@ export function LoadingButtonWidget(props: LoadingButtonWidgetProps) {
   const [t, setT] = useState(0);
   const [buttonState, setButtonState] = useState(ButtonState.idle);
   const live = useRef({ value: 0, mounted: true, buttonState: ButtonState.idle });
+  // Read at each tick, not a dependency: an inline curve is a new function at every render,
+  // and re-subscribing would stop the running animation.
+  const shape = useEffectEvent((value: number) => curve(value));
 
   useEffect(() => {
     const current = live.current;
     current.mounted = true;
     const id = controller.addListener(({ value }) => {
       current.value = value;
-      setT(curve(value));
+      setT(shape(value));
     });
     return () => {
       current.mounted = false;
       controller.removeListener(id);
       controller.stopAnimation();
     };
-  }, [controller, curve]);
+  }, [controller]);
 
   const actions = useMemo(() => {
     const setState = (state: ButtonState) => {
@@ -124,7 +130,7 @@ export function LoadingButtonWidget(props: LoadingButtonWidgetProps) {
   const radius = borderRadius + (height / 2 - borderRadius) * t;
   const tap = () => props.onTap(actions.animateForward, actions.animateReverse, buttonState);
 
-  const faceProps = { decoration, width: w, height, radius };
+  const faceProps = { decoration, width: w, height, radius, busy: buttonState === ButtonState.busy };
   let body: ReactNode;
   if (buttonState === ButtonState.idle) {
     body = (
@@ -140,7 +146,7 @@ export function LoadingButtonWidget(props: LoadingButtonWidgetProps) {
         size={{ width: height, height }}
         style={styles.circle}
         testID={testID && `${testID}.spinner`}>
-        <ActivityIndicator color={AppColors.purple} />
+        <ActivityIndicator color={AppColors.purple} accessibilityLabel={translate('Loading')} />
       </GradientBorderBox>
     );
   } else if (w === undefined || w >= LOADER_WIDTH_SHARE * width) {
@@ -152,7 +158,7 @@ export function LoadingButtonWidget(props: LoadingButtonWidgetProps) {
   } else {
     body = (
       <Face {...faceProps} onPress={tap} testID={testID && `${testID}.loader`}>
-        {props.loader ?? <ActivityIndicator color={AppColors.white} />}
+        {props.loader ?? <ActivityIndicator color={AppColors.white} accessibilityLabel={translate('Loading')} />}
       </Face>
     );
   }
@@ -169,13 +175,14 @@ function Face(props: {
   width: number | undefined;
   height: number;
   radius: number;
+  busy: boolean;
   onPress?: () => void;
   children: ReactNode;
   testID?: string;
 }) {
   return (
     <Decorated decoration={props.decoration} width={props.width} height={props.height} testID={props.testID}>
-      <FlatButton onPress={props.onPress} radius={props.radius} testID={props.testID && `${props.testID}.tap`}>
+      <FlatButton onPress={props.onPress} radius={props.radius} busy={props.busy} testID={props.testID && `${props.testID}.tap`}>
         {props.children}
       </FlatButton>
     </Decorated>
@@ -183,12 +190,13 @@ function Face(props: {
 }
 
 /** Transparent and flat: the decoration behind it shows; without `onPress` it takes no taps. */
-function FlatButton(props: { onPress?: () => void; radius: number; children: ReactNode; testID?: string }) {
+function FlatButton(props: { onPress?: () => void; radius: number; busy: boolean; children: ReactNode; testID?: string }) {
   if (!props.onPress) return <View style={styles.flat}>{props.children}</View>;
   return (
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
+      {...accessibilityStateProps({ busy: props.busy })}
       style={[styles.flat, { borderRadius: props.radius }]}
       testID={props.testID}>
       {props.children}

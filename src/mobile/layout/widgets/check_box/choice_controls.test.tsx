@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createInstance } from 'i18next';
 import { type ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
+
+import { renderStrict } from '@/test_support/render';
 
 import { CheckBoxWidget } from './check_box_widget';
 import { RadioBoxWidget } from './radio_box_widget';
@@ -12,7 +13,7 @@ const i18n = createInstance();
 void i18n.init({ lng: 'en_US', resources: { en_US: { translation: { Other: 'Something else' } } } });
 
 function renderTranslated(element: ReactElement) {
-  return render(<I18nextProvider i18n={i18n}>{element}</I18nextProvider>);
+  return renderStrict(element, { i18n });
 }
 
 describe('choice controls', () => {
@@ -45,11 +46,21 @@ describe('choice controls', () => {
 
   it('a switch asks for the opposite value and keeps its picture until the caller changes it', () => {
     const onChanged = jest.fn();
-    render(<SwitchBoxWidget value onChanged={onChanged} testID="notice" />);
+    renderTranslated(<SwitchBoxWidget value onChanged={onChanged} testID="notice" />);
     fireEvent.press(screen.getByTestId('notice'));
     expect(onChanged).toHaveBeenCalledWith(false);
     expect(screen.getByLabelText('Switch_on')).toBeTruthy();
     screen.rerender(<SwitchBoxWidget value={false} onChanged={onChanged} testID="notice" />);
     expect(screen.getByLabelText('Switch_off')).toBeTruthy();
+  });
+
+  it.each<[string, ReactElement, string, string, boolean]>([
+    ['a switch that is on', <SwitchBoxWidget key="s" value onChanged={jest.fn()} accessibilityLabel="Chat messages" />, 'switch', 'Chat messages', true],
+    ['a switch that is off', <SwitchBoxWidget key="s" value={false} onChanged={jest.fn()} accessibilityLabel="Chat messages" />, 'switch', 'Chat messages', false],
+    ['a chosen radio', <RadioBoxWidget key="r" title="Other" value={1} groupValue={1} onChanged={jest.fn()} />, 'radio', 'Something else', true],
+    ['an unchosen radio', <RadioBoxWidget key="r" title="Other" value={0} groupValue={1} onChanged={jest.fn()} />, 'radio', 'Something else', false],
+  ])('%s tells a screen reader its role, name and state', (_name, element, role, label, checked) => {
+    renderTranslated(element);
+    expect(screen.getByRole(role, { name: label, checked })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { Assets } from '@/generated/assets.gen';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
+import { accessibilityStateProps } from '../accessibility';
 
 export interface RadioBoxWidgetProps {
   /** Translation key of the label. */
@@ -19,17 +20,19 @@ export interface RadioBoxWidgetProps {
 export function RadioBoxWidget(props: RadioBoxWidgetProps) {
   const { t } = useTranslation();
   const selected = props.value === props.groupValue;
+  const title = t(props.title);
   return (
     <Pressable
       onPress={() => props.onChanged(props.value)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      accessibilityLabel={title}
+      {...accessibilityStateProps({ checked: selected })}
       style={styles.row}
       testID={props.testID}>
       {selected
         ? Assets.icons.radioOn.svg({ semanticsLabel: 'radio_on' })
         : Assets.icons.radioOff.svg({ semanticsLabel: 'radio_off' })}
-      <Text style={[styles.title, { color: selected ? AppColors.white : AppColors.grey }]}>{t(props.title)}</Text>
+      <Text style={[styles.title, { color: selected ? AppColors.white : AppColors.grey }]}>{title}</Text>
     </Pressable>
   );
 }

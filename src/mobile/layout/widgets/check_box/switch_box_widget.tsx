@@ -2,14 +2,25 @@ import { Pressable } from 'react-native';
 
 import { Assets } from '@/generated/assets.gen';
 
+import { accessibilityStateProps } from '../accessibility';
+
 /** An on/off switch drawn with pictures; the caller changes `value` in `onChanged`. */
-export function SwitchBoxWidget(props: { value: boolean; onChanged: (value: boolean) => void; testID?: string }) {
+export interface SwitchBoxWidgetProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** What the switch turns on and off, for screen readers; the picture's label otherwise. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+export function SwitchBoxWidget(props: SwitchBoxWidgetProps) {
   const { value, onChanged, testID } = props;
   return (
     <Pressable
       onPress={() => onChanged(!value)}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      accessibilityLabel={props.accessibilityLabel}
+      {...accessibilityStateProps({ checked: value })}
       hitSlop={8}
       testID={testID}>
       {value

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createInstance } from 'i18next';
 import { type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 
 import { collapsedText, ExpandableTextWidget } from './expandable_text';
+import { renderStrict } from '@/test_support/render';
 
 const TEXT = 'A creator who posts every day and answers every message before the night is over.';
 
@@ -16,7 +17,7 @@ void i18n.init({
 });
 
 function renderTranslated(element: ReactElement) {
-  return render(<I18nextProvider i18n={i18n}>{element}</I18nextProvider>);
+  return renderStrict(<I18nextProvider i18n={i18n}>{element}</I18nextProvider>);
 }
 
 function layOut(lines: string[]) {

@@ -5,6 +5,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle, useWindowDimensions, 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { MeasuredText } from './measured_text';
+import { accessibilityStateProps } from '../accessibility';
 
 export interface ExpandableTextWidgetProps {
   text: string;
@@ -59,6 +60,7 @@ export function ExpandableTextWidget(props: ExpandableTextWidgetProps) {
           style={linkStyle}
           onPress={() => setExpanded(!expanded)}
           accessibilityRole="button"
+          {...accessibilityStateProps({ expanded })}
           testID={`${testID}.${expanded ? 'less' : 'more'}`}>
           {t(expanded ? 'less' : 'more >')}
         </Text>

@@ -1,0 +1,2 @@
+/** Browsers give taps no system feedback. */
+export function playTapFeedback(): void {}

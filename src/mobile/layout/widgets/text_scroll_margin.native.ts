@@ -1,0 +1,4 @@
+/** The phone brings a focused field above the keyboard itself; no style carries a margin for it. */
+export function scrollMarginStyle(_margin: number) {
+  return {};
+}

@@ -1,0 +1,9 @@
+import { fireEvent } from '@testing-library/react-native';
+
+type Element = Parameters<typeof fireEvent.press>[0];
+
+/** A quick finger tap on a responder-driven button (`BouncingButton` and its looks). */
+export function tap(element: Element, point = { pageX: 0, pageY: 0 }): void {
+  fireEvent(element, 'responderGrant', { nativeEvent: point });
+  fireEvent(element, 'responderRelease', { nativeEvent: point });
+}
