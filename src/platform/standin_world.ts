@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from './key_value_store/memory';
 import { StandinLaunchScreen } from './launch_screen/standin';
 import { NotificationShade, StandinLocalNotifications } from './local_notifications/standin';
 import { PushDevice, StandinPushMessaging } from './messaging/standin';
+import { StandinPermissions } from './permissions/standin';
 import { type Platform } from './platform';
 import { StandinReachability } from './reachability/standin';
 import { RealtimeDbEngine, StandinRealtimeDatabase } from './realtime_db/standin';
@@ -18,6 +19,7 @@ import { StandinScreenCapture } from './screen_capture/standin';
 import { MemorySecureStore } from './secure_store/memory';
 import { StandinWakeLock } from './wake_lock/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
+import { DrawnToasts } from './toast/drawn';
 import { StandinVideoCallSdk } from './video_call/standin';
 
 /**
@@ -43,6 +45,8 @@ export class StandinWorld {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
+  readonly toasts = new DrawnToasts();
+  readonly permissions = new StandinPermissions();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -77,6 +81,8 @@ export class StandinWorld {
       // The video SDK holds its client per execution context.
       videoCall: new StandinVideoCallSdk(),
       callScreen: this.callScreen,
+      toast: this.toasts,
+      permissions: this.permissions,
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),

@@ -18,6 +18,8 @@ export const EnvironmentConfig = {
     prod: setting(process.env.EXPO_PUBLIC_WEB_PROD, 'http://127.0.0.1:8787/web'),
     dev: setting(process.env.EXPO_PUBLIC_WEB_DEV, 'http://127.0.0.1:8787/web'),
   },
+  /** The product's blog site, which holds the guide pages. */
+  blogBase: setting(process.env.EXPO_PUBLIC_BLOG_BASE, 'http://127.0.0.1:8787/blog'),
   firebase: {
     prod: {
       apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_API_KEY, 'standin-prod-api-key'),
