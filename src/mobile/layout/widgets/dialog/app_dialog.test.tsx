@@ -42,7 +42,7 @@ describe('AppDialog and AppLoading', () => {
     await act(() => services.get(AppDialog).showAppDialog(context(), <Text>error</Text>));
     nextFrame();
     // The error dialog on top hides the loading dialog from assistive technology, not from sight.
-    const loadingDialogs = () => screen.queryAllByRole('progressbar', { includeHiddenElements: true }).length;
+    const loadingDialogs = () => screen.queryAllByTestId('dialog.loading', { includeHiddenElements: true }).length;
     expect([loadingDialogs(), screen.queryAllByText('error').length]).toEqual([1, 1]);
     act(() => AppLoading.hide(context()));
     expect([loadingDialogs(), screen.queryAllByText('error').length]).toEqual([0, 1]);

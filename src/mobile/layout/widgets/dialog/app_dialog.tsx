@@ -82,7 +82,7 @@ export class AppLoading extends AppDialog {
   showLoading(context: ScreenContext): Promise<void> {
     return this.showAppDialog(
       context,
-      <View style={styles.loading}>
+      <View style={styles.loading} testID="dialog.loading">
         <LoadingCircularWidget width={90} height={90} />
       </View>,
       'Loading',
