@@ -27,6 +27,7 @@ import { GradientTextWidget } from '../../widgets/gradient_text_widget';
 import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
 import { ExpandableTextWidget } from '../../widgets/utils/expandable_text';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
+import { SheetsSection } from './sheets_section';
 
 const ID = 'visualCheck';
 const LONG_TEXT =
@@ -255,6 +256,8 @@ export function VisualCheckPage() {
           <ExpandableTextWidget text={LONG_TEXT} testID={`${ID}.expandable.long`} />
           <ExpandableTextWidget text="A short description." testID={`${ID}.expandable.short`} />
         </Section>
+
+        <Section name="sheets" title="Sheets and dialogs"><SheetsSection /></Section>
 
         <Section name="assets" title="Pictures">
           <View style={styles.assetGrid}>

@@ -50,7 +50,7 @@ describe('ApplyCreatorModal sheets', () => {
   it.each(cases)('%s: texts, icon and buttons', async (_name, show, icon, title, content, buttons) => {
     await open(show);
     expect(screen.getByTestId('sheet.title')).toHaveTextContent(title);
-    expect(screen.getByTestId('sheet.content')).toHaveTextContent(content, { normalizeWhitespace: false });
+    expect(screen.getByTestId('sheet.content').props.children).toBe(content);
     expect(within(screen.getByTestId('sheet.icon')).UNSAFE_getByProps({ xml: icon.source })).toBeTruthy();
     expect(buttonLabels()).toEqual(buttons);
   });

@@ -13,9 +13,17 @@ export function useModalRoute(): ModalRoute | null {
 }
 
 class MountedScreenContext implements ScreenContext {
-  mounted = false;
+  private _mounted = false;
 
   constructor(readonly services: ServiceGraph) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
 }
 
 /**
@@ -27,10 +35,8 @@ export function useScreenContext(): ScreenContext {
   const services = useServices();
   const [own] = useState(() => new MountedScreenContext(services));
   useEffect(() => {
-    own.mounted = true;
-    return () => {
-      own.mounted = false;
-    };
+    own.setMounted(true);
+    return () => own.setMounted(false);
   }, [own]);
   return route ?? own;
 }

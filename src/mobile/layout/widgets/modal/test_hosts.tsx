@@ -1,4 +1,4 @@
-import { fireEvent, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, type screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
@@ -55,16 +55,18 @@ export async function renderWithHosts(page: ReactNode = null) {
   };
 }
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
 const touch = (pageY = 0) => ({ nativeEvent: { pageX: 0, pageY, timestamp: Date.now() } });
 
 /** A quick tap on one of the app's buttons, which take the touch themselves. */
-export function tap(element: ReactTestInstance): void {
+export function tap(element: Element): void {
   fireEvent(element, 'responderGrant', touch());
   fireEvent(element, 'responderRelease', touch());
 }
 
 /** A finger dragged `distance` down the element and lifted, slowly. */
-export function dragDown(element: ReactTestInstance, distance: number): void {
+export function dragDown(element: Element, distance: number): void {
   fireEvent(element, 'responderGrant', touch(0));
   fireEvent(element, 'responderMove', { nativeEvent: { pageX: 0, pageY: distance, timestamp: Date.now() + 1000 } });
   fireEvent(element, 'responderRelease', touch(distance));
