@@ -12,6 +12,10 @@ import { dragDown, renderWithHosts, tap } from '../modal/test_hosts';
 import { ApplyCreatorModal, creatorGuideUrl } from './apply_creator_modal';
 import { LeafBalanceView } from './leaf_balance_view';
 
+// The sheets slide in on a timer; fake timers keep that inside the test's own steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const icons = Assets.icons;
 const noop = () => undefined;
 
@@ -147,6 +151,8 @@ describe('ApplyCreatorModal sheets', () => {
         onConfirm: noop,
       }),
     );
+    // Its title face loads with the sheet.
+    await act(async () => undefined);
     expect([screen.getByTestId('sheet.purchaseAmount'), screen.getByTestId('sheet.remainingAmount')]).toEqual([
       expect.objectContaining({ props: expect.objectContaining({ children: '30.0' }) }),
       expect.objectContaining({ props: expect.objectContaining({ children: '90.0' }) }),
