@@ -4,11 +4,13 @@ import { createCameraFacility } from './camera/camera';
 import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
+import { createPermissions } from './permissions/permissions';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
 import { createSecureStore } from './secure_store/secure_store';
 import { StandinWorld } from './standin_world';
+import { createToasts } from './toast/toast';
 import { createWakeLock } from './wake_lock/wake_lock';
 
 /**
@@ -28,5 +30,7 @@ export function createDevicePlatform(world: StandinWorld = new StandinWorld()): 
     wakeLock: createWakeLock(),
     appInfo: createAppInfo(),
     screenCapture: createScreenCapture(),
+    toast: createToasts(),
+    permissions: createPermissions(),
   });
 }

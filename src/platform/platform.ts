@@ -12,12 +12,14 @@ import { type KeyValueStore } from './key_value_store/types';
 import { type LaunchScreen } from './launch_screen/types';
 import { type LocalNotifications } from './local_notifications/types';
 import { type PushMessaging } from './messaging/types';
+import { type Permissions } from './permissions/types';
 import { type Reachability } from './reachability/types';
 import { type RealtimeDatabase } from './realtime_db/types';
 import { type ScreenCapture } from './screen_capture/types';
 import { type SecureStore } from './secure_store/types';
 import { type WakeLock } from './wake_lock/types';
 import { type SocialSignIn } from './social_sign_in/types';
+import { type Toasts } from './toast/types';
 import { type VideoCallSdk } from './video_call/types';
 
 /**
@@ -47,6 +49,9 @@ export interface Platform {
   readonly videoCall: VideoCallSdk;
   readonly callScreen: CallScreen;
   readonly appLinks: AppLinks;
+
+  readonly toast: Toasts;
+  readonly permissions: Permissions;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

@@ -12,6 +12,7 @@ import { MemoryKeyValueStore } from './key_value_store/memory';
 import { StandinLaunchScreen } from './launch_screen/standin';
 import { NotificationShade, StandinLocalNotifications } from './local_notifications/standin';
 import { PushDevice, StandinPushMessaging } from './messaging/standin';
+import { StandinPermissions } from './permissions/standin';
 import { type Platform } from './platform';
 import { StandinReachability } from './reachability/standin';
 import { RealtimeDbEngine, StandinRealtimeDatabase } from './realtime_db/standin';
@@ -19,6 +20,7 @@ import { StandinScreenCapture } from './screen_capture/standin';
 import { MemorySecureStore } from './secure_store/memory';
 import { StandinWakeLock } from './wake_lock/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
+import { DrawnToasts } from './toast/drawn';
 import { StandinVideoCallSdk } from './video_call/standin';
 
 /**
@@ -45,6 +47,9 @@ export class StandinWorld {
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
   readonly appLinks = new AppLinkEngine();
+
+  readonly toasts = new DrawnToasts();
+  readonly permissions = new StandinPermissions();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -80,6 +85,9 @@ export class StandinWorld {
       videoCall: new StandinVideoCallSdk(),
       callScreen: this.callScreen,
       appLinks: new StandinAppLinks(this.appLinks),
+
+      toast: this.toasts,
+      permissions: this.permissions,
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),

@@ -1,47 +1,97 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { type ServiceGraph } from '@/core/service_graph';
+import { type ToastMessage } from '@/platform/toast/types';
+
+/** How long the overlay takes to come up and to go away. */
+export const OVERLAY_ANIMATION_MS = 200;
 
 export interface LoadingOverlayStyle {
-  maskColor: string;
-  indicatorColor: string;
+  /** The custom indicator view's size; it replaces the ring indicator. */
+  customIndicatorSize: number;
+  indicatorType: 'ring';
   indicatorSize: number;
+  radius: number;
+  /** 'clear': nothing behind the overlay is dimmed. */
+  maskType: 'clear' | 'black';
+  backgroundColor: string;
+  indicatorColor: string;
+  boxShadow: boolean;
+  /** False: touches do not reach the screen while the overlay is up. */
+  userInteractions: boolean;
   dismissOnTap: boolean;
+  animation: 'custom';
 }
 
-export interface ToastMessage {
-  id: number;
-  text: string;
-}
+export type OverlayStatus = 'hidden' | 'shown' | 'hiding';
 
-/** The global loading overlay and toasts; the host view at the root draws them. */
+/** The global loading overlay and toasts; the host views at the root draw them. */
 export class EasyLoadingUtils extends ChangeNotifier {
   style: LoadingOverlayStyle | null = null;
-  isShowing = false;
-  toasts: ToastMessage[] = [];
-  private nextToastId = 1;
+  private _status: OverlayStatus = 'hidden';
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  static create(_services: ServiceGraph): EasyLoadingUtils {
-    return new EasyLoadingUtils();
+  private constructor(private readonly services: ServiceGraph) {
+    super();
+  }
+
+  static create(services: ServiceGraph): EasyLoadingUtils {
+    return new EasyLoadingUtils(services);
+  }
+
+  /** 'hiding' while the hide animation runs; the overlay still counts as shown then. */
+  get status(): OverlayStatus {
+    return this._status;
+  }
+
+  /** Up and not on its way out. */
+  get isShowing(): boolean {
+    return this._status === 'shown';
+  }
+
+  /** The toasts the app draws itself right now (none where the system draws them). */
+  get toasts(): readonly ToastMessage[] {
+    return this.services.platform.toast.getSnapshot();
   }
 
   init(): void {
-    this.style = { maskColor: 'rgba(0,0,0,0.5)', indicatorColor: '#7542EA', indicatorSize: 45, dismissOnTap: false };
+    this.style = {
+      customIndicatorSize: 90,
+      indicatorType: 'ring',
+      indicatorSize: 38,
+      radius: 10,
+      maskType: 'clear',
+      backgroundColor: 'transparent',
+      indicatorColor: '#7542EA',
+      boxShadow: false,
+      userInteractions: false,
+      dismissOnTap: false,
+      animation: 'custom',
+    };
   }
 
   showLoading(): void {
-    if (this.isShowing) return;
-    this.isShowing = true;
+    if (this._status !== 'hidden') return;
+    this._status = 'shown';
     this.notifyListeners();
   }
 
   hideLoading(): void {
-    if (!this.isShowing) return;
-    this.isShowing = false;
+    if (this._status !== 'shown') return;
+    this._status = 'hiding';
     this.notifyListeners();
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = undefined;
+      this._status = 'hidden';
+      this.notifyListeners();
+    }, OVERLAY_ANIMATION_MS);
   }
 
   showToast(text: string): void {
-    this.toasts = [...this.toasts, { id: this.nextToastId++, text }];
-    this.notifyListeners();
+    this.services.platform.toast.show(text);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.hideTimer);
+    super.dispose();
   }
 }

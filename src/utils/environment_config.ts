@@ -29,6 +29,9 @@ export const EnvironmentConfig = {
     iosMinimumVersion: setting(process.env.EXPO_PUBLIC_IOS_MINIMUM_VERSION, '1.0.1'),
     forcedRedirectEnabled: setting(process.env.EXPO_PUBLIC_APP_LINK_FORCED_REDIRECT, 'false') === 'true',
   },
+
+  /** The product's blog site, which holds the guide pages. */
+  blogBase: setting(process.env.EXPO_PUBLIC_BLOG_BASE, 'http://127.0.0.1:8787/blog'),
   firebase: {
     prod: {
       apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_API_KEY, 'standin-prod-api-key'),

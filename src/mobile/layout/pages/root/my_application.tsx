@@ -10,6 +10,9 @@ import { Localization } from '@/utils/localization/localization';
 import { AppColors } from '../../styles/colors';
 import { useAppFonts } from '../../styles/fonts';
 import { LoadingOverlayHost } from '../../widgets/loading_overlay_host';
+import { ModalHost } from '../../widgets/modal/modal_host';
+import { SnackBarHost } from '../../widgets/snack_bar/custom_snack_bar';
+import { ToastHost } from '../../widgets/toast_host';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
 import { PlainPage } from './plain_pages';
 
@@ -36,7 +39,10 @@ export function VokariApplication() {
   return (
     <View style={styles.app}>
       <PlainPage />
+      <SnackBarHost />
+      <ModalHost />
       <LoadingOverlayHost />
+      <ToastHost />
     </View>
   );
 }

@@ -29,6 +29,8 @@ import { ExpandableTextWidget } from '../../widgets/utils/expandable_text';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
 import { LoadingButtonsSection } from './loading_buttons_section';
 
+import { SheetsSection } from './sheets_section';
+
 const ID = 'visualCheck';
 const LONG_TEXT =
   'Behind the scenes of this week: three new songs, a studio tour and the answers to every question you sent. ' +
@@ -258,6 +260,8 @@ export function VisualCheckPage() {
           <ExpandableTextWidget text={LONG_TEXT} testID={`${ID}.expandable.long`} />
           <ExpandableTextWidget text="A short description." testID={`${ID}.expandable.short`} />
         </Section>
+
+        <Section name="sheets" title="Sheets and dialogs"><SheetsSection /></Section>
 
         <Section name="assets" title="Pictures">
           <View style={styles.assetGrid}>

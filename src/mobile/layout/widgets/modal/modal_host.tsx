@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useService } from '@/core/services_context';
+import { useNotifier } from '@/core/use_notifier';
+
+import { type ModalRoute, ModalStack } from './modal_stack';
+import { ModalRouteContext } from './screen_context';
+
+/** A drag further than this share of the panel's height, or a fling, closes a sheet. */
+const DRAG_CLOSE_SHARE = 0.3;
+const FLING_VELOCITY = 0.7;
+const ENTER_MS = 200;
+
+/** Draws the sheets and dialogs over every page; mounted once at the root. */
+export function ModalHost() {
+  const stack = useNotifier(useService(ModalStack));
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.popTop());
+    return () => subscription.remove();
+  }, [stack]);
+  return (
+    <>
+      {stack.entries.map((route) => (
+        <ModalLayer key={route.id} route={route} />
+      ))}
+    </>
+  );
+}
+
+function ModalLayer(props: { route: ModalRoute }) {
+  const { route } = props;
+  const { options } = route;
+  useEffect(() => {
+    route.markBuilt();
+  }, [route]);
+  const barrier = options.barrierDismissible ? (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={() => route.pop(undefined)}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      testID="modal.barrier"
+    />
+  ) : (
+    <View style={StyleSheet.absoluteFill} testID="modal.barrier" />
+  );
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }]}>
+      {barrier}
+      <ModalRouteContext.Provider value={route}>
+        {options.kind === 'sheet' ? <SheetLayer route={route} /> : <DialogLayer route={route} />}
+      </ModalRouteContext.Provider>
+    </View>
+  );
+}
+
+const dialogA11y = (route: ModalRoute) =>
+  ({
+    role: 'dialog',
+    'aria-modal': true,
+    accessibilityViewIsModal: true,
+    accessibilityLabel: route.options.label,
+    testID: route.options.testID,
+  }) as const;
+
+function DialogLayer(props: { route: ModalRoute }) {
+  const { route } = props;
+  return (
+    <View style={styles.dialogArea} pointerEvents="box-none">
+      <View {...dialogA11y(route)} style={styles.dialogBox}>
+        {route.options.build(route)}
+      </View>
+    </View>
+  );
+}
+
+function SheetLayer(props: { route: ModalRoute }) {
+  const { route } = props;
+  const [offset] = useState(() => new Animated.Value(1000));
+  const height = useRef(0);
+  const drag = useRef<{ startY: number; lastY: number; lastTime: number; velocity: number } | null>(null);
+  const entered = useRef(false);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    height.current = event.nativeEvent.layout.height;
+    if (entered.current) return;
+    entered.current = true;
+    offset.setValue(height.current);
+    Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver: false }).start();
+  };
+
+  const enableDrag = route.options.enableDrag !== false;
+  const onGrant = (event: GestureResponderEvent) => {
+    const { pageY } = event.nativeEvent;
+    offset.stopAnimation();
+    drag.current = { startY: pageY, lastY: pageY, lastTime: event.nativeEvent.timestamp ?? Date.now(), velocity: 0 };
+  };
+  const onMove = (event: GestureResponderEvent) => {
+    const state = drag.current;
+    if (!state) return;
+    const { pageY } = event.nativeEvent;
+    const now = event.nativeEvent.timestamp ?? Date.now();
+    const elapsed = now - state.lastTime;
+    if (elapsed > 0) state.velocity = (pageY - state.lastY) / elapsed;
+    state.lastY = pageY;
+    state.lastTime = now;
+    offset.setValue(Math.max(0, pageY - state.startY));
+  };
+  const onRelease = () => {
+    const state = drag.current;
+    drag.current = null;
+    if (!state) return;
+    const distance = Math.max(0, state.lastY - state.startY);
+    if (distance > height.current * DRAG_CLOSE_SHARE || (distance > 0 && state.velocity > FLING_VELOCITY)) {
+      route.pop(undefined);
+      return;
+    }
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+  };
+
+  return (
+    <View style={styles.sheetArea} pointerEvents="box-none">
+      <Animated.View
+        {...dialogA11y(route)}
+        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+        onLayout={onLayout}
+        onStartShouldSetResponder={() => enableDrag}
+        onMoveShouldSetResponder={() => enableDrag}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={onRelease}>
+        {route.options.build(route)}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dialogBox: { width: '100%', alignItems: 'center' },
+  sheetArea: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: { width: '100%', maxHeight: '100%' },
+});

@@ -1,0 +1,139 @@
+import { type ReactNode } from 'react';
+
+import { ChangeNotifier } from '@/core/change_notifier';
+import { type ServiceGraph } from '@/core/service_graph';
+
+/**
+ * Where a screen stands: the graph it reaches services through and whether it is still
+ * shown. Sheets and dialogs are shown over a context and check it before deferred work.
+ */
+export interface ScreenContext {
+  readonly services: ServiceGraph;
+  readonly mounted: boolean;
+}
+
+export type ModalKind = 'sheet' | 'dialog';
+
+export interface ModalOptions<T> {
+  kind: ModalKind;
+  /** A tap outside closes it with an empty result. */
+  barrierDismissible: boolean;
+  /** Sheets only: dragging the panel down closes it with an empty result. */
+  enableDrag?: boolean;
+  /** The colour over the screen behind it; transparent when absent. */
+  barrierColor?: string;
+  /** What a screen reader announces for the dialog. */
+  label: string;
+  testID?: string;
+  build: (route: ModalRoute<T>) => ReactNode;
+}
+
+/** One sheet or dialog on screen; it is also the context of the views inside it. */
+export class ModalRoute<T = unknown> implements ScreenContext {
+  private _built = false;
+  private _closed = false;
+  private readonly builtListeners: (() => void)[] = [];
+  private resolve!: (result: T | undefined) => void;
+  /** Completes with the result the route was closed with; empty when it was dismissed. */
+  readonly result: Promise<T | undefined>;
+
+  constructor(
+    readonly id: number,
+    readonly options: ModalOptions<T>,
+    private readonly stack: ModalStack,
+  ) {
+    this.result = new Promise((resolve) => (this.resolve = resolve));
+  }
+
+  get services(): ServiceGraph {
+    return this.stack.services;
+  }
+
+  /** Drawn at least once and not closed since. */
+  get mounted(): boolean {
+    return this._built && !this._closed;
+  }
+
+  get isActive(): boolean {
+    return !this._closed;
+  }
+
+  /** Closes this route; a second close does nothing. */
+  pop(result?: T): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.stack.remove(this);
+    this.resolve(result);
+  }
+
+  /** Runs `listener` when the host has drawn the route for the first time. */
+  onBuilt(listener: () => void): void {
+    if (this._built) listener();
+    else this.builtListeners.push(listener);
+  }
+
+  /** Called by the host once the route is on screen. */
+  markBuilt(): void {
+    if (this._built || this._closed) return;
+    this._built = true;
+    for (const listener of this.builtListeners.splice(0)) listener();
+  }
+}
+
+/**
+ * The sheets and dialogs over the pages, top last. The host at the root draws them; the
+ * phone's back button closes the top one.
+ */
+export class ModalStack extends ChangeNotifier {
+  private _entries: readonly ModalRoute<unknown>[] = [];
+  private nextId = 1;
+
+  private constructor(readonly services: ServiceGraph) {
+    super();
+  }
+
+  static create(services: ServiceGraph): ModalStack {
+    return new ModalStack(services);
+  }
+
+  get entries(): readonly ModalRoute<unknown>[] {
+    return this._entries;
+  }
+
+  push<T>(options: ModalOptions<T>): ModalRoute<T> {
+    const route = new ModalRoute<T>(this.nextId++, options, this);
+    this._entries = [...this._entries, route as unknown as ModalRoute<unknown>];
+    this.notifyListeners();
+    return route;
+  }
+
+  /** Closes the top route with `result`; false when there is none. */
+  popTop(result?: unknown): boolean {
+    const top = this._entries[this._entries.length - 1];
+    if (!top) return false;
+    top.pop(result);
+    return true;
+  }
+
+  /** @internal Used by `ModalRoute.pop`. */
+  remove(route: { readonly id: number }): void {
+    const next = this._entries.filter((entry) => entry.id !== route.id);
+    if (next.length === this._entries.length) return;
+    this._entries = next;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * Shows a sheet or dialog over `context`. Over a screen that is gone nothing is shown and
+ * the result is empty.
+ */
+export function showModal<T>(context: ScreenContext, options: ModalOptions<T>): Promise<T | undefined> {
+  if (!context.mounted) return Promise.resolve(undefined);
+  return context.services.get(ModalStack).push(options).result;
+}
+
+/** Closes the top sheet or dialog over `context`'s screen, as the screen's back step would. */
+export function popModal(context: ScreenContext, result?: unknown): void {
+  context.services.get(ModalStack).popTop(result);
+}
