@@ -63,6 +63,11 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     if (body === '') done(null, undefined);
     else jsonParser(request, body as string, done);
   });
+  // Some clients label an empty body as a form; a form with content is nothing this server takes.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
+  });
   await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)) });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
   await app.register(websocket);

@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { type FirebaseApp } from '../firebase_core/types';
 import { type SessionStore } from '../hosted/session_store';
 import { AuthError, EXPIRED_MESSAGE, NO_CURRENT_USER_MESSAGE } from './errors';
@@ -71,22 +73,17 @@ interface IdentityAnswer {
 
 /** Calls one identity endpoint of the stand-in server; refusals become `AuthError`s with their code. */
 async function callIdentity<T>(base: string, path: string, body: unknown): Promise<T> {
-  let response: Response;
+  let response;
   try {
-    response = await fetch(`${base}/identity/v1/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    response = await axios.post(`${base}/identity/v1/${path}`, body, { validateStatus: () => true, timeout: 30_000 });
   } catch {
     throw new AuthError('network-request-failed', 'A network error has occurred.');
   }
-  const answer = (await response.json().catch(() => ({}))) as { error?: { code?: string; message?: string; email?: string } };
-  if (!response.ok) {
-    const error = answer.error ?? {};
+  if (response.status !== 200) {
+    const error = (response.data as { error?: { code?: string; message?: string; email?: string } } | undefined)?.error ?? {};
     throw new AuthError(error.code ?? 'internal-error', error.message ?? `status ${response.status}`, error.email);
   }
-  return answer as T;
+  return response.data as T;
 }
 
 /** Refreshes the kept session's ID token once for everybody asking at the same time. */

@@ -334,7 +334,8 @@ export class BackendEngine {
   /** Test control: sets balances outright. */
   setBalances(uid: string, balances: Partial<Pick<Wallet, 'leafs' | 'trees' | 'leafsEarned' | 'treesEarned'>>): Wallet {
     this.requireUser(uid);
-    const wallet = { ...this.wallet(uid), ...balances, updatedDate: new Date(this.now()).toISOString() };
+    const given = Object.fromEntries(Object.entries(balances).filter(([, value]) => value !== undefined));
+    const wallet = { ...this.wallet(uid), ...given, updatedDate: new Date(this.now()).toISOString() };
     this.writeWallet(wallet);
     return wallet;
   }
@@ -404,7 +405,10 @@ export class BackendEngine {
   }
 
   devices(uid: string): { deviceId: string; deviceToken: string }[] {
-    return this.storage.list<{ uid: string; deviceId: string; deviceToken: string }>(DEVICES).filter((device) => device.uid === uid);
+    return this.storage
+      .list<{ uid: string; deviceId: string; deviceToken: string }>(DEVICES)
+      .filter((device) => device.uid === uid)
+      .map(({ deviceId, deviceToken }) => ({ deviceId, deviceToken }));
   }
 
   // ---- pictures ----

@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { ActiveRemoteConfig } from './active_values';
 import { type RemoteConfig } from './types';
 
@@ -8,11 +10,8 @@ export class ServerRemoteConfig extends ActiveRemoteConfig implements RemoteConf
   }
 
   protected async fetchParameters(): Promise<Record<string, string>> {
-    const response = await fetch(`${this.base}/remote-config/v1/parameters`, {
-      signal: AbortSignal.timeout(this.settings.fetchTimeoutMs),
-    });
-    if (!response.ok) throw new Error(`Remote config fetch failed (status ${response.status})`);
-    const body = (await response.json()) as { parameters?: unknown };
+    const response = await axios.get(`${this.base}/remote-config/v1/parameters`, { timeout: this.settings.fetchTimeoutMs });
+    const body = response.data as { parameters?: unknown };
     const parameters: Record<string, string> = {};
     if (body.parameters && typeof body.parameters === 'object') {
       for (const [key, value] of Object.entries(body.parameters)) if (typeof value === 'string') parameters[key] = value;
