@@ -7,7 +7,7 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The font files come from a package; they go through the asset transform like our own assets.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(pretendard|'),
+    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(pretendard|jose|'),
   ),
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/'],

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
-// Browser tests: drives Debian's Chromium against the web build served on 127.0.0.1.
+// Browser tests: drives Debian's Chromium against the web build, served with the stand-in
+// server on 127.0.0.1 (a free port, a fresh database per run).
 const fs = require('node:fs');
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
 
-const { listen } = require('../standin/serve');
+const { startStandin } = require('./standin');
 
 const ROOT = path.join(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'ci-artifacts');
@@ -33,13 +34,18 @@ async function main() {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const dist = path.join(ROOT, 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run "npm run build:web"');
-  const server = await listen(dist);
-  const baseUrl = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const standin = await startStandin({ webRoot: dist });
+  const { baseUrl, controls } = standin;
+  const browser = await chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    .catch(async (error) => {
+      await standin.stop();
+      throw error;
+    });
   let passed = 0;
   let failed = 0;
   try {
@@ -52,7 +58,7 @@ async function main() {
         if (message.type() === 'error') pageErrors.push(message.text());
       });
       try {
-        await run({ page, baseUrl, pageErrors, screenshot: (file) => page.screenshot({ path: path.join(ARTIFACTS, file) }) });
+        await run({ page, baseUrl, controls, pageErrors, screenshot: (file) => page.screenshot({ path: path.join(ARTIFACTS, file) }) });
         if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join(' | ')}`);
         passed += 1;
         console.log(`  ✓ ${name}`);
@@ -65,7 +71,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.close();
+    await standin.stop();
   }
   fs.writeFileSync(path.join(ARTIFACTS, 'e2e-results.json'), JSON.stringify({ passed, failed }));
   console.log(`e2e: ${passed} passed, ${failed} failed`);

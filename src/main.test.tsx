@@ -3,8 +3,9 @@ import { type ReactElement } from 'react';
 
 import { ServiceGraph } from '@/core/service_graph';
 import { bootstrap, IMAGE_CACHE_BYTES, main, type StartContext } from '@/main';
+import { type StandinErrorHooks } from '@/platform/error_hooks/standin';
 import { ImageCacheBudget } from '@/platform/image_cache/image_cache';
-import { type StandinPlatform, StandinWorld } from '@/platform/standin_world';
+import { StandinWorld } from '@/platform/standin_world';
 import { Constant, Environment } from '@/utils/app_constants';
 import { CameraService } from '@/utils/camera/camera_service';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
@@ -125,9 +126,9 @@ describe('start-up', () => {
     expect(world.scheduler.debugMode).toBe(false);
     expect(services.get(FirebaseDatabaseService).database).toBe(platform.realtimeDb);
     expect(roots).toHaveLength(1);
-    expect((platform as StandinPlatform).errorHooks).toBe(world.errorHooks);
-    expect(world.errorHooks.globalHandler).not.toBeNull();
-    expect(world.errorHooks.rejectionHandler).not.toBeNull();
+    const hooks = platform.errorHooks as StandinErrorHooks;
+    expect(hooks.globalHandler).not.toBeNull();
+    expect(hooks.rejectionHandler).not.toBeNull();
   });
 
   it.each([
@@ -151,7 +152,7 @@ describe('start-up', () => {
   });
 
   it('records a failed awaited step, removes the launch screen and shows the error page', async () => {
-    const { world, services, roots, context } = start();
+    const { world, platform, services, roots, context } = start();
     jest.spyOn(services.get(NotificationServices), 'setUpLocalNotification').mockRejectedValue(new Error('no shade'));
     await main(context);
 
@@ -160,7 +161,7 @@ describe('start-up', () => {
     ]);
     expect(world.launchScreen.state).toBe('removed');
     expect(services.get(FirebaseService).app).toBeUndefined();
-    expect(world.errorHooks.globalHandler).toBeNull();
+    expect((platform.errorHooks as StandinErrorHooks).globalHandler).toBeNull();
     render(roots[0]);
     expect(screen.getByText('Something went wrong while starting Vokari.')).toBeTruthy();
   });

@@ -88,7 +88,7 @@ describe('request step', () => {
     expect(FIVE_HEADERS.map((name) => header(seen, name))).toEqual([
       'application/json',
       'application/json',
-      expect.stringMatching(/^Bearer standin-idt-/),
+      expect.stringMatching(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/),
       'android',
       '2.3.4',
     ]);

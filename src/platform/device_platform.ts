@@ -1,6 +1,7 @@
 import { createAppInfo } from './app_info/app_info';
 import { createAppLinks } from './app_links/app_links';
 import { createCameraFacility } from './camera/camera';
+import { buildContextPlatform } from './context_clients';
 import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
@@ -9,28 +10,36 @@ import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
 import { createSecureStore } from './secure_store/secure_store';
-import { StandinWorld } from './standin_world';
+import { defaultServerBase } from './server_address';
+import { ServerHosted } from './server_hosted';
+import { StandinPhone } from './standin_phone';
 import { createToasts } from './toast/toast';
 import { createWakeLock } from './wake_lock/wake_lock';
 
 /**
- * The phone's own facilities through their libraries; the hosted services through their
- * stand-ins (no hosted service is reachable from here).
+ * The phone's own facilities through their libraries; the hosted services as clients of the
+ * stand-in server (no real hosted service is reachable from here).
  */
-export function createDevicePlatform(world: StandinWorld = new StandinWorld()): Platform {
+export function createDevicePlatform(serverBase: string = defaultServerBase()): Platform {
+  const phone: StandinPhone = new StandinPhone(() => buildContextPlatform(sources));
   const appLinks = createAppLinks();
-  return world.connectWith({
-    ...(appLinks ? { appLinks } : {}),
-    secureStore: createSecureStore(),
-    keyValueStore: defaultKeyValueStore(),
-    launchScreen: createLaunchScreen(),
-    cameras: createCameraFacility(),
-    reachability: createReachability(),
-    errorHooks: createErrorHooks(),
-    wakeLock: createWakeLock(),
-    appInfo: createAppInfo(),
-    screenCapture: createScreenCapture(),
-    toast: createToasts(),
-    permissions: createPermissions(),
-  });
+  const sources = {
+    phone,
+    hosted: new ServerHosted(serverBase),
+    facilities: {
+      ...(appLinks ? { appLinks } : {}),
+      secureStore: createSecureStore(),
+      keyValueStore: defaultKeyValueStore(),
+      launchScreen: createLaunchScreen(),
+      cameras: createCameraFacility(),
+      reachability: createReachability(),
+      errorHooks: createErrorHooks(),
+      wakeLock: createWakeLock(),
+      appInfo: createAppInfo(),
+      screenCapture: createScreenCapture(),
+      toast: createToasts(),
+      permissions: createPermissions(),
+    } satisfies Partial<Platform>,
+  };
+  return buildContextPlatform(sources);
 }

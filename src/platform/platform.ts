@@ -15,6 +15,7 @@ import { type PushMessaging } from './messaging/types';
 import { type Permissions } from './permissions/types';
 import { type Reachability } from './reachability/types';
 import { type RealtimeDatabase } from './realtime_db/types';
+import { type RemoteConfig } from './remote_config/types';
 import { type ScreenCapture } from './screen_capture/types';
 import { type SecureStore } from './secure_store/types';
 import { type WakeLock } from './wake_lock/types';
@@ -38,6 +39,7 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly messaging: PushMessaging;
   readonly realtimeDb: RealtimeDatabase;
+  readonly remoteConfig: RemoteConfig;
   readonly localNotifications: LocalNotifications;
   readonly backgroundTasks: BackgroundTaskScheduler;
   readonly chat: ChatService;

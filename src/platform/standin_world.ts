@@ -1,57 +1,109 @@
-import { StandinAppInfo } from './app_info/standin';
-import { AppLinkEngine, StandinAppLinks } from './app_links/standin';
-import { StandinTaskScheduler } from './background_tasks/standin';
-import { StandinCallScreen } from './call_screen/standin';
-import { StandinCameraFacility } from './camera/standin';
-import { StandinChatService } from './chat/standin';
-import { CrashEngine, StandinCrashReporting } from './crash/standin';
-import { StandinErrorHooks } from './error_hooks/standin';
-import { AuthEngine, StandinFirebaseAuthFacility } from './firebase_auth/standin';
-import { StandinFirebaseCore } from './firebase_core/standin';
-import { MemoryKeyValueStore } from './key_value_store/memory';
-import { StandinLaunchScreen } from './launch_screen/standin';
-import { NotificationShade, StandinLocalNotifications } from './local_notifications/standin';
-import { PushDevice, StandinPushMessaging } from './messaging/standin';
-import { StandinPermissions } from './permissions/standin';
+import { buildContextPlatform, type HostedConnector } from './context_clients';
+import { AuthControls, AuthDevice, StandinFirebaseAuthFacility } from './firebase_auth/standin';
+import { HostedServices } from './hosted/hosted_services';
 import { type Platform } from './platform';
-import { StandinReachability } from './reachability/standin';
-import { RealtimeDbEngine, StandinRealtimeDatabase } from './realtime_db/standin';
-import { StandinScreenCapture } from './screen_capture/standin';
-import { MemorySecureStore } from './secure_store/memory';
-import { StandinWakeLock } from './wake_lock/standin';
-import { StandinSocialSignIn } from './social_sign_in/standin';
-import { DrawnToasts } from './toast/drawn';
-import { StandinVideoCallSdk } from './video_call/standin';
+import { StandinRealtimeDatabase } from './realtime_db/standin';
+import { StandinRemoteConfig } from './remote_config/standin';
+import { StandinPhone } from './standin_phone';
+
+/** The hosted services reached in-process: each context gets its own clients of the engines. */
+class InProcessHosted implements HostedConnector {
+  constructor(
+    private readonly hosted: HostedServices,
+    private readonly device: AuthDevice,
+  ) {}
+
+  get crash() {
+    return this.hosted.crash;
+  }
+
+  clients() {
+    return {
+      firebaseAuth: new StandinFirebaseAuthFacility(this.hosted.auth, this.device),
+      realtimeDb: new StandinRealtimeDatabase(this.hosted.realtimeDb, () => this.device.anySignedIn()),
+      remoteConfig: new StandinRemoteConfig(this.hosted.remoteConfig),
+      chat: this.hosted.chat,
+    };
+  }
+}
 
 /**
- * The outside world as the stand-ins model it: one phone (its stores, launch screen,
- * cameras, notification shade, task scheduler, push registration) and the hosted
- * services. Every execution context connects to it with fresh clients.
+ * The outside world for tests: one phone and the hosted services, run in-process. Every
+ * execution context connects to it with fresh clients.
  */
 export class StandinWorld {
-  readonly secureData = new Map<string, string>();
-  readonly plainData = new Map<string, string>();
-  readonly crash = new CrashEngine();
-  readonly realtimeDb = new RealtimeDbEngine();
-  readonly pushDevice = new PushDevice();
-  readonly shade = new NotificationShade();
-  readonly launchScreen = new StandinLaunchScreen();
-  readonly cameras = new StandinCameraFacility();
-  readonly reachability = new StandinReachability();
-  readonly scheduler = new StandinTaskScheduler(() => this.connect());
-  readonly chat = new StandinChatService();
-  readonly wakeLock = new StandinWakeLock();
-  readonly auth = new AuthEngine();
-  readonly appInfo = new StandinAppInfo();
-  readonly screenCapture = new StandinScreenCapture();
-  readonly socialSignIn = new StandinSocialSignIn();
-  readonly callScreen = new StandinCallScreen();
-  readonly appLinks = new AppLinkEngine();
+  readonly phone: StandinPhone = new StandinPhone(() => this.connect());
+  /** The phone's persisted sign-in. */
+  readonly authDevice = new AuthDevice();
+  readonly auth: AuthControls;
 
-  readonly toasts = new DrawnToasts();
-  readonly permissions = new StandinPermissions();
-  /** The error hooks of the most recently connected context. */
-  errorHooks = new StandinErrorHooks();
+  constructor(readonly hosted: HostedServices = new HostedServices()) {
+    this.auth = new AuthControls(hosted.auth, this.authDevice);
+  }
+
+  get secureData() {
+    return this.phone.secureData;
+  }
+  get plainData() {
+    return this.phone.plainData;
+  }
+  get pushDevice() {
+    return this.phone.pushDevice;
+  }
+  get shade() {
+    return this.phone.shade;
+  }
+  get launchScreen() {
+    return this.phone.launchScreen;
+  }
+  get cameras() {
+    return this.phone.cameras;
+  }
+  get reachability() {
+    return this.phone.reachability;
+  }
+  get scheduler() {
+    return this.phone.scheduler;
+  }
+  get wakeLock() {
+    return this.phone.wakeLock;
+  }
+  get appInfo() {
+    return this.phone.appInfo;
+  }
+  get screenCapture() {
+    return this.phone.screenCapture;
+  }
+  get socialSignIn() {
+    return this.phone.socialSignIn;
+  }
+  get callScreen() {
+    return this.phone.callScreen;
+  }
+  get appLinks() {
+    return this.phone.appLinks;
+  }
+  get toasts() {
+    return this.phone.toasts;
+  }
+  get permissions() {
+    return this.phone.permissions;
+  }
+  get crash() {
+    return this.hosted.crash;
+  }
+  get realtimeDb() {
+    return this.hosted.realtimeDb;
+  }
+  get remoteConfig() {
+    return this.hosted.remoteConfig;
+  }
+  get backend() {
+    return this.hosted.backend;
+  }
+  get chat() {
+    return this.hosted.chat;
+  }
 
   /** Clients for one execution context; the stores are the in-memory phone stores. */
   connect(): StandinPlatform {
@@ -60,39 +112,13 @@ export class StandinWorld {
 
   /** Clients for one context, with the phone facilities given by the caller. */
   connectWith(facilities: Partial<Platform>): StandinPlatform {
-    const errorHooks = new StandinErrorHooks();
-    this.errorHooks = errorHooks;
-    const platform: StandinPlatform = {
-      crash: new StandinCrashReporting(this.crash),
-      errorHooks,
-      secureStore: new MemorySecureStore(this.secureData),
-      keyValueStore: new MemoryKeyValueStore(this.plainData),
-      launchScreen: this.launchScreen,
-      cameras: this.cameras,
-      reachability: this.reachability,
-      firebase: new StandinFirebaseCore(),
-      messaging: new StandinPushMessaging(this.pushDevice),
-      realtimeDb: new StandinRealtimeDatabase(this.realtimeDb),
-      localNotifications: new StandinLocalNotifications(this.shade),
-      backgroundTasks: this.scheduler.clientFor(() => this.connectWith(facilities)),
-      chat: this.chat,
-      wakeLock: this.wakeLock,
-      appInfo: this.appInfo,
-      screenCapture: this.screenCapture,
-      firebaseAuth: new StandinFirebaseAuthFacility(this.auth),
-      socialSignIn: this.socialSignIn,
-      // The video SDK holds its client per execution context.
-      videoCall: new StandinVideoCallSdk(),
-      callScreen: this.callScreen,
-      appLinks: new StandinAppLinks(this.appLinks),
-
-      toast: this.toasts,
-      permissions: this.permissions,
-      ...facilities,
-      world: this,
-      newContext: () => this.connectWith(facilities),
-    };
-    return platform;
+    const hosted = new InProcessHosted(this.hosted, this.authDevice);
+    const world = this;
+    const connect = (): StandinPlatform => ({
+      ...buildContextPlatform({ phone: this.phone, hosted, facilities }, connect),
+      world,
+    });
+    return connect();
   }
 }
 

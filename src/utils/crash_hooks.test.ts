@@ -1,4 +1,5 @@
 import { ServiceGraph } from '@/core/service_graph';
+import { type StandinErrorHooks } from '@/platform/error_hooks/standin';
 import { StandinWorld } from '@/platform/standin_world';
 
 import { installErrorHooks, isSocketError, reportUnawaited } from './crash_hooks';
@@ -10,9 +11,9 @@ function socketError(code: string) {
 describe('error hooks', () => {
   function setUp() {
     const world = new StandinWorld();
-    const services = new ServiceGraph(world.connect());
-    installErrorHooks(services);
-    return { world, hooks: world.errorHooks };
+    const platform = world.connect();
+    installErrorHooks(new ServiceGraph(platform));
+    return { world, hooks: platform.errorHooks as StandinErrorHooks };
   }
 
   it.each([

@@ -1,22 +1,26 @@
 import { type FirebaseOptions } from '@/platform/firebase_core/types';
+import { defaultServerBase } from '@/platform/server_address';
 
 /**
  * Deployment settings. Each may be overridden at build time through an EXPO_PUBLIC_
- * variable; the defaults point at the local stand-ins.
+ * variable; the defaults point at the stand-in server.
  */
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** The stand-in server: on the web the build's own origin. */
+const SERVER = defaultServerBase();
+
 export const EnvironmentConfig = {
   chatApiKey: setting(process.env.EXPO_PUBLIC_CHAT_API_KEY, 'standinchatk'),
   backendBase: {
-    prod: setting(process.env.EXPO_PUBLIC_BACKEND_PROD, 'http://127.0.0.1:8787'),
-    dev: setting(process.env.EXPO_PUBLIC_BACKEND_DEV, 'http://127.0.0.1:8787'),
+    prod: setting(process.env.EXPO_PUBLIC_BACKEND_PROD, SERVER),
+    dev: setting(process.env.EXPO_PUBLIC_BACKEND_DEV, SERVER),
   },
   webBase: {
-    prod: setting(process.env.EXPO_PUBLIC_WEB_PROD, 'http://127.0.0.1:8787/web'),
-    dev: setting(process.env.EXPO_PUBLIC_WEB_DEV, 'http://127.0.0.1:8787/web'),
+    prod: setting(process.env.EXPO_PUBLIC_WEB_PROD, `${SERVER}/web`),
+    dev: setting(process.env.EXPO_PUBLIC_WEB_DEV, `${SERVER}/web`),
   },
   appLinks: {
     /** The production web site whose address app links carry, in every environment. */
@@ -38,7 +42,7 @@ export const EnvironmentConfig = {
       appId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_APP_ID, '1:000000000001:android:prod'),
       messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_SENDER_ID, '000000000001'),
       projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_PROJECT_ID, 'vokari-prod'),
-      databaseURL: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_DATABASE_URL, 'http://127.0.0.1:8787/rtdb/prod'),
+      databaseURL: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_DATABASE_URL, `${SERVER}/rtdb/prod`),
       storageBucket: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_BUCKET, 'vokari-prod.standin'),
     } satisfies FirebaseOptions,
     dev: {
@@ -46,7 +50,7 @@ export const EnvironmentConfig = {
       appId: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_APP_ID, '1:000000000002:android:dev'),
       messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_SENDER_ID, '000000000002'),
       projectId: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_PROJECT_ID, 'vokari-dev'),
-      databaseURL: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_DATABASE_URL, 'http://127.0.0.1:8787/rtdb/dev'),
+      databaseURL: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_DATABASE_URL, `${SERVER}/rtdb/dev`),
       storageBucket: setting(process.env.EXPO_PUBLIC_FIREBASE_DEV_BUCKET, 'vokari-dev.standin'),
     } satisfies FirebaseOptions,
   },

@@ -3,7 +3,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { type AuthEngine } from '@/platform/firebase_auth/standin';
 
 export interface SeenRequest {
   readonly method: string;
@@ -34,12 +33,17 @@ export function header(request: SeenRequest, name: string): string | undefined {
   return request.headers.find(([key]) => key === name.toLowerCase())?.[1];
 }
 
+/** Who holds a token: the stand-in auth service. */
+export interface TokenVerifier {
+  verifyIdToken(token: string): Promise<string | null>;
+}
+
 export class TestBackend {
   readonly requests: SeenRequest[] = [];
   handler: Handler = defaultHandler;
   private server: Server | null = null;
 
-  constructor(private readonly auth: AuthEngine) {}
+  constructor(private readonly auth: TokenVerifier) {}
 
   /** Starts listening; gives the base address ("http://127.0.0.1:<port>"). */
   async start(): Promise<string> {
@@ -69,7 +73,7 @@ export class TestBackend {
       url: req.url ?? '',
       headers,
       body: Buffer.concat(chunks).toString('utf8'),
-      uid: token === '' ? null : this.auth.verifyIdToken(token),
+      uid: token === '' ? null : await this.auth.verifyIdToken(token),
     };
     const index = this.requests.push(request) - 1;
     const reply = await this.handler(request, index);

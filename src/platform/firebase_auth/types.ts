@@ -13,9 +13,18 @@ export interface FirebaseUser {
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
 
-/** Firebase Authentication of one Firebase app. */
+export interface UserCredential {
+  readonly user: FirebaseUser;
+  readonly additionalUserInfo: { readonly isNewUser: boolean };
+}
+
+/**
+ * Firebase Authentication of one Firebase app. Refusals are errors with a `code`
+ * ("invalid-credential", "user-disabled", "invalid-email", "network-request-failed").
+ */
 export interface FirebaseAuthentication {
   readonly currentUser: FirebaseUser | null;
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signOut(): Promise<void>;
 }
 

@@ -46,7 +46,7 @@ describe('FirebaseService.getIdToken', () => {
     signIn();
     const first = await firebase.getIdToken();
     expect(await firebase.getIdToken()).toBe(first);
-    expect(world.auth.verifyIdToken(first as string)).toBe('uid-1');
+    expect(await world.auth.verifyIdToken(first as string)).toBe('uid-1');
   });
 });
 

@@ -1,0 +1,90 @@
+// Starts the stand-in server with the web build as a child process on a free port and a fresh
+// database, and gives the browser tests a client of its controls.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { spawn } = require('node:child_process');
+
+const ROOT = path.join(__dirname, '..');
+
+function startStandin({ webRoot }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vokari-e2e-'));
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(ROOT, 'standin', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: webRoot },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      const done = () => {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null) return done();
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    const timer = setTimeout(() => reject(new Error('The stand-in server did not start in time')), 60000);
+    child.once('exit', (code) => reject(new Error(`The stand-in server ended with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      buffered += chunk;
+      for (const line of buffered.split('\n')) {
+        try {
+          const message = JSON.parse(line);
+          if (message.standin === 'listening') {
+            clearTimeout(timer);
+            resolve({ baseUrl: message.baseUrl, controls: controlsClient(message.baseUrl), stop });
+          }
+        } catch {
+          // not the address line
+        }
+      }
+    });
+  });
+}
+
+/** The server's test controls; every call carries the control header. */
+function controlsClient(baseUrl) {
+  const call = async (method, route, body) => {
+    const response = await fetch(`${baseUrl}/standin${route}`, {
+      method,
+      headers: { 'standin-control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = await response.json().catch(() => ({}));
+    if (!response.ok) throw new Error(`control ${method} ${route}: ${response.status} ${answer.message ?? ''}`);
+    return answer;
+  };
+  return {
+    /** Mails sent (sign-up codes, reset links), optionally to one address. */
+    outbox: (to) => call('GET', `/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`).then((a) => a.mails),
+    /** A new account: { role: 'Fan' | 'Kelm', email?, password?, nickname?, wallet?: { leafs, trees, leafsEarned, treesEarned }, prices? }. */
+    createAccount: (spec = {}) => call('POST', '/accounts', spec),
+    account: (uid) => call('GET', `/accounts/${encodeURIComponent(uid)}`),
+    /** A signed-in session for an account: { uid, idToken, refreshToken, providers, projectId }. */
+    session: (uid, projectId) => call('POST', '/sessions', { uid, projectId }),
+    /** Signs the page in as the account: the web build reads its session from the browser storage at start. */
+    async signInPage(page, uid) {
+      const session = await call('POST', '/sessions', { uid });
+      const kept = { uid: session.uid, idToken: session.idToken, refreshToken: session.refreshToken, providers: session.providers };
+      await page.addInitScript(
+        ([projectId, value]) => {
+          window.localStorage.setItem(`vokari.auth.${projectId}`, value);
+          window.localStorage.setItem('vokari.auth.projects', JSON.stringify([projectId]));
+        },
+        [session.projectId, JSON.stringify(kept)],
+      );
+      return session;
+    },
+    writeNode: (nodePath, value) => call('POST', '/nodes', { path: nodePath, value }),
+    setParameter: (key, value) => call('PUT', `/parameters/${encodeURIComponent(key)}`, { value }),
+    expireTokens: (uid) => call('POST', '/expire-tokens', { uid }),
+    revokeSession: (uid) => call('POST', '/revoke-session', { uid }),
+    socialCredential: (providerId, subject, email) => call('POST', '/social-accounts', { providerId, subject, email }),
+    forcedRefreshes: () => call('GET', '/refreshes').then((a) => a.forcedRefreshes),
+  };
+}
+
+module.exports = { startStandin };

@@ -1,0 +1,330 @@
+import { jwtVerify, SignJWT } from 'jose';
+import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { type HostedStorage, MemoryStorage } from '../hosted/storage';
+import { AuthError, EXPIRED_MESSAGE } from './errors';
+import { type AuthProviderInfo } from './types';
+
+export { AuthError, EXPIRED_MESSAGE, NO_CURRENT_USER_MESSAGE } from './errors';
+
+export interface AuthAccount {
+  readonly uid: string;
+  /** Lower case. */
+  readonly email?: string;
+  readonly passwordHash?: string;
+  readonly providers: AuthProviderInfo[];
+  readonly disabled: boolean;
+  /** The session was revoked: no new token is issued. */
+  readonly revoked: boolean;
+  /** ID tokens of an older generation are refused. */
+  readonly generation: number;
+  readonly createdAt: number;
+}
+
+interface StoredSession {
+  readonly id: string;
+  readonly uid: string;
+  readonly projectId: string;
+  readonly createdAt: number;
+}
+
+export interface IssuedSession {
+  readonly uid: string;
+  readonly idToken: string;
+  readonly refreshToken: string;
+  /** Seconds until the ID token expires. */
+  readonly expiresIn: number;
+  readonly isNewUser: boolean;
+}
+
+export interface AuthEngineOptions {
+  /** Life of an ID token in seconds. */
+  readonly idTokenLifeSeconds?: number;
+  /** Secret the ID tokens are signed with; one is made and kept in the storage when absent. */
+  readonly secret?: string;
+  readonly now?: () => number;
+}
+
+const ACCOUNTS = 'auth_accounts';
+const EMAILS = 'auth_emails';
+const PROVIDER_LINKS = 'auth_provider_links';
+const SESSIONS = 'auth_sessions';
+const SESSION_IDS = 'auth_session_ids';
+const META = 'auth_meta';
+const ISSUER = 'vokari-standin-auth';
+const SOCIAL_AUDIENCE = 'vokari-standin-social';
+export const DEFAULT_ID_TOKEN_LIFE_SECONDS = 3600;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+function passwordMatches(password: string, stored: string | undefined): boolean {
+  const [kind, salt, hash] = (stored ?? '').split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+/**
+ * The hosted authentication service: accounts with e-mail and password or social sign-in,
+ * signed short-lived ID tokens and refresh tokens. The backend asks `verifyIdToken` who holds
+ * a token.
+ */
+export class AuthEngine {
+  private readonly key: Uint8Array;
+  private readonly now: () => number;
+  readonly idTokenLifeSeconds: number;
+
+  /** Test control: the next forced refreshes fail with this error. */
+  failRefreshWith: Error | null = null;
+  /** Test control: clients hand tokens out as empty texts. */
+  emptyTokens = false;
+  /** How many tokens were asked for with a forced refresh. */
+  forcedRefreshes = 0;
+  private held: Promise<void> | null = null;
+
+  constructor(
+    private readonly storage: HostedStorage = new MemoryStorage(),
+    options: AuthEngineOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.idTokenLifeSeconds = options.idTokenLifeSeconds ?? DEFAULT_ID_TOKEN_LIFE_SECONDS;
+    let secret = options.secret ?? storage.get<string>(META, 'secret');
+    if (secret === undefined) {
+      secret = randomBytes(32).toString('base64url');
+      storage.put(META, 'secret', secret);
+    }
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  // ---- accounts ----
+
+  account(uid: string): AuthAccount | undefined {
+    return this.storage.get<AuthAccount>(ACCOUNTS, uid);
+  }
+
+  accountByEmail(email: string): AuthAccount | undefined {
+    const uid = this.storage.get<string>(EMAILS, email.trim().toLowerCase());
+    return uid === undefined ? undefined : this.account(uid);
+  }
+
+  providersOf(uid: string): readonly AuthProviderInfo[] {
+    return this.account(uid)?.providers ?? [];
+  }
+
+  /** Makes an account; fails with "email-already-in-use" for a known address. */
+  createAccount(input: { uid?: string; email?: string; password?: string; providers?: readonly AuthProviderInfo[] }): AuthAccount {
+    const email = input.email?.trim().toLowerCase();
+    if (email !== undefined && !EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    if (email !== undefined && this.storage.get(EMAILS, email) !== undefined) {
+      throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
+    }
+    const uid = input.uid ?? randomBytes(14).toString('base64url');
+    const providers = [...(input.providers ?? [])];
+    if (input.password !== undefined) providers.unshift({ providerId: 'password', uid: email ?? uid });
+    const account: AuthAccount = {
+      uid,
+      email,
+      passwordHash: input.password === undefined ? undefined : hashPassword(input.password),
+      providers,
+      disabled: false,
+      revoked: false,
+      generation: 0,
+      createdAt: this.now(),
+    };
+    this.storage.transaction(() => {
+      this.storage.put(ACCOUNTS, uid, account);
+      if (email !== undefined) this.storage.put(EMAILS, email, uid);
+      for (const provider of providers) {
+        if (provider.providerId !== 'password') this.storage.put(PROVIDER_LINKS, `${provider.providerId}:${provider.uid}`, uid);
+      }
+    });
+    return account;
+  }
+
+  /** Test control: the account exists with exactly these sign-in methods and a live session state. */
+  upsertAccount(uid: string, providerIds: readonly string[]): void {
+    const existing = this.account(uid);
+    const providers = providerIds.map((providerId) => ({ providerId, uid }));
+    if (!existing) {
+      this.createAccount({ uid, providers });
+      return;
+    }
+    this.storage.put(ACCOUNTS, uid, { ...existing, providers, revoked: false });
+  }
+
+  setPassword(uid: string, password: string): void {
+    const account = this.account(uid);
+    if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    const providers = account.providers.some((provider) => provider.providerId === 'password')
+      ? account.providers
+      : [{ providerId: 'password', uid: account.email ?? uid }, ...account.providers];
+    this.storage.put(ACCOUNTS, uid, { ...account, providers, passwordHash: hashPassword(password) });
+  }
+
+  deleteAccount(uid: string): void {
+    const account = this.account(uid);
+    if (!account) return;
+    this.storage.transaction(() => {
+      this.storage.delete(ACCOUNTS, uid);
+      if (account.email !== undefined) this.storage.delete(EMAILS, account.email);
+      for (const provider of account.providers) this.storage.delete(PROVIDER_LINKS, `${provider.providerId}:${provider.uid}`);
+      for (const session of this.storage.list<StoredSession & { key: string }>(SESSIONS)) {
+        if (session.uid !== uid) continue;
+        this.storage.delete(SESSIONS, session.key);
+        this.storage.delete(SESSION_IDS, session.id);
+      }
+    });
+  }
+
+  /** Sign-in methods of an address, as "fetchSignInMethodsForEmail" reports them. */
+  signInMethodsFor(email: string): string[] {
+    return this.accountByEmail(email)?.providers.map((provider) => provider.providerId) ?? [];
+  }
+
+  // ---- sessions and tokens ----
+
+  async signInWithPassword(email: string, password: string, projectId: string): Promise<IssuedSession> {
+    if (!EMAIL_PATTERN.test(email.trim())) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    const account = this.accountByEmail(email);
+    // One answer for an unknown address and a wrong password: the refusal does not reveal accounts.
+    if (!account || !passwordMatches(password, account.passwordHash)) {
+      throw new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+    }
+    if (account.disabled) throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
+    return this.openSession(account.uid, projectId, false);
+  }
+
+  /** Test control: a social account at the social sign-in stand-in; gives the credential it signs in with. */
+  async socialCredential(providerId: string, subject: string, email?: string): Promise<string> {
+    return new SignJWT({ providerId, ...(email === undefined ? {} : { email }) })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(subject)
+      .setAudience(SOCIAL_AUDIENCE)
+      .setIssuedAt(Math.floor(this.now() / 1000))
+      .setExpirationTime(Math.floor(this.now() / 1000) + 600)
+      .sign(this.key);
+  }
+
+  /** Signs in with a social credential; a first sign-in makes the account. */
+  async signInWithIdp(credential: string, projectId: string): Promise<IssuedSession> {
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(credential, this.key, {
+        audience: SOCIAL_AUDIENCE,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      }));
+    } catch {
+      throw new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+    }
+    const providerId = String(payload.providerId);
+    const subject = String(payload.sub);
+    const email = typeof payload.email === 'string' ? payload.email.toLowerCase() : undefined;
+    const linked = this.storage.get<string>(PROVIDER_LINKS, `${providerId}:${subject}`);
+    if (linked !== undefined) return this.openSession(linked, projectId, false);
+    if (email !== undefined && this.accountByEmail(email)) {
+      throw new AuthError(
+        'account-exists-with-different-credential',
+        'An account already exists with the same email address but different sign-in credentials.',
+        email,
+      );
+    }
+    const account = this.createAccount({ email, providers: [{ providerId, uid: subject }] });
+    return this.openSession(account.uid, projectId, true);
+  }
+
+  /** A new session of the account: an ID token and a refresh token. */
+  async openSession(uid: string, projectId: string, isNewUser: boolean): Promise<IssuedSession> {
+    const refreshToken = this.createSession(uid, projectId);
+    const { idToken, expiresIn } = await this.refresh(refreshToken);
+    return { uid, idToken, refreshToken, expiresIn, isNewUser };
+  }
+
+  /** A session without an ID token yet; gives its refresh token. */
+  createSession(uid: string, projectId: string): string {
+    if (!this.account(uid)) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    const refreshToken = randomBytes(32).toString('base64url');
+    const key = sha256(refreshToken);
+    const id = randomUUID();
+    this.storage.transaction(() => {
+      this.storage.put(SESSIONS, key, { key, id, uid, projectId, createdAt: this.now() });
+      this.storage.put(SESSION_IDS, id, uid);
+    });
+    return refreshToken;
+  }
+
+  /** Waits while refreshes are held, counts the refresh and fails it when told to. */
+  async beforeForcedRefresh(): Promise<void> {
+    await this.held;
+    this.forcedRefreshes += 1;
+    if (this.failRefreshWith) throw this.failRefreshWith;
+  }
+
+  /** A fresh ID token for the session of this refresh token. */
+  async refresh(refreshToken: string): Promise<{ uid: string; idToken: string; expiresIn: number }> {
+    const session = this.storage.get<StoredSession>(SESSIONS, sha256(refreshToken));
+    const account = session && this.account(session.uid);
+    if (!session || !account || account.revoked || account.disabled) throw new Error(EXPIRED_MESSAGE);
+    const issuedAt = Math.floor(this.now() / 1000);
+    const idToken = await new SignJWT({ gen: account.generation, sid: session.id })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(session.projectId)
+      .setSubject(account.uid)
+      .setJti(randomUUID())
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.idTokenLifeSeconds)
+      .sign(this.key);
+    return { uid: account.uid, idToken, expiresIn: this.idTokenLifeSeconds };
+  }
+
+  /** The uid whose valid ID token this is, or null. */
+  async verifyIdToken(token: string): Promise<string | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      });
+      const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
+      if (!account || account.disabled || payload.gen !== account.generation) return null;
+      const live = typeof payload.sid === 'string' && this.storage.get<string>(SESSION_IDS, payload.sid) === account.uid;
+      return live ? account.uid : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Test control: the service stops accepting the ID tokens issued so far; clients still hold their own. */
+  expireTokens(uid: string): void {
+    const account = this.account(uid);
+    if (account) this.storage.put(ACCOUNTS, uid, { ...account, generation: account.generation + 1 });
+  }
+
+  /** Test control: the account's session ends; tokens are refused and no new one is issued. */
+  revokeSession(uid: string): void {
+    this.expireTokens(uid);
+    const account = this.account(uid);
+    if (account) this.storage.put(ACCOUNTS, uid, { ...account, revoked: true });
+  }
+
+  /** Test control: forced refreshes wait until the returned function is called. */
+  holdRefreshes(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+}

@@ -1,0 +1,441 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+import { type AuthEngine } from '../firebase_auth/engine';
+import { type RealtimeDbEngine } from '../realtime_db/engine';
+import { SignUpCodeOutbox } from './sign_up_code_outbox';
+import { type HostedStorage } from './storage';
+
+/** A refusal of the backend: the HTTP status and its message. */
+export class BackendError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+export type Role = 'Fan' | 'Kelm';
+
+export interface SocialLink {
+  readonly socialName: string;
+  readonly socialUrl: string;
+}
+
+export interface BackendUser {
+  readonly id: string;
+  readonly email?: string;
+  readonly role: Role;
+  readonly nickname?: string;
+  readonly description?: string;
+  /** A path under "/media/" or an outside address. */
+  readonly profilePicture?: string;
+  readonly coverImage?: string;
+  readonly kelmType?: string;
+  readonly profileId?: string;
+  readonly isAdult: boolean;
+  readonly socialConfig: SocialLink[];
+  readonly chatUserCreated: boolean;
+  readonly language: string;
+  readonly country: string;
+  readonly createdDate: number;
+  readonly modifiedDate: number;
+}
+
+export interface Wallet {
+  readonly userId: string;
+  readonly leafs: number;
+  readonly trees: number;
+  readonly leafsEarned: number;
+  readonly treesEarned: number;
+  readonly totalTransactions: number;
+  readonly earnedTransactions: number;
+  readonly lastPurchasedDate: string;
+  readonly createdDate: string;
+  readonly updatedDate: string;
+}
+
+export interface Prices {
+  readonly pricePerMessage: number;
+  readonly voiceCallPricePerMinute: number;
+  readonly videoCallPricePerMinute: number;
+  readonly freeMessageLimit: number;
+  readonly voiceCallAllowed: boolean;
+  readonly videoCallAllowed: boolean;
+}
+
+export interface DefaultAvatar {
+  readonly photoId: string;
+  /** A path under "/media/". */
+  readonly path: string;
+}
+
+export interface StoredMedia {
+  readonly id: string;
+  readonly contentType: string;
+  /** Base64. */
+  readonly data: string;
+}
+
+interface PendingCode {
+  readonly email: string;
+  readonly codeHash: string;
+  readonly expiresAt: number;
+  readonly attempts: number;
+  /** Set once the code was accepted: sign-up is open for the address until then. */
+  readonly verifiedUntil?: number;
+}
+
+const USERS = 'users';
+const WALLETS = 'wallets';
+const PRICES = 'prices';
+const CODES = 'sign_up_codes';
+const RESETS = 'password_resets';
+const DEVICES = 'device_tokens';
+const MEDIA = 'media';
+const AVATARS = 'default_avatars';
+
+const CODE_LIFE_MS = 10 * 60_000;
+const VERIFIED_LIFE_MS = 30 * 60_000;
+/** Wrong guesses before a code is void: six digits must not be guessable. */
+const MAX_CODE_ATTEMPTS = 5;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const DEFAULT_PRICES: Prices = {
+  pricePerMessage: 0,
+  voiceCallPricePerMinute: 0,
+  videoCallPricePerMinute: 0,
+  freeMessageLimit: 0,
+  voiceCallAllowed: false,
+  videoCallAllowed: false,
+};
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The picture's type from its first bytes; only common image formats are kept. */
+function imageType(bytes: Buffer): string | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (bytes.length >= 6 && bytes.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
+  return undefined;
+}
+
+/**
+ * The product's backend: users, wallets, prices, sign-up codes and pictures. The user always
+ * comes from a verified token; prices, payees and balances only from these records. Wallet and
+ * price records are mirrored into the realtime database, which only the backend writes.
+ */
+export class BackendEngine {
+  readonly outbox: SignUpCodeOutbox;
+  /** The server's own address, put before media paths in answers. */
+  publicBase = '';
+
+  constructor(
+    private readonly storage: HostedStorage,
+    private readonly auth: AuthEngine,
+    private readonly realtimeDb: RealtimeDbEngine,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.outbox = new SignUpCodeOutbox(storage);
+  }
+
+  // ---- users ----
+
+  user(uid: string): BackendUser | undefined {
+    return this.storage.get<BackendUser>(USERS, uid);
+  }
+
+  requireUser(uid: string): BackendUser {
+    const user = this.user(uid);
+    if (!user) throw new BackendError(404, 'User not found');
+    return user;
+  }
+
+  users(): BackendUser[] {
+    return this.storage.list<BackendUser>(USERS);
+  }
+
+  /** Makes the backend's user of an auth account, with an empty wallet. */
+  createUser(uid: string, fields: { email?: string; role?: Role; nickname?: string; language?: string; isAdult?: boolean }): BackendUser {
+    const at = this.now();
+    const user: BackendUser = {
+      id: uid,
+      email: fields.email,
+      role: fields.role ?? 'Fan',
+      nickname: fields.nickname,
+      isAdult: fields.isAdult ?? true,
+      socialConfig: [],
+      chatUserCreated: false,
+      language: fields.language ?? 'en',
+      country: 'US',
+      createdDate: at,
+      modifiedDate: at,
+    };
+    this.storage.transaction(() => {
+      this.storage.put(USERS, uid, user);
+      this.writeWallet(this.emptyWallet(uid));
+      if (user.role === 'Kelm') this.setPrices(uid, DEFAULT_PRICES);
+    });
+    return user;
+  }
+
+  updateUser(uid: string, change: Partial<Omit<BackendUser, 'id' | 'createdDate'>>): BackendUser {
+    const user = { ...this.requireUser(uid), ...change, modifiedDate: this.now() };
+    this.storage.put(USERS, uid, user);
+    return user;
+  }
+
+  /** The user as "/auth/user" answers it. */
+  userJson(user: BackendUser): Record<string, unknown> {
+    return {
+      id: user.id,
+      username: user.email ?? null,
+      email: user.email ?? null,
+      createdDate: user.createdDate,
+      modifiedDate: user.modifiedDate,
+      isCreator: user.role === 'Kelm',
+      isAdult: user.isAdult,
+      profilePicture: this.address(user.profilePicture),
+      isEnabled: true,
+      nickname: user.nickname ?? null,
+      description: user.description ?? null,
+      coverImage: this.address(user.coverImage),
+      countryCode: user.country,
+      isAdmin: false,
+      kelmType: user.kelmType ?? null,
+      profileId: user.profileId ?? null,
+      followingCount: 0,
+      followerCount: 0,
+      socialConfig: user.socialConfig,
+      moderator: false,
+    };
+  }
+
+  /** A media path as an address the app can load. */
+  address(path: string | undefined): string | null {
+    if (path === undefined) return null;
+    return path.startsWith('/') ? `${this.publicBase}${path}` : path;
+  }
+
+  deleteAccount(uid: string): void {
+    this.storage.transaction(() => {
+      this.storage.delete(USERS, uid);
+      this.storage.delete(WALLETS, uid);
+      this.storage.delete(PRICES, uid);
+      for (const device of this.storage.list<{ key: string; uid: string }>(DEVICES)) {
+        if (device.uid === uid) this.storage.delete(DEVICES, device.key);
+      }
+      this.auth.deleteAccount(uid);
+    });
+    this.realtimeDb.set(`vokari/users/${uid}`, null);
+    this.realtimeDb.set(`callPricingDetails/${uid}`, null);
+  }
+
+  // ---- e-mail sign-up ----
+
+  sendSignUpCode(emailId: string): void {
+    const email = normalEmail(emailId);
+    if (!EMAIL_PATTERN.test(email)) throw new BackendError(400, 'Invalid email address');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.storage.put(CODES, email, { email, codeHash: sha256(code), expiresAt: this.now() + CODE_LIFE_MS, attempts: 0 } satisfies PendingCode);
+    this.outbox.post({ kind: 'signUpCode', to: email, code, sentAt: this.now() });
+  }
+
+  /** True when the code is the last one mailed to the address, still fresh and not guessed at too often. */
+  verifySignUpCode(emailId: string, otp: string): boolean {
+    const email = normalEmail(emailId);
+    const pending = this.storage.get<PendingCode>(CODES, email);
+    if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
+    if (sha256(otp) !== pending.codeHash) {
+      this.storage.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
+      return false;
+    }
+    this.storage.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
+    return true;
+  }
+
+  /** The e-mail sign-up: only for an address whose code was accepted. New accounts are fans. */
+  signUpWithApp(emailId: string, password: string): { created: boolean } {
+    const email = normalEmail(emailId);
+    const pending = this.storage.get<PendingCode>(CODES, email);
+    if (!pending?.verifiedUntil || pending.verifiedUntil < this.now()) {
+      throw new BackendError(403, 'The email address has not been verified.');
+    }
+    if (this.auth.accountByEmail(email)) return { created: false };
+    if (password.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
+    this.storage.transaction(() => {
+      const account = this.auth.createAccount({ email, password });
+      this.createUser(account.uid, { email });
+      this.storage.delete(CODES, email);
+    });
+    return { created: true };
+  }
+
+  /** Mails a reset link when the address has an account; the answer is the same either way. */
+  sendPasswordReset(emailAddress: string): void {
+    const email = normalEmail(emailAddress);
+    if (!EMAIL_PATTERN.test(email)) throw new BackendError(400, 'Invalid email address');
+    const account = this.auth.accountByEmail(email);
+    if (!account) return;
+    const code = randomBytes(24).toString('base64url');
+    this.storage.put(RESETS, sha256(code), { uid: account.uid, expiresAt: this.now() + CODE_LIFE_MS });
+    this.outbox.post({ kind: 'resetPassword', to: email, link: `${this.publicBase}/standin/reset-password?code=${code}`, sentAt: this.now() });
+  }
+
+  /** Follows a reset link with a new password. */
+  resetPassword(code: string, newPassword: string): void {
+    const key = sha256(code);
+    const reset = this.storage.get<{ uid: string; expiresAt: number }>(RESETS, key);
+    if (!reset || reset.expiresAt < this.now()) throw new BackendError(400, 'The link is invalid or has expired.');
+    if (newPassword.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
+    this.auth.setPassword(reset.uid, newPassword);
+    this.storage.delete(RESETS, key);
+  }
+
+  // ---- wallets and prices ----
+
+  private emptyWallet(uid: string): Wallet {
+    const at = new Date(this.now()).toISOString();
+    return {
+      userId: uid,
+      leafs: 0,
+      trees: 0,
+      leafsEarned: 0,
+      treesEarned: 0,
+      totalTransactions: 0,
+      earnedTransactions: 0,
+      lastPurchasedDate: at,
+      createdDate: at,
+      updatedDate: at,
+    };
+  }
+
+  wallet(uid: string): Wallet {
+    return this.storage.get<Wallet>(WALLETS, uid) ?? this.emptyWallet(uid);
+  }
+
+  /** Stores a wallet and mirrors it into the user's live wallet and earnings nodes. */
+  writeWallet(wallet: Wallet): void {
+    this.storage.put(WALLETS, wallet.userId, wallet);
+    this.realtimeDb.set(`vokari/users/${wallet.userId}/wallet`, { leaf: wallet.leafs, trees: wallet.trees });
+    this.realtimeDb.set(`vokari/users/${wallet.userId}/earning`, { leaf: wallet.leafsEarned, trees: wallet.treesEarned });
+  }
+
+  /** Test control: sets balances outright. */
+  setBalances(uid: string, balances: Partial<Pick<Wallet, 'leafs' | 'trees' | 'leafsEarned' | 'treesEarned'>>): Wallet {
+    this.requireUser(uid);
+    const given = Object.fromEntries(Object.entries(balances).filter(([, value]) => value !== undefined));
+    const wallet = { ...this.wallet(uid), ...given, updatedDate: new Date(this.now()).toISOString() };
+    this.writeWallet(wallet);
+    return wallet;
+  }
+
+  walletJson(wallet: Wallet): Record<string, unknown> {
+    return {
+      spendingWallet: {
+        id: `spending-${wallet.userId}`,
+        userId: wallet.userId,
+        trees: wallet.trees,
+        leafs: wallet.leafs,
+        lastPurchasedDate: wallet.lastPurchasedDate,
+        createdDate: wallet.createdDate,
+        updatedDate: wallet.updatedDate,
+        isActive: true,
+        totalTransactions: wallet.totalTransactions,
+      },
+      earningWallet: {
+        id: `earning-${wallet.userId}`,
+        userId: wallet.userId,
+        treesEarned: wallet.treesEarned,
+        leafsEarned: wallet.leafsEarned,
+        createdDate: wallet.createdDate,
+        updatedDate: wallet.updatedDate,
+        totalTransactions: wallet.earnedTransactions,
+      },
+    };
+  }
+
+  prices(uid: string): Prices | undefined {
+    return this.storage.get<Prices>(PRICES, uid);
+  }
+
+  /** Stores a creator's prices and mirrors them into "callPricingDetails/<uid>". */
+  setPrices(uid: string, prices: Prices): void {
+    this.storage.put(PRICES, uid, prices);
+    this.realtimeDb.set(`callPricingDetails/${uid}`, this.pricesJson(uid, prices));
+  }
+
+  pricesJson(uid: string, prices: Prices): Record<string, unknown> {
+    return {
+      id: uid,
+      freeMessageLimit: prices.freeMessageLimit,
+      pricePerMessage: prices.pricePerMessage,
+      voiceCallPricePerMinute: prices.voiceCallPricePerMinute,
+      videoCallPricePerMinute: prices.videoCallPricePerMinute,
+      messageFree: prices.pricePerMessage === 0,
+      voiceCallAllowed: prices.voiceCallAllowed,
+      videoCallAllowed: prices.videoCallAllowed,
+      freeMessage: prices.freeMessageLimit > 0,
+      isCreator: this.user(uid)?.role === 'Kelm',
+    };
+  }
+
+  // ---- devices ----
+
+  registerDevice(uid: string, deviceId: string, deviceToken: string): void {
+    const key = `${uid}:${deviceId}`;
+    this.storage.put(DEVICES, key, { key, uid, deviceId, deviceToken });
+  }
+
+  /** Removes the user's registration of a device (only that token, when one is given). */
+  deleteDevice(uid: string, deviceId: string, deviceToken?: string): void {
+    const key = `${uid}:${deviceId}`;
+    const device = this.storage.get<{ deviceToken: string }>(DEVICES, key);
+    if (device && (deviceToken === undefined || device.deviceToken === deviceToken)) this.storage.delete(DEVICES, key);
+  }
+
+  devices(uid: string): { deviceId: string; deviceToken: string }[] {
+    return this.storage
+      .list<{ uid: string; deviceId: string; deviceToken: string }>(DEVICES)
+      .filter((device) => device.uid === uid)
+      .map(({ deviceId, deviceToken }) => ({ deviceId, deviceToken }));
+  }
+
+  // ---- pictures ----
+
+  /** Keeps a picture; refuses what is no common image format or is too large. */
+  storePicture(bytes: Buffer): string {
+    if (bytes.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
+    const contentType = imageType(bytes);
+    if (!contentType) throw new BackendError(415, 'The file is no picture.');
+    return this.storeMedia(contentType, bytes);
+  }
+
+  storeMedia(contentType: string, bytes: Buffer, id = randomBytes(12).toString('base64url')): string {
+    this.storage.put(MEDIA, id, { id, contentType, data: bytes.toString('base64') } satisfies StoredMedia);
+    return `/media/${id}`;
+  }
+
+  media(id: string): { contentType: string; bytes: Buffer } | undefined {
+    const stored = this.storage.get<StoredMedia>(MEDIA, id);
+    return stored && { contentType: stored.contentType, bytes: Buffer.from(stored.data, 'base64') };
+  }
+
+  defaultAvatars(): DefaultAvatar[] {
+    return this.storage.list<DefaultAvatar>(AVATARS);
+  }
+
+  addDefaultAvatar(avatar: DefaultAvatar): void {
+    this.storage.put(AVATARS, avatar.photoId, avatar);
+  }
+}

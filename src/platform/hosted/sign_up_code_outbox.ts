@@ -1,0 +1,40 @@
+import { type HostedStorage } from './storage';
+
+export interface OutboxMail {
+  readonly id: number;
+  readonly kind: 'signUpCode' | 'resetPassword';
+  /** Lower case. */
+  readonly to: string;
+  readonly code?: string;
+  readonly link?: string;
+  readonly sentAt: number;
+}
+
+const TABLE = 'outbox';
+
+/** The mail the backend would send: sign-up codes and password-reset links, for tests to read. */
+export class SignUpCodeOutbox {
+  constructor(private readonly storage: HostedStorage) {}
+
+  post(mail: Omit<OutboxMail, 'id'>): OutboxMail {
+    const id = (this.storage.get<number>(TABLE + '_meta', 'next') ?? 1);
+    this.storage.put(TABLE + '_meta', 'next', id + 1);
+    const entry = { ...mail, id };
+    // Zero-padded keys keep the listing in sending order.
+    this.storage.put(TABLE, String(id).padStart(12, '0'), entry);
+    return entry;
+  }
+
+  /** Every mail, or those to one address, oldest first. */
+  list(to?: string): OutboxMail[] {
+    const all = this.storage.list<OutboxMail>(TABLE);
+    return to === undefined ? all : all.filter((mail) => mail.to === to.trim().toLowerCase());
+  }
+
+  /** The last code mailed to an address. */
+  latestCode(to: string): string | undefined {
+    return this.list(to)
+      .filter((mail) => mail.kind === 'signUpCode')
+      .at(-1)?.code;
+  }
+}

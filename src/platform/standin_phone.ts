@@ -1,0 +1,44 @@
+import { StandinAppInfo } from './app_info/standin';
+import { AppLinkEngine } from './app_links/standin';
+import { StandinTaskScheduler } from './background_tasks/standin';
+import { StandinCallScreen } from './call_screen/standin';
+import { StandinCameraFacility } from './camera/standin';
+import { StandinLaunchScreen } from './launch_screen/standin';
+import { NotificationShade } from './local_notifications/standin';
+import { PushDevice } from './messaging/standin';
+import { StandinPermissions } from './permissions/standin';
+import { type Platform } from './platform';
+import { StandinReachability } from './reachability/standin';
+import { StandinScreenCapture } from './screen_capture/standin';
+import { StandinSocialSignIn } from './social_sign_in/standin';
+import { DrawnToasts } from './toast/drawn';
+import { StandinWakeLock } from './wake_lock/standin';
+
+/**
+ * The phone as the stand-ins model it: its stores, launch screen, cameras, notification
+ * shade, task scheduler and push registration, shared by every execution context on it.
+ */
+export class StandinPhone {
+  readonly secureData = new Map<string, string>();
+  readonly plainData = new Map<string, string>();
+  readonly pushDevice = new PushDevice();
+  readonly shade = new NotificationShade();
+  readonly launchScreen = new StandinLaunchScreen();
+  readonly cameras = new StandinCameraFacility();
+  readonly reachability = new StandinReachability();
+  readonly scheduler: StandinTaskScheduler;
+  readonly wakeLock = new StandinWakeLock();
+  readonly appInfo = new StandinAppInfo();
+  readonly screenCapture = new StandinScreenCapture();
+  readonly socialSignIn = new StandinSocialSignIn();
+  readonly callScreen = new StandinCallScreen();
+  /** Links the phone hands the app, and the short links the link service makes. */
+  readonly appLinks = new AppLinkEngine();
+  readonly toasts = new DrawnToasts();
+  readonly permissions = new StandinPermissions();
+
+  /** `fallbackContext` serves background entries started before any context set up the scheduler. */
+  constructor(fallbackContext: () => Platform) {
+    this.scheduler = new StandinTaskScheduler(fallbackContext);
+  }
+}

@@ -1,0 +1,243 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+
+import { ServiceGraph } from '@/core/service_graph';
+import { NetworkManager } from '@/data/network_manager';
+import { type FirebaseAuthentication } from '@/platform/firebase_auth/types';
+import { type FirebaseApp } from '@/platform/firebase_core/types';
+import { type HostedServices } from '@/platform/hosted/hosted_services';
+import { MemorySessionStore } from '@/platform/hosted/session_store';
+import { type Platform } from '@/platform/platform';
+import { type RealtimeDatabase } from '@/platform/realtime_db/types';
+import { type RemoteConfig } from '@/platform/remote_config/types';
+import { ServerHosted } from '@/platform/server_hosted';
+import { StandinPhone } from '@/platform/standin_phone';
+import { buildContextPlatform } from '@/platform/context_clients';
+import { StandinWorld } from '@/platform/standin_world';
+import { Environment } from '@/utils/app_constants';
+import { EnvironmentConfig } from '@/utils/environment_config';
+import { FirebaseService } from '@/utils/firebase/firebase_service';
+
+import { startTestServer, type TestServer } from './test_support';
+
+const APP: FirebaseApp = { name: 'Vokari-Prod', options: EnvironmentConfig.firebase.prod };
+const PASSWORD = 'secret-1';
+
+interface Fixture {
+  readonly hosted: HostedServices;
+  readonly platform: Platform;
+  readonly auth: FirebaseAuthentication;
+  readonly db: RealtimeDatabase;
+  readonly config: RemoteConfig;
+  stop(): Promise<void>;
+}
+
+async function inProcess(): Promise<Fixture> {
+  const world = new StandinWorld();
+  const platform = world.connect();
+  return {
+    hosted: world.hosted,
+    platform,
+    auth: platform.firebaseAuth.auth(APP),
+    db: platform.realtimeDb,
+    config: platform.remoteConfig,
+    stop: async () => undefined,
+  };
+}
+
+async function webClients(): Promise<Fixture & { server: TestServer }> {
+  const server = await startTestServer();
+  const hosted = new ServerHosted(server.baseUrl, {
+    sessionStore: new MemorySessionStore(),
+    openSocket: (url) => new WebSocket(url) as never,
+  });
+  const phone: StandinPhone = new StandinPhone(() => buildContextPlatform(sources));
+  const sources = { phone, hosted, facilities: {} };
+  const platform = buildContextPlatform(sources);
+  const dbs: { close(): void }[] = [];
+  return {
+    server,
+    hosted: server.hosted,
+    platform,
+    auth: platform.firebaseAuth.auth(APP),
+    get db() {
+      const db = platform.realtimeDb;
+      dbs.push(db as unknown as { close(): void });
+      return db;
+    },
+    config: platform.remoteConfig,
+    stop: async () => {
+      for (const db of dbs) db.close();
+      await server.stop();
+    },
+  };
+}
+
+function account(hosted: HostedServices, email = `u${Math.random().toString(36).slice(2)}@vokari.test`) {
+  const made = hosted.auth.createAccount({ email, password: PASSWORD });
+  hosted.backend.createUser(made.uid, { email, nickname: 'Contract' });
+  return { uid: made.uid, email };
+}
+
+/** The next values a node delivers, or its error. */
+function follow(db: RealtimeDatabase, path: string) {
+  const values: unknown[] = [];
+  const errors: unknown[] = [];
+  const stop = db.ref(path).onValue(
+    (value) => values.push(value),
+    (error) => errors.push(error),
+  );
+  return { values, errors, stop };
+}
+
+async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('Condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe.each([
+  ['the in-process stand-ins', inProcess],
+  ['the web clients of a live server', webClients],
+] as const)('hosted-service ports on %s', (_label, make) => {
+  let f: Fixture;
+  beforeEach(async () => {
+    f = await make();
+  });
+  afterEach(() => f.stop());
+
+  it('signs in with e-mail and password and keeps the token until a forced refresh', async () => {
+    const { uid, email } = account(f.hosted);
+    const credential = await f.auth.signInWithEmailAndPassword(email, PASSWORD);
+    expect(credential.user.uid).toBe(uid);
+    expect(f.auth.currentUser?.uid).toBe(uid);
+    const first = await f.auth.currentUser!.getIdToken();
+    expect(await f.hosted.auth.verifyIdToken(first)).toBe(uid);
+
+    f.hosted.auth.expireTokens(uid);
+    expect(await f.auth.currentUser!.getIdToken()).toBe(first);
+    expect(await f.hosted.auth.verifyIdToken(first)).toBeNull();
+    const refreshes = f.hosted.auth.forcedRefreshes;
+    const fresh = await f.auth.currentUser!.getIdToken(true);
+    expect(f.hosted.auth.forcedRefreshes).toBe(refreshes + 1);
+    expect(await f.hosted.auth.verifyIdToken(fresh)).toBe(uid);
+  });
+
+  it.each([
+    ['a wrong password', (email: string) => [email, 'wrong-pw'], 'invalid-credential'],
+    ['an unknown address', () => ['nobody@vokari.test', PASSWORD], 'invalid-credential'],
+    ['a malformed address', () => ['not an address', PASSWORD], 'invalid-email'],
+  ] as const)('refuses %s with its code and stays signed out', async (_case, input, code) => {
+    const { email } = account(f.hosted);
+    const [address, password] = input(email);
+    await expect(f.auth.signInWithEmailAndPassword(address, password)).rejects.toMatchObject({ code });
+    expect(f.auth.currentUser).toBeNull();
+  });
+
+  it('fails a forced refresh after the session was revoked, and signs out', async () => {
+    const { uid, email } = account(f.hosted);
+    await f.auth.signInWithEmailAndPassword(email, PASSWORD);
+    const user = f.auth.currentUser!;
+    f.hosted.auth.revokeSession(uid);
+    await expect(user.getIdToken(true)).rejects.toThrow('user-token-expired');
+    await f.auth.signOut();
+    expect(f.auth.currentUser).toBeNull();
+    await expect(user.getIdToken()).rejects.toThrow('no-current-user');
+  });
+
+  it("streams the user's own nodes as the backend writes them and refuses another user's", async () => {
+    const { uid, email } = account(f.hosted);
+    const other = account(f.hosted);
+    f.hosted.backend.setPrices(other.uid, {
+      pricePerMessage: 4,
+      voiceCallPricePerMinute: 10,
+      videoCallPricePerMinute: 20,
+      freeMessageLimit: 1,
+      voiceCallAllowed: true,
+      videoCallAllowed: false,
+    });
+    await f.auth.signInWithEmailAndPassword(email, PASSWORD);
+    const db = f.db;
+    const wallet = follow(db, `vokari/users/${uid}/wallet`);
+    const foreign = follow(db, `vokari/users/${other.uid}/wallet`);
+    const prices = follow(db, `callPricingDetails/${other.uid}`);
+    const counter = follow(db, `calls/call-1/${uid}/leafDeducted`);
+    await until(() => wallet.values.length === 1 && foreign.errors.length === 1 && prices.values.length === 1 && counter.values.length === 1);
+    expect(wallet.values).toEqual([{ leaf: 0, trees: 0 }]);
+    expect(prices.values[0]).toEqual(expect.objectContaining({ pricePerMessage: 4, videoCallAllowed: false }));
+    expect(counter.values).toEqual([null]);
+    expect(foreign.values).toEqual([]);
+    expect(foreign.errors[0]).toMatchObject({ code: 'PERMISSION_DENIED' });
+
+    f.hosted.backend.setBalances(uid, { leafs: 30 });
+    f.hosted.realtimeDb.set(`calls/call-1/${uid}/leafDeducted`, 12);
+    await until(() => wallet.values.length === 2 && counter.values.length === 2);
+    expect(wallet.values[1]).toEqual({ leaf: 30, trees: 0 });
+    expect(counter.values[1]).toBe(12);
+
+    wallet.stop();
+    f.hosted.backend.setBalances(uid, { leafs: 31 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(wallet.values).toHaveLength(2);
+    prices.stop();
+    counter.stop();
+  });
+
+  it('reads nodes again after the kept token expired', async () => {
+    const { uid, email } = account(f.hosted);
+    await f.auth.signInWithEmailAndPassword(email, PASSWORD);
+    await f.auth.currentUser!.getIdToken();
+    f.hosted.auth.expireTokens(uid);
+    const wallet = follow(f.db, `vokari/users/${uid}/wallet`);
+    await until(() => wallet.values.length === 1);
+    expect(wallet.errors).toEqual([]);
+    wallet.stop();
+  });
+
+  it('refuses every user node while signed out', async () => {
+    const { uid } = account(f.hosted);
+    const wallet = follow(f.db, `vokari/users/${uid}/wallet`);
+    await until(() => wallet.errors.length === 1);
+    expect(wallet.values).toEqual([]);
+  });
+
+  it('fetches and activates the published parameters', async () => {
+    await f.config.setConfigSettings({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
+    expect(f.config.getString('reconnect_leaf_config')).toBe('');
+    expect(await f.config.fetchAndActivate()).toBe(true);
+    expect(JSON.parse(f.config.getString('reconnect_leaf_config'))).toEqual({ reconnect_time: 5 });
+    expect(f.config.getString('twitterCredentials')).toBe('');
+    expect(JSON.parse(f.config.getString('appVersionInfo')).android.forceUpdate.enable).toBe(false);
+
+    f.hosted.remoteConfig.setParameter('reconnect_leaf_config', JSON.stringify({ reconnect_time: 30 }));
+    expect(JSON.parse(f.config.getString('reconnect_leaf_config'))).toEqual({ reconnect_time: 5 });
+    await f.config.fetchAndActivate();
+    expect(f.config.getAll().reconnect_leaf_config).toBe(JSON.stringify({ reconnect_time: 30 }));
+  });
+});
+
+describe('the app on the web clients of a live server', () => {
+  it('refreshes an expired token once and retries the request', async () => {
+    const f = await webClients();
+    try {
+      jest.replaceProperty(EnvironmentConfig.backendBase, 'prod', f.server.baseUrl);
+      const services = new ServiceGraph(f.platform);
+      await services.get(FirebaseService).initializeApp(APP, Environment.prod);
+      const { uid, email } = account(f.hosted);
+      await f.auth.signInWithEmailAndPassword(email, PASSWORD);
+      const network = services.get(NetworkManager);
+      expect((await network.fetchUserData())?.id).toBe(uid);
+
+      f.hosted.auth.expireTokens(uid);
+      const before = f.hosted.auth.forcedRefreshes;
+      const [first, second] = await Promise.all([network.fetchUserData(), network.apiGetWalletInfo()]);
+      expect(first?.nickname).toBe('Contract');
+      expect(second?.spendingWallet?.userId).toBe(uid);
+      expect(f.hosted.auth.forcedRefreshes).toBe(before + 1);
+    } finally {
+      await f.stop();
+    }
+  });
+});

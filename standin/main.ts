@@ -1,0 +1,54 @@
+// Starts the stand-in server with the web build: `npm start`, and the browser tests' runner.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { HostedServices } from '@/platform/hosted/hosted_services';
+
+import { startStandinServer } from './server';
+import { SqliteStorage } from './sqlite_storage';
+
+const ROOT = path.join(__dirname, '..');
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+async function run(): Promise<void> {
+  const webRoot = path.resolve(setting(process.env.STANDIN_WEB_ROOT, path.join(ROOT, 'dist')));
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    console.error('No web build found: run "npm run build:web" first.');
+    process.exit(1);
+  }
+  const dataDir = path.resolve(setting(process.env.STANDIN_DATA_DIR, path.join(ROOT, '.standin-data')));
+  const storage = new SqliteStorage(path.join(dataDir, 'standin.sqlite'));
+  const lifeSeconds = Number(setting(process.env.STANDIN_ID_TOKEN_LIFE_SECONDS, '3600'));
+  const hosted = new HostedServices(storage, {
+    auth: { idTokenLifeSeconds: lifeSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined },
+  });
+  const server = await startStandinServer({
+    hosted,
+    port: Number(setting(process.env.PORT, '8081')),
+    webRoot,
+    allowedOrigins: setting(process.env.STANDIN_ALLOWED_ORIGINS, '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    seedPassword: setting(process.env.STANDIN_SEED_PASSWORD, 'vokari-try'),
+  });
+  // The runner of the browser tests reads this line for the address.
+  console.log(JSON.stringify({ standin: 'listening', baseUrl: server.baseUrl }));
+  console.log(`Vokari is running at ${server.baseUrl}/`);
+  const stop = () => {
+    void server.close().finally(() => {
+      storage.close();
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,122 @@
+import { type FastifyInstance } from 'fastify';
+
+import { BackendError, type Prices, type Role } from '@/platform/hosted/backend_engine';
+import { type HostedServices } from '@/platform/hosted/hosted_services';
+
+import { type JsonObject, objectBody, optionalBool, optionalText, optionalWhole, queryObject, requiredText } from './http_support';
+
+/** Control requests carry this header: a page of another site cannot send it without the server's consent. */
+export const CONTROL_HEADER = 'standin-control';
+
+function pricesFrom(source: JsonObject): Prices {
+  return {
+    pricePerMessage: optionalWhole(source, 'pricePerMessage') ?? 0,
+    voiceCallPricePerMinute: optionalWhole(source, 'voiceCallPricePerMinute') ?? 0,
+    videoCallPricePerMinute: optionalWhole(source, 'videoCallPricePerMinute') ?? 0,
+    freeMessageLimit: optionalWhole(source, 'freeMessageLimit') ?? 0,
+    voiceCallAllowed: optionalBool(source, 'voiceCallAllowed') ?? false,
+    videoCallAllowed: optionalBool(source, 'videoCallAllowed') ?? false,
+  };
+}
+
+function objectField(source: JsonObject, key: string): JsonObject | undefined {
+  const value = source[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new BackendError(400, `"${key}" must be an object.`);
+  return value as JsonObject;
+}
+
+/** Test controls: never part of the app, only of this server. */
+export function controlRoutes(app: FastifyInstance, hosted: HostedServices, defaultProjectId: string): void {
+  const { auth, backend, realtimeDb, remoteConfig } = hosted;
+
+  app.register(async (controls) => {
+    controls.addHook('onRequest', async (request) => {
+      if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
+    });
+
+    controls.get('/outbox', async (request) => ({ mails: backend.outbox.list(optionalText(queryObject(request), 'to')) }));
+
+    controls.post('/accounts', async (request) => {
+      const body = objectBody(request);
+      const roleText = optionalText(body, 'role') ?? 'Fan';
+      if (roleText !== 'Fan' && roleText !== 'Kelm') throw new BackendError(400, '"role" is "Fan" or "Kelm".');
+      const role: Role = roleText;
+      const suffix = Math.random().toString(36).slice(2, 10);
+      const email = optionalText(body, 'email') ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`;
+      const password = optionalText(body, 'password') ?? `pw-${suffix}-${Math.random().toString(36).slice(2, 8)}`;
+      const account = auth.createAccount({ email, password });
+      backend.createUser(account.uid, { email: account.email, role, nickname: optionalText(body, 'nickname') });
+      const wallet = objectField(body, 'wallet');
+      if (wallet) {
+        backend.setBalances(account.uid, {
+          leafs: optionalWhole(wallet, 'leafs'),
+          trees: optionalWhole(wallet, 'trees'),
+          leafsEarned: optionalWhole(wallet, 'leafsEarned'),
+          treesEarned: optionalWhole(wallet, 'treesEarned'),
+        });
+      }
+      const prices = objectField(body, 'prices');
+      if (prices) backend.setPrices(account.uid, pricesFrom(prices));
+      return { uid: account.uid, email: account.email, password, role };
+    });
+
+    controls.get('/accounts/:uid', async (request) => {
+      const { uid } = request.params as { uid: string };
+      const user = backend.requireUser(uid);
+      return { user: backend.userJson(user), wallet: backend.walletJson(backend.wallet(uid)), prices: backend.prices(uid) ?? null };
+    });
+
+    controls.post('/sessions', async (request) => {
+      const body = objectBody(request);
+      const uid = requiredText(body, 'uid');
+      const projectId = optionalText(body, 'projectId') ?? defaultProjectId;
+      const session = await auth.openSession(uid, projectId, false);
+      return { ...session, projectId, providers: auth.providersOf(uid) };
+    });
+
+    controls.post('/social-accounts', async (request) => {
+      const body = objectBody(request);
+      const credential = await auth.socialCredential(
+        requiredText(body, 'providerId'),
+        requiredText(body, 'subject'),
+        optionalText(body, 'email'),
+      );
+      return { credential };
+    });
+
+    controls.post('/expire-tokens', async (request) => {
+      auth.expireTokens(requiredText(objectBody(request), 'uid'));
+      return {};
+    });
+
+    controls.post('/revoke-session', async (request) => {
+      auth.revokeSession(requiredText(objectBody(request), 'uid'));
+      return {};
+    });
+
+    controls.get('/refreshes', async () => ({ forcedRefreshes: auth.forcedRefreshes }));
+
+    controls.post('/nodes', async (request) => {
+      const body = objectBody(request);
+      if (!('value' in body)) throw new BackendError(400, '"value" is required (null removes the node).');
+      realtimeDb.set(requiredText(body, 'path'), body.value);
+      return {};
+    });
+
+    controls.put('/parameters/:key', async (request) => {
+      const { key } = request.params as { key: string };
+      const body = objectBody(request);
+      const value = body.value;
+      if (value !== null && typeof value !== 'string') throw new BackendError(400, '"value" is a text or null.');
+      remoteConfig.setParameter(key, value);
+      return {};
+    });
+
+    controls.post('/reset-password', async (request) => {
+      const body = objectBody(request);
+      backend.resetPassword(requiredText(body, 'code'), requiredText(body, 'newPassword'));
+      return {};
+    });
+  }, { prefix: '/standin' });
+}

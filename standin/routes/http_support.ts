@@ -1,0 +1,75 @@
+import { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { AuthError } from '@/platform/firebase_auth/errors';
+import { BackendError } from '@/platform/hosted/backend_engine';
+import { type HostedServices } from '@/platform/hosted/hosted_services';
+
+export type JsonObject = Record<string, unknown>;
+
+/** The body as a JSON object; anything else is a 400. */
+export function objectBody(request: FastifyRequest): JsonObject {
+  const body = request.body ?? {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new BackendError(400, 'The body must be a JSON object.');
+  return body as JsonObject;
+}
+
+export function requiredText(source: JsonObject, key: string): string {
+  const value = source[key];
+  if (typeof value !== 'string' || value === '') throw new BackendError(400, `"${key}" must be a non-empty text.`);
+  return value;
+}
+
+export function optionalText(source: JsonObject, key: string): string | undefined {
+  const value = source[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new BackendError(400, `"${key}" must be a text.`);
+  return value;
+}
+
+export function optionalBool(source: JsonObject, key: string): boolean | undefined {
+  const value = source[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new BackendError(400, `"${key}" must be true or false.`);
+  return value;
+}
+
+export function optionalWhole(source: JsonObject, key: string, minimum = 0): number | undefined {
+  const value = source[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < minimum) {
+    throw new BackendError(400, `"${key}" must be a whole number of at least ${minimum}.`);
+  }
+  return value;
+}
+
+export function queryObject(request: FastifyRequest): JsonObject {
+  return (request.query ?? {}) as JsonObject;
+}
+
+/** The user of the request's ID token; a missing, expired or forged token is a 401. */
+export async function requireUid(request: FastifyRequest, hosted: HostedServices): Promise<string> {
+  const authorization = request.headers.authorization ?? '';
+  const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : '';
+  const uid = token === '' ? null : await hosted.auth.verifyIdToken(token);
+  if (uid === null) throw new BackendError(401, 'Unauthorized');
+  return uid;
+}
+
+/** Refusals as clear answers; anything unexpected is a 500 without details. */
+export function answerError(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof BackendError) {
+    void reply.status(error.status).send({ message: error.message });
+    return;
+  }
+  if (error instanceof AuthError) {
+    void reply.status(400).send({ error: { code: error.code, message: error.message, email: error.email } });
+    return;
+  }
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    void reply.status(status).send({ message: (error as Error).message });
+    return;
+  }
+  request.log.error({ err: error }, 'request failed');
+  void reply.status(500).send({ message: 'Internal server error' });
+}

@@ -1,0 +1,47 @@
+import { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type HostedServices } from '@/platform/hosted/hosted_services';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/** Pictures the backend keeps, and the web build with its page for every app route. */
+export function staticRoutes(app: FastifyInstance, hosted: HostedServices, webRoot: string | undefined): void {
+  app.get('/media/:id', async (request, reply) => {
+    const media = hosted.backend.media((request.params as { id: string }).id);
+    if (!media) return reply.status(404).send({ message: 'Not found' });
+    return reply.header('Content-Type', media.contentType).header('Cache-Control', 'public, max-age=3600').send(media.bytes);
+  });
+
+  const base = webRoot === undefined ? undefined : path.resolve(webRoot);
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = new URL(request.url, 'http://localhost').pathname;
+    const reserved = /^\/(api|identity|standin|rtdb|remote-config|media)(\/|$)/.test(pathname);
+    if (base === undefined || request.method !== 'GET' || reserved) return reply.status(404).send({ message: 'Not found' });
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return reply.status(400).send({ message: 'Bad path' });
+    }
+    let file = path.normalize(path.join(base, decoded));
+    // Never serve anything outside the build folder.
+    if (file !== base && !file.startsWith(base + path.sep)) return reply.status(403).send({ message: 'Forbidden' });
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    if (!fs.existsSync(file)) return reply.status(404).send({ message: 'No web build' });
+    return reply.header('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
+  });
+}

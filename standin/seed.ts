@@ -1,0 +1,91 @@
+import { type HostedServices } from '@/platform/hosted/hosted_services';
+
+export interface SeedAccounts {
+  readonly fan: { uid: string; email: string };
+  readonly creators: { uid: string; email: string }[];
+}
+
+/** An avatar of our own: a gradient disc with initials. */
+export function avatarSvg(initials: string, from: string, to: string): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">',
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`,
+    '<rect width="256" height="256" fill="url(#g)"/>',
+    `<text x="128" y="150" font-family="sans-serif" font-size="88" font-weight="700" fill="#ffffff" text-anchor="middle">${initials}</text>`,
+    '</svg>',
+  ].join('');
+}
+
+/** A wide cover of our own: soft bands of colour. */
+export function coverSvg(from: string, to: string): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="400" viewBox="0 0 720 400">',
+    `<rect width="720" height="400" fill="${from}"/>`,
+    `<circle cx="560" cy="120" r="220" fill="${to}" opacity="0.55"/>`,
+    `<circle cx="140" cy="360" r="180" fill="${to}" opacity="0.35"/>`,
+    '</svg>',
+  ].join('');
+}
+
+const AVATAR_COLOURS: [string, string][] = [
+  ['#7B5CFF', '#C15CFF'],
+  ['#FF7A59', '#FFC15C'],
+  ['#2EC4B6', '#5C9DFF'],
+  ['#FF5C8A', '#FF9DC1'],
+  ['#5CFF9D', '#2E9DC4'],
+  ['#9D9DB5', '#5C5C7A'],
+];
+
+function picture(hosted: HostedServices, id: string, svg: string): string {
+  return hosted.backend.storeMedia('image/svg+xml', Buffer.from(svg, 'utf8'), id);
+}
+
+/**
+ * Fills an empty database so a person can try the app at once: default avatars, an onboarded
+ * fan and two creators with pictures, prices and wallets. A database with users is left alone.
+ */
+export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccounts | null {
+  const { auth, backend } = hosted;
+  if (backend.users().length > 0) return null;
+  return hosted.storage.transaction(() => {
+    AVATAR_COLOURS.forEach(([from, to], index) => {
+      const photoId = `default-${index + 1}`;
+      backend.addDefaultAvatar({ photoId, path: picture(hosted, photoId, avatarSvg(String(index + 1), from, to)) });
+    });
+
+    const fanAccount = auth.createAccount({ email: 'fan@vokari.test', password });
+    backend.createUser(fanAccount.uid, { email: fanAccount.email, role: 'Fan', nickname: 'Mira' });
+    backend.updateUser(fanAccount.uid, {
+      profilePicture: backend.defaultAvatars()[0].path,
+      chatUserCreated: true,
+    });
+    backend.setBalances(fanAccount.uid, { leafs: 500, trees: 0 });
+
+    const creators = [
+      { email: 'luna@vokari.test', nickname: 'Luna', initials: 'L', colours: ['#C15CFF', '#FF5C8A'], kelmType: 'BEST', message: 10, voice: 30, video: 50, free: 3, leafsEarned: 1200, treesEarned: 40 },
+      { email: 'theo@vokari.test', nickname: 'Theo', initials: 'T', colours: ['#2EC4B6', '#5C9DFF'], kelmType: 'GENERAL', message: 5, voice: 20, video: 40, free: 5, leafsEarned: 300, treesEarned: 8 },
+    ].map((creator) => {
+      const account = auth.createAccount({ email: creator.email, password });
+      backend.createUser(account.uid, { email: account.email, role: 'Kelm', nickname: creator.nickname });
+      const [from, to] = creator.colours;
+      backend.updateUser(account.uid, {
+        kelmType: creator.kelmType,
+        description: `${creator.nickname} on Vokari`,
+        profilePicture: picture(hosted, `seed-${creator.nickname.toLowerCase()}-avatar`, avatarSvg(creator.initials, from, to)),
+        coverImage: picture(hosted, `seed-${creator.nickname.toLowerCase()}-cover`, coverSvg(from, to)),
+        chatUserCreated: true,
+      });
+      backend.setPrices(account.uid, {
+        pricePerMessage: creator.message,
+        voiceCallPricePerMinute: creator.voice,
+        videoCallPricePerMinute: creator.video,
+        freeMessageLimit: creator.free,
+        voiceCallAllowed: true,
+        videoCallAllowed: true,
+      });
+      backend.setBalances(account.uid, { leafs: 0, trees: 0, leafsEarned: creator.leafsEarned, treesEarned: creator.treesEarned });
+      return { uid: account.uid, email: creator.email };
+    });
+    return { fan: { uid: fanAccount.uid, email: 'fan@vokari.test' }, creators };
+  });
+}

@@ -1,0 +1,326 @@
+/** @jest-environment node */
+import axios from 'axios';
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+
+import { type TestServer, startTestServer } from './test_support';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(() => t.stop());
+
+/** Everything a refused request could have changed. */
+function snapshot(...uids: string[]): string {
+  const { backend, auth } = t.hosted;
+  return JSON.stringify({
+    users: backend.users(),
+    wallets: uids.map((uid) => backend.wallet(uid)),
+    devices: uids.map((uid) => backend.devices(uid)),
+    accounts: uids.map((uid) => auth.account(uid)),
+    outbox: backend.outbox.list(),
+  });
+}
+
+function picture(): FormData {
+  const form = new FormData();
+  form.append('profilepicture', new Blob([PNG], { type: 'image/png' }), 'face.png');
+  return form;
+}
+
+/** ":uid" in a path stands for the caller's own id. */
+type Row = readonly [method: string, path: string, body?: () => unknown];
+const pathFor = (path: string, uid: string) => path.replace(':uid', uid);
+
+/** Every path that needs a signed-in user; later paths join this table. */
+const USER_PATHS: readonly Row[] = [
+  ['GET', '/api/auth/user'],
+  ['POST', '/api/auth/signUpWithIdToken', () => ({ username: '', isCreator: true, isAdult: true, locale: 'en' })],
+  ['PATCH', '/api/bff/createGetStreamUserIfNotExisted'],
+  ['GET', '/api/user/userConfig'],
+  ['POST', '/api/user/userConfig', () => ({ language: 'ko', country: 'KR' })],
+  ['GET', '/api/bff/defaultProfilePhotos'],
+  ['PATCH', '/api/auth/update', () => ({ nickname: 'Changed' })],
+  ['POST', '/api/auth/uploadprofilepicture', picture],
+  ['DELETE', '/api/auth/deleteAccount'],
+  ['GET', '/api/payment/wallet?userId=:uid'],
+  ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
+  ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
+];
+
+const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
+
+describe('refusals change nothing', () => {
+  type TokenCase = readonly [label: string, token: (fan: { uid: string; idToken: string }) => Promise<string | undefined>];
+  const tokens: readonly TokenCase[] = [
+    ['no token', async () => undefined],
+    ['a forged token', async ({ idToken }) => {
+      const [head, payload] = idToken.split('.');
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+      const forged = Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url');
+      return `${head}.${forged}.${idToken.split('.')[2]}`;
+    }],
+    ['an unsigned token', async ({ idToken }) => `${idToken.split('.').slice(0, 2).join('.')}.`],
+    ['an expired token', async ({ uid, idToken }) => {
+      t.hosted.auth.expireTokens(uid);
+      return idToken;
+    }],
+  ];
+
+  it.each(tokens.flatMap(([label, token]) => USER_PATHS.map(([method, path, body]) => [label, method, path, body, token] as const)))(
+    '%s on %s %s → 401',
+    async (_label, method, path, body, token) => {
+      const fan = await t.account();
+      await t.call('POST', '/api/payment/tokens/register', { token: fan.idToken, body: { deviceId: 'd1', deviceToken: 'push-1' } });
+      const sent = await token(fan);
+      const before = snapshot(fan.uid);
+      const answer = await t.call(method, pathFor(path, fan.uid), { token: sent, body: body?.() });
+      expect(answer.status).toBe(401);
+      expect(snapshot(fan.uid)).toBe(before);
+    },
+  );
+
+  it.each([
+    ...JSON_BODY_PATHS.map(([method, path]) => [method, path] as const),
+    ['POST', '/api/auth/sendOtp'],
+    ['POST', '/api/auth/signUpWithApp'],
+  ] as const)('malformed JSON on %s %s → 400', async (method, path) => {
+    const fan = await t.account();
+    const before = snapshot(fan.uid);
+    const answer = await t.call(method, pathFor(path, fan.uid), { token: fan.idToken, body: '{"nickname": "x",' });
+    expect(answer.status).toBe(400);
+    expect(snapshot(fan.uid)).toBe(before);
+  });
+
+  it.each([
+    ['a wrong type', 'PATCH', '/api/auth/update', { nickname: 7 }],
+    ['an unknown default photo', 'PATCH', '/api/auth/update', { defaultProfilePhoto: 'nope' }],
+    ['a list body', 'POST', '/api/user/userConfig', ['ko']],
+    ['a missing device id', 'DELETE', '/api/payment/tokens/delete', {}],
+  ] as const)('%s → 400', async (_label, method, path, body) => {
+    const fan = await t.account();
+    const before = snapshot(fan.uid);
+    expect((await t.call(method, path, { token: fan.idToken, body })).status).toBe(400);
+    expect(snapshot(fan.uid)).toBe(before);
+  });
+
+  it("refuses another user's wallet and leaves both untouched", async () => {
+    const fan = await t.account('Fan', { wallet: { leafs: 40 } });
+    const other = await t.account('Fan', { wallet: { leafs: 900 } });
+    const before = snapshot(fan.uid, other.uid);
+    const answer = await t.call('GET', `/api/payment/wallet?userId=${other.uid}`, { token: fan.idToken });
+    expect(answer.status).toBe(403);
+    expect(snapshot(fan.uid, other.uid)).toBe(before);
+  });
+
+  it("deletes only the caller's device registration, whatever the body names", async () => {
+    const fan = await t.account();
+    const other = await t.account();
+    await t.call('POST', '/api/payment/tokens/register', { token: other.idToken, body: { deviceId: 'd1', deviceToken: 'p' } });
+    await t.call('DELETE', '/api/payment/tokens/delete', { token: fan.idToken, body: { deviceId: 'd1', userId: other.uid } });
+    expect(t.hosted.backend.devices(other.uid)).toEqual([{ deviceId: 'd1', deviceToken: 'p' }]);
+  });
+
+  it('answers a control request without the control header with 403', async () => {
+    const answer = await t.call('POST', '/standin/accounts', { body: { role: 'Kelm' } });
+    expect(answer.status).toBe(403);
+    expect(t.hosted.backend.users()).toEqual([]);
+  });
+});
+
+describe('account paths', () => {
+  it('gives the signed-in user, as a fan when signing up with a social token, whatever the body claims', async () => {
+    const credential = ((await t.control('POST', '/social-accounts', { providerId: 'google.com', subject: 'g-1', email: 'g@x.test' })).body as { credential: string }).credential;
+    const session = (await t.call('POST', '/identity/v1/signInWithIdp', { body: { credential, projectId: 'vokari-prod' } })).body as { idToken: string; isNewUser: boolean };
+    expect(session.isNewUser).toBe(true);
+    expect((await t.call('GET', '/api/auth/user', { token: session.idToken })).status).toBe(404);
+    const signUp = await t.call('POST', '/api/auth/signUpWithIdToken', { token: session.idToken, body: { username: '', isCreator: true, isAdult: true } });
+    expect(signUp).toEqual({ status: 200, body: { forceLogout: false } });
+    const user = await t.call('GET', '/api/auth/user', { token: session.idToken });
+    expect(user.body).toEqual(expect.objectContaining({ email: 'g@x.test', isCreator: false }));
+  });
+
+  it('updates only the given profile fields and sets a default photo from its id', async () => {
+    const fan = await t.account('Fan', { nickname: 'Before' });
+    t.hosted.backend.addDefaultAvatar({ photoId: 'a1', path: '/media/a1' });
+    const photos = await t.call('GET', '/api/bff/defaultProfilePhotos', { token: fan.idToken });
+    expect(photos.body).toEqual([{ photoId: 'a1', photoUrl: `${t.baseUrl}/media/a1` }]);
+    // The app sends this body as a JSON text.
+    const answer = await t.call('PATCH', '/api/auth/update', { token: fan.idToken, body: JSON.stringify({ nickname: 'After', isCreator: true }) });
+    expect(answer.status).toBe(200);
+    await t.call('PATCH', '/api/auth/update', { token: fan.idToken, body: { defaultProfilePhoto: 'a1', socialConfig: [{ socialName: 'x', socialUrl: 'https://x.test/a' }] } });
+    const user = (await t.call('GET', '/api/auth/user', { token: fan.idToken })).body;
+    expect(user).toEqual(
+      expect.objectContaining({ nickname: 'After', isCreator: false, profilePicture: `${t.baseUrl}/media/a1`, socialConfig: [{ socialName: 'x', socialUrl: 'https://x.test/a' }] }),
+    );
+  });
+
+  it('keeps an uploaded picture and serves it; refuses a file that is no picture', async () => {
+    const fan = await t.account();
+    const answer = await t.call('POST', '/api/auth/uploadprofilepicture', { token: fan.idToken, body: picture() });
+    expect(answer.status).toBe(200);
+    const address = (answer.body as { profilePicture: string }).profilePicture;
+    const served = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(Buffer.from(served.data)).toEqual(PNG);
+
+    const form = new FormData();
+    form.append('profilepicture', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png');
+    const before = snapshot(fan.uid);
+    expect((await t.call('POST', '/api/auth/uploadprofilepicture', { token: fan.idToken, body: form })).status).toBe(415);
+    expect(snapshot(fan.uid)).toBe(before);
+  });
+
+  it('keeps the user configuration and the chat user', async () => {
+    const fan = await t.account();
+    expect((await t.call('GET', '/api/user/userConfig', { token: fan.idToken })).body).toEqual({ language: 'en', country: 'US' });
+    expect((await t.call('POST', '/api/user/userConfig', { token: fan.idToken, body: { language: 'ko', country: 'KR' } })).body).toEqual({ language: 'ko', country: 'KR' });
+    expect((await t.call('GET', '/api/user/userConfig', { token: fan.idToken })).body).toEqual({ language: 'ko', country: 'KR' });
+    expect((await t.call('PATCH', '/api/bff/createGetStreamUserIfNotExisted', { token: fan.idToken })).status).toBe(200);
+    expect(t.hosted.backend.user(fan.uid)?.chatUserCreated).toBe(true);
+  });
+
+  it('gives the wallet from its records and deletes an account with its tokens and nodes', async () => {
+    const fan = await t.account('Fan', { wallet: { leafs: 120, trees: 2 } });
+    const wallet = await t.call('GET', `/api/payment/wallet?userId=${fan.uid}`, { token: fan.idToken });
+    expect(wallet.body).toEqual({
+      spendingWallet: expect.objectContaining({ userId: fan.uid, leafs: 120, trees: 2, isActive: true }),
+      earningWallet: expect.objectContaining({ userId: fan.uid, leafsEarned: 0, treesEarned: 0 }),
+    });
+    expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}/wallet`)).toEqual({ leaf: 120, trees: 2 });
+    expect((await t.call('DELETE', '/api/auth/deleteAccount', { token: fan.idToken })).status).toBe(200);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(401);
+    expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}`)).toBeNull();
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'p' } });
+    expect(signIn.status).toBe(400);
+  });
+});
+
+describe('e-mail sign-up', () => {
+  const email = () => `new-${randomUUID()}@vokari.test`;
+  const code = async (to: string) => {
+    const mails = (await t.control('GET', `/outbox?to=${encodeURIComponent(to)}`)).body as { mails: { code: string }[] };
+    return mails.mails.at(-1)?.code as string;
+  };
+
+  it('mails a code, accepts it, makes a fan account that can sign in, then reports the address as used', async () => {
+    const address = email();
+    expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).body).toEqual({ message: 'Email Sent successfully' });
+    const otp = await code(address);
+    expect(otp).toMatch(/^\d{6}$/);
+    const verify = await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${otp}`);
+    expect(verify.body).toEqual({ message: 'true' });
+    const signUp = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: 'secret1', isCreator: 'true' } });
+    expect(signUp.body).toEqual({ newUserRegisteredInFirebase: true, userRegisteredInDb: true, userAlreadyPresent: false, forceLogout: false });
+    const session = (await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password: 'secret1', projectId: 'p' } })).body as { idToken: string };
+    expect((await t.call('GET', '/api/auth/user', { token: session.idToken })).body).toEqual(expect.objectContaining({ email: address, isCreator: false }));
+
+    await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+    await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${await code(address)}`);
+    const again = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: 'other12' } });
+    expect(again.body).toEqual(expect.objectContaining({ userAlreadyPresent: true, newUserRegisteredInFirebase: false }));
+  });
+
+  it.each([
+    ['without any code', async () => undefined],
+    ['with a code sent but never verified', async (address: string) => void (await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } }))],
+    ['after a wrong code', async (address: string) => {
+      await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+      const wrong = (Number(await code(address)) + 1) % 1_000_000;
+      const answer = await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${String(wrong).padStart(6, '0')}`);
+      expect(answer.body).toEqual({ message: 'false' });
+    }],
+  ])('refuses sign-up %s', async (_label, prepare) => {
+    const address = email();
+    await prepare(address);
+    const answer = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: 'secret1', isCreator: 'false' } });
+    expect(answer.status).toBe(403);
+    expect(t.hosted.auth.accountByEmail(address)).toBeUndefined();
+  });
+
+  it('voids a code after five wrong guesses', async () => {
+    const address = email();
+    await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+    const right = await code(address);
+    const wrong = right === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i += 1) await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${wrong}`);
+    expect((await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${right}`)).body).toEqual({ message: 'false' });
+  });
+
+  it.each([
+    ['an address that is none', 'POST', '/api/auth/sendOtp', { emailId: 'not-an-address' }],
+    ['a missing address', 'POST', '/api/auth/sendOtp', {}],
+    ['a missing code', 'GET', '/api/auth/verifyOtp?emailId=a%40b.test', undefined],
+    ['a reset without an address', 'POST', '/api/auth/resetPasswordLink', undefined],
+  ] as const)('answers %s with 400', async (_label, method, path, body) => {
+    expect((await t.call(method, path, { body })).status).toBe(400);
+    expect(t.hosted.backend.outbox.list()).toEqual([]);
+  });
+
+  it('mails a reset link only for a known address, answers both alike, and the link sets a new password', async () => {
+    const fan = await t.account();
+    const unknown = await t.call('POST', '/api/auth/resetPasswordLink?emailAddress=nobody%40vokari.test');
+    const known = await t.call('POST', `/api/auth/resetPasswordLink?emailAddress=${encodeURIComponent(fan.email)}`);
+    expect(unknown).toEqual(known);
+    const [mail] = t.hosted.backend.outbox.list();
+    expect(mail).toEqual(expect.objectContaining({ kind: 'resetPassword', to: fan.email }));
+    const resetCode = new URL(mail.link as string).searchParams.get('code');
+    expect((await t.control('POST', '/reset-password', { code: resetCode, newPassword: 'brand-new' })).status).toBe(200);
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: 'brand-new', projectId: 'p' } });
+    expect(signIn.status).toBe(200);
+  });
+});
+
+describe('realtime database socket', () => {
+  async function socket(): Promise<{ send: (m: unknown) => void; next: () => Promise<unknown>; close: () => void }> {
+    const ws = new WebSocket(`${t.baseUrl.replace('http', 'ws')}/rtdb/ws`);
+    const queue: unknown[] = [];
+    const waiting: ((m: unknown) => void)[] = [];
+    ws.on('message', (data) => {
+      const message = JSON.parse(String(data));
+      const waiter = waiting.shift();
+      if (waiter) waiter(message);
+      else queue.push(message);
+    });
+    await new Promise((resolve) => ws.once('open', resolve));
+    return {
+      send: (message) => ws.send(JSON.stringify(message)),
+      next: () => (queue.length > 0 ? Promise.resolve(queue.shift()) : new Promise((resolve) => waiting.push(resolve))),
+      close: () => ws.close(),
+    };
+  }
+
+  it("streams the user's own node and its writes, refuses another user's and unsigned reads", async () => {
+    const fan = await t.account('Fan', { wallet: { leafs: 5 } });
+    const other = await t.account();
+    const ws = await socket();
+    ws.send({ t: 'sub', id: 1, path: `vokari/users/${fan.uid}/wallet`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 5, trees: 0 } });
+    await t.control('POST', '/nodes', { path: `vokari/users/${fan.uid}/wallet`, value: { leaf: 9, trees: 1 } });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 9, trees: 1 } });
+
+    ws.send({ t: 'sub', id: 2, path: `vokari/users/${other.uid}/wallet`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'err', id: 2, code: 'PERMISSION_DENIED' });
+    ws.send({ t: 'sub', id: 3, path: `callPricingDetails/${other.uid}`, token: null });
+    expect(await ws.next()).toEqual({ t: 'err', id: 3, code: 'PERMISSION_DENIED' });
+    t.hosted.auth.expireTokens(fan.uid);
+    ws.send({ t: 'sub', id: 4, path: `vokari/users/${fan.uid}/earning`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'err', id: 4, code: 'EXPIRED_TOKEN' });
+    ws.close();
+  });
+
+  it('follows the price records of a creator for any signed-in user', async () => {
+    const creator = await t.account('Kelm', { prices: { pricePerMessage: 7, videoCallAllowed: true } });
+    const fan = await t.account();
+    const ws = await socket();
+    ws.send({ t: 'sub', id: 1, path: `callPricingDetails/${creator.uid}`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: expect.objectContaining({ id: creator.uid, pricePerMessage: 7, videoCallAllowed: true, isCreator: true }) });
+    ws.close();
+  });
+});

@@ -1,0 +1,93 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { type AddressInfo } from 'node:net';
+
+import { HostedServices } from '@/platform/hosted/hosted_services';
+import { type HostedStorage, MemoryStorage } from '@/platform/hosted/storage';
+
+import { apiRoutes } from './routes/api_routes';
+import { controlRoutes } from './routes/control_routes';
+import { answerError } from './routes/http_support';
+import { identityRoutes } from './routes/identity_routes';
+import { realtimeSocket } from './routes/realtime_socket';
+import { remoteConfigRoutes } from './routes/remote_config_routes';
+import { staticRoutes } from './routes/static_routes';
+import { seedIfEmpty } from './seed';
+
+export interface StandinServerOptions {
+  /** The engines to serve; made over `storage` when absent. */
+  readonly hosted?: HostedServices;
+  readonly storage?: HostedStorage;
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** The web build to serve on the same origin. */
+  readonly webRoot?: string;
+  /** Other origins a browser may call the server from (the server's own is always allowed). */
+  readonly allowedOrigins?: readonly string[];
+  readonly idTokenLifeSeconds?: number;
+  /** Secret of the ID tokens; kept in the storage when absent. */
+  readonly tokenSecret?: string;
+  /** The password of the seed accounts; no seed without it. */
+  readonly seedPassword?: string;
+  /** The project the session control signs in to. */
+  readonly defaultProjectId?: string;
+  readonly logger?: boolean;
+}
+
+export interface StandinServer {
+  /** "http://127.0.0.1:<port>" */
+  readonly baseUrl: string;
+  readonly hosted: HostedServices;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** The hosted services on 127.0.0.1: REST backend, authentication, realtime database, remote config. */
+export async function startStandinServer(options: StandinServerOptions = {}): Promise<StandinServer> {
+  const hosted =
+    options.hosted ??
+    new HostedServices(options.storage ?? new MemoryStorage(), {
+      auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, secret: options.tokenSecret },
+    });
+  if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const allowed = new Set(options.allowedOrigins ?? []);
+  const originAllowed = (origin: string | undefined) => origin === undefined || allowed.has(origin);
+
+  // An empty body with the JSON content type (the app sends that header on every request) is no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else jsonParser(request, body as string, done);
+  });
+  // Some clients label an empty body as a form; a form with content is nothing this server takes.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
+  });
+  await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)) });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
+  await app.register(websocket);
+  app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
+
+  identityRoutes(app, hosted);
+  apiRoutes(app, hosted);
+  remoteConfigRoutes(app, hosted);
+  realtimeSocket(app, hosted, originAllowed);
+  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod');
+  staticRoutes(app, hosted, options.webRoot);
+
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  allowed.add(baseUrl);
+  hosted.backend.publicBase = baseUrl;
+  return {
+    baseUrl,
+    hosted,
+    app,
+    close: () => app.close(),
+  };
+}
