@@ -145,6 +145,10 @@ describe('the idle limit', () => {
 
   async function run(adapter: AxiosAdapter, advanceMs: number) {
     await start();
+    // Signing a token finishes on the crypto thread, which fake timers cannot advance.
+    const firebase = app.services.get(FirebaseService);
+    const token = await firebase.getIdToken();
+    jest.spyOn(firebase, 'getIdToken').mockResolvedValue(token);
     jest.useFakeTimers();
     network.client.http.defaults.adapter = adapter;
     const outcome = network.client.http.post('/cdn/upload', { part: 1 }).then(
