@@ -68,6 +68,7 @@ export class GoRouter {
 
   /** The state a navigator mounting now starts from. */
   initialNavigationState(): NavState {
+    this.resetPending = false;
     return this.latest;
   }
 
