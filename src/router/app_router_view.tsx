@@ -11,7 +11,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
@@ -94,9 +94,10 @@ function ShellNavigator(props: ShellNavigatorProps) {
   const services = useServices();
   const router = services.get(AppRouter);
   const { state, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, { ...props, backBehavior: 'none' });
-  const seen = useRef(new Set<string>());
-  const shown = state.routes[state.index];
-  if (shown) seen.current.add(shown.key);
+  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
+  const shownKey = state.routes[state.index]?.key;
+  // A tab is built when first shown and kept from then on.
+  if (shownKey && !seen.has(shownKey)) setSeen(new Set(seen).add(shownKey));
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const scaffoldWithNestedRouterProvider = ScaffoldWithNestedRouterProviderContext.useHolderOnce();
   const shell = useMemo(
@@ -112,7 +113,7 @@ function ShellNavigator(props: ShellNavigatorProps) {
     <NavigationContent>
       <ScaffoldWithNestedNavigation navigationShell={shell}>
         {state.routes.map((route, index) =>
-          seen.current.has(route.key) ? (
+          route.key === shownKey || seen.has(route.key) ? (
             <View key={route.key} style={[styles.fill, index === state.index ? null : styles.hidden]}>
               {descriptors[route.key].render()}
             </View>
