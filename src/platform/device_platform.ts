@@ -3,6 +3,7 @@ import { createCameraFacility } from './camera/camera';
 import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
+import { createLinks } from './links/links';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
@@ -25,5 +26,6 @@ export function createDevicePlatform(world: StandinWorld = new StandinWorld()): 
     wakeLock: createWakeLock(),
     appInfo: createAppInfo(),
     screenCapture: createScreenCapture(),
+    links: createLinks(),
   });
 }

@@ -9,6 +9,7 @@ import { AuthEngine, StandinFirebaseAuthFacility } from './firebase_auth/standin
 import { StandinFirebaseCore } from './firebase_core/standin';
 import { MemoryKeyValueStore } from './key_value_store/memory';
 import { StandinLaunchScreen } from './launch_screen/standin';
+import { StandinLinks } from './links/standin';
 import { NotificationShade, StandinLocalNotifications } from './local_notifications/standin';
 import { PushDevice, StandinPushMessaging } from './messaging/standin';
 import { type Platform } from './platform';
@@ -43,6 +44,7 @@ export class StandinWorld {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
+  readonly links = new StandinLinks();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -77,6 +79,7 @@ export class StandinWorld {
       // The video SDK holds its client per execution context.
       videoCall: new StandinVideoCallSdk(),
       callScreen: this.callScreen,
+      links: this.links,
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),

@@ -135,8 +135,8 @@ export class GoRouter {
     return this.pushRoute(route);
   }
 
-  /** Pushes a page that has no path, such as the in-app web view. */
-  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+  /** Pushes a page that has no path, such as the in-app web view; `close` takes it away again. */
+  pushPage<T = unknown>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
     return this.pushRoute(this.newRoute(PLAIN_PAGE_ROUTE, null, build));
   }
 

@@ -45,8 +45,10 @@ function RouteScreen({ route }: ScreenProps) {
 }
 
 function PlainPageScreen({ route }: ScreenProps) {
-  const { extra } = useRouteExtra(route);
-  return <>{typeof extra === 'function' ? (extra as () => ReactNode)() : null}</>;
+  const { services, extra } = useRouteExtra(route);
+  const router = services.get(AppRouter).goRouter;
+  const [close] = useState(() => (result?: unknown) => router.popRoute(route.key, result));
+  return <>{typeof extra === 'function' ? (extra as (close: (result?: unknown) => void) => ReactNode)(close) : null}</>;
 }
 
 /** The router's own page for a path that is not in the table. */

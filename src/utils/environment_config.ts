@@ -18,6 +18,8 @@ export const EnvironmentConfig = {
     prod: setting(process.env.EXPO_PUBLIC_WEB_PROD, 'http://127.0.0.1:8787/web'),
     dev: setting(process.env.EXPO_PUBLIC_WEB_DEV, 'http://127.0.0.1:8787/web'),
   },
+  /** The product's web domain (host, with the port if any): links to it close the in-app web view. */
+  webDomain: setting(process.env.EXPO_PUBLIC_WEB_DOMAIN, '127.0.0.1:8787'),
   firebase: {
     prod: {
       apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_API_KEY, 'standin-prod-api-key'),
