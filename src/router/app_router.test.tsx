@@ -32,8 +32,14 @@ function mountRouter() {
     await act(async () => {
       action();
     });
+    await settle();
   };
   return { services, appRouter, router: appRouter.goRouter, view, tree, step };
+}
+
+/** Pages load on their first visit: let the loads finish. */
+async function settle() {
+  for (let i = 0; i < 3; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
 const detail = (testID: string) => screen.getByTestId(testID).props.children as string;

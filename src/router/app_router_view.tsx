@@ -11,7 +11,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
@@ -41,7 +41,7 @@ function useRouteExtra(route: ScreenProps['route']) {
 
 function RouteScreen({ route }: ScreenProps) {
   const { services, extra } = useRouteExtra(route);
-  return buildRouteScreen(route.name, extra, services);
+  return <Suspense fallback={<View style={styles.fill} />}>{buildRouteScreen(route.name, extra, services)}</Suspense>;
 }
 
 function PlainPageScreen({ route }: ScreenProps) {
