@@ -36,6 +36,8 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // The web reads the state from the ARIA prop only.
+              aria-selected={selected}
               onPress={() => navigationShell.goBranch(index)}
               style={styles.tab}
               testID={`shell.tab${index}`}>

@@ -27,6 +27,7 @@ import { GradientTextWidget } from '../../widgets/gradient_text_widget';
 import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
 import { ExpandableTextWidget } from '../../widgets/utils/expandable_text';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
+import { TabShellSection } from './tab_shell_section';
 
 const ID = 'visualCheck';
 const LONG_TEXT =
@@ -276,6 +277,8 @@ export function VisualCheckPage() {
             {Assets.icons.leafSvg.svg({ width: 12, height: 12, color: AppColors.purple })}
           </View>
         </Section>
+
+        <TabShellSection />
       </ScrollView>
     </View>
   );
