@@ -148,7 +148,7 @@ describe('start-up', () => {
     expect(world.launchScreen.state).toBe('kept');
     render(roots[0]);
     await waitFor(() => expect(world.launchScreen.state).toBe('removed'));
-    expect(screen.getByTestId('root.plain')).toBeTruthy();
+    expect(screen.getByTestId('splash.page')).toBeTruthy();
   });
 
   it('records a failed awaited step, removes the launch screen and shows the error page', async () => {

@@ -6,26 +6,34 @@ import { useNotifier } from './use_notifier';
 interface Ownership<T> {
   holder: T | null;
   mounts: number;
+  started: boolean;
   disposed: boolean;
 }
 
 /**
  * A context for one kind of state holder. `Provider` creates the holder once per mount and
- * disposes it once on unmount, unless it was handed in as an existing `value`.
+ * disposes it once on unmount, unless it was handed in as an existing `value`. `start` runs once,
+ * right after the holder is first mounted (a holder's `init`).
  */
 export function createHolderContext<T extends ChangeNotifier>(name: string) {
   const Context = createContext<T | null>(null);
   Context.displayName = name;
 
-  function Provider(props: { create?: () => T; value?: T; children: ReactNode }) {
-    const { create, value } = props;
+  function Provider(props: { create?: () => T; value?: T; start?: (holder: T) => void; children: ReactNode }) {
+    const { create, value, start } = props;
     // A ref, not state: StrictMode calls state initialisers twice, which would build a second holder.
-    const own = useRef<Ownership<T>>({ holder: null, mounts: 0, disposed: false });
+    const own = useRef<Ownership<T>>({ holder: null, mounts: 0, started: false, disposed: false });
+    const startRef = useRef(start);
+    startRef.current = start;
     if (!value && !own.current.holder && create) own.current.holder = create();
 
     useEffect(() => {
       const ownership = own.current;
       ownership.mounts += 1;
+      if (!ownership.started && ownership.holder) {
+        ownership.started = true;
+        startRef.current?.(ownership.holder);
+      }
       return () => {
         ownership.mounts -= 1;
         // StrictMode and fast refresh run the clean-up and then the effect again in one go;

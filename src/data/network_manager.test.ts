@@ -36,7 +36,7 @@ async function expireSession() {
 }
 
 const priceOf = (request: SeenRequest): Reply => ({ status: 200, body: { id: request.url.split('/').pop() } });
-const replaced = () => app.services.get(AppRouter).goRouter.replaced;
+const location = () => app.services.get(AppRouter).goRouter.location;
 const signedIn = () => app.world.auth.currentUid(app.projectId) !== null;
 
 describe('client settings', () => {
@@ -229,7 +229,7 @@ describe('token refresh', () => {
     const starter = (results[0] as PromiseRejectedResult).reason as AxiosError;
     expect([starter.code, starter.response?.status, starter.config?.url]).toEqual([AxiosError.ERR_BAD_RESPONSE, 401, '/user/price/u1']);
     await settle();
-    expect(replaced()).toEqual(['/login']);
+    expect(location()).toBe('/login');
     expect(signedIn()).toBe(false);
     expect(app.backend.requests).toHaveLength(3);
   });
@@ -243,7 +243,7 @@ describe('token refresh', () => {
       401, 401, 401,
     ]);
     await settle();
-    expect([replaced(), signedIn(), app.backend.requests.length]).toEqual([[], true, 3]);
+    expect([location(), signedIn(), app.backend.requests.length]).toEqual(['/', true, 3]);
   });
 
   it('rejects the starter and signs out when the user is gone by the time the 401 arrives', async () => {
@@ -255,7 +255,7 @@ describe('token refresh', () => {
     const error = await network.fetchUserData().catch((thrown: unknown) => thrown);
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     await settle();
-    expect([replaced(), app.world.auth.forcedRefreshes, network.client.isRefreshing]).toEqual([['/login'], 0, false]);
+    expect([location(), app.world.auth.forcedRefreshes, network.client.isRefreshing]).toEqual(['/login', 0, false]);
   });
 
   it('signs out once when every retry is answered 401 again, and refreshes no further', async () => {
@@ -266,7 +266,7 @@ describe('token refresh', () => {
       401, 401, 401,
     ]);
     await settle();
-    expect(replaced()).toEqual(['/login']);
+    expect(location()).toBe('/login');
     expect(app.world.auth.forcedRefreshes).toBe(1);
     expect(app.backend.requests).toHaveLength(6);
   });
@@ -283,7 +283,7 @@ describe('token refresh', () => {
     expect(isAxiosError(error)).toBe(true);
     expect(pick(error)).toEqual(expected);
     await settle();
-    expect([replaced(), signedIn(), app.world.auth.forcedRefreshes]).toEqual([[], true, 1]);
+    expect([location(), signedIn(), app.world.auth.forcedRefreshes]).toEqual(['/', true, 1]);
   });
 
   it('gives a record operation its answer after a refresh as if the first attempt had worked', async () => {

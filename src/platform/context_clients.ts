@@ -52,6 +52,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     appLinks: new StandinAppLinks(phone.appLinks),
     toast: phone.toasts,
     permissions: phone.permissions,
+    links: phone.links,
     ...hosted.clients(),
     ...facilities,
     newContext,

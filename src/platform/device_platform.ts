@@ -6,6 +6,7 @@ import { createErrorHooks } from './error_hooks/error_hooks';
 import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
 import { createPermissions } from './permissions/permissions';
+import { createLinks } from './links/links';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
@@ -39,6 +40,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       screenCapture: createScreenCapture(),
       toast: createToasts(),
       permissions: createPermissions(),
+      links: createLinks(),
     } satisfies Partial<Platform>,
   };
   return buildContextPlatform(sources);

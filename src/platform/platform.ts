@@ -10,6 +10,7 @@ import { type FirebaseAuthFacility } from './firebase_auth/types';
 import { type FirebaseCore } from './firebase_core/types';
 import { type KeyValueStore } from './key_value_store/types';
 import { type LaunchScreen } from './launch_screen/types';
+import { type Links } from './links/types';
 import { type LocalNotifications } from './local_notifications/types';
 import { type PushMessaging } from './messaging/types';
 import { type Permissions } from './permissions/types';
@@ -54,6 +55,7 @@ export interface Platform {
 
   readonly toast: Toasts;
   readonly permissions: Permissions;
+  readonly links: Links;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

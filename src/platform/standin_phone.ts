@@ -4,6 +4,7 @@ import { StandinTaskScheduler } from './background_tasks/standin';
 import { StandinCallScreen } from './call_screen/standin';
 import { StandinCameraFacility } from './camera/standin';
 import { StandinLaunchScreen } from './launch_screen/standin';
+import { StandinLinks } from './links/standin';
 import { NotificationShade } from './local_notifications/standin';
 import { PushDevice } from './messaging/standin';
 import { StandinPermissions } from './permissions/standin';
@@ -36,6 +37,7 @@ export class StandinPhone {
   readonly appLinks = new AppLinkEngine();
   readonly toasts = new DrawnToasts();
   readonly permissions = new StandinPermissions();
+  readonly links = new StandinLinks();
 
   /** `fallbackContext` serves background entries started before any context set up the scheduler. */
   constructor(fallbackContext: () => Platform) {

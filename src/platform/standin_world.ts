@@ -89,6 +89,9 @@ export class StandinWorld {
   get permissions() {
     return this.phone.permissions;
   }
+  get links() {
+    return this.phone.links;
+  }
   get crash() {
     return this.hosted.crash;
   }

@@ -1,5 +1,11 @@
 import { type ServiceGraph } from '@/core/service_graph';
-import { AppRouter, type RouterCall } from '@/router/app_router';
+import { AppRouter } from '@/router/app_router';
+
+export interface RouterCall {
+  verb: 'go' | 'push' | 'replace' | 'pop';
+  path?: string;
+  extra?: unknown;
+}
 
 /**
  * Records the navigation a context asks for, without navigating: works on whatever router the

@@ -36,6 +36,9 @@ export const EnvironmentConfig = {
 
   /** The product's blog site, which holds the guide pages. */
   blogBase: setting(process.env.EXPO_PUBLIC_BLOG_BASE, 'http://127.0.0.1:8787/blog'),
+
+  /** The product's web domain (host, with the port if any): links to it close the in-app web view. */
+  webDomain: setting(process.env.EXPO_PUBLIC_WEB_DOMAIN, '127.0.0.1:8787'),
   firebase: {
     prod: {
       apiKey: setting(process.env.EXPO_PUBLIC_FIREBASE_PROD_API_KEY, 'standin-prod-api-key'),

@@ -1,14 +1,82 @@
+import { createElement } from 'react';
+
 import { type ServiceGraph } from '@/core/service_graph';
+import { AppRouter } from '@/router/app_router';
 
-/** Outside links. Until link opening exists it records the addresses it was asked to open. */
+import { EnvironmentConfig } from './environment_config';
+import { LanguageUtils } from './language_utils';
+import { WebviewRoutePage } from './webview_page';
+
+export { WebviewPage } from './webview_page';
+
+/** Outgoing links: other applications, web front-end addresses and the in-app web page. */
 export class UrlUtils {
-  readonly opened: string[] = [];
+  private constructor(
+    private readonly services: ServiceGraph,
+    /** The product's web domain; its pages close the in-app web page. */
+    readonly webDomain: string,
+  ) {}
 
-  static create(_services: ServiceGraph): UrlUtils {
-    return new UrlUtils();
+  static create(services: ServiceGraph): UrlUtils {
+    return new UrlUtils(services, EnvironmentConfig.webDomain);
   }
 
+  /** Opens the address in the application that handles it. Errors never carry the query. */
   async openURL(url: string): Promise<void> {
-    this.opened.push(url);
+    if (!isAddress(url)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
+    const launched = await this.services.platform.links.openURL(url);
+    if (!launched) throw new Error(`Could not launch ${withoutQuery(url)}`);
   }
+
+  /**
+   * The address of a web front-end page: root, the backend's code of `language`, "/", the path,
+   * and the parameters. Each query component is encoded once; the rest as a full address.
+   */
+  createUrl(baseUrl: string, language: string, path: string, options: { parameters?: Record<string, string> } = {}): string {
+    const code = this.services.get(LanguageUtils).convertLanguageCodeServer(language);
+    const address = encodeURI(`${baseUrl}${code}/${path}`);
+    const entries = Object.entries(options.parameters ?? {});
+    if (entries.length === 0) return address;
+    const query = entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+    return `${address}?${query}`;
+  }
+
+  /**
+   * Shows the address in an in-app page under `title`; completes when the page is closed. A page
+   * of the product's own domain closes it once loaded.
+   */
+  async openURLWebView(url: string, title: string): Promise<void> {
+    if (!isAddress(url)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
+    await this.services.get(AppRouter).goRouter.pushPage((close) =>
+      createElement(WebviewRoutePage, {
+        url,
+        title,
+        onPageFinished: (finished: string) => {
+          if (this.isProductPage(finished)) close();
+        },
+      }),
+    );
+  }
+
+  /** Whether the address's host is the product's domain or one under it. */
+  isProductPage(url: string): boolean {
+    const host = hostOf(url)?.toLowerCase();
+    const domain = this.webDomain.toLowerCase();
+    return !!host && (host === domain || host.endsWith(`.${domain}`));
+  }
+}
+
+/** An absolute address: a scheme, then no spaces or control characters. */
+function isAddress(text: string): boolean {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:[^\s]+$/.test(text);
+}
+
+function withoutQuery(url: string): string {
+  const at = url.search(/[?#]/);
+  return at < 0 ? url : url.slice(0, at);
+}
+
+function hostOf(url: string): string | undefined {
+  const authority = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(url)?.[1];
+  return authority?.slice(authority.lastIndexOf('@') + 1);
 }

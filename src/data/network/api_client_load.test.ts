@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { AxiosError, type AxiosAdapter, type AxiosResponse, isAxiosError } from 'axios';
 
-import { AppRouter } from '@/router/app_router';
+import { recordNavigation, type RouterCall } from '@/test_support/router_calls';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 
@@ -16,6 +16,7 @@ let network: NetworkManager;
 async function start(options: Parameters<typeof startTestApp>[0] = {}) {
   app = await startTestApp(options);
   network = app.services.get(NetworkManager);
+  calls = recordNavigation(app.services);
 }
 
 afterEach(async () => {
@@ -27,7 +28,8 @@ afterEach(async () => {
 const COUNT = 100;
 const ids = Array.from({ length: COUNT }, (_, i) => `u${i}`);
 const idOf = (request: SeenRequest) => request.url.split('/').pop() as string;
-const replaced = () => app.services.get(AppRouter).goRouter.replaced;
+let calls: RouterCall[] = [];
+const replaced = () => calls.filter((call) => call.verb === 'replace').map((call) => call.path);
 const toasts = () => app.services.get(EasyLoadingUtils).toasts.length;
 
 /** The device holds a token the auth service no longer accepts. */

@@ -1,7 +1,7 @@
 import { ServiceGraph } from '@/core/service_graph';
 import { WebAppLinks } from '@/platform/app_links/web_app_links';
 import { StandinWorld } from '@/platform/standin_world';
-import { type RouterCall } from '@/router/app_router';
+import { type RouterCall } from '@/test_support/router_calls';
 import { recordNavigation } from '@/test_support/router_calls';
 
 import { GetStreamServices } from '../stream_chat/get_stream_services';

@@ -145,7 +145,7 @@ describe('Auth.signOut', () => {
     expect([scene.callScreenUnsubscribe, scene.pushUnsubscribe].map((cancel) => cancel.mock.calls.length)).toEqual([1, 1]);
     expect([app.services.get(EasyLoadingUtils).isShowing, app.world.appLinks.subscriberCount]).toEqual([false, 0]);
     // The caller opens "/login"; this sign-out shows no toast.
-    expect([app.services.get(AppRouter).goRouter.replaced, toasts()]).toEqual([[], []]);
+    expect([app.services.get(AppRouter).goRouter.location, toasts()]).toEqual(['/', []]);
   });
 
   it('still signs out of Firebase and clears the store when the backend is unreachable', async () => {
@@ -199,7 +199,7 @@ describe('Auth.signOutLocalApp', () => {
     await settle();
     expect(scene.chatClient.disconnects).toEqual([{ flushOfflineStore: false }]);
     expect(toasts()).toEqual(['The login session has expired.']);
-    expect(app.services.get(AppRouter).goRouter.replaced).toEqual(['/login']);
+    expect(app.services.get(AppRouter).goRouter.location).toBe('/login');
     expect([signedIn(), storedUser(), app.world.callScreen.shown.size, app.world.pushDevice.token]).toEqual([false, false, 0, null]);
     // Social sign-ins, the backend's device record and app links stay as they are.
     expect([app.world.socialSignIn.calls, app.backend.requests, app.world.appLinks.subscriberCount]).toEqual([[], [], 1]);
@@ -213,7 +213,7 @@ describe('Auth.signOutLocalApp', () => {
     const scene = await signedInSession({ video: false });
     breakIt();
     await scene.auth.signOutLocalApp();
-    expect([toasts(), app.services.get(AppRouter).goRouter.replaced]).toEqual([['The login session has expired.'], ['/login']]);
+    expect([toasts(), app.services.get(AppRouter).goRouter.location]).toEqual([['The login session has expired.'], '/login']);
     expect(scene.pushUnsubscribe).toHaveBeenCalledTimes(1);
   });
 });
@@ -237,7 +237,7 @@ describe('Auth.signOutDeleteAccount', () => {
       'call-screen events',
     ]);
     expect(scene.chatClient.disconnects).toEqual([{ flushOfflineStore: true }]);
-    expect([signedIn(), storedUser(), app.backend.requests.length, app.services.get(AppRouter).goRouter.replaced]).toEqual([false, false, 0, []]);
+    expect([signedIn(), storedUser(), app.backend.requests.length, app.services.get(AppRouter).goRouter.location]).toEqual([false, false, 0, '/']);
     expect(app.world.appLinks.subscriberCount).toBe(0);
   });
 

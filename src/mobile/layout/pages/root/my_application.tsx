@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { ServicesProvider } from '@/core/services_context';
+import { AppRouterView } from '@/router/app_router_view';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Localization } from '@/utils/localization/localization';
 
@@ -14,7 +15,6 @@ import { ModalHost } from '../../widgets/modal/modal_host';
 import { SnackBarHost } from '../../widgets/snack_bar/custom_snack_bar';
 import { ToastHost } from '../../widgets/toast_host';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
-import { PlainPage } from './plain_pages';
 
 /**
  * The outermost view: waits for the app font (text falls back to the system font if it
@@ -34,11 +34,11 @@ export function MyApplication(props: { services: ServiceGraph; children: ReactNo
   );
 }
 
-/** The application view. Until the route table exists it shows the plain page. */
+/** The application view: the routed pages under the loading overlay. */
 export function VokariApplication() {
   return (
     <View style={styles.app}>
-      <PlainPage />
+      <AppRouterView />
       <SnackBarHost />
       <ModalHost />
       <LoadingOverlayHost />

@@ -30,6 +30,7 @@ import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widg
 import { LoadingButtonsSection } from './loading_buttons_section';
 
 import { SheetsSection } from './sheets_section';
+import { TabShellSection } from './tab_shell_section';
 
 const ID = 'visualCheck';
 const LONG_TEXT =
@@ -283,6 +284,8 @@ export function VisualCheckPage() {
             {Assets.icons.leafSvg.svg({ width: 12, height: 12, color: AppColors.purple })}
           </View>
         </Section>
+
+        <TabShellSection />
       </ScrollView>
     </View>
   );

@@ -5,7 +5,7 @@ import { ReplaySubject } from 'rxjs';
 import { LeafModelData } from '@/data/models/leaf_model_data';
 import { Assets } from '@/generated/assets.gen';
 import { type SvgGenImage } from '@/generated/gen_images';
-import { UrlUtils } from '@/utils/url_utils';
+import { type StandinLinks } from '@/platform/links/standin';
 
 import { type ScreenContext } from '../modal/modal_stack';
 import { dragDown, renderWithHosts, tap } from '../modal/test_hosts';
@@ -102,7 +102,7 @@ describe('ApplyCreatorModal sheets', () => {
   it('answers the application with true, false or nothing, and opens the guide without closing', async () => {
     const yes = await open((c) => ApplyCreatorModal.applyCreatorModalFirst(c));
     act(() => tap(screen.getByLabelText('HOW TO APPLY CREATOR')));
-    expect([yes.services.get(UrlUtils).opened, screen.queryByTestId('sheet') !== null]).toEqual([[creatorGuideUrl()], true]);
+    expect([(yes.services.platform.links as StandinLinks).opened, screen.queryByTestId('sheet') !== null]).toEqual([[creatorGuideUrl()], true]);
     expect(creatorGuideUrl()).toMatch(/\/app-service-guide\/a-howtoswitchcreatoraccounts$/);
     act(() => tap(screen.getByLabelText('YES')));
     await expect(yes.result).resolves.toBe(true);

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../styles/colors';
+import { appTextStyle } from '../../styles/text_styles';
+import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
+import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
+import { ScaffoldWithNestedNavigation } from '../main/scaffold_with_nested_navigation';
+
+const TITLES = ['Home', 'Messages', 'Notifications', 'My page'];
+
+/** The four-tab shell around a placeholder page; the tabs switch here as in the app. */
+export function TabShellSection() {
+  const [currentIndex, goBranch] = useState(0);
+  return (
+    <View style={styles.section} testID="visualCheck.tabShell">
+      <NomalHeaderLabelWidget title="Tab shell" style={styles.title} testID="visualCheck.tabShell.title" />
+      <View style={styles.frame}>
+        <ScaffoldWithNestedNavigation navigationShell={{ currentIndex, goBranch }}>
+          <PlaceholderPage
+            testID="visualCheck.tabShell.tab"
+            title={TITLES[currentIndex]}
+            until="when this tab's feature exists"
+            withBack={false}
+          />
+        </ScaffoldWithNestedNavigation>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12, paddingTop: 24 },
+  title: appTextStyle(20, 700),
+  frame: { height: 260, borderWidth: 1, borderColor: AppColors.shimmerHighlight, borderRadius: 8, overflow: 'hidden' },
+});

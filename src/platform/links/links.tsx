@@ -1,0 +1,38 @@
+import { openURL } from 'expo-linking';
+
+import { type Links, type WebViewProps } from './types';
+
+/**
+ * The browser's web view is a frame. A page of another origin hides where it navigates, so
+ * only the pages whose address the frame can read are reported.
+ */
+function FrameWebView(props: WebViewProps) {
+  const { url, onPageFinished } = props;
+  return (
+    <iframe
+      src={url}
+      title={url}
+      data-testid={props.testID}
+      style={{ flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: 'white' }}
+      onLoad={(event) => {
+        let loaded = url;
+        try {
+          loaded = event.currentTarget.contentWindow?.location.href ?? url;
+        } catch {
+          // another origin: its address stays hidden
+        }
+        onPageFinished(loaded);
+      }}
+    />
+  );
+}
+
+export function createLinks(): Links {
+  return {
+    openURL: (url) => openURL(url).then(
+      () => true,
+      () => false,
+    ),
+    WebView: FrameWebView,
+  } satisfies Links;
+}

@@ -1,0 +1,201 @@
+import {
+  createNavigatorFactory,
+  DarkTheme,
+  type DefaultNavigatorOptions,
+  NavigationContainer,
+  type ParamListBase,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  useNavigationBuilder,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '@/core/services_context';
+import { useGlobalKey } from '@/core/use_global_key';
+import { KelmUserPageProviderContext } from '@/mobile/layout/pages/user/kelm_user_page_provider';
+import { ScaffoldWithNestedNavigation } from '@/mobile/layout/pages/main/scaffold_with_nested_navigation';
+import { ScaffoldWithNestedRouterProviderContext } from '@/mobile/layout/pages/main/scaffold_with_nested_router_provider';
+import { AppColors } from '@/mobile/layout/styles/colors';
+import { appTextStyle } from '@/mobile/layout/styles/text_styles';
+import { ScreenErrorBoundary } from '@/mobile/layout/pages/root/screen_error_boundary';
+
+import { AppRouter, type NavState, type RootNavigator } from './app_router';
+import { ERROR_ROUTE, PLAIN_PAGE_ROUTE, ROOT_ROUTES, SHELL_BRANCHES, SHELL_ROUTE, branchTabName } from './route_paths';
+import { buildRouteScreen, ShellHolders } from './route_screens';
+
+interface ScreenProps {
+  route: { key: string; name: string; params?: { rid?: string } };
+}
+
+/** The extra is read once: the router forgets it as soon as the page leaves, during its exit. */
+function useRouteExtra(route: ScreenProps['route']) {
+  const services = useServices();
+  const router = services.get(AppRouter).goRouter;
+  const [extra] = useState(() => router.extraOf(route.params?.rid));
+  const [path] = useState(() => router.pathOf(route.params?.rid));
+  return { services, extra, path };
+}
+
+function RouteScreen({ route }: ScreenProps) {
+  const { services, extra } = useRouteExtra(route);
+  return (
+    <ScreenErrorBoundary routeKey={route.key}>
+      <Suspense fallback={<View style={styles.fill} />}>{buildRouteScreen(route.name, extra, services)}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+function PlainPageScreen({ route }: ScreenProps) {
+  const { services, extra } = useRouteExtra(route);
+  const router = services.get(AppRouter).goRouter;
+  const [close] = useState(() => (result?: unknown) => router.popRoute(route.key, result));
+  return (
+    <ScreenErrorBoundary routeKey={route.key}>
+      {typeof extra === 'function' ? (extra as (close: (result?: unknown) => void) => ReactNode)(close) : null}
+    </ScreenErrorBoundary>
+  );
+}
+
+/** The router's own page for a path that is not in the table. */
+function RouterErrorScreen({ route }: ScreenProps) {
+  const { path } = useRouteExtra(route);
+  return (
+    <View style={styles.error} testID="routerError.page">
+      <Text style={styles.errorTitle} accessibilityRole="header">
+        Page Not Found
+      </Text>
+      <Text style={styles.errorText} testID="routerError.text">{`no routes for location: ${path ?? ''}`}</Text>
+    </View>
+  );
+}
+
+const RootStack = createNativeStackNavigator();
+const BranchStack = createNativeStackNavigator();
+
+function branchNavigator(index: number) {
+  const branch = SHELL_BRANCHES[index];
+  function BranchNavigator() {
+    return (
+      <BranchStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <BranchStack.Screen name={branch.name} component={RouteScreen} />
+      </BranchStack.Navigator>
+    );
+  }
+  BranchNavigator.displayName = `BranchNavigator(${branch.navigator})`;
+  return BranchNavigator;
+}
+const BRANCH_NAVIGATORS = SHELL_BRANCHES.map((_, index) => branchNavigator(index));
+
+type ShellNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  object,
+  Record<string, never>,
+  unknown
+> &
+  TabRouterOptions;
+
+/** The stateful shell: one navigator per tab, shown without a transition and kept alive once seen. */
+function ShellNavigator(props: ShellNavigatorProps) {
+  const services = useServices();
+  const router = services.get(AppRouter);
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, { ...props, backBehavior: 'none' });
+  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
+  const shownKey = state.routes[state.index]?.key;
+  // A tab is built when first shown and kept from then on.
+  if (shownKey && !seen.has(shownKey)) setSeen(new Set(seen).add(shownKey));
+  const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
+  const scaffoldWithNestedRouterProvider = ScaffoldWithNestedRouterProviderContext.useHolderOnce();
+  const shell = useMemo(
+    () => ({ currentIndex: state.index, goBranch: (index: number) => router.goRouter.goBranch(index) }),
+    [router, state.index],
+  );
+  const keyState = useMemo(
+    () => ({ currentIndex: state.index, holders: { kelmUserPageProvider, scaffoldWithNestedRouterProvider } }),
+    [state.index, kelmUserPageProvider, scaffoldWithNestedRouterProvider],
+  );
+  useGlobalKey(router.keyScaffoldWithNested, keyState);
+  return (
+    <NavigationContent>
+      <ScaffoldWithNestedNavigation navigationShell={shell}>
+        {state.routes.map((route, index) =>
+          route.key === shownKey || seen.has(route.key) ? (
+            <View key={route.key} style={[styles.fill, index === state.index ? null : styles.hidden]}>
+              {descriptors[route.key].render()}
+            </View>
+          ) : null,
+        )}
+      </ScaffoldWithNestedNavigation>
+    </NavigationContent>
+  );
+}
+const Shell = createNavigatorFactory(ShellNavigator)();
+
+function ShellScreen() {
+  const services = useServices();
+  return (
+    <ShellHolders services={services}>
+      <Shell.Navigator>
+        {SHELL_BRANCHES.map((branch, index) => (
+          <Shell.Screen key={branch.name} name={branchTabName(index)} component={BRANCH_NAVIGATORS[index]} />
+        ))}
+      </Shell.Navigator>
+    </ShellHolders>
+  );
+}
+
+const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: AppColors.background, card: AppColors.background } };
+
+/**
+ * The routed content. No address is linked to it: on the web too, every load starts at "/"
+ * like a phone start, and extras never show in an address.
+ */
+export function AppRouterView() {
+  const services = useServices();
+  const router = services.get(AppRouter).goRouter;
+  const ref = useNavigationContainerRef();
+  const [initialState] = useState(() => router.initialNavigationState());
+  const navigator = useMemo<RootNavigator>(
+    () => ({
+      isReady: () => ref.isReady(),
+      getRootState: () => ref.getRootState(),
+      resetRoot: (state: NavState) => ref.resetRoot(state as Parameters<typeof ref.resetRoot>[0]),
+    }),
+    [ref],
+  );
+  useEffect(() => router.attach(navigator), [router, navigator]);
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={theme}
+      initialState={initialState as never}
+      documentTitle={{ formatter: () => 'Vokari' }}
+      onReady={() => {
+        router.onReady();
+        router.observe(ref.getRootState());
+      }}
+      onStateChange={(state) => router.observe(state)}>
+      <RootStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.fill }}>
+        {ROOT_ROUTES.map((route) => (
+          <RootStack.Screen key={route.name} name={route.name} component={RouteScreen} />
+        ))}
+        <RootStack.Screen name={SHELL_ROUTE} component={ShellScreen} />
+        <RootStack.Screen name={PLAIN_PAGE_ROUTE} component={PlainPageScreen} />
+        <RootStack.Screen name={ERROR_ROUTE} component={RouterErrorScreen} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  hidden: { display: 'none' },
+  error: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorTitle: { ...appTextStyle(20, 700), marginBottom: 8 },
+  errorText: { ...appTextStyle(14, 400, AppColors.grey), textAlign: 'center' },
+});

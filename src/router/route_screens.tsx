@@ -1,0 +1,415 @@
+import { type ComponentType, lazy, type ReactElement, type ReactNode, useState } from 'react';
+import { View } from 'react-native';
+
+import { type ServiceGraph } from '@/core/service_graph';
+import { useGlobalKey } from '@/core/use_global_key';
+import { CallDataModel } from '@/data/models/call_data_model';
+import { type CallModel } from '@/data/models/call_model';
+import { CallGroupValue } from '@/data/models/enum/call_group_value';
+import { HomeScreenSection } from '@/data/models/enum/home_screen_section';
+import { SendGroupMessageType } from '@/data/models/enum/send_group_message_type';
+import { HomeScreenViewItem } from '@/data/models/home_screen';
+import { UsersSettingProvider, UsersSettingProviderContext } from '@/mobile/layout/pages/account_info/users_setting_provider';
+import { type ChannelKelmPageProps } from '@/mobile/layout/pages/channel_kelm/channel_kelm_page';
+import { LanguageChangeNotifier, LanguageChangeNotifierContext } from '@/mobile/layout/pages/language/language_change_notifier';
+import { LoginProvider, LoginProviderContext } from '@/mobile/layout/pages/login/login_provider';
+import { NewSignUpProvider, NewSignUpProviderContext } from '@/mobile/layout/pages/login/new_sign_up_provider';
+import {
+  ScaffoldWithNestedRouterProvider,
+  ScaffoldWithNestedRouterProviderContext,
+} from '@/mobile/layout/pages/main/scaffold_with_nested_router_provider';
+import { NicknameProvider, NicknameProviderContext } from '@/mobile/layout/pages/onboarding/nickname_provider';
+import { PurchaseContentProvider, PurchaseContentProviderContext } from '@/mobile/layout/pages/payment/purchase_content_provider';
+import { ProfileEditProvider, ProfileEditProviderContext } from '@/mobile/layout/pages/profile_edit/profile_edit_provider';
+import { SplashScreen } from '@/mobile/layout/pages/splash/splash_screen';
+import { StreamCallNotifier, StreamCallNotifierContext } from '@/mobile/layout/pages/stream_chat/call/stream_call_notifier';
+import {
+  StreamOnGoingCountTimerNotifier,
+  StreamOnGoingCountTimerNotifierContext,
+} from '@/mobile/layout/pages/stream_chat/call/stream_on_going_count_timer_notifier';
+import { ChatChannelScope } from '@/mobile/layout/pages/stream_chat/chat_channel_scope';
+import { SendMessageNotifier, SendMessageNotifierContext } from '@/mobile/layout/pages/stream_chat/send_message_notifier';
+import {
+  StreamChatConversationNotifier,
+  StreamChatConversationNotifierContext,
+} from '@/mobile/layout/pages/stream_chat/stream_chat_conversation_notifier';
+import { UploadMediaProvider, UploadMediaProviderContext } from '@/mobile/layout/pages/upload_media/upload_media_provider';
+import { KelmUserPageProvider, KelmUserPageProviderContext } from '@/mobile/layout/pages/user/kelm_user_page_provider';
+import { AppConstants } from '@/utils/app_constants';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { FirebaseService } from '@/utils/firebase/firebase_service';
+
+import {
+  flagOf,
+  instanceOf,
+  isExtraMap,
+  isFilledMap,
+  optionalCallback,
+  optionalFlag,
+  optionalTextOf,
+  requireMap,
+  RouteExtraError,
+  textOf,
+} from './route_extras';
+import { pathOfName } from './route_paths';
+
+/** Pages load with their first visit, so the start needs only the splash page's code. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+const AccountInformationScreen = lazyPage(() =>
+  import('@/mobile/layout/pages/account_info/account_information_screen').then((module) => module.AccountInformationScreen),
+);
+const SettingPage = lazyPage(() =>
+  import('@/mobile/layout/pages/account_info/setting_page').then((module) => module.SettingPage),
+);
+const ListBlockedUsersPage = lazyPage(() =>
+  import('@/mobile/layout/pages/block_user/list_blocked_users_page').then((module) => module.ListBlockedUsersPage),
+);
+const ChannelKelmPage = lazyPage(() =>
+  import('@/mobile/layout/pages/channel_kelm/channel_kelm_page').then((module) => module.ChannelKelmPage),
+);
+const ChannelMorePage = lazyPage(() =>
+  import('@/mobile/layout/pages/channel_more/channel_more_page').then((module) => module.ChannelMorePage),
+);
+const FollowerPage = lazyPage(() =>
+  import('@/mobile/layout/pages/follower/follower_page').then((module) => module.FollowerPage),
+);
+const LanguagePage = lazyPage(() =>
+  import('@/mobile/layout/pages/language/language_page').then((module) => module.LanguagePage),
+);
+const LeafPointPage = lazyPage(() =>
+  import('@/mobile/layout/pages/leaf_point/leaf_point_page').then((module) => module.LeafPointPage),
+);
+const EmailLoginPage = lazyPage(() =>
+  import('@/mobile/layout/pages/login/email_login_page').then((module) => module.EmailLoginPage),
+);
+const ForgotPasswordPage = lazyPage(() =>
+  import('@/mobile/layout/pages/login/forgot_password_page').then((module) => module.ForgotPasswordPage),
+);
+const NewLoginPage = lazyPage(() =>
+  import('@/mobile/layout/pages/login/new_login_page').then((module) => module.NewLoginPage),
+);
+const NewSignUpPage = lazyPage(() =>
+  import('@/mobile/layout/pages/login/new_sign_up_page').then((module) => module.NewSignUpPage),
+);
+const MainPage = lazyPage(() => import('@/mobile/layout/pages/main/main_page').then((module) => module.MainPage));
+const ChatNoticePage = lazyPage(() =>
+  import('@/mobile/layout/pages/message_setting/chat_notice_page').then((module) => module.ChatNoticePage),
+);
+const GroupMessagePage = lazyPage(() =>
+  import('@/mobile/layout/pages/message_setting/group_message_page').then((module) => module.GroupMessagePage),
+);
+const GroupMessageSettingPage = lazyPage(() =>
+  import('@/mobile/layout/pages/message_setting/group_message_setting_page').then((module) => module.GroupMessageSettingPage),
+);
+const MessageSettingPage = lazyPage(() =>
+  import('@/mobile/layout/pages/message_setting/message_setting_page').then((module) => module.MessageSettingPage),
+);
+const PaymentRequestPage = lazyPage(() =>
+  import('@/mobile/layout/pages/message_setting/payment_request_page').then((module) => module.PaymentRequestPage),
+);
+const WelcomeMessagePage = lazyPage(() =>
+  import('@/mobile/layout/pages/message_setting/welcome_message_page').then((module) => module.WelcomeMessagePage),
+);
+const NotificationPage = lazyPage(() =>
+  import('@/mobile/layout/pages/notification/notification_page').then((module) => module.NotificationPage),
+);
+const NickNamePage = lazyPage(() =>
+  import('@/mobile/layout/pages/onboarding/nick_name_page').then((module) => module.NickNamePage),
+);
+const PurchaseContent = lazyPage(() =>
+  import('@/mobile/layout/pages/payment/purchase_content').then((module) => module.PurchaseContent),
+);
+const QRCodeScreen = lazyPage(() =>
+  import('@/mobile/layout/pages/profile_edit/qr_code_screen').then((module) => module.QRCodeScreen),
+);
+const SearchPage = lazyPage(() =>
+  import('@/mobile/layout/pages/search/search_page').then((module) => module.SearchPage),
+);
+const SetPricePage = lazyPage(() =>
+  import('@/mobile/layout/pages/set_price/set_price_page').then((module) => module.SetPricePage),
+);
+const StreamCallPage = lazyPage(() =>
+  import('@/mobile/layout/pages/stream_chat/call/stream_call_page').then((module) => module.StreamCallPage),
+);
+const ListMediaWidget = lazyPage(() =>
+  import('@/mobile/layout/pages/stream_chat/list_media_widget').then((module) => module.ListMediaWidget),
+);
+const ReportAppFeatureView = lazyPage(() =>
+  import('@/mobile/layout/pages/stream_chat/report_app_feature_view').then((module) => module.ReportAppFeatureView),
+);
+const StreamChatConversationPage = lazyPage(() =>
+  import('@/mobile/layout/pages/stream_chat/stream_chat_conversation_page').then((module) => module.StreamChatConversationPage),
+);
+const StreamChatPage = lazyPage(() =>
+  import('@/mobile/layout/pages/stream_chat/stream_chat_page').then((module) => module.StreamChatPage),
+);
+const TermsOfUsePage = lazyPage(() =>
+  import('@/mobile/layout/pages/term_of_use/terms_of_use_page').then((module) => module.TermsOfUsePage),
+);
+const LoginAgreeView = lazyPage(() =>
+  import('@/mobile/layout/pages/term_of_use/login_agree_view').then((module) => module.LoginAgreeView),
+);
+const UploadMediaMainScreen = lazyPage(() =>
+  import('@/mobile/layout/pages/upload_media/upload_media_main_screen').then((module) => module.UploadMediaMainScreen),
+);
+const UploadMediaPage = lazyPage(() =>
+  import('@/mobile/layout/pages/upload_media/upload_media_page').then((module) => module.UploadMediaPage),
+);
+const NormalUserProfilePage = lazyPage(() =>
+  import('@/mobile/layout/pages/user/normal_user_profile_page').then((module) => module.NormalUserProfilePage),
+);
+const UserProfilePage = lazyPage(() =>
+  import('@/mobile/layout/pages/user/user_profile_page').then((module) => module.UserProfilePage),
+);
+
+/**
+ * Builds one route's screen: its page and the state holders placed above it, from the extra
+ * the route was opened with. Every screen of the route table is built here.
+ */
+export function buildRouteScreen(name: string, extra: unknown, services: ServiceGraph): ReactElement {
+  const path = pathOfName(name) ?? name;
+  const start = (run: () => Promise<void>) => reportUnawaited(services, run());
+  switch (name) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'login':
+      return (
+        <LoginProviderContext.Provider create={() => newLoginProvider(services)}>
+          <NewLoginPage />
+        </LoginProviderContext.Provider>
+      );
+    case 'emailLogin':
+      return (
+        <LoginProviderContext.Provider create={() => newLoginProvider(services)}>
+          <EmailLoginPage isLinkAccount={optionalFlag(path, extra, 'isLinkAccount')} />
+        </LoginProviderContext.Provider>
+      );
+    case 'forgotPassword':
+      return (
+        <LoginProviderContext.Provider create={() => newLoginProvider(services)}>
+          <ForgotPasswordPage />
+        </LoginProviderContext.Provider>
+      );
+    case 'signUp':
+      return (
+        <NewSignUpProviderContext.Provider create={() => new NewSignUpProvider(services)}>
+          <NewSignUpPage />
+        </NewSignUpProviderContext.Provider>
+      );
+    case 'nickname':
+      // Both handed-in holders belong to this visit: made once, disposed when it ends.
+      return (
+        <LoginProviderContext.Provider create={() => newLoginProvider(services)}>
+          <ProfileEditProviderContext.Provider
+            create={() => new ProfileEditProvider(services)}
+            start={(holder) => start(() => holder.init())}>
+            <NicknameProviderContext.Provider
+              create={() => new NicknameProvider(services)}
+              start={(holder) => start(() => holder.init())}>
+              <NickNamePage />
+            </NicknameProviderContext.Provider>
+          </ProfileEditProviderContext.Provider>
+        </LoginProviderContext.Provider>
+      );
+    case 'termsAndCondition': {
+      const onAgreed = optionalCallback<() => void>(path, extra, 'extra');
+      return <LoginAgreeView onAgree={(agreed) => (agreed ? onAgreed?.() : undefined)} />;
+    }
+    case 'language':
+      return (
+        <LanguageChangeNotifierContext.Provider create={() => new LanguageChangeNotifier()}>
+          <LanguagePage />
+        </LanguageChangeNotifierContext.Provider>
+      );
+    case 'settingPage':
+    case 'accountInfoPage': {
+      const isKelm = optionalFlag(path, extra, 'isKelm') ?? false;
+      return (
+        <UsersSettingProviderContext.Provider create={() => new UsersSettingProvider(services)}>
+          {name === 'settingPage' ? <SettingPage isKelm={isKelm} /> : <AccountInformationScreen isKelm={isKelm} />}
+        </UsersSettingProviderContext.Provider>
+      );
+    }
+    case 'termsPage':
+      return <TermsOfUsePage />;
+    case 'chatPage': {
+      const map = requireMap(path, extra);
+      if (map.channel === undefined || map.channel === null) throw new RouteExtraError(path, '"channel" is required');
+      return (
+        <ChatRoomContainer>
+          <ChatChannelScope channel={map.channel} showLoading>
+            <SendMessageNotifierContext.Provider create={() => new SendMessageNotifier(services)}>
+              <StreamChatPage
+                channel={map.channel}
+                loadVideoCallFromKelm={flagOf(path, map, 'loadVideoCallFromKelm')}
+                loadVoiceCallFromKelm={flagOf(path, map, 'loadVoiceCallFromKelm')}
+                onCheckKelm={optionalCallback<() => void>(path, map.onCheckKelm, 'onCheckKelm')}
+              />
+            </SendMessageNotifierContext.Provider>
+          </ChatChannelScope>
+        </ChatRoomContainer>
+      );
+    }
+    case 'listMedia': {
+      const map = requireMap(path, extra);
+      const listMedia = map.listMedia ?? [];
+      if (!Array.isArray(listMedia)) throw new RouteExtraError(path, '"listMedia" must be a list');
+      return <ListMediaWidget listMedia={listMedia} channel={map.channel} />;
+    }
+    case 'reportAppFeature':
+      return <ReportAppFeatureView />;
+    case 'streamCallPage': {
+      // The one route that shows an empty page rather than failing on a wrong extra.
+      if (!isFilledMap(extra)) return <View style={{ flex: 1 }} testID="streamCallPage.empty" />;
+      if (extra.call === undefined) throw new RouteExtraError(path, '"call" is required');
+      const call = extra.call;
+      const callDataModel =
+        instanceOf(path, extra.callDataModel, CallDataModel, 'a call data model') ??
+        new CallDataModel({ callType: CallGroupValue.voiceCall });
+      return (
+        <StreamOnGoingCountTimerNotifierContext.Provider create={() => new StreamOnGoingCountTimerNotifier(0, '', services)}>
+          <StreamCallNotifierContext.Provider
+            create={() => new StreamCallNotifier(call, services)}
+            start={(holder) => {
+              start(() => holder.init());
+              start(() => holder.createChannel());
+            }}>
+            <StreamCallPage
+              call={call}
+              onCallBack={optionalCallback<(call?: CallModel) => void>(path, extra.onCallBack, 'onCallBack')}
+              callDataModel={callDataModel}
+            />
+          </StreamCallNotifierContext.Provider>
+        </StreamOnGoingCountTimerNotifierContext.Provider>
+      );
+    }
+    case 'leafPoint':
+      return <LeafPointPage />;
+    case 'setPrice':
+      return <SetPricePage />;
+    case 'purchaseContent':
+      // The extra's "userId" is accepted and not needed: the page lists the signed-in user's purchases.
+      return (
+        <PurchaseContentProviderContext.Provider create={() => new PurchaseContentProvider(services)}>
+          <PurchaseContent />
+        </PurchaseContentProviderContext.Provider>
+      );
+    case 'uploadMedia':
+    case 'imageUploadPage': {
+      const map = requireMap(path, extra);
+      const userId = textOf(path, map, 'userId');
+      const profileUrl = textOf(path, map, 'profileUrl');
+      return (
+        <UploadMediaProviderContext.Provider create={() => new UploadMediaProvider(userId, profileUrl, services)}>
+          {name === 'uploadMedia' ? <UploadMediaPage /> : <UploadMediaMainScreen />}
+        </UploadMediaProviderContext.Provider>
+      );
+    }
+    case 'messageSetting':
+      return <MessageSettingPage />;
+    case 'groupMessageSetting':
+      return <GroupMessageSettingPage />;
+    case 'groupMessage':
+      return <GroupMessagePage isPurchaseRequest={optionalFlag(path, extra, 'isPurchaseRequest') ?? false} />;
+    case 'paymentRequestPage': {
+      const type = instanceOf(path, extra, SendGroupMessageType, 'a recipient group');
+      if (!type) throw new RouteExtraError(path, 'a recipient group is required');
+      return <PaymentRequestPage sendGroupMessageType={type} />;
+    }
+    case 'welcomeMessage':
+      return <WelcomeMessagePage />;
+    case 'chatNotice':
+      return <ChatNoticePage />;
+    case 'subSearchKELM':
+      return <SearchPage />;
+    case 'channelMore':
+      return <ChannelMorePage section={instanceOf(path, extra, HomeScreenSection, 'a home section') ?? HomeScreenSection.topKelms} />;
+    case 'channelKelm':
+      return <ChannelKelmPage {...channelPageProps(path, extra)} />;
+    case 'normalUserProfile': {
+      const onSuccess = isExtraMap(extra) ? optionalCallback<() => void>(path, extra.onSuccess, 'onSuccess') : undefined;
+      return <NormalUserProfilePage {...channelPageProps(path, extra)} onSuccess={onSuccess} />;
+    }
+    case 'qrCodePage': {
+      const map = requireMap(path, extra);
+      return (
+        <ProfileEditProviderContext.Provider create={() => new ProfileEditProvider(services)}>
+          <QRCodeScreen profileId={textOf(path, map, 'profileId')} profileUrl={textOf(path, map, 'profileUrl')} />
+        </ProfileEditProviderContext.Provider>
+      );
+    }
+    case 'listFollowerPage':
+      return <FollowerPage />;
+    case 'listBlockedUsers':
+      return <ListBlockedUsersPage />;
+    // The four tabs of the shell.
+    case 'main':
+      return (
+        <KelmUserPageProviderContext.Provider
+          create={() => new KelmUserPageProvider(services)}
+          start={(holder) => start(() => holder.init())}>
+          <MainPage />
+        </KelmUserPageProviderContext.Provider>
+      );
+    case 'conversationPage':
+      return (
+        <StreamChatConversationNotifierContext.Provider
+          create={() => new StreamChatConversationNotifier(services)}
+          start={(holder) => start(() => holder.initStreamChannel())}>
+          <ChatChannelScope channel={{ type: 'messaging' }} showLoading={false}>
+            <StreamChatConversationPage />
+          </ChatChannelScope>
+        </StreamChatConversationNotifierContext.Provider>
+      );
+    case 'notification':
+      return <NotificationPage />;
+    case 'userProfile':
+      return <UserProfilePage />;
+    default:
+      throw new RouteExtraError(path, 'no such route');
+  }
+}
+
+function newLoginProvider(services: ServiceGraph): LoginProvider {
+  const app = services.get(FirebaseService).app;
+  return new LoginProvider(app ? services.platform.firebaseAuth.auth(app) : undefined, services);
+}
+
+/** "/channel_kelm" and "/normalUserProfile" take a map of optional values or the id as a text. */
+function channelPageProps(path: string, extra: unknown): ChannelKelmPageProps {
+  if (extra === undefined || extra === null) return { id: '' };
+  if (typeof extra === 'string') return { id: extra };
+  const map = requireMap(path, extra);
+  return {
+    id: textOf(path, map, 'id'),
+    initData: instanceOf(path, map.initData, HomeScreenViewItem, 'initial data'),
+    actionDeeplink: optionalTextOf(path, map, 'actionDeeplink'),
+    channel: map.channel ?? undefined,
+  };
+}
+
+/** The chat room's outer container: its key is mounted exactly while a room is open. */
+function ChatRoomContainer(props: { children: ReactNode }) {
+  const [state] = useState(() => ({}));
+  useGlobalKey(AppConstants.navigatorKeyChat, state);
+  return <View style={{ flex: 1 }}>{props.children}</View>;
+}
+
+/** The holders above the shell's view; the tabs other than home read its creator holder. */
+export function ShellHolders(props: { services: ServiceGraph; children: ReactNode }) {
+  const { services } = props;
+  return (
+    <KelmUserPageProviderContext.Provider
+      create={() => new KelmUserPageProvider(services)}
+      start={(holder) => reportUnawaited(services, holder.init())}>
+      <ScaffoldWithNestedRouterProviderContext.Provider
+        create={() => new ScaffoldWithNestedRouterProvider(services)}
+        start={(holder) => reportUnawaited(services, holder.init())}>
+        {props.children}
+      </ScaffoldWithNestedRouterProviderContext.Provider>
+    </KelmUserPageProviderContext.Provider>
+  );
+}
