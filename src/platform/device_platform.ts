@@ -9,6 +9,9 @@ import { createScreenCapture } from './screen_capture/screen_capture';
 import { createSecureStore } from './secure_store/secure_store';
 import { StandinWorld } from './standin_world';
 import { createWakeLock } from './wake_lock/wake_lock';
+import { createGalleryPicker } from './gallery_picker/gallery_picker';
+import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
+import { createTempFiles } from './temp_files/temp_files';
 
 /**
  * The phone's own facilities through their libraries; the hosted services through their
@@ -25,5 +28,8 @@ export function createDevicePlatform(world: StandinWorld = new StandinWorld()): 
     wakeLock: createWakeLock(),
     appInfo: createAppInfo(),
     screenCapture: createScreenCapture(),
+    galleryPicker: createGalleryPicker(),
+    videoThumbnails: createVideoThumbnails(),
+    tempFiles: createTempFiles(),
   });
 }

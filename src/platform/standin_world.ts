@@ -19,6 +19,9 @@ import { MemorySecureStore } from './secure_store/memory';
 import { StandinWakeLock } from './wake_lock/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
 import { StandinVideoCallSdk } from './video_call/standin';
+import { StandinGalleryPicker } from './gallery_picker/standin';
+import { StandinVideoThumbnails } from './video_thumbnails/standin';
+import { MemoryTempFiles } from './temp_files/memory';
 
 /**
  * The outside world as the stand-ins model it: one phone (its stores, launch screen,
@@ -43,6 +46,8 @@ export class StandinWorld {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
+  /** The phone's temporary folder. */
+  readonly tempFileData = new Map<string, Uint8Array>();
   /** The error hooks of the most recently connected context. */
   errorHooks = new StandinErrorHooks();
 
@@ -77,6 +82,9 @@ export class StandinWorld {
       // The video SDK holds its client per execution context.
       videoCall: new StandinVideoCallSdk(),
       callScreen: this.callScreen,
+      galleryPicker: new StandinGalleryPicker(),
+      videoThumbnails: new StandinVideoThumbnails(),
+      tempFiles: new MemoryTempFiles(this.tempFileData),
       ...facilities,
       world: this,
       newContext: () => this.connectWith(facilities),
