@@ -12,6 +12,10 @@ import { BorderAvatarWidget } from './border_avatar_widget';
 import { CacheImage } from './cached_image';
 import { CircleAvatarWidget } from './circle_avatar_widget';
 
+// The spinners turn forever: fake timers keep them inside each test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function renderWithServices(ui: ReactElement) {
   const services = new ServiceGraph(new StandinWorld().connect());
   const view = renderStrict(<ServicesProvider services={services}>{ui}</ServicesProvider>);
