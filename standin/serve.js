@@ -16,6 +16,7 @@ const TYPES = {
   '.otf': 'font/otf',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 function createServer(root) {

@@ -15,3 +15,7 @@ declare module '*.wasm' {
   const asset: number;
   export default asset;
 }
+declare module '*.svg' {
+  const asset: number;
+  export default asset;
+}

@@ -10,6 +10,26 @@ import { ImageUtils } from './image_utils';
 
 const jpeg = defaultFormats.map((make) => make()).find((format) => format.mime === 'image/jpeg')!;
 
+/** A 24-bit BMP whose left half is black and right half white (written by hand: encoders are slow here). */
+function twoToneBmp(width: number, height: number): Uint8Array {
+  const rowBytes = Math.ceil((width * 3) / 4) * 4;
+  const bytes = new Uint8Array(54 + rowBytes * height);
+  const view = new DataView(bytes.buffer);
+  bytes.set([0x42, 0x4d]);
+  view.setUint32(2, bytes.length, true);
+  view.setUint32(10, 54, true);
+  view.setUint32(14, 40, true);
+  view.setInt32(18, width, true);
+  view.setInt32(22, height, true);
+  view.setUint16(26, 1, true);
+  view.setUint16(28, 24, true);
+  view.setUint32(34, rowBytes * height, true);
+  for (let y = 0; y < height; y++) {
+    bytes.fill(255, 54 + y * rowBytes + Math.floor(width / 2) * 3, 54 + y * rowBytes + width * 3);
+  }
+  return bytes;
+}
+
 /** A PNG whose left half is black and right half white. */
 async function twoTonePng(width: number, height: number): Promise<Uint8Array> {
   const image = new Jimp({ width, height, color: 0x000000ff });
@@ -35,7 +55,7 @@ describe('blurImageInBackground', () => {
     ['a factor that makes a side 0 keeps the size', 300, 300, 0.001, 10, 300, 300],
   ])('%s', async (_case, width, height, factor, radius, outWidth, outHeight) => {
     const { imageUtils, world } = setUp();
-    const file = await imageUtils.blurImageInBackground(radius, await twoTonePng(width, height), factor);
+    const file = await imageUtils.blurImageInBackground(radius, twoToneBmp(width, height), factor);
 
     expect(file.path).toMatch(/^temp\/blurred_image_\d+\.jpg$/);
     expect(file.mimeType).toBe('image/jpeg');

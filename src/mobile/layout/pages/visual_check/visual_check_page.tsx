@@ -27,6 +27,7 @@ import { GradientTextWidget } from '../../widgets/gradient_text_widget';
 import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
 import { ExpandableTextWidget } from '../../widgets/utils/expandable_text';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
+import { ImagesAnimationsSection } from './images_animations_section';
 
 const ID = 'visualCheck';
 const LONG_TEXT =
@@ -275,6 +276,9 @@ export function VisualCheckPage() {
             {Assets.icons.leaf.svg({ width: 24, color: AppColors.white })}
             {Assets.icons.leafSvg.svg({ width: 12, height: 12, color: AppColors.purple })}
           </View>
+        </Section>
+        <Section name="imagesAnimations" title="Images and animations">
+          <ImagesAnimationsSection />
         </Section>
       </ScrollView>
     </View>
