@@ -40,6 +40,8 @@ module.exports = (test) => {
       }
     }
     await page.waitForSelector('[data-testid="visualCheck.images.circleFailed.fallback"]', { timeout: 10000 });
+    // The blur worker has written its JPEG and the page shows it.
+    await page.waitForSelector('[data-testid="visualCheck.images.blurred.done"] img', { timeout: 15000 });
     await page.waitForTimeout(700);
 
     await page.addScriptTag({ content: AXE_SOURCE });

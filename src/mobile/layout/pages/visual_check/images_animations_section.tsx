@@ -1,11 +1,13 @@
 import { Asset } from 'expo-asset';
-import { type ReactNode, useState } from 'react';
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { ServiceGraph } from '@/core/service_graph';
 import { ServicesProvider } from '@/core/services_context';
 import { Assets } from '@/generated/assets.gen';
 import { StandinWorld } from '@/platform/standin_world';
+import { ImageUtils } from '@/utils/image/image_utils';
 
 import defaultCreatorSvg from '../../../../../assets/images/ic_default_border_avt.svg';
 import { AppColors, withOpacity } from '../../styles/colors';
@@ -47,6 +49,33 @@ function Cell(props: { label: string; children: ReactNode }) {
 function Replaying(props: { children: (close: () => void) => ReactNode }) {
   const [run, setRun] = useState(0);
   return <View key={run} style={StyleSheet.absoluteFill}>{props.children(() => setTimeout(() => setRun((n) => n + 1), 400))}</View>;
+}
+
+/** The local picture blurred as a paid preview is (radius 20, factor 0.3), shown from the written file. */
+function BlurredPreview(props: { services: ServiceGraph; url: string }) {
+  const [preview, setPreview] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    let address: string | null = null;
+    fetch(props.url)
+      .then((response) => response.arrayBuffer())
+      .then((bytes) => props.services.get(ImageUtils).blurImageInBackground(20, new Uint8Array(bytes), 0.3))
+      .then((file) => {
+        if (!shown || !file.content) return;
+        address = URL.createObjectURL(file.content);
+        setPreview(address);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, [props.services, props.url]);
+  return (
+    <View style={styles.preview} testID={`${ID}.blurred${preview ? '.done' : ''}`}>
+      {preview && <Image source={{ uri: preview }} style={styles.preview} accessibilityLabel="Blurred preview" />}
+    </View>
+  );
 }
 
 /** Avatars, cached pictures, the loading indicator, the gift views and the shimmers. */
@@ -133,6 +162,9 @@ export function ImagesAnimationsSection() {
             <LoadingCircularWidget width={20} height={20} />
           </Cell>
           <Cell label="overlay at 0.6">{new CustomAnimation().buildWidget(<LoadingCircularWidget width={48} height={48} />, halfTurn)}</Cell>
+          <Cell label="blurred preview">
+            <BlurredPreview services={services} url={url.raster} />
+          </Cell>
           <Cell label="inner shadow">
             <InnerShadow blur={8} color={withOpacity(AppColors.black, 0.6)} offset={{ x: 0, y: 4 }} child={Assets.icons.leafCall} width={64} height={64} />
           </Cell>
@@ -175,6 +207,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-end' },
   cell: { alignItems: 'center', gap: 4, minWidth: 64 },
   cellPicture: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  preview: { width: 64, height: 64 },
   cellLabel: { ...appTextStyle(12, 400, AppColors.grey), fontSize: 10, lineHeight: 14 },
   dialogFrame: {
     height: 460,
