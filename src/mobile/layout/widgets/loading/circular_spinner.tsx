@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '../../styles/colors';
+import { USE_NATIVE_DRIVER } from './native_driver';
 
 const SIDE = 36;
 
@@ -10,7 +11,7 @@ const SIDE = 36;
 export function CircularSpinner({ strokeWidth = 3, color = AppColors.purple }: { strokeWidth?: number; color?: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }));
     loop.start();
     return () => loop.stop();
   }, [turn]);

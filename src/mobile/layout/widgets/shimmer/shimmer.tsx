@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../loading/native_driver';
+
 const SWEEP_MS = 1500;
 
 interface ShimmerPaint {
@@ -27,7 +29,7 @@ export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps) {
   const [paint, setPaint] = useState<ShimmerPaint>({ baseColor, highlightColor, sweep });
   if (paint.baseColor !== baseColor || paint.highlightColor !== highlightColor) setPaint({ baseColor, highlightColor, sweep });
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }));
     loop.start();
     return () => loop.stop();
   }, [sweep]);
