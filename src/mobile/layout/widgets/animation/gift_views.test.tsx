@@ -44,6 +44,15 @@ describe('LottieAnimationWidget', () => {
     expect(close).toHaveBeenCalledWith(true);
   });
 
+  it('closes without onComplete when a ".json" animation cannot be fetched, since back cannot close it', () => {
+    const onComplete = jest.fn();
+    const close = jest.fn();
+    renderStrict(<LottieAnimationWidget animationUrl="https://cdn.example.com/gone.json" onComplete={onComplete} close={close} />);
+    act(() => fireEvent(screen.getByTestId('lottieAnimation.remote'), 'animationFailure', 'HTTP 404'));
+    expect(close).toHaveBeenCalledWith(true);
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
   it('shows a ".gif" gift with the loading circle, then after 5 s runs onComplete and closes', () => {
     const order: string[] = [];
     const close = jest.fn(() => order.push('close'));
@@ -93,9 +102,21 @@ describe('LottieAnimationCallWidget', () => {
     return { onTap, close };
   };
 
-  it('closes itself after 3 s', () => {
-    const { close } = renderCard();
-    act(() => jest.advanceTimersByTime(2999));
+  it('closes itself 3 s after opening, however often its caller re-renders it', () => {
+    const close = jest.fn();
+    const card = (
+      <I18nextProvider i18n={i18n}>
+        <LottieAnimationCallWidget giftImageUrl="" leafText="100" onTap={() => undefined} close={(result) => close(result)} />
+      </I18nextProvider>
+    );
+    const view = renderStrict(card);
+    act(() => jest.advanceTimersByTime(2000));
+    view.rerender(
+      <I18nextProvider i18n={i18n}>
+        <LottieAnimationCallWidget giftImageUrl="" leafText="100" onTap={() => undefined} close={(result) => close(result)} />
+      </I18nextProvider>,
+    );
+    act(() => jest.advanceTimersByTime(999));
     expect(close).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(close).toHaveBeenCalledTimes(1);

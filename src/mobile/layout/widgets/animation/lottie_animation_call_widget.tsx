@@ -9,6 +9,7 @@ import { appTextStyle } from '../../styles/text_styles';
 import { CacheImage } from '../image/cached_image';
 import { FrostedBackdrop } from './frosted_backdrop';
 import { InnerShadow } from './inner_shadow';
+import { useLatest } from './use_latest';
 
 export const GIFT_CARD_MS = 3000;
 export const GIFT_RECEIVE = 'GIFT_RECEIVE';
@@ -30,16 +31,17 @@ export function LottieAnimationCallWidget(props: LottieAnimationCallWidgetProps)
   const { t } = useTranslation();
   const { close, testID = 'giftCard' } = props;
   const closed = useRef(false);
+  const latestClose = useLatest(close);
   const received = props.type === GIFT_RECEIVE;
 
   useEffect(() => {
     const timer = setTimeout(() => {
       if (closed.current) return;
       closed.current = true;
-      close(true);
+      latestClose.current(true);
     }, GIFT_CARD_MS);
     return () => clearTimeout(timer);
-  }, [close]);
+  }, [latestClose]);
 
   const onTapLeaf = () => {
     if (!closed.current) {

@@ -6,6 +6,7 @@ import { Assets } from '@/generated/assets.gen';
 
 import { LoadingCircularWidget } from '../loading/loading_circular_widget';
 import { FramePlayer } from './frame_player';
+import { useLatest } from './use_latest';
 
 export const GIF_GIFT_MS = 5000;
 
@@ -21,6 +22,7 @@ export interface LottieAnimationWidgetProps {
 /** The full-screen gift animation shown over the call page after a gift was sent. */
 export function LottieAnimationWidget({ animationUrl, onComplete, close, testID = 'lottieAnimation' }: LottieAnimationWidgetProps) {
   const closed = useRef(false);
+  const latest = useLatest({ onComplete, close });
   const [gifAspect, setGifAspect] = useState<number | null>(null);
   const isJson = animationUrl.includes('.json');
   const isGif = !isJson && animationUrl.includes('.gif');
@@ -36,22 +38,31 @@ export function LottieAnimationWidget({ animationUrl, onComplete, close, testID 
     return () => back.remove();
   }, []);
 
+  const hasGif = animationUrl.includes('.gif');
   useEffect(() => {
-    if (!animationUrl.includes('.gif')) return;
+    if (!hasGif) return;
     const timer = setTimeout(() => {
       if (closed.current) return;
-      onComplete();
+      latest.current.onComplete();
       closed.current = true;
-      close(true);
+      latest.current.close(true);
     }, GIF_GIFT_MS);
     return () => clearTimeout(timer);
-    // One timer per opening, whatever the caller passes later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [hasGif, latest]);
 
   let content;
   if (isJson) {
-    content = <FramePlayer source={{ uri: animationUrl }} loop={false} style={styles.animation} onFinished={closeOnce} testID={`${testID}.remote`} />;
+    // An animation that cannot be fetched closes the view too: it cannot be closed otherwise.
+    content = (
+      <FramePlayer
+        source={{ uri: animationUrl }}
+        loop={false}
+        style={styles.animation}
+        onFinished={closeOnce}
+        onFailed={closeOnce}
+        testID={`${testID}.remote`}
+      />
+    );
   } else if (isGif) {
     content = (
       <View style={styles.gifBox} testID={`${testID}.gif`}>
