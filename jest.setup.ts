@@ -8,6 +8,16 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
+// The frame player is native: tests see a view carrying its props and finish it by hand.
+jest.mock('lottie-react-native', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createElement } = require('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  const LottieView = (props: { testID?: string }) => createElement(View, { ...props, testID: props.testID ?? 'lottie' });
+  return { __esModule: true, default: LottieView, LottieView };
+});
+
 // Keep test output readable; tests that check logging read `testLogLines`.
 declare global {
   var testLogLines: { level: LogLevel; line: string }[];

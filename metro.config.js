@@ -2,6 +2,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The browser's frame-animation renderer ships as a wasm file of its own.
+config.resolver.assetExts.push('wasm');
 
 // The visual-check screen ships only in builds made with EXPO_PUBLIC_VISUAL_CHECK=1;
 // every other build resolves its entry to an empty stand-in module.

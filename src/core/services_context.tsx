@@ -16,3 +16,14 @@ export function useServices(): ServiceGraph {
 export function useService<T>(service: ServiceClass<T>): T {
   return useServices().get(service);
 }
+
+/** The screen's graph when there is one; for shared views that also work without services. */
+export function useOptionalServices(): ServiceGraph | null {
+  const provided = useContext(ServicesContext);
+  if (provided) return provided;
+  try {
+    return foregroundServices();
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,8 @@
 import { StandinAppLinks } from './app_links/standin';
 import { StandinCrashReporting } from './crash/standin';
+import { StandinGalleryPicker } from './gallery_picker/standin';
+import { MemoryTempFiles } from './temp_files/memory';
+import { StandinVideoThumbnails } from './video_thumbnails/standin';
 import { type CrashEngine } from './crash/standin';
 import { StandinErrorHooks } from './error_hooks/standin';
 import { StandinFirebaseCore } from './firebase_core/standin';
@@ -53,6 +56,9 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     toast: phone.toasts,
     permissions: phone.permissions,
     links: phone.links,
+    galleryPicker: new StandinGalleryPicker(),
+    videoThumbnails: new StandinVideoThumbnails(),
+    tempFiles: new MemoryTempFiles(phone.tempFileData),
     ...hosted.clients(),
     ...facilities,
     newContext,

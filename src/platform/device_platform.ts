@@ -16,6 +16,9 @@ import { ServerHosted } from './server_hosted';
 import { StandinPhone } from './standin_phone';
 import { createToasts } from './toast/toast';
 import { createWakeLock } from './wake_lock/wake_lock';
+import { createGalleryPicker } from './gallery_picker/gallery_picker';
+import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
+import { createTempFiles } from './temp_files/temp_files';
 
 /**
  * The phone's own facilities through their libraries; the hosted services as clients of the
@@ -41,6 +44,9 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       toast: createToasts(),
       permissions: createPermissions(),
       links: createLinks(),
+      galleryPicker: createGalleryPicker(),
+      videoThumbnails: createVideoThumbnails(),
+      tempFiles: createTempFiles(),
     } satisfies Partial<Platform>,
   };
   return buildContextPlatform(sources);

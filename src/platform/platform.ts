@@ -23,6 +23,9 @@ import { type WakeLock } from './wake_lock/types';
 import { type SocialSignIn } from './social_sign_in/types';
 import { type Toasts } from './toast/types';
 import { type VideoCallSdk } from './video_call/types';
+import { type GalleryPicker } from './gallery_picker/types';
+import { type VideoThumbnails } from './video_thumbnails/types';
+import { type TempFiles } from './temp_files/types';
 
 /**
  * Every outside facility one execution context talks to. Each context (the screens, a
@@ -56,6 +59,9 @@ export interface Platform {
   readonly toast: Toasts;
   readonly permissions: Permissions;
   readonly links: Links;
+  readonly galleryPicker: GalleryPicker;
+  readonly videoThumbnails: VideoThumbnails;
+  readonly tempFiles: TempFiles;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

@@ -38,6 +38,8 @@ export class StandinPhone {
   readonly toasts = new DrawnToasts();
   readonly permissions = new StandinPermissions();
   readonly links = new StandinLinks();
+  /** The phone's temporary folder. */
+  readonly tempFileData = new Map<string, Uint8Array>();
 
   /** `fallbackContext` serves background entries started before any context set up the scheduler. */
   constructor(fallbackContext: () => Platform) {

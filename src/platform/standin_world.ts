@@ -92,6 +92,9 @@ export class StandinWorld {
   get links() {
     return this.phone.links;
   }
+  get tempFileData() {
+    return this.phone.tempFileData;
+  }
   get crash() {
     return this.hosted.crash;
   }

@@ -11,3 +11,11 @@ declare module '*.otf' {
   const asset: number;
   export default asset;
 }
+declare module '*.wasm' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.svg' {
+  const asset: number;
+  export default asset;
+}

@@ -15,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
 };
 

@@ -31,6 +31,7 @@ import { LoadingButtonsSection } from './loading_buttons_section';
 
 import { SheetsSection } from './sheets_section';
 import { TabShellSection } from './tab_shell_section';
+import { ImagesAnimationsSection } from './images_animations_section';
 
 const ID = 'visualCheck';
 const LONG_TEXT =
@@ -286,6 +287,9 @@ export function VisualCheckPage() {
         </Section>
 
         <TabShellSection />
+        <Section name="imagesAnimations" title="Images and animations">
+          <ImagesAnimationsSection />
+        </Section>
       </ScrollView>
     </View>
   );

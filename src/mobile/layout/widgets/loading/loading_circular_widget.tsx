@@ -1,15 +1,32 @@
-import { ActivityIndicator, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../styles/colors';
+import { Assets } from '@/generated/assets.gen';
 
-/** The app's loading indicator in a box of the given size. */
-export function LoadingCircularWidget(props: { width: number; height: number }) {
+import { FramePlayer } from '../animation/frame_player';
+
+export interface LoadingCircularWidgetProps {
+  width?: number;
+  height?: number;
+  testID?: string;
+}
+
+const DEFAULT_SIDE = 40;
+
+/** The app's loading indicator: the looping circle animation centred in a `width` by `height` box. */
+export function LoadingCircularWidget({ width = DEFAULT_SIDE, height = DEFAULT_SIDE, testID }: LoadingCircularWidgetProps) {
   return (
     <View
-      style={{ width: props.width, height: props.height, alignItems: 'center', justifyContent: 'center' }}
+      style={[styles.box, { width, height }]}
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading">
-      <ActivityIndicator color={AppColors.purple} size="large" />
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+      testID={testID ?? 'loadingCircular'}>
+      <FramePlayer source={Assets.gif.circleLoadingAnimation.source} loop style={{ width, height: width }} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

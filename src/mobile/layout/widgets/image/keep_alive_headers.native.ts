@@ -1,0 +1,1 @@
+export const KEEP_ALIVE_HEADERS: Record<string, string> | undefined = { Connection: 'keep-alive' };

@@ -1,0 +1,6 @@
+import { MemoryTempFiles } from './memory';
+import { type TempFiles } from './types';
+
+export function createTempFiles(): TempFiles {
+  return new MemoryTempFiles();
+}

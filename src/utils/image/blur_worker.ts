@@ -1,0 +1,1 @@
+export { encodeJpeg, processBlurRequest, runBlurWorker } from './blur_worker_jimp';
