@@ -2,14 +2,10 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { AppHost, AppHostSlot } from '@/core/app_host';
-import { ServiceGraph } from '@/core/service_graph';
-import { main } from '@/main';
-import { createDevicePlatform } from '@/platform/device_platform';
-import { visualCheckRoot } from '@/visual_check/visual_check_entry';
+import { LaunchBackground } from '@/mobile/layout/pages/root/launch_background';
 
 const slot = new AppHostSlot();
-registerRootComponent(() => createElement(AppHost, { slot }));
+registerRootComponent(() => createElement(AppHost, { slot, placeholder: createElement(LaunchBackground) }));
 
-const visualCheck = visualCheckRoot();
-if (visualCheck) slot.runApp(visualCheck);
-else void main({ services: new ServiceGraph(createDevicePlatform()), runApp: slot.runApp });
+// The entry holds only what the first frame draws; start-up and the services load after it.
+void import('@/foreground_entry').then(({ startForeground }) => startForeground(slot));
