@@ -7,5 +7,10 @@ import { LaunchBackground } from '@/mobile/layout/pages/root/launch_background';
 const slot = new AppHostSlot();
 registerRootComponent(() => createElement(AppHost, { slot, placeholder: createElement(LaunchBackground) }));
 
-// The entry holds only what the first frame draws; start-up and the services load after it.
-void import('@/foreground_entry').then(({ startForeground }) => startForeground(slot));
+// The entry holds only what the first frame draws. Start-up and the services load after
+// that frame, so evaluating them never holds it back.
+requestAnimationFrame(() => {
+  setTimeout(() => {
+    void import('@/foreground_entry').then(({ startForeground }) => startForeground(slot));
+  }, 0);
+});

@@ -4,7 +4,8 @@
 // Both web builds are served on 127.0.0.1 and loaded in turn (order alternating every round)
 // in fresh Chromium contexts at 4x CPU slow-down and a 412x915 view. Per side it prints the
 // medians of:
-//   - first contentful paint (the browser's own paint timing entry);
+//   - first paint and first contentful paint (the browser's own paint timing entries; a
+//     screen of plain colour fills has a first paint but no contentful one);
 //   - first view: the end of the first frame in which the root element (a testID) is painted
 //     with a non-empty box. A mutation observer sees the element arrive; the frame is taken as
 //     painted when a message posted from that frame's animation callback is delivered, which
@@ -13,7 +14,7 @@
 // and, for the app only, when its start-up page replaces the launch background.
 // The last line holds the ratios app/blank. A benchmark: it never fails on the figures.
 //
-//   npm run bench:cold-start [-- --rounds 15 --no-build]
+//   npm run bench:cold-start [-- --rounds 15] [-- --no-build (measure dist/) | --app-dist DIR]
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -93,6 +94,7 @@ function blankBuild() {
 
 /** Exports the app into a fresh temporary folder, so the repo's own dist/ is left as it is. */
 function appBuild() {
+  if (option('--app-dist')) return path.resolve(option('--app-dist'));
   if (flag('--no-build')) return path.join(ROOT, 'dist');
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'vokari-bench-app-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: ROOT, stdio: 'inherit', env: EXPORT_ENV });
@@ -174,12 +176,13 @@ async function measure(browser, side) {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000, polling: 50 }).catch(() => undefined);
   const result = await page.evaluate((ids) => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const fp = performance.getEntriesByName('first-paint')[0];
     const times = ids.map((id) => window.__coldStart[id]).filter((t) => t !== undefined);
     const js = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.endsWith('.js'))
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-    return { fcp: fcp ? fcp.startTime : null, firstView: times.length ? Math.min(...times) : null, seen: window.__coldStart, js };
+    return { fcp: fcp ? fcp.startTime : null, fp: fp ? fp.startTime : null, firstView: times.length ? Math.min(...times) : null, seen: window.__coldStart, js };
   }, side.watch);
   await context.close();
   if (errors.length) throw new Error(`${side.name}: page errors: ${errors.join(' | ')}`);
@@ -234,6 +237,7 @@ async function main() {
   for (const side of sides) {
     summary[side.name] = {
       fcp: median(side.runs.map((r) => r.fcp)),
+      fp: median(side.runs.map((r) => r.fp)),
       firstView: median(side.runs.map((r) => r.firstView)),
       ready: side.name === 'app' ? median(side.runs.map((r) => r.seen[APP_READY_ID])) : null,
       entryJs: entryScriptBytes(side.dist),
@@ -244,7 +248,7 @@ async function main() {
   for (const name of ['app', 'blank']) {
     const s = summary[name];
     const ready = s.ready === null ? '' : `, start-up page ${ms(s.ready)}`;
-    console.log(`  ${name.padEnd(5)} first contentful paint ${ms(s.fcp)}, first view ${ms(s.firstView)}${ready}, entry JS ${kb(s.entryJs)} (${s.entryJs} B), JS loaded ${kb(s.loadedJs)}`);
+    console.log(`  ${name.padEnd(5)} first paint ${ms(s.fp)}, first contentful paint ${ms(s.fcp)}, first view ${ms(s.firstView)}${ready}, entry JS ${kb(s.entryJs)} (${s.entryJs} B), JS loaded ${kb(s.loadedJs)}`);
   }
   const { app, blank } = summary;
   console.log(`app/blank: first contentful paint ${ratio(app.fcp, blank.fcp)}, first view ${ratio(app.firstView, blank.firstView)}, entry JS ${ratio(app.entryJs, blank.entryJs)}`);
