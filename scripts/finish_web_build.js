@@ -4,7 +4,13 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const PRELOADED_FACE = /^Pretendard-Regular\.subset\.[0-9a-f]+\.woff2$/;
+const { preloadedFace, pretendardFaces } = require('./pretendard_faces');
+
+// The bundler adds a content hash before the extension: "name.subset.91.<hash>.woff2".
+function exportedName(packageFile) {
+  const { name } = path.parse(packageFile);
+  return new RegExp(`^${name.replace(/\./g, '\\.')}\\.[0-9a-f]+\\.woff2$`);
+}
 
 function findFile(dir, pattern) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -19,9 +25,9 @@ function findFile(dir, pattern) {
   return null;
 }
 
-function finishWebBuild(dist) {
+function finishWebBuild(dist, faces = pretendardFaces()) {
   const htmlFile = path.join(dist, 'index.html');
-  const face = findFile(path.join(dist, 'assets'), PRELOADED_FACE);
+  const face = findFile(path.join(dist, 'assets'), exportedName(preloadedFace(faces).file));
   if (!face) throw new Error('The web build holds no Regular face to preload');
   const href = '/' + path.relative(dist, face).split(path.sep).map(encodeURIComponent).join('/');
   const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
