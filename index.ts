@@ -1,15 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { createAppServices } from '@/app_services';
 import { AppHost, AppHostSlot } from '@/core/app_host';
-import { main } from '@/main';
-import { createDevicePlatform } from '@/platform/device_platform';
-import { visualCheckRoot } from '@/visual_check/visual_check_entry';
+import { LaunchBackground } from '@/mobile/layout/pages/root/launch_background';
 
 const slot = new AppHostSlot();
-registerRootComponent(() => createElement(AppHost, { slot }));
+registerRootComponent(() => createElement(AppHost, { slot, placeholder: createElement(LaunchBackground) }));
 
-const visualCheck = visualCheckRoot();
-if (visualCheck) slot.runApp(visualCheck);
-else void main({ services: createAppServices(createDevicePlatform()), runApp: slot.runApp });
+// The entry holds only what the first frame draws. Start-up and the services load after
+// that frame, so evaluating them never holds it back.
+requestAnimationFrame(() => {
+  setTimeout(() => {
+    void import('@/foreground_entry').then(({ startForeground }) => startForeground(slot));
+  }, 0);
+});

@@ -5,6 +5,9 @@ const config = getDefaultConfig(__dirname);
 // The browser's frame-animation renderer ships as a wasm file of its own.
 config.resolver.assetExts.push('wasm');
 
+// The web build draws text with woff2 faces.
+config.resolver.assetExts.push('woff2');
+
 // The visual-check screen ships only in builds made with EXPO_PUBLIC_VISUAL_CHECK=1;
 // every other build resolves its entry to an empty stand-in module.
 const VISUAL_CHECK_ENTRY = path.join(__dirname, 'src', 'visual_check', 'visual_check_entry.tsx');

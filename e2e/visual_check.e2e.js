@@ -8,6 +8,11 @@ module.exports = (test) => {
     const found = await page.waitForSelector('[data-testid="visualCheck"]', { timeout: 15000 }).catch(() => null);
     if (!found) throw new Error('no visual-check page: build with EXPO_PUBLIC_VISUAL_CHECK=1');
     await page.evaluate(() => document.fonts.ready);
+    // Text is drawn before the faces arrive; by now every face the page uses must have swapped in.
+    const faces = await page.evaluate(() => [...document.fonts].map((face) => `${face.family.replace(/"/g, '')}:${face.status}`));
+    for (const family of ['Pretendard-Regular', 'Pretendard-Medium', 'Pretendard-Bold']) {
+      if (!faces.includes(`${family}:loaded`)) throw new Error(`face ${family} not loaded (${faces.join(', ')})`);
+    }
     for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets']) {
       if (!(await page.$(`[data-testid="visualCheck.${section}"]`))) throw new Error(`section ${section} missing`);
     }

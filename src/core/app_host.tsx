@@ -4,7 +4,7 @@ type Listener = () => void;
 
 /**
  * The one component the platform registers at load time. Start-up is asynchronous, so it
- * shows nothing (the native launch screen still covers it) until `runApp` hands it a view.
+ * shows its placeholder until `runApp` hands it a view.
  */
 export class AppHostSlot {
   private element: ReactElement | null = null;
@@ -23,7 +23,7 @@ export class AppHostSlot {
   getSnapshot = () => this.element;
 }
 
-export function AppHost(props: { slot: AppHostSlot }) {
+export function AppHost(props: { slot: AppHostSlot; placeholder: ReactElement }) {
   const element = useSyncExternalStore(props.slot.subscribe, props.slot.getSnapshot);
-  return element;
+  return element ?? props.placeholder;
 }

@@ -4,23 +4,9 @@ import pretendardBold from 'pretendard/dist/public/static/Pretendard-Bold.otf';
 import pretendardMedium from 'pretendard/dist/public/static/Pretendard-Medium.otf';
 import pretendardRegular from 'pretendard/dist/public/static/Pretendard-Regular.otf';
 
-/** The app's font family. */
-export const FONT_FAMILY = 'Pretendard';
+import { FAMILY_BY_WEIGHT } from './font_family';
 
-export type FontWeight = 400 | 500 | 700;
-
-// Each weight is registered as a family of its own: the font loader keys faces by family
-// name only, so one family with three weights would fall back to synthetic bold.
-const FAMILY_BY_WEIGHT: Record<FontWeight, string> = {
-  400: `${FONT_FAMILY}-Regular`,
-  500: `${FONT_FAMILY}-Medium`,
-  700: `${FONT_FAMILY}-Bold`,
-};
-
-/** The registered family that draws `weight`. */
-export function fontFamilyFor(weight: FontWeight): string {
-  return FAMILY_BY_WEIGHT[weight];
-}
+export { FONT_FAMILY, fontFamilyFor, type FontWeight } from './font_family';
 
 export const APP_FONTS = {
   [FAMILY_BY_WEIGHT[400]]: pretendardRegular,

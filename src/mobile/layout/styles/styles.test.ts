@@ -1,6 +1,6 @@
 import { AppColors } from './colors';
 import { diagonalBrandGradient } from './gradients';
-import { APP_FONTS } from './fonts';
+import { FAMILY_BY_WEIGHT } from './font_family';
 import { Styles } from './styles';
 
 describe('Styles', () => {
@@ -20,7 +20,8 @@ describe('Styles', () => {
   it('names font families that are registered', () => {
     const { fontFamily, navigation } = Styles.lightTheme;
     const families = [fontFamily, ...Object.values(navigation.fonts).map((font) => font.fontFamily)];
-    expect(families.filter((family) => !(family in APP_FONTS))).toEqual([]);
+    const registered: string[] = Object.values(FAMILY_BY_WEIGHT);
+    expect(families.filter((family) => !registered.includes(family))).toEqual([]);
   });
 
   it('shares one gradient outline', () => {

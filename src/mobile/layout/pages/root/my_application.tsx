@@ -15,10 +15,12 @@ import { ModalHost } from '../../widgets/modal/modal_host';
 import { SnackBarHost } from '../../widgets/snack_bar/custom_snack_bar';
 import { ToastHost } from '../../widgets/toast_host';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
+import { LaunchBackground } from './launch_background';
 
 /**
- * The outermost view: waits for the app font (text falls back to the system font if it
- * cannot load), then removes the native launch screen and draws the app.
+ * The outermost view: where the platform waits for the app font (text falls back to the
+ * system font if it cannot load), it keeps the launch background until then; then it removes
+ * the native launch screen and draws the app.
  */
 export function MyApplication(props: { services: ServiceGraph; children: ReactNode }) {
   const { services } = props;
@@ -26,7 +28,7 @@ export function MyApplication(props: { services: ServiceGraph; children: ReactNo
   useEffect(() => {
     if (fontsReady) reportUnawaited(services, services.platform.launchScreen.remove());
   }, [services, fontsReady]);
-  if (!fontsReady) return null;
+  if (!fontsReady) return <LaunchBackground />;
   return (
     <ServicesProvider services={services}>
       <FrameworkErrorBoundary services={services}>{props.children}</FrameworkErrorBoundary>
