@@ -189,10 +189,11 @@ describe('LeafManager.showPopUpRecharge', () => {
 
   it('"move" closes the sheet, then opens the leaf store; "CANCEL" only closes', async () => {
     const { sheet, closed, context, router } = await show(FeeMessage.message);
+    const push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
     sheet.onCancel();
-    expect([closed, router.calls]).toEqual([[context], []]);
+    expect([closed, push.mock.calls]).toEqual([[context], []]);
     sheet.onConfirm();
-    expect([closed.length, router.calls]).toEqual([2, [{ verb: 'push', path: LEAF_STORE_PATH, extra: undefined }]]);
+    expect([closed.length, push.mock.calls]).toEqual([2, [[LEAF_STORE_PATH]]]);
   });
 
   it('the sheet shows no balance until one arrives, then the live one', async () => {
