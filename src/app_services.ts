@@ -1,6 +1,8 @@
 import { type ExecutionContextKind, ServiceGraph } from '@/core/service_graph';
 import { DataManager } from '@/data/data_manager';
 import { SessionHooks } from '@/data/network/session_hooks';
+import { RechargeSheet } from '@/data/recharge_sheet';
+import { rechargeSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/recharge_sheet_presenter';
 import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
 
@@ -9,10 +11,12 @@ import { Auth } from '@/utils/firebase/auth';
  * services above them. Every execution context (the screens, each background entry) is made here.
  */
 export function createAppServices(platform: Platform, kind: ExecutionContextKind = 'foreground'): ServiceGraph {
-  return new ServiceGraph(platform, kind).bind(SessionHooks, (services) => ({
-    signOutLocalApp: () => services.get(Auth).signOutLocalApp(),
-    refreshSignedInUser: async () => {
-      await services.get(DataManager).getUserData({ forceNetwork: true });
-    },
-  }));
+  return new ServiceGraph(platform, kind)
+    .bind(SessionHooks, (services) => ({
+      signOutLocalApp: () => services.get(Auth).signOutLocalApp(),
+      refreshSignedInUser: async () => {
+        await services.get(DataManager).getUserData({ forceNetwork: true });
+      },
+    }))
+    .bind(RechargeSheet, () => rechargeSheetPresenter);
 }

@@ -58,6 +58,10 @@ export class ServiceGraph {
     return this;
   }
 
+  isBound(port: ServicePort<unknown>): boolean {
+    return this.bindings.has(port);
+  }
+
   /** For `ServicePort.create`. */
   bound<T>(port: ServicePort<T>): T {
     const factory = this.bindings.get(port as ServicePort<unknown>);

@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
 
-import { ServiceGraph } from '@/core/service_graph';
+import { createAppServices } from '@/app_services';
 import { ServicesProvider } from '@/core/services_context';
 import { StandinWorld } from '@/platform/standin_world';
 import { renderStrict } from '@/test_support/render';
@@ -22,7 +22,7 @@ import { useScreenContext } from './screen_context';
  */
 export async function renderWithHosts(page: ReactNode = null) {
   const world = new StandinWorld();
-  const services = new ServiceGraph(world.connect());
+  const services = createAppServices(world.connect());
   await services.get(Localization).ensureInitialized();
   let context: ScreenContext | null = null;
   function Page() {
