@@ -3,7 +3,7 @@ module.exports = (test) => {
     const fan = await controls.createAccount({ role: 'Fan', nickname: 'E2E fan', wallet: { leafs: 42 } });
     const session = await controls.signInPage(page, fan.uid);
     await page.goto(baseUrl + '/');
-    await page.waitForSelector('[data-testid="root.plain"]', { timeout: 30000 });
+    await page.waitForSelector('[data-testid="splash.page"]', { timeout: 30000 });
     const seen = await page.evaluate(
       async ({ uid, idToken }) => {
         const user = await fetch('/api/auth/user', { headers: { Authorization: `Bearer ${idToken}` } }).then((r) => r.json());

@@ -38,8 +38,8 @@ const VIEW = { width: 412, height: 915 };
 const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 const BLANK_ROOT_ID = 'blank.root';
-const APP_ROOT_IDS = ['root.launch', 'root.plain', 'root.startupError'];
-const APP_READY_ID = 'root.plain';
+const APP_ROOT_IDS = ['root.launch', 'splash.page', 'root.startupError'];
+const APP_READY_ID = 'splash.page';
 
 function cacheHome() {
   return process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');

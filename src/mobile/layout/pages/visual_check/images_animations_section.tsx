@@ -3,10 +3,9 @@ import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { ServiceGraph } from '@/core/service_graph';
+import { type ServiceGraph } from '@/core/service_graph';
 import { ServicesProvider } from '@/core/services_context';
 import { Assets } from '@/generated/assets.gen';
-import { StandinWorld } from '@/platform/standin_world';
 import { ImageUtils } from '@/utils/image/image_utils';
 
 import defaultCreatorSvg from '../../../../../assets/images/ic_default_border_avt.svg';
@@ -22,6 +21,7 @@ import { CustomAnimation } from '../../widgets/loading/custom_animation';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
 import { ShimmerLoading } from '../../widgets/shimmer/animated_shimmer';
 import { ShimmerWidget } from '../../widgets/shimmer/shimmer_widget';
+import { sectionServices } from './section_services';
 
 const ID = 'visualCheck.images';
 
@@ -80,7 +80,7 @@ function BlurredPreview(props: { services: ServiceGraph; url: string }) {
 
 /** Avatars, cached pictures, the loading indicator, the gift views and the shimmers. */
 export function ImagesAnimationsSection() {
-  const [services] = useState(() => new ServiceGraph(new StandinWorld().connect()));
+  const [services] = useState(sectionServices);
   const [url] = useState(localAddresses);
   const [halfTurn] = useState(() => new Animated.Value(0.6));
   const shimmerTile = <ShimmerWidget width={48} height={48} shapeBorder={{ kind: 'circle' }} />;
