@@ -9,7 +9,6 @@ import { CallGroupValue } from '@/data/models/enum/call_group_value';
 import { HomeScreenSection } from '@/data/models/enum/home_screen_section';
 import { SendGroupMessageType } from '@/data/models/enum/send_group_message_type';
 import { HomeScreenViewItem } from '@/data/models/home_screen';
-import { UsersSettingProvider, UsersSettingProviderContext } from '@/mobile/layout/pages/account_info/users_setting_provider';
 import { type ChannelKelmPageProps } from '@/mobile/layout/pages/channel_kelm/channel_kelm_page';
 import { LanguageChangeNotifier, LanguageChangeNotifierContext } from '@/mobile/layout/pages/language/language_change_notifier';
 import { LoginProvider, LoginProviderContext } from '@/mobile/layout/pages/login/login_provider';
@@ -226,12 +225,9 @@ export function buildRouteScreen(name: string, extra: unknown, services: Service
       );
     case 'settingPage':
     case 'accountInfoPage': {
+      // Each page makes its own holder with its own context.
       const isKelm = optionalFlag(path, extra, 'isKelm') ?? false;
-      return (
-        <UsersSettingProviderContext.Provider create={() => new UsersSettingProvider(services)}>
-          {name === 'settingPage' ? <SettingPage isKelm={isKelm} /> : <AccountInformationScreen isKelm={isKelm} />}
-        </UsersSettingProviderContext.Provider>
-      );
+      return name === 'settingPage' ? <SettingPage isKelm={isKelm} /> : <AccountInformationScreen isKelm={isKelm} />;
     }
     case 'termsPage':
       return <TermsOfUsePage />;

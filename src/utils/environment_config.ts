@@ -37,6 +37,9 @@ export const EnvironmentConfig = {
   /** The product's blog site, which holds the guide pages. */
   blogBase: setting(process.env.EXPO_PUBLIC_BLOG_BASE, 'http://127.0.0.1:8787/blog'),
 
+  /** The customer-service e-mail address named in the withdrawal texts. */
+  customerServiceUrl: setting(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE, 'help@vokari.example'),
+
   /** The product's web domain (host, with the port if any): links to it close the in-app web view. */
   webDomain: setting(process.env.EXPO_PUBLIC_WEB_DOMAIN, '127.0.0.1:8787'),
   firebase: {

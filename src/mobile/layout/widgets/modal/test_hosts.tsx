@@ -4,6 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
 
 import { createAppServices } from '@/app_services';
+import { type ServiceGraph } from '@/core/service_graph';
 import { ServicesProvider } from '@/core/services_context';
 import { StandinWorld } from '@/platform/standin_world';
 import { renderStrict } from '@/test_support/render';
@@ -17,13 +18,19 @@ import { type ScreenContext } from './modal_stack';
 import { useScreenContext } from './screen_context';
 
 /**
- * A page and the root hosts, as the application view mounts them. `context()` is the
- * page's context; `closePage()` unmounts the page and leaves the hosts.
+ * A page and the root hosts, as the application view mounts them. `prepare` runs before the
+ * first render; `context()` is the page's context; `closePage()` unmounts the page and leaves
+ * the hosts.
  */
-export async function renderWithHosts(page: ReactNode = null) {
+export async function renderWithHosts(
+  page: ReactNode = null,
+  options: { prepare?: (services: ServiceGraph, world: StandinWorld) => Promise<void> | void } = {},
+) {
   const world = new StandinWorld();
   const services = createAppServices(world.connect());
   await services.get(Localization).ensureInitialized();
+  // What start-up would have done before the page is first drawn.
+  await options.prepare?.(services, world);
   let context: ScreenContext | null = null;
   function Page() {
     context = useScreenContext();
