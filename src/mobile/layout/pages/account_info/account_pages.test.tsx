@@ -60,6 +60,8 @@ async function mountApp(setup: Setup = {}) {
       action();
     });
     for (let i = 0; i < 5; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    // Pages do some of their work after their first frame.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
   };
   await step();
   const signedIn = () => scene.services.get(FirebaseService).currentUser?.uid ?? null;

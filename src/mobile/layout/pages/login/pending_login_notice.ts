@@ -1,39 +1,29 @@
 import { type ServiceGraph } from '@/core/service_graph';
-import { reportUnawaited } from '@/utils/crash_hooks';
 
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
 
-export type LoginNotice = (context: ScreenContext) => unknown;
+type Show = (context: ScreenContext) => unknown;
 
 /**
- * A notice for the sign-in page, left by work that ends signed out (an account deletion).
- * The pages before it (the splash) replace the whole stack, so the notice waits here until
- * the sign-in page is up and takes it.
+ * A notice a flow leaves for the login page to show once it is up (the sheet after an account
+ * deletion, say): the login page takes it when it mounts and shows it over its own context.
  */
 export class PendingLoginNotice {
-  private pending: LoginNotice | undefined;
+  private pending: Show | undefined;
 
-  private constructor(private readonly services: ServiceGraph) {}
-
-  static create(services: ServiceGraph): PendingLoginNotice {
-    return new PendingLoginNotice(services);
+  static create(_services: ServiceGraph): PendingLoginNotice {
+    return new PendingLoginNotice();
   }
 
-  get hasNotice(): boolean {
-    return this.pending !== undefined;
-  }
-
-  /** Replaces any notice still waiting. */
-  set(show: LoginNotice): void {
+  set(show: Show): void {
     this.pending = show;
   }
 
-  /** Shows the waiting notice over `context` once; later calls find nothing. */
-  takeAndShow(context: ScreenContext): void {
+  /** Shows the pending notice once; nothing when none is left. */
+  async takeAndShow(context: ScreenContext): Promise<void> {
     const show = this.pending;
     this.pending = undefined;
-    if (!show) return;
-    const shown = show(context);
-    if (shown instanceof Promise) reportUnawaited(this.services, shown);
+    if (show) await show(context);
+
   }
 }
