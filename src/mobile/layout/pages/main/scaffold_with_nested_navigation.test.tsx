@@ -43,7 +43,7 @@ async function mountShell() {
   };
   const back = async () => {
     await act(async () => {
-      [...handlers].reverse().some((handler) => handler() === true);
+      [...handlers].reverse().some((handler) => (handler as () => boolean | null)() === true);
     });
     await settle();
   };
