@@ -146,10 +146,13 @@ describe('the settings page and the account information page', () => {
 
   it('fetches the language once per visit', async () => {
     const { router, step, services } = await mountApp();
+    const language = jest.mocked(services.get(NetworkManager).getDefaultLanguage);
+    // The splash under the pages asks too, once.
+    const before = language.mock.calls.length;
     await step(() => void router.push('/accountInfoPage'));
     await step(() => void router.push('/termsPage'));
     await step(() => router.pop());
-    expect(services.get(NetworkManager).getDefaultLanguage).toHaveBeenCalledTimes(1);
+    expect(language.mock.calls.length - before).toBe(1);
   });
 });
 
