@@ -66,15 +66,26 @@ function controlsClient(baseUrl) {
     /** A signed-in session for an account: { uid, idToken, refreshToken, providers, projectId }. */
     session: (uid, projectId) => call('POST', '/sessions', { uid, projectId }),
     /** Signs the page in as the account: the web build reads its session from the browser storage at start. */
-    async signInPage(page, uid) {
+    /**
+     * Signs the page in as `uid` the way a sign-in leaves the phone: the Firebase session and,
+     * unless `keepUser` is false, the user record (without it the splash ends the session).
+     */
+    async signInPage(page, uid, { keepUser = true } = {}) {
       const session = await call('POST', '/sessions', { uid });
       const kept = { uid: session.uid, idToken: session.idToken, refreshToken: session.refreshToken, providers: session.providers };
+      let user = null;
+      if (keepUser) {
+        const response = await fetch(`${baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${session.idToken}` } });
+        if (!response.ok) throw new Error(`user of ${uid}: ${response.status}`);
+        user = JSON.stringify(await response.json());
+      }
       await page.addInitScript(
-        ([projectId, value]) => {
+        ([projectId, value, storedUser]) => {
           window.localStorage.setItem(`vokari.auth.${projectId}`, value);
           window.localStorage.setItem('vokari.auth.projects', JSON.stringify([projectId]));
+          if (storedUser !== null) window.localStorage.setItem('key_user', storedUser);
         },
-        [session.projectId, JSON.stringify(kept)],
+        [session.projectId, JSON.stringify(kept), user],
       );
       return session;
     },
