@@ -14,6 +14,13 @@ export class GetStreamServices {
     return new GetStreamServices();
   }
 
+  /** How often the chat wiring was asked for, with its `isLogin`; until the chat connection exists it does nothing more. */
+  readonly initCalls: boolean[] = [];
+
+  async initGetStream(isLogin: boolean): Promise<void> {
+    this.initCalls.push(isLogin);
+  }
+
   stopFirebaseSubscription(): void {
     const subscriptions = this.firebaseSubscriptions;
     this.firebaseSubscriptions = [];
