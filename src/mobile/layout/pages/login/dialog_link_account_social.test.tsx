@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { type ServiceGraph } from '@/core/service_graph';
 import { TwitterCredentialsModel } from '@/data/models/remote_config_models';
 import { type StandinWorld } from '@/platform/standin_world';
-import { type AuthCredential, type UserCredential } from '@/platform/firebase_auth/types';
+import { type UserCredential } from '@/platform/firebase_auth/types';
 import { recordNavigation } from '@/test_support/router_calls';
 import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
@@ -32,6 +32,9 @@ function fakeRoute() {
   return { route: { pop } as unknown as ModalRoute<LinkAccountResult>, pop };
 }
 
+/** Any credential's fields, for reading whichever the kind has. */
+type LooseCredential = Partial<Record<'providerId' | 'signInMethod' | 'idToken' | 'accessToken' | 'rawNonce', string>>;
+
 const X_KEYS = TwitterCredentialsModel.fromJson({ apiKey: 'key', apiSecretKey: 'secret' });
 
 describe('DialogLinkAccountProvider', () => {
@@ -58,7 +61,7 @@ describe('DialogLinkAccountProvider', () => {
     arrange();
     const { route, pop } = fakeRoute();
     await new DialogLinkAccountProvider(['google.com'], undefined, services).actionGoogleLogin(route);
-    const result = pop.mock.calls[0][0] as AuthCredential | undefined;
+    const result = pop.mock.calls[0][0] as LooseCredential | undefined;
     expect(result?.providerId).toBe(outcome === 'credential' ? 'google.com' : undefined);
     if (_name === 'signed in') expect(result?.idToken).toBeTruthy();
     if (_name.startsWith('cancelled')) expect([result?.idToken, result?.accessToken]).toEqual([undefined, undefined]);
@@ -89,7 +92,7 @@ describe('DialogLinkAccountProvider', () => {
       expect(reset).toHaveBeenCalled();
       return;
     }
-    const result = pop.mock.calls[0][0] as AuthCredential | undefined;
+    const result = pop.mock.calls[0][0] as LooseCredential | undefined;
     expect(result?.signInMethod).toBe({ limited: 'oauth', classic: 'facebook.com', none: undefined }[outcome]);
     if (outcome === 'limited') expect(result?.rawNonce).toHaveLength(32);
   });
@@ -111,7 +114,7 @@ describe('DialogLinkAccountProvider', () => {
       expect([pop.mock.calls.length, reset.mock.calls.length]).toEqual([0, 1]);
       return;
     }
-    expect((pop.mock.calls[0][0] as AuthCredential | undefined)?.providerId).toBe(outcome === 'credential' ? 'twitter.com' : undefined);
+    expect((pop.mock.calls[0][0] as LooseCredential | undefined)?.providerId).toBe(outcome === 'credential' ? 'twitter.com' : undefined);
     expect(world.socialSignIn.calls.includes('twitter.logInV2')).toBe(false);
   });
 
