@@ -9,11 +9,11 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The native crypto module does not run in Jest: the same operations over Node's own.
 jest.mock('expo-crypto', () => {
-  const { createHash, getRandomValues } = require('node:crypto');
+  const { createHash, getRandomValues } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
     CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
     CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
-    getRandomValues: (array: Uint8Array) => getRandomValues(array),
+    getRandomValues: <T extends Uint8Array>(array: T) => getRandomValues(array),
     digestStringAsync: async (_algorithm: string, data: string, options?: { encoding?: 'hex' | 'base64' }) =>
       createHash('sha256').update(data, 'utf8').digest(options?.encoding ?? 'hex'),
   };

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import axios from 'axios';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
 import { type TestServer, startTestServer } from './test_support';
@@ -144,6 +144,35 @@ describe('account paths', () => {
     expect(signUp).toEqual({ status: 200, body: { forceLogout: false } });
     const user = await t.call('GET', '/api/auth/user', { token: session.idToken });
     expect(user.body).toEqual(expect.objectContaining({ email: 'g@x.test', isCreator: false }));
+  });
+
+  it('signs in with credentials only of its own social stand-ins, and links with the ID token', async () => {
+    const auth = t.hosted.auth;
+    auth.createAccount({ email: 'both@x.test', password: 'secret1' });
+    auth.addSocialAccount({ providerId: 'facebook.com', subject: 'f-1', email: 'both@x.test' });
+    auth.addSocialAccount({ providerId: 'twitter.com', subject: 'x-1' });
+    const x = await auth.issueSocialTokens('twitter.com', 'x-1');
+    const signIn = (credential: unknown) => t.call('POST', '/identity/v1/signInWithCredential', { body: { credential, projectId: 'vokari-prod' } });
+    const twitter = { providerId: 'twitter.com', signInMethod: 'twitter.com', accessToken: x.accessToken, secret: x.secret };
+    expect((await signIn({ ...twitter, secret: 'guessed' })).body).toEqual({ error: expect.objectContaining({ code: 'invalid-credential' }) });
+    expect((await signIn({ ...twitter, providerId: 'google.com', signInMethod: 'google.com', idToken: x.accessToken })).status).toBe(400);
+    expect((await signIn({ providerId: 'google.com', signInMethod: 'google.com', idToken: 'forged' })).status).toBe(400);
+    expect((await signIn({ signInMethod: 'password', email: 'both@x.test' })).status).toBe(400);
+    const first = (await signIn(twitter)).body as { idToken: string; isNewUser: boolean };
+    expect(first.isNewUser).toBe(true);
+
+    const hashedNonce = createHash('sha256').update('raw-nonce').digest('hex');
+    const fb = await auth.issueSocialTokens('facebook.com', 'f-1', { hashedNonce, limited: true });
+    const facebook = { providerId: 'facebook.com', signInMethod: 'oauth', idToken: fb.idToken, rawNonce: 'raw-nonce' };
+    expect((await signIn({ ...facebook, rawNonce: 'other' })).body).toEqual({ error: expect.objectContaining({ code: 'invalid-credential' }) });
+    expect((await signIn(facebook)).body).toEqual({ error: expect.objectContaining({ code: 'account-exists-with-different-credential', email: 'both@x.test' }) });
+    expect((await t.call('POST', '/identity/v1/fetchSignInMethods', { body: { email: 'both@x.test' } })).body).toEqual({ signInMethods: ['password'] });
+
+    const password = (await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: 'both@x.test', password: 'secret1', projectId: 'vokari-prod' } })).body as { uid: string; idToken: string };
+    expect((await t.call('POST', '/identity/v1/linkWithCredential', { body: { idToken: 'forged', credential: facebook } })).status).toBe(400);
+    const linked = await t.call('POST', '/identity/v1/linkWithCredential', { body: { idToken: password.idToken, credential: facebook } });
+    expect(linked.body).toEqual({ providers: [expect.objectContaining({ providerId: 'password' }), { providerId: 'facebook.com', uid: 'f-1' }] });
+    expect(((await signIn(facebook)).body as { uid: string }).uid).toBe(password.uid);
   });
 
   it('updates only the given profile fields and sets a default photo from its id', async () => {
