@@ -24,10 +24,10 @@ import { log } from '@/utils/log_utils';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { ButtonTextWidget } from '../../widgets/buttons/button_text_widget';
-import { RoundedLoadingButton } from '../../widgets/buttons/rounded_loading_button';
 import { RoundedLoadingButtonController } from '../../widgets/buttons/rounded_loading_button_controller';
 import { type ModalRoute, type ScreenContext, showModal } from '../../widgets/modal/modal_stack';
 import { useModalRoute } from '../../widgets/modal/screen_context';
+import { ButtonLogin } from './button_login';
 import { generateNonce, sha256ofString } from './nonce';
 
 export interface DialogLinkAccountSocialProps {
@@ -204,23 +204,16 @@ function DialogLinkAccountBody(props: { email?: string }) {
         <View style={styles.buttons}>
           {provider.buttons.map((button) => (
             <View key={button.type} style={styles.side}>
-              <RoundedLoadingButton
+              <ButtonLogin
+                icon={button.icon.svg({ width: 24, height: 24 })}
+                title={button.title}
                 controller={button.btnController}
-                onPressed={() => route && void provider.actionButton(button, route)}
-                loadingIcon={button.icon.svg({ width: 24, height: 24 })}
-                accessibilityLabel={button.title}
+                onTap={() => route && void provider.actionButton(button, route)}
                 testID={`linkAccount.${button.type}`}
-                child={
-                  <View style={styles.face}>
-                    {button.icon.svg({ width: 24, height: 24 })}
-                    <Text style={styles.faceTitle}>{button.title}</Text>
-                    <View style={styles.iconSpace} />
-                  </View>
-                }
               />
             </View>
           ))}
-          <View style={[styles.side, styles.cancelRow]}>
+          <View style={[styles.side, styles.cancelSide, styles.cancelRow]}>
             <ButtonTextWidget
               title={t('CANCEL')}
               color={AppColors.white}
@@ -254,10 +247,8 @@ const styles = StyleSheet.create({
   body: { ...appTextStyle(14, 400), marginHorizontal: 16, marginTop: 8 },
   email: { ...appTextStyle(14, 400, AppColors.grey), marginHorizontal: 16 },
   buttons: { marginTop: 16, gap: 16, alignItems: 'center' },
-  side: { paddingHorizontal: 16, alignSelf: 'stretch', alignItems: 'center' },
-  face: { width: 300, height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  faceTitle: { ...appTextStyle(16, 500), flex: 1, textAlign: 'center' },
-  iconSpace: { width: 24 },
+  side: { alignSelf: 'stretch' },
+  cancelSide: { paddingHorizontal: 16 },
   cancelRow: { height: 50, justifyContent: 'center' },
   cancel: { alignSelf: 'stretch' },
   cancelText: appTextStyle(14, 700, AppColors.darkText),

@@ -19,10 +19,11 @@ import { SQUEEZE_MS } from '../../widgets/buttons/rounded_loading_button';
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { EmailLoginPage, FAILURE_DIALOG_MS, SUCCESS_NAVIGATION_MS } from './email_login_page';
 import { ForgotPasswordPage } from './forgot_password_page';
-import { LoginProvider, LoginProviderContext } from './login_provider';
+import { LoginFailureState, LoginProvider, LoginProviderContext, LoginSuccessState } from './login_provider';
 import { SIGN_UP_COMPLETE } from './new_sign_up_provider';
 
-beforeEach(() => jest.useFakeTimers());
+// The stand-in's token signing runs on the real event loop: setImmediate stays real to wait for it.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
 let world: StandinWorld;
@@ -82,7 +83,10 @@ async function pressLogIn() {
   await act(async () => {
     jest.advanceTimersByTime(SQUEEZE_MS + 20);
   });
-  for (let i = 0; i < 10; i += 1) await act(async () => void (await Promise.resolve()));
+  // Until the attempt has an outcome: a failure, a success, or the page closed in link mode.
+  for (let i = 0; i < 500 && !(provider.loginState instanceof LoginFailureState || provider.loginState instanceof LoginSuccessState || calls.length > 0); i += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
 }
 const later = async (ms: number) => {
   await act(async () => {
