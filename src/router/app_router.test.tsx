@@ -99,7 +99,7 @@ describe('the route table', () => {
     ['"/groupMessage" for a purchase request', '/groupMessage', { isPurchaseRequest: true }, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: true'],
     ['"/settingPage" with a map lacking "isKelm"', '/settingPage', { other: 1 }, 'settingPage.isKelm', 'isKelm: false'],
     ['"/accountInfoPage" for a creator', '/accountInfoPage', { isKelm: true }, 'accountInfoPage.isKelm', 'isKelm: true'],
-    ['"/email_login" with a map holding an absent value', '/email_login', { isLinkAccount: true, x: null }, 'emailLogin.isLinkAccount', 'isLinkAccount: none'],
+    ['"/groupMessage" with a map holding an absent value', '/groupMessage', { isPurchaseRequest: true, x: null }, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: false'],
     ['"/channel_more" without a section', '/channel_more', undefined, 'channelMore.section', 'section: HomeScreenSection.topKelms'],
     ['"/channel_more" with a section', '/channel_more', HomeScreenSection.newJoinedKelms, 'channelMore.section', 'section: HomeScreenSection.newJoinedKelms'],
     ['"/uploadMedia" without a profile address', '/uploadMedia', { userId: 'u1' }, 'uploadMedia.profileUrl', 'profileUrl: ""'],
