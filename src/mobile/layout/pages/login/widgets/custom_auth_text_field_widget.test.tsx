@@ -28,7 +28,8 @@ describe('CustomAuthTextFieldWidget', () => {
     fireEvent.press(screen.getByLabelText('Show password'));
     expect(input().props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('eye.crossed')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByLabelText('Show password').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByLabelText('Show password'));
     expect(input().props.secureTextEntry).toBe(true);
   });
 

@@ -62,8 +62,9 @@ export function CustomAuthTextFieldWidget(props: CustomAuthTextFieldWidgetProps)
         {isPassword && (
           <Pressable
             onPress={() => setObscured((value) => !value)}
-            accessibilityRole="button"
-            accessibilityLabel={t(obscured ? 'Show password' : 'Hide password')}
+            // A switch: on while the text is shown.
+            accessibilityRole="switch"
+            accessibilityLabel={t('Show password')}
             {...accessibilityStateProps({ checked: !obscured })}
             hitSlop={8}
             style={styles.eye}
