@@ -51,6 +51,8 @@ module.exports = (test) => {
     await page.click('[data-testid="signUp.complete"]');
     await page.waitForSelector('text=Welcome to Vokari', { timeout: 30000 });
     await wait(page, 'emailLogin');
+    // The sheet has finished rising.
+    await page.waitForTimeout(800);
     if (await page.$('[data-testid="signUp"]')) throw new Error('the sign-up page is still open');
     await checkAccessibility(page);
     await screenshot('sign_up_welcome.png');

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { brandGradient, linearGradientProps } from '../../../styles/gradients';
 import { appTextStyle } from '../../../styles/text_styles';
@@ -15,6 +15,8 @@ export interface ButtonEmailLoginWidgetProps {
 
 /** The page-wide gradient button of the e-mail pages; `onTap` runs when the squeeze ends. */
 export function ButtonEmailLoginWidget(props: ButtonEmailLoginWidgetProps) {
+  // As wide as the screen inside the 16 of space on each side.
+  const width = useWindowDimensions().width - 32;
   return (
     <View style={styles.frame}>
       <RoundedLoadingGradientButton
@@ -24,7 +26,7 @@ export function ButtonEmailLoginWidget(props: ButtonEmailLoginWidgetProps) {
         loadingCenter={<View />}
         testID={props.testID}
         child={
-          <LinearGradient {...linearGradientProps(brandGradient)} style={styles.face}>
+          <LinearGradient {...linearGradientProps(brandGradient)} style={[styles.face, { width }]}>
             <Text style={styles.title}>{props.title}</Text>
           </LinearGradient>
         }
@@ -35,6 +37,6 @@ export function ButtonEmailLoginWidget(props: ButtonEmailLoginWidgetProps) {
 
 const styles = StyleSheet.create({
   frame: { marginTop: 16, marginHorizontal: 16, alignItems: 'center' },
-  face: { alignSelf: 'stretch', height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  face: { height: 50, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   title: appTextStyle(16, 700),
 });
