@@ -97,7 +97,7 @@ describe('the route table', () => {
   it.each<[string, string, unknown, string, string]>([
     ['"/groupMessage" without an extra', '/groupMessage', undefined, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: false'],
     ['"/groupMessage" for a purchase request', '/groupMessage', { isPurchaseRequest: true }, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: true'],
-    ['"/email_login" with a map holding an absent value', '/email_login', { isLinkAccount: true, x: null }, 'emailLogin.isLinkAccount', 'isLinkAccount: none'],
+    ['"/groupMessage" with a map holding an absent value', '/groupMessage', { isPurchaseRequest: true, x: null }, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: false'],
     ['"/channel_more" without a section', '/channel_more', undefined, 'channelMore.section', 'section: HomeScreenSection.topKelms'],
     ['"/channel_more" with a section', '/channel_more', HomeScreenSection.newJoinedKelms, 'channelMore.section', 'section: HomeScreenSection.newJoinedKelms'],
     ['"/uploadMedia" without a profile address', '/uploadMedia', { userId: 'u1' }, 'uploadMedia.profileUrl', 'profileUrl: ""'],

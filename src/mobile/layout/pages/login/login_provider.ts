@@ -281,14 +281,23 @@ export class LoginProvider extends BaseModel {
         } catch {
           return undefined;
         }
+        if (!(await this.provesAccount(signedIn, email))) return undefined;
         try {
           return await signedIn.user.linkWithCredential(pending);
         } catch {
           return signedIn;
         }
       }
+      if (!(await this.provesAccount(result, email))) return undefined;
       return result.user.linkWithCredential(pending);
     }
+  }
+
+  /** Only the account that owns the address may take the pending credential; anyone else is signed out again. */
+  private async provesAccount(signedIn: UserCredential, email: string): Promise<boolean> {
+    if (signedIn.user.email?.toLowerCase() === email.toLowerCase()) return true;
+    await this.endHalfSignIn();
+    return false;
   }
 
   async checkForSignInOrSignUp(userCredential: UserCredential): Promise<void> {
