@@ -20,6 +20,9 @@ export class GetStreamServices {
     for (const cancel of subscriptions) cancel();
   }
 
+  /** Connects the signed-in user to the chat; until the chat connection exists it does nothing. */
+  async initGetStream(_options: { isLogin: boolean }): Promise<void> {}
+
   /** Opens the chat room with `userId`, or starts the call request `type` asks for. */
   async createChannel(type: string | undefined, userId: string): Promise<void> {
     this.createdChannels.push({ type, userId });
