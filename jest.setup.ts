@@ -7,6 +7,17 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// The native crypto module does not run in Jest: the same operations over Node's own.
+jest.mock('expo-crypto', () => {
+  const { createHash, getRandomValues } = require('node:crypto');
+  return {
+    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+    CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
+    getRandomValues: (array: Uint8Array) => getRandomValues(array),
+    digestStringAsync: async (_algorithm: string, data: string, options?: { encoding?: 'hex' | 'base64' }) =>
+      createHash('sha256').update(data, 'utf8').digest(options?.encoding ?? 'hex'),
+  };
+});
 
 // The frame player is native: tests see a view carrying its props and finish it by hand.
 jest.mock('lottie-react-native', () => {

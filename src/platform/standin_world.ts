@@ -39,6 +39,8 @@ export class StandinWorld {
 
   constructor(readonly hosted: HostedServices = new HostedServices()) {
     this.auth = new AuthControls(hosted.auth, this.authDevice);
+    // The phone's social SDKs sign in with accounts of the authentication service's social stand-ins.
+    this.phone.socialSignIn.issuer = hosted.auth;
   }
 
   get secureData() {

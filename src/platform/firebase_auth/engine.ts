@@ -3,7 +3,8 @@ import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from
 
 import { type HostedStorage, MemoryStorage } from '../hosted/storage';
 import { AuthError, EXPIRED_MESSAGE } from './errors';
-import { type AuthProviderInfo } from './types';
+import { type SocialTokens } from '../social_sign_in/types';
+import { type AuthCredential, type AuthProviderInfo } from './types';
 
 export { AuthError, EXPIRED_MESSAGE, NO_CURRENT_USER_MESSAGE } from './errors';
 
@@ -51,6 +52,7 @@ const PROVIDER_LINKS = 'auth_provider_links';
 const SESSIONS = 'auth_sessions';
 const SESSION_IDS = 'auth_session_ids';
 const META = 'auth_meta';
+const SOCIAL_ACCOUNTS = 'auth_social_accounts';
 const ISSUER = 'vokari-standin-auth';
 const SOCIAL_AUDIENCE = 'vokari-standin-social';
 export const DEFAULT_ID_TOKEN_LIFE_SECONDS = 3600;
@@ -73,6 +75,20 @@ function passwordMatches(password: string, stored: string | undefined): boolean 
   const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
 }
+
+/** An account at one of the social sign-in stand-ins (Google, Facebook, X). */
+export interface SocialAccount {
+  readonly providerId: SocialProviderId;
+  readonly subject: string;
+  readonly email?: string;
+  readonly name: string;
+}
+
+export type SocialProviderId = 'google.com' | 'facebook.com' | 'twitter.com';
+export const SOCIAL_PROVIDER_IDS: readonly SocialProviderId[] = ['google.com', 'facebook.com', 'twitter.com'];
+
+
+const INVALID_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
 
 /**
  * The hosted authentication service: accounts with e-mail and password or social sign-in,
@@ -215,32 +231,148 @@ export class AuthEngine {
       .sign(this.key);
   }
 
-  /** Signs in with a social credential; a first sign-in makes the account. */
+  /** Signs in with a social credential of the test controls; a first sign-in makes the account. */
   async signInWithIdp(credential: string, projectId: string): Promise<IssuedSession> {
-    let payload;
-    try {
-      ({ payload } = await jwtVerify(credential, this.key, {
-        audience: SOCIAL_AUDIENCE,
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-      }));
-    } catch {
-      throw new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+    const payload = await this.verifySocialToken(credential);
+    return this.socialSession(String(payload.providerId), String(payload.sub), payload.email, projectId);
+  }
+
+  // ---- the social sign-in stand-ins ----
+
+  /** An account at a social stand-in; a person picks it in the stand-in's chooser. */
+  addSocialAccount(input: { providerId: SocialProviderId; subject?: string; email?: string; name?: string }): SocialAccount {
+    const subject = input.subject ?? randomBytes(10).toString('hex');
+    const email = input.email?.trim().toLowerCase();
+    const account: SocialAccount = {
+      providerId: input.providerId,
+      subject,
+      ...(email === undefined ? {} : { email }),
+      name: input.name ?? email ?? `New account ${subject.slice(0, 4)}`,
+    };
+    this.storage.put(SOCIAL_ACCOUNTS, `${input.providerId}:${subject}`, account);
+    return account;
+  }
+
+  socialAccount(providerId: string, subject: string): SocialAccount | undefined {
+    return this.storage.get<SocialAccount>(SOCIAL_ACCOUNTS, `${providerId}:${subject}`);
+  }
+
+  socialAccounts(providerId: string): SocialAccount[] {
+    return this.storage.list<SocialAccount>(SOCIAL_ACCOUNTS).filter((account) => account.providerId === providerId);
+  }
+
+  /**
+   * The tokens the social stand-in issues to the app for one of its accounts. A limited Facebook
+   * token is an ID token bound to the hash of the app's nonce; an X token is bound to its secret.
+   */
+  async issueSocialTokens(providerId: string, subject: string, options: { hashedNonce?: string; limited?: boolean } = {}): Promise<SocialTokens> {
+    const account = this.socialAccount(providerId, subject);
+    if (!account) throw new AuthError('user-not-found', 'There is no such account at the social sign-in stand-in.');
+    const sign = (claims: Record<string, string>) => this.signSocial(account, claims);
+    switch (account.providerId) {
+      case 'google.com':
+        return { idToken: await sign({ use: 'id' }), accessToken: await sign({ use: 'access' }) };
+      case 'facebook.com':
+        return options.limited
+          ? { idToken: await sign({ use: 'id', nonce: options.hashedNonce ?? '' }) }
+          : { accessToken: await sign({ use: 'access' }) };
+      case 'twitter.com': {
+        const secret = randomBytes(16).toString('base64url');
+        return { accessToken: await sign({ use: 'access', sh: sha256(secret) }), secret };
+      }
     }
-    const providerId = String(payload.providerId);
-    const subject = String(payload.sub);
-    const email = typeof payload.email === 'string' ? payload.email.toLowerCase() : undefined;
+  }
+
+  /** Signs in with the provider tokens of a credential; a first sign-in makes the account. */
+  async signInWithCredential(credential: AuthCredential, projectId: string): Promise<IssuedSession> {
+    const { subject, email } = await this.verifyCredential(credential);
+    try {
+      return await this.socialSession(credential.providerId, subject, email, projectId);
+    } catch (error) {
+      throw error instanceof AuthError ? error.withCredential(credential) : error;
+    }
+  }
+
+  /** Adds the credential's sign-in method to the account; gives the account's methods. */
+  async linkWithCredential(uid: string, credential: AuthCredential): Promise<readonly AuthProviderInfo[]> {
+    const { subject } = await this.verifyCredential(credential);
+    const account = this.account(uid);
+    if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    const key = `${credential.providerId}:${subject}`;
+    const holder = this.storage.get<string>(PROVIDER_LINKS, key);
+    if (holder !== undefined && holder !== uid) {
+      throw new AuthError('credential-already-in-use', 'This credential is already associated with a different user account.');
+    }
+    if (account.providers.some((provider) => provider.providerId === credential.providerId)) {
+      throw new AuthError('provider-already-linked', 'User has already been linked to the given provider.');
+    }
+    const providers = [...account.providers, { providerId: credential.providerId, uid: subject }];
+    this.storage.transaction(() => {
+      this.storage.put(ACCOUNTS, uid, { ...account, providers });
+      this.storage.put(PROVIDER_LINKS, key, uid);
+    });
+    return providers;
+  }
+
+  private async socialSession(providerId: string, subject: string, email: unknown, projectId: string): Promise<IssuedSession> {
+    const address = typeof email === 'string' ? email.toLowerCase() : undefined;
     const linked = this.storage.get<string>(PROVIDER_LINKS, `${providerId}:${subject}`);
-    if (linked !== undefined) return this.openSession(linked, projectId, false);
-    if (email !== undefined && this.accountByEmail(email)) {
+    if (linked !== undefined) {
+      if (this.account(linked)?.disabled) throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
+      return this.openSession(linked, projectId, false);
+    }
+    if (address !== undefined && this.accountByEmail(address)) {
       throw new AuthError(
         'account-exists-with-different-credential',
         'An account already exists with the same email address but different sign-in credentials.',
-        email,
+        address,
       );
     }
-    const account = this.createAccount({ email, providers: [{ providerId, uid: subject }] });
+    const account = this.createAccount({ email: address, providers: [{ providerId, uid: subject }] });
     return this.openSession(account.uid, projectId, true);
+  }
+
+  /** Only tokens this service's own social stand-ins signed, for the credential's provider. */
+  private async verifyCredential(credential: AuthCredential): Promise<{ subject: string; email: unknown }> {
+    const token = credential.signInMethod === 'google.com' ? (credential.idToken ?? credential.accessToken) : 'idToken' in credential ? credential.idToken : credential.accessToken;
+    if (typeof token !== 'string' || token === '') throw new AuthError('invalid-credential', INVALID_CREDENTIAL);
+    const payload = await this.verifySocialToken(token);
+    if (payload.providerId !== credential.providerId) throw new AuthError('invalid-credential', INVALID_CREDENTIAL);
+    if (credential.signInMethod === 'oauth') {
+      if (typeof payload.nonce !== 'string' || payload.nonce !== sha256(credential.rawNonce)) {
+        throw new AuthError('invalid-credential', 'The nonce of the ID token does not match the given nonce.');
+      }
+    } else if (credential.signInMethod === 'twitter.com') {
+      if (typeof payload.sh !== 'string' || payload.sh !== sha256(credential.secret)) throw new AuthError('invalid-credential', INVALID_CREDENTIAL);
+    } else if (credential.signInMethod === 'facebook.com' && payload.use === 'id') {
+      // A limited token is no classic access token.
+      throw new AuthError('invalid-credential', INVALID_CREDENTIAL);
+    }
+    return { subject: String(payload.sub), email: payload.email };
+  }
+
+  private async verifySocialToken(token: string) {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        audience: SOCIAL_AUDIENCE,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.providerId !== 'string') throw new Error('claims');
+      return payload;
+    } catch {
+      throw new AuthError('invalid-credential', INVALID_CREDENTIAL);
+    }
+  }
+
+  private signSocial(account: SocialAccount, claims: Record<string, string>): Promise<string> {
+    return new SignJWT({ providerId: account.providerId, ...(account.email === undefined ? {} : { email: account.email }), ...claims })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(account.subject)
+      .setAudience(SOCIAL_AUDIENCE)
+      .setIssuedAt(Math.floor(this.now() / 1000))
+      .setExpirationTime(Math.floor(this.now() / 1000) + 600)
+      .sign(this.key);
   }
 
   /** A new session of the account: an ID token and a refresh token. */

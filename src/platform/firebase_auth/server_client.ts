@@ -4,6 +4,7 @@ import { type FirebaseApp } from '../firebase_core/types';
 import { type SessionStore } from '../hosted/session_store';
 import { AuthError, EXPIRED_MESSAGE, NO_CURRENT_USER_MESSAGE } from './errors';
 import {
+  type AuthCredential,
   type AuthProviderInfo,
   type FirebaseAuthentication,
   type FirebaseAuthFacility,
@@ -13,6 +14,7 @@ import {
 
 interface KeptSession {
   readonly uid: string;
+  readonly email?: string;
   readonly refreshToken: string;
   readonly idToken: string;
   readonly providers: AuthProviderInfo[];
@@ -65,6 +67,7 @@ export class AuthSessions {
 
 interface IdentityAnswer {
   uid: string;
+  email?: string;
   idToken: string;
   refreshToken: string;
   isNewUser: boolean;
@@ -121,12 +124,24 @@ export class TokenRefresher {
 
 class ServerFirebaseUser implements FirebaseUser {
   constructor(
+    private readonly base: string,
     private readonly sessions: AuthSessions,
     private readonly refresher: TokenRefresher,
     private readonly projectId: string,
     readonly uid: string,
     readonly providerData: readonly AuthProviderInfo[],
+    readonly email: string | undefined,
   ) {}
+
+  /** The server takes the account from the ID token, never from the request. */
+  async linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    const idToken = await this.getIdToken();
+    const { providers } = await callIdentity<{ providers: AuthProviderInfo[] }>(this.base, 'linkWithCredential', { idToken, credential });
+    const session = this.sessions.get(this.projectId);
+    if (session && session.uid === this.uid) this.sessions.put(this.projectId, { ...session, providers });
+    const user = new ServerFirebaseUser(this.base, this.sessions, this.refresher, this.projectId, this.uid, providers, this.email);
+    return { user, additionalUserInfo: { isNewUser: false } };
+  }
 
   async getIdToken(forceRefresh = false): Promise<string> {
     const session = this.sessions.get(this.projectId);
@@ -151,11 +166,11 @@ export class ServerFirebaseAuthentication implements FirebaseAuthentication {
   }
 
   private userOf(session: KeptSession): FirebaseUser {
-    return new ServerFirebaseUser(this.sessions, this.refresher, this.projectId, session.uid, session.providers);
+    return new ServerFirebaseUser(this.base, this.sessions, this.refresher, this.projectId, session.uid, session.providers, session.email);
   }
 
   private keep(answer: IdentityAnswer): UserCredential {
-    const session = { uid: answer.uid, idToken: answer.idToken, refreshToken: answer.refreshToken, providers: answer.providers };
+    const session = { uid: answer.uid, email: answer.email, idToken: answer.idToken, refreshToken: answer.refreshToken, providers: answer.providers };
     this.sessions.put(this.projectId, session);
     return { user: this.userOf(session), additionalUserInfo: { isNewUser: answer.isNewUser } };
   }
@@ -167,6 +182,19 @@ export class ServerFirebaseAuthentication implements FirebaseAuthentication {
   /** Signs in with a credential of the social sign-in stand-in. */
   async signInWithSocialCredential(credential: string): Promise<UserCredential> {
     return this.keep(await callIdentity<IdentityAnswer>(this.base, 'signInWithIdp', { credential, projectId: this.projectId }));
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    try {
+      return this.keep(await callIdentity<IdentityAnswer>(this.base, 'signInWithCredential', { credential, projectId: this.projectId }));
+    } catch (error) {
+      // The pending credential is the one this client sent; the server does not echo tokens back.
+      throw error instanceof AuthError && error.code === 'account-exists-with-different-credential' ? error.withCredential(credential) : error;
+    }
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    return (await callIdentity<{ signInMethods: string[] }>(this.base, 'fetchSignInMethods', { email })).signInMethods;
   }
 
   async signOut(): Promise<void> {

@@ -1,7 +1,8 @@
 import { type FirebaseApp } from '../firebase_core/types';
-import { type AuthEngine } from './engine';
+import { type AuthEngine, type IssuedSession } from './engine';
 import { NO_CURRENT_USER_MESSAGE } from './errors';
 import {
+  type AuthCredential,
   type AuthProviderInfo,
   type FirebaseAuthentication,
   type FirebaseAuthFacility,
@@ -52,6 +53,17 @@ class StandinFirebaseUser implements FirebaseUser {
     return this.engine.providersOf(this.uid);
   }
 
+  get email(): string | undefined {
+    return this.engine.account(this.uid)?.email;
+  }
+
+  async linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    const session = this.device.session(this.projectId);
+    if (!session || session.uid !== this.uid) throw new Error(NO_CURRENT_USER_MESSAGE);
+    await this.engine.linkWithCredential(this.uid, credential);
+    return { user: this, additionalUserInfo: { isNewUser: false } };
+  }
+
   async getIdToken(forceRefresh = false): Promise<string> {
     const session = this.device.session(this.projectId);
     if (!session || session.uid !== this.uid) throw new Error(NO_CURRENT_USER_MESSAGE);
@@ -80,7 +92,18 @@ export class StandinFirebaseAuthentication implements FirebaseAuthentication {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    const issued = await this.engine.signInWithPassword(email, password, this.projectId);
+    return this.keep(await this.engine.signInWithPassword(email, password, this.projectId));
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return this.keep(await this.engine.signInWithCredential(credential, this.projectId));
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    return this.engine.signInMethodsFor(email);
+  }
+
+  private keep(issued: IssuedSession): UserCredential {
     this.device.keep(this.projectId, { uid: issued.uid, refreshToken: issued.refreshToken, idToken: issued.idToken });
     return {
       user: new StandinFirebaseUser(this.engine, this.device, this.projectId, issued.uid),

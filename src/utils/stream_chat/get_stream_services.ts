@@ -14,14 +14,18 @@ export class GetStreamServices {
     return new GetStreamServices();
   }
 
+  /** How often the chat wiring was asked for, with its `isLogin`; until the chat connection exists it does nothing more. */
+  readonly initCalls: boolean[] = [];
+
+  async initGetStream(isLogin: boolean): Promise<void> {
+    this.initCalls.push(isLogin);
+  }
+
   stopFirebaseSubscription(): void {
     const subscriptions = this.firebaseSubscriptions;
     this.firebaseSubscriptions = [];
     for (const cancel of subscriptions) cancel();
   }
-
-  /** Connects the signed-in user to the chat; until the chat connection exists it does nothing. */
-  async initGetStream(_options: { isLogin: boolean }): Promise<void> {}
 
   /** Opens the chat room with `userId`, or starts the call request `type` asks for. */
   async createChannel(type: string | undefined, userId: string): Promise<void> {

@@ -96,7 +96,7 @@ export function NickNamePage() {
   };
 
   const isCreator = provider.user?.isCreator === true;
-  const picked = profileEdit.avatarFile;
+  const picked = profileEdit.pickedAvatarFile;
   const picture = isCreator ? (
     picked ? (
       <Image source={{ uri: picked.path }} style={styles.picture} resizeMode="cover" testID="nickname.picture.picked" />

@@ -157,7 +157,7 @@ describe('the finish step', () => {
     expect(order).toEqual(['PATCH /api/auth/update', 'GET /api/auth/user', 'POST /api/user/userConfig', 'GET /api/auth/user']);
     expect(bodyOf('/auth/update')).toEqual([{ nickname: 'Mina' }]);
     expect(getUserData).toHaveBeenCalledWith({ forceNetwork: true });
-    expect(initGetStream).toHaveBeenCalledWith({ isLogin: false });
+    expect(initGetStream).toHaveBeenCalledWith(false);
     expect(provider.isSaving).toBe(false);
   });
 
@@ -180,11 +180,11 @@ describe('the picked avatar', () => {
     expect(pick).toHaveBeenCalledTimes(1);
     answer({ path: 'file:///a.jpg' });
     await first;
-    expect(profileEdit.avatarFile?.path).toBe('file:///a.jpg');
+    expect(profileEdit.pickedAvatarFile?.path).toBe('file:///a.jpg');
     const second = profileEdit.onProfilePhotoUploadClicked();
     answer(null);
     await second;
-    expect(profileEdit.avatarFile?.path).toBe('file:///a.jpg');
+    expect(profileEdit.pickedAvatarFile?.path).toBe('file:///a.jpg');
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe('the picked avatar', () => {
     await profileEdit.onProfilePhotoUploadClicked();
     await profileEdit.uploadNewProfileImage();
     expect(app.backend.requests.filter((request) => request.url === '/api/auth/uploadprofilepicture')).toHaveLength(1);
-    expect(profileEdit.avatarFile?.path).toBe(left);
+    expect(profileEdit.pickedAvatarFile?.path).toBe(left);
   });
 });
 

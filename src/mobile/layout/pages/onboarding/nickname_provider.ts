@@ -177,7 +177,7 @@ export class NicknameProvider extends BaseModel {
       await this.services.get(DataManager).getUserData({ forceNetwork: true });
       this.services
         .get(GetStreamServices)
-        .initGetStream({ isLogin: false })
+        .initGetStream(false)
         .catch((error: unknown) => log().error('initGetStream', error));
     } finally {
       this.isSaving = false;

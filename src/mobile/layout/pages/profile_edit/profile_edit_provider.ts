@@ -11,7 +11,7 @@ import { log } from '@/utils/log_utils';
  */
 export class ProfileEditProvider extends BaseModel {
   /** The avatar picked from the gallery and not uploaded yet. */
-  avatarFile: UploadFile | undefined;
+  pickedAvatarFile: UploadFile | undefined;
   private _picking = false;
 
   /** Loads the profile data for the first time. */
@@ -23,7 +23,7 @@ export class ProfileEditProvider extends BaseModel {
     this._picking = true;
     try {
       const picked = await pickImageFromGallery(this.services);
-      if (picked) this.avatarFile = picked;
+      if (picked) this.pickedAvatarFile = picked;
     } catch (error) {
       log().error('onProfilePhotoUploadClicked', error);
     } finally {
@@ -34,11 +34,11 @@ export class ProfileEditProvider extends BaseModel {
 
   /** Uploads the picked avatar; it is cleared only once the backend took it. */
   async uploadNewProfileImage(): Promise<void> {
-    const file = this.avatarFile;
+    const file = this.pickedAvatarFile;
     if (!file) return;
     const uploaded = await this.services.get(NetworkManager).uploadProfilePhoto(file);
     if (!uploaded) return;
-    if (this.avatarFile === file) this.avatarFile = undefined;
+    if (this.pickedAvatarFile === file) this.pickedAvatarFile = undefined;
     this.notifyListeners();
   }
 }
