@@ -1,0 +1,103 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { type TextEditingController } from '@/core/text_editing_controller';
+import { useNotifier } from '@/core/use_notifier';
+
+import { AppColors } from '../../../styles/colors';
+import { EdgeInsets, paddingOf } from '../../../styles/edge_insets';
+import { brandGradient, linearGradientProps } from '../../../styles/gradients';
+import { appTextStyle } from '../../../styles/text_styles';
+import { accessibilityStateProps } from '../../../widgets/accessibility';
+
+export interface CustomAuthTextFieldWidgetProps {
+  hintText: string;
+  controller: TextEditingController;
+  isPassword?: boolean;
+  onChanged?: (text: string) => void;
+  isError?: boolean;
+  height?: number;
+  textAlign?: 'left' | 'center' | 'right';
+  contentInsets?: EdgeInsets;
+  testID?: string;
+}
+
+/** The framed text field of the e-mail pages; a password field hides its text behind an eye toggle. */
+export function CustomAuthTextFieldWidget(props: CustomAuthTextFieldWidgetProps) {
+  const { controller, isPassword = false, isError = false, height = 42, textAlign = 'left', testID = 'authField' } = props;
+  const { t } = useTranslation();
+  useNotifier(controller);
+  const [obscured, setObscured] = useState(isPassword);
+  return (
+    <LinearGradient {...linearGradientProps(brandGradient)} style={[styles.frame, { height }]} testID={testID}>
+      <View style={styles.fill}>
+        <TextInput
+          value={controller.text}
+          onChangeText={(text) => {
+            controller.setText(text);
+            props.onChanged?.(text);
+          }}
+          placeholder={props.hintText}
+          placeholderTextColor={AppColors.grey}
+          accessibilityLabel={props.hintText}
+          style={[
+            styles.input,
+            { color: isError ? AppColors.pink : AppColors.white, textAlign },
+            props.contentInsets && paddingOf(props.contentInsets),
+          ]}
+          // Android masks a secure entry with "•".
+          secureTextEntry={obscured}
+          keyboardType="default"
+          autoCorrect
+          spellCheck
+          autoCapitalize="none"
+          multiline={false}
+          cursorColor={AppColors.purple}
+          selectionColor={AppColors.purple}
+          testID={`${testID}.input`}
+        />
+        {isPassword && (
+          <Pressable
+            onPress={() => setObscured((value) => !value)}
+            accessibilityRole="button"
+            accessibilityLabel={t(obscured ? 'Show password' : 'Hide password')}
+            {...accessibilityStateProps({ checked: !obscured })}
+            hitSlop={8}
+            style={styles.eye}
+            testID={`${testID}.eye`}>
+            <EyeIcon crossed={!obscured} />
+          </Pressable>
+        )}
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The open eye while the text is hidden, the crossed eye while it is shown. */
+function EyeIcon(props: { crossed: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" testID={props.crossed ? 'eye.crossed' : 'eye.visible'}>
+      <Path d="M2 12C4.5 7.5 8 5.5 12 5.5S19.5 7.5 22 12C19.5 16.5 16 18.5 12 18.5S4.5 16.5 2 12Z" stroke={AppColors.grey} strokeWidth={1.6} fill="none" />
+      <Circle cx={12} cy={12} r={3.2} stroke={AppColors.grey} strokeWidth={1.6} fill="none" />
+      {props.crossed && <Path d="M4 4L20 20" stroke={AppColors.grey} strokeWidth={1.8} strokeLinecap="round" />}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 8 },
+  fill: {
+    flex: 1,
+    margin: 1.05,
+    borderRadius: 8,
+    backgroundColor: AppColors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 7,
+  },
+  input: { ...appTextStyle(14, 400), flex: 1, alignSelf: 'stretch', borderWidth: 0, outlineWidth: 0 },
+  eye: { paddingHorizontal: 10, justifyContent: 'center', alignSelf: 'stretch' },
+});
