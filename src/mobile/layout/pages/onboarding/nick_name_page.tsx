@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService , useServices } from '@/core/services_context';
 import { TextEditingController } from '@/core/text_editing_controller';
-import { useNotifier } from '@/core/use_notifier';
 import { Assets } from '@/generated/assets.gen';
 import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
@@ -22,6 +21,7 @@ import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_wi
 import { useScreenContext } from '../../widgets/modal/screen_context';
 import { CustomSnackBar } from '../../widgets/snack_bar/custom_snack_bar';
 import { LoginProviderContext } from '../login/login_provider';
+import { CustomAuthTextFieldWidget } from '../login/widgets/custom_auth_text_field_widget';
 import { ProfileEditProviderContext } from '../profile_edit/profile_edit_provider';
 import { NicknameProviderContext, usernameRefusal } from './nickname_provider';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -29,30 +29,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 export const NICKNAME_REFUSED_MESSAGE = 'Your username could not be saved. Please try another one.';
 const PICTURE = 100;
 const BADGE = 32;
-
-/** The framed username field. */
-function UsernameField(props: { controller: TextEditingController; hintText: string }) {
-  const controller = useNotifier(props.controller);
-  return (
-    <LinearGradient {...linearGradientProps(brandGradient)} style={styles.fieldFrame} testID="nickname.username">
-      <View style={styles.fieldFill}>
-        <TextInput
-          value={controller.text}
-          onChangeText={(text) => controller.setText(text)}
-          placeholder={props.hintText}
-          placeholderTextColor={AppColors.grey}
-          accessibilityLabel={props.hintText}
-          multiline={false}
-          autoCapitalize="none"
-          style={styles.fieldInput}
-          cursorColor={AppColors.purple}
-          selectionColor={AppColors.purple}
-          testID="nickname.username.input"
-        />
-      </View>
-    </LinearGradient>
-  );
-}
 
 /** The first-run page: picture, language and username, then the terms. */
 export function NickNamePage() {
@@ -152,7 +128,13 @@ export function NickNamePage() {
             </GradientBorderBox>
           </Pressable>
           <Text style={styles.label}>{t('Username')}</Text>
-          <UsernameField controller={nicknameController} hintText={t('Please enter your username')} />
+          <CustomAuthTextFieldWidget
+            hintText={t('Please enter your username')}
+            controller={nicknameController}
+            isPassword={false}
+            isError={false}
+            testID="nickname.username"
+          />
         </ScrollView>
       </Pressable>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
@@ -191,9 +173,6 @@ const styles = StyleSheet.create({
   languageBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, height: 48 },
   languageText: appTextStyle(14, 500),
   hint: { color: AppColors.grey },
-  fieldFrame: { borderRadius: 8, padding: 1, height: 48 },
-  fieldFill: { flex: 1, borderRadius: 7, backgroundColor: AppColors.panel, justifyContent: 'center' },
-  fieldInput: { ...appTextStyle(14, 400), paddingHorizontal: 16, height: '100%' },
   bottom: { paddingHorizontal: 20, paddingTop: 8 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.transparent, alignItems: 'center', justifyContent: 'center' },
 });

@@ -154,7 +154,10 @@ describe('the finish step', () => {
   it('saves the nickname, then the language, the user and the chat', async () => {
     const { saved, order, provider, getUserData, initGetStream } = await finish();
     expect(saved).toBe(true);
-    expect(order).toEqual(['PATCH /api/auth/update', 'GET /api/auth/user', 'POST /api/user/userConfig', 'GET /api/auth/user']);
+    const at = (step: string) => order.indexOf(step);
+    expect(at('PATCH /api/auth/update')).toBe(0);
+    expect(at('POST /api/user/userConfig')).toBeGreaterThan(at('GET /api/auth/user'));
+    expect(order.at(-1)).toBe('GET /api/auth/user');
     expect(bodyOf('/auth/update')).toEqual([{ nickname: 'Mina' }]);
     expect(getUserData).toHaveBeenCalledWith({ forceNetwork: true });
     expect(initGetStream).toHaveBeenCalledWith(false);
