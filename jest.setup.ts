@@ -9,6 +9,7 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The native crypto module does not run in Jest: the same operations over Node's own.
 jest.mock('expo-crypto', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createHash, getRandomValues } = require('node:crypto');
   return {
     CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
