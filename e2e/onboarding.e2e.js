@@ -4,7 +4,7 @@ const byId = (id) => `[data-testid="${id}"]`;
 
 module.exports = (test) => {
   test('a new account goes through language, avatar, nickname and terms to the shell', async ({ page, baseUrl, controls, screenshot }) => {
-    const account = await controls.createAccount({ role: 'fan' });
+    const account = await controls.createAccount({ role: 'Fan' });
     await controls.signInPage(page, account.uid);
     await page.goto(baseUrl + '/');
     await page.waitForSelector(byId('nickname.page'), { timeout: 30000 });
@@ -58,7 +58,7 @@ module.exports = (test) => {
   });
 
   test('the language page switches the app language', async ({ page, baseUrl, controls, screenshot }) => {
-    const account = await controls.createAccount({ role: 'fan', nickname: 'Lang Fan' });
+    const account = await controls.createAccount({ role: 'Fan', nickname: 'Lang Fan' });
     await controls.signInPage(page, account.uid);
     await page.goto(baseUrl + '/');
     await page.waitForSelector(byId('shell'), { timeout: 30000 });
