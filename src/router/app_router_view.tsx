@@ -172,25 +172,25 @@ export function AppRouterView() {
   useEffect(() => router.attach(navigator), [router, navigator]);
   return (
     <AppWideHolders services={services}>
-    <NavigationContainer
-      ref={ref}
-      theme={theme}
-      initialState={initialState as never}
-      documentTitle={{ formatter: () => 'Vokari' }}
-      onReady={() => {
-        router.onReady();
-        router.observe(ref.getRootState());
-      }}
-      onStateChange={(state) => router.observe(state)}>
-      <RootStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.fill }}>
-        {ROOT_ROUTES.map((route) => (
-          <RootStack.Screen key={route.name} name={route.name} component={RouteScreen} />
-        ))}
-        <RootStack.Screen name={SHELL_ROUTE} component={ShellScreen} />
-        <RootStack.Screen name={PLAIN_PAGE_ROUTE} component={PlainPageScreen} />
-        <RootStack.Screen name={ERROR_ROUTE} component={RouterErrorScreen} />
-      </RootStack.Navigator>
-    </NavigationContainer>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        initialState={initialState as never}
+        documentTitle={{ formatter: () => 'Vokari' }}
+        onReady={() => {
+          router.onReady();
+          router.observe(ref.getRootState());
+        }}
+        onStateChange={(state) => router.observe(state)}>
+        <RootStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.fill }}>
+          {ROOT_ROUTES.map((route) => (
+            <RootStack.Screen key={route.name} name={route.name} component={RouteScreen} />
+          ))}
+          <RootStack.Screen name={SHELL_ROUTE} component={ShellScreen} />
+          <RootStack.Screen name={PLAIN_PAGE_ROUTE} component={PlainPageScreen} />
+          <RootStack.Screen name={ERROR_ROUTE} component={RouterErrorScreen} />
+        </RootStack.Navigator>
+      </NavigationContainer>
     </AppWideHolders>
   );
 }

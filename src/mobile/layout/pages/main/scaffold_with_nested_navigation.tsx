@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/services_context';
 import { NotificationManager } from '@/data/notification_manager';
@@ -52,6 +52,8 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
   const shellHolder = ScaffoldWithNestedRouterProviderContext.useHolder();
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const unread = useUnreadCount();
+  // Without a safe-area provider above (a preview of the shell) there is no inset to keep.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     const router = services.get(AppRouter).goRouter;
@@ -85,7 +87,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
           </View>
         ) : null}
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.safeBar}>
+      <View style={[styles.safeBar, { paddingBottom: bottomInset }]}>
         <View style={styles.bar} accessibilityRole="tablist" testID="shell.bar">
           {TABS.map((tab, index) => {
             const selected = navigationShell.currentIndex === index;
@@ -104,7 +106,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
             );
           })}
         </View>
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
