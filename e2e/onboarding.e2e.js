@@ -39,6 +39,7 @@ module.exports = (test) => {
 
     await page.click(byId('nickname.picture'));
     await page.waitForSelector(byId('dialogChangeAvt.avatar.0'));
+    await page.waitForTimeout(1000);
     await checkAccessibility(page);
     await screenshot('onboarding_avatar_dialog.png');
     await page.click(byId('dialogChangeAvt.avatar.0'));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/core/use_notifier';
 import { LanguageUtils } from '@/utils/language_utils';
@@ -20,12 +20,13 @@ const LIST_HEIGHT = 320;
 function LanguageList(props: { provider: NicknameProvider; route: ModalRoute<boolean> }) {
   const { t } = useTranslation();
   const provider = useNotifier(props.provider);
+  const { height } = useWindowDimensions();
   const searching = provider.searchText !== undefined && provider.searchText !== '';
   const rows = searching ? provider.filteredLanguages : LanguageUtils.languages;
   return (
     // A tap on the content outside the rows closes the dialog with false.
     <Pressable
-      style={styles.content}
+      style={[styles.content, { height }]}
       accessible={false}
       onPress={() => props.route.pop(false)}
       testID="dialogChangeLanguage">
@@ -89,7 +90,7 @@ export function DialogChangeLanguage(props: { provider: NicknameProvider; route:
 }
 
 const styles = StyleSheet.create({
-  content: { width: '100%', paddingHorizontal: 20, paddingTop: 160, gap: 8 },
+  content: { width: '100%', paddingHorizontal: 20, paddingBottom: 96, gap: 8, justifyContent: 'flex-end' },
   searchBox: { backgroundColor: AppColors.panel },
   listBox: { backgroundColor: AppColors.panel, height: LIST_HEIGHT, overflow: 'hidden' },
   list: { flex: 1 },

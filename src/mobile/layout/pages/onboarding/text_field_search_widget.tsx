@@ -33,5 +33,5 @@ export function TextFieldSearchWidget(props: { hintText: string; controller: Tex
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-  input: { ...appTextStyle(14, 400), flex: 1, paddingVertical: 10, backgroundColor: AppColors.transparent, borderWidth: 0 },
+  input: { ...appTextStyle(14, 400), flex: 1, paddingVertical: 10, backgroundColor: AppColors.transparent, borderWidth: 0, outlineWidth: 0 },
 });
