@@ -135,7 +135,10 @@ describe('the route table', () => {
     const { router, step } = mountRouter();
     const agreed = jest.fn();
     await step(() => void router.push('/termsAndCondition', agreed));
-    await step(() => fireEvent.press(screen.getByTestId('termsAndCondition.agree')));
+    await step(() => fireEvent.press(screen.getByTestId('termsAndCondition.start')));
+    expect(agreed).not.toHaveBeenCalled();
+    await step(() => fireEvent.press(screen.getByTestId('termsAndCondition.all')));
+    await step(() => fireEvent.press(screen.getByTestId('termsAndCondition.start')));
     expect(agreed).toHaveBeenCalledWith();
   });
 });

@@ -214,12 +214,12 @@ export function buildRouteScreen(name: string, extra: unknown, services: Service
         </LoginProviderContext.Provider>
       );
     case 'termsAndCondition': {
-      const onAgreed = optionalCallback<() => void>(path, extra, 'extra');
+      const onAgreed = optionalCallback<() => unknown>(path, extra, 'extra');
       return <LoginAgreeView onAgree={(agreed) => (agreed ? onAgreed?.() : undefined)} />;
     }
     case 'language':
       return (
-        <LanguageChangeNotifierContext.Provider create={() => new LanguageChangeNotifier()}>
+        <LanguageChangeNotifierContext.Provider create={() => new LanguageChangeNotifier(services)}>
           <LanguagePage />
         </LanguageChangeNotifierContext.Provider>
       );

@@ -37,8 +37,22 @@ export const EnvironmentConfig = {
   /** The product's blog site, which holds the guide pages. */
   blogBase: setting(process.env.EXPO_PUBLIC_BLOG_BASE, 'http://127.0.0.1:8787/blog'),
 
+  /** The hosted policy pages the onboarding check list links to; kept off the web domain so the web view stays open. */
+  policies: {
+    termsOfService: setting(process.env.EXPO_PUBLIC_POLICY_TERMS, 'https://policies.vokari.example/terms-of-service'),
+    privacyPolicy: setting(process.env.EXPO_PUBLIC_POLICY_PRIVACY, 'https://policies.vokari.example/privacy-policy'),
+    communityGuidelines: setting(process.env.EXPO_PUBLIC_POLICY_COMMUNITY, 'https://policies.vokari.example/community-guidelines'),
+    copyrightPolicy: setting(process.env.EXPO_PUBLIC_POLICY_COPYRIGHT, 'https://policies.vokari.example/copyright-policy'),
+    eula: setting(process.env.EXPO_PUBLIC_POLICY_EULA, 'https://policies.vokari.example/eula'),
+  },
+  /** The same policies as posts of the product's blog, for the terms-of-use page. */
+  blogPolicies: {
+    termsOfService: setting(process.env.EXPO_PUBLIC_BLOG_POLICY_TERMS, 'https://blog.vokari.example/terms-of-service'),
+    privacyPolicy: setting(process.env.EXPO_PUBLIC_BLOG_POLICY_PRIVACY, 'https://blog.vokari.example/privacy-policy'),
+    operatingPolicy: setting(process.env.EXPO_PUBLIC_BLOG_POLICY_OPERATING, 'https://blog.vokari.example/community-guidelines'),
+  },
   /** The customer-service e-mail address named in the withdrawal texts. */
-  customerServiceUrl: setting(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE, 'help@vokari.example'),
+  customerServiceEmail: setting(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE, 'help@vokari.example'),
 
   /** The product's web domain (host, with the port if any): links to it close the in-app web view. */
   webDomain: setting(process.env.EXPO_PUBLIC_WEB_DOMAIN, '127.0.0.1:8787'),

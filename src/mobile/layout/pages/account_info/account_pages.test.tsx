@@ -162,7 +162,7 @@ describe('account deletion', () => {
     await step(() => void router.push('/settingPage'));
     await step(() => fireEvent.press(screen.getByTestId('settingPage.row.deleteAccount')));
     expect(text('deleteAccountDialog.recovery')).toBe(
-      `• You can request account recovery within one month by contacting customer service.(${EnvironmentConfig.customerServiceUrl})`,
+      `• You can request account recovery within one month by contacting customer service.(${EnvironmentConfig.customerServiceEmail})`,
     );
     expect(screen.getByText('Cancel')).toBeTruthy();
     await step(() => tap(screen.getByTestId('deleteAccountDialog.cancel')));
@@ -185,7 +185,7 @@ describe('account deletion', () => {
     expect(text('sheet.title')).toBe('Withdrawal user');
     expect(text('sheet.content')).toBe(
       'This account is a user who has canceled the account.If you would like to restore your account, please contact customer service (' +
-        `${EnvironmentConfig.customerServiceUrl}).Please contact us.`,
+        `${EnvironmentConfig.customerServiceEmail}).Please contact us.`,
     );
     await step(() => tap(screen.getByTestId('sheet.confirm')));
     expect(screen.queryByTestId('sheet.result')).toBeNull();

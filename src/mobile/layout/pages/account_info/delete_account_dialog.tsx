@@ -36,7 +36,7 @@ export function DeleteAccountDialog(props: { action: () => unknown }) {
       </Text>
       <Text style={styles.warning} testID="deleteAccountDialog.warning">{`• ${t(DELETE_WARNING_TEXT)}`}</Text>
       <Text style={styles.warning} testID="deleteAccountDialog.recovery">
-        {`• ${t(RECOVERY_TEXT)}(${EnvironmentConfig.customerServiceUrl})`}
+        {`• ${t(RECOVERY_TEXT)}(${EnvironmentConfig.customerServiceEmail})`}
       </Text>
       <View style={styles.buttons}>
         <ButtonTextWidget

@@ -50,7 +50,7 @@ export const WITHDRAWAL_DESCRIPTION_END = ').Please contact us.';
 
 /** The withdrawal sheet's description, with the customer-service address in it. */
 export function withdrawalDescription(t: (key: string) => string): string {
-  return `${t(WITHDRAWAL_DESCRIPTION_START)}${EnvironmentConfig.customerServiceUrl}${t(WITHDRAWAL_DESCRIPTION_END)}`;
+  return `${t(WITHDRAWAL_DESCRIPTION_START)}${EnvironmentConfig.customerServiceEmail}${t(WITHDRAWAL_DESCRIPTION_END)}`;
 }
 
 /** The holder of the settings page and the account information page. */

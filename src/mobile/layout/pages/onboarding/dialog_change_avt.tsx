@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useServices } from '@/core/services_context';
+import { useNotifier } from '@/core/use_notifier';
+import { Assets } from '@/generated/assets.gen';
+import { reportUnawaited } from '@/utils/crash_hooks';
+
+import { AppColors } from '../../styles/colors';
+import { brandGradient } from '../../styles/gradients';
+import { Styles } from '../../styles/styles';
+import { GradientBorder, GradientBorderBox } from '../../widgets/buttons/gradient_border';
+import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
+import { type ModalRoute } from '../../widgets/modal/modal_stack';
+import { type NicknameProvider } from './nickname_provider';
+
+const AVATAR = 72;
+const RING = new GradientBorder(brandGradient, 3);
+
+function AvatarGrid(props: { provider: NicknameProvider; route: ModalRoute }) {
+  const provider = useNotifier(props.provider);
+  const services = useServices();
+  return (
+    <View style={styles.content} testID="dialogChangeAvt">
+      {Assets.icons.icTriangle.svg()}
+      <GradientBorderBox border={Styles.gradientButton} borderRadius={12} style={styles.box} testID="dialogChangeAvt.box">
+        {/* Taps between avatars land here and do nothing. */}
+        <Pressable style={styles.grid} accessible={false} onPress={() => undefined}>
+          {provider.defaultAvatars.map((photo, index) => {
+            const selected = photo.photoUrl !== undefined && photo.photoUrl === provider.avatarUrl;
+            const avatar = (
+              <CircleAvatarWidget profilePicture={photo.photoUrl ?? ''} width={AVATAR} height={AVATAR} showLoading={false} />
+            );
+            return (
+              <Pressable
+                key={photo.photoId ?? index}
+                onPress={() => {
+                  reportUnawaited(services, provider.onSelectAvatar(photo));
+                  props.route.pop(undefined);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={`Avatar ${index + 1}`}
+                style={styles.cell}
+                testID={`dialogChangeAvt.avatar.${index}`}>
+                {selected ? (
+                  <GradientBorderBox border={RING} shape="circle" style={styles.ring} testID={`dialogChangeAvt.avatar.${index}.ring`}>
+                    {avatar}
+                  </GradientBorderBox>
+                ) : (
+                  <View style={styles.ring}>{avatar}</View>
+                )}
+              </Pressable>
+            );
+          })}
+        </Pressable>
+      </GradientBorderBox>
+    </View>
+  );
+}
+
+/** The default avatars of a fan, three to a row; a tap saves one and closes the dialog. */
+export function DialogChangeAvt(props: { provider: NicknameProvider; route: ModalRoute }) {
+  return (
+    <AvatarGrid provider={props.provider} route={props.route} />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: '100%', alignItems: 'center', paddingHorizontal: 24 },
+  box: { width: '100%', backgroundColor: AppColors.panel, padding: 12, minHeight: 48 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.33%', alignItems: 'center', paddingVertical: 8 },
+  ring: { width: AVATAR + 8, height: AVATAR + 8, alignItems: 'center', justifyContent: 'center' },
+});
