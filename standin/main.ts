@@ -34,6 +34,8 @@ async function run(): Promise<void> {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     seedPassword: setting(process.env.STANDIN_SEED_PASSWORD, 'vokari-try'),
+    // The site the web build's app links point at (its build setting of the same name).
+    appLinkSites: [setting(process.env.EXPO_PUBLIC_APP_LINK_SITE, 'http://127.0.0.1:8787')],
   });
   // The runner of the browser tests reads this line for the address.
   console.log(JSON.stringify({ standin: 'listening', baseUrl: server.baseUrl }));

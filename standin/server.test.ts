@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import http from 'node:http';
 import axios from 'axios';
 import { createHash, randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
@@ -351,5 +352,44 @@ describe('realtime database socket', () => {
     ws.send({ t: 'sub', id: 1, path: `callPricingDetails/${creator.uid}`, token: fan.idToken });
     expect(await ws.next()).toEqual({ t: 'val', id: 1, value: expect.objectContaining({ id: creator.uid, pricePerMessage: 7, videoCallAllowed: true, isCreator: true }) });
     ws.close();
+  });
+});
+
+describe('app links', () => {
+  // A plain GET that does not follow redirects.
+  const get = (url: string) =>
+    new Promise<{ status: number; location?: string }>((resolve, reject) => {
+      http.get(url, (response) => {
+        response.resume();
+        resolve({ status: response.statusCode ?? 0, location: response.headers.location });
+      }).on('error', reject);
+    });
+  const parameters = (link: string) => ({
+    link,
+    uriPrefix: 'https://elsewhere.example/l',
+    android: { packageName: 'com.vokari.app' },
+    ios: { bundleId: 'com.vokari.app' },
+    navigation: { forcedRedirectEnabled: false },
+  });
+
+  it("shortens a link to the server's own site, on its own address, and redirects back", async () => {
+    const long = `${t.baseUrl}/?screen=kelm_profile&action=&userId=c1`;
+    const answer = await t.call('POST', '/links/v1/shortLinks', { body: parameters(long) });
+    expect(answer.status).toBe(200);
+    const shortLink = (answer.body as { shortLink: string }).shortLink;
+    expect(shortLink.startsWith(`${t.baseUrl}/l/`)).toBe(true);
+    expect(await get(shortLink)).toEqual({ status: 302, location: long });
+  });
+
+  it.each<[string, unknown]>([
+    ['another site', parameters('https://elsewhere.example/?screen=chat')],
+    ['no address', parameters('javascript:alert(1)')],
+    ['no link', { uriPrefix: 'x' }],
+  ])('refuses a link to %s', async (_label, body) => {
+    expect((await t.call('POST', '/links/v1/shortLinks', { body })).status).toBe(400);
+  });
+
+  it('knows no short link it did not make', async () => {
+    expect((await get(`${t.baseUrl}/l/unknown`)).status).toBe(404);
   });
 });

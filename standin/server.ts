@@ -8,6 +8,7 @@ import { HostedServices } from '@/platform/hosted/hosted_services';
 import { type HostedStorage, MemoryStorage } from '@/platform/hosted/storage';
 
 import { apiRoutes } from './routes/api_routes';
+import { linkRoutes } from './routes/link_routes';
 import { controlRoutes } from './routes/control_routes';
 import { answerError } from './routes/http_support';
 import { identityRoutes } from './routes/identity_routes';
@@ -26,6 +27,8 @@ export interface StandinServerOptions {
   readonly webRoot?: string;
   /** Other origins a browser may call the server from (the server's own is always allowed). */
   readonly allowedOrigins?: readonly string[];
+  /** Web sites besides the server's own that app links may point at. */
+  readonly appLinkSites?: readonly string[];
   readonly idTokenLifeSeconds?: number;
   /** Secret of the ID tokens; kept in the storage when absent. */
   readonly tokenSecret?: string;
@@ -76,6 +79,8 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   identityRoutes(app, hosted);
   apiRoutes(app, hosted);
   remoteConfigRoutes(app, hosted);
+  let ownBase = '';
+  linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
   controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod');
   staticRoutes(app, hosted, options.webRoot);
@@ -83,6 +88,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   allowed.add(baseUrl);
+  ownBase = baseUrl;
   hosted.backend.publicBase = baseUrl;
   return {
     baseUrl,

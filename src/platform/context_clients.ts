@@ -47,6 +47,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     backgroundTasks: phone.scheduler.clientFor(newContext),
     wakeLock: phone.wakeLock,
     appInfo: phone.appInfo,
+    appBadge: phone.appBadge,
     screenCapture: phone.screenCapture,
     socialSignIn: phone.socialSignIn,
     // The video SDK holds its client per execution context.

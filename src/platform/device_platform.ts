@@ -1,3 +1,4 @@
+import { createAppBadge } from './app_badge/app_badge';
 import { createAppInfo } from './app_info/app_info';
 import { createAppLinks } from './app_links/app_links';
 import { createCameraFacility } from './camera/camera';
@@ -40,6 +41,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       errorHooks: createErrorHooks(),
       wakeLock: createWakeLock(),
       appInfo: createAppInfo(),
+      appBadge: createAppBadge(),
       screenCapture: createScreenCapture(),
       toast: createToasts(),
       permissions: createPermissions(),

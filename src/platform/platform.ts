@@ -1,3 +1,4 @@
+import { type AppBadge } from './app_badge/types';
 import { type AppInfo } from './app_info/types';
 import { type AppLinks } from './app_links/types';
 import { type BackgroundTaskScheduler } from './background_tasks/types';
@@ -49,6 +50,7 @@ export interface Platform {
   readonly chat: ChatService;
   readonly wakeLock: WakeLock;
   readonly appInfo: AppInfo;
+  readonly appBadge: AppBadge;
   readonly screenCapture: ScreenCapture;
   readonly firebaseAuth: FirebaseAuthFacility;
   readonly socialSignIn: SocialSignIn;

@@ -1,3 +1,4 @@
+import { StandinAppBadge } from './app_badge/standin';
 import { StandinAppInfo } from './app_info/standin';
 import { AppLinkEngine } from './app_links/standin';
 import { StandinTaskScheduler } from './background_tasks/standin';
@@ -30,6 +31,7 @@ export class StandinPhone {
   readonly scheduler: StandinTaskScheduler;
   readonly wakeLock = new StandinWakeLock();
   readonly appInfo = new StandinAppInfo();
+  readonly appBadge = new StandinAppBadge();
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();

@@ -21,6 +21,7 @@ import { ScaffoldWithNestedNavigation } from '@/mobile/layout/pages/main/scaffol
 import { ScaffoldWithNestedRouterProviderContext } from '@/mobile/layout/pages/main/scaffold_with_nested_router_provider';
 import { AppColors } from '@/mobile/layout/styles/colors';
 import { appTextStyle } from '@/mobile/layout/styles/text_styles';
+import { AppWideHolders } from '@/mobile/layout/pages/root/app_wide_holders';
 import { ScreenErrorBoundary } from '@/mobile/layout/pages/root/screen_error_boundary';
 
 import { AppRouter, type NavState, type RootNavigator } from './app_router';
@@ -152,7 +153,7 @@ function ShellScreen() {
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: AppColors.background, card: AppColors.background } };
 
 /**
- * The routed content. No address is linked to it: on the web too, every load starts at "/"
+ * The routed content under the app-wide holders. No address is linked to it: on the web too, every load starts at "/"
  * like a phone start, and extras never show in an address.
  */
 export function AppRouterView() {
@@ -170,25 +171,27 @@ export function AppRouterView() {
   );
   useEffect(() => router.attach(navigator), [router, navigator]);
   return (
-    <NavigationContainer
-      ref={ref}
-      theme={theme}
-      initialState={initialState as never}
-      documentTitle={{ formatter: () => 'Vokari' }}
-      onReady={() => {
-        router.onReady();
-        router.observe(ref.getRootState());
-      }}
-      onStateChange={(state) => router.observe(state)}>
-      <RootStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.fill }}>
-        {ROOT_ROUTES.map((route) => (
-          <RootStack.Screen key={route.name} name={route.name} component={RouteScreen} />
-        ))}
-        <RootStack.Screen name={SHELL_ROUTE} component={ShellScreen} />
-        <RootStack.Screen name={PLAIN_PAGE_ROUTE} component={PlainPageScreen} />
-        <RootStack.Screen name={ERROR_ROUTE} component={RouterErrorScreen} />
-      </RootStack.Navigator>
-    </NavigationContainer>
+    <AppWideHolders services={services}>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        initialState={initialState as never}
+        documentTitle={{ formatter: () => 'Vokari' }}
+        onReady={() => {
+          router.onReady();
+          router.observe(ref.getRootState());
+        }}
+        onStateChange={(state) => router.observe(state)}>
+        <RootStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.fill }}>
+          {ROOT_ROUTES.map((route) => (
+            <RootStack.Screen key={route.name} name={route.name} component={RouteScreen} />
+          ))}
+          <RootStack.Screen name={SHELL_ROUTE} component={ShellScreen} />
+          <RootStack.Screen name={PLAIN_PAGE_ROUTE} component={PlainPageScreen} />
+          <RootStack.Screen name={ERROR_ROUTE} component={RouterErrorScreen} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </AppWideHolders>
   );
 }
 

@@ -7,6 +7,10 @@ import { type AppInfo } from './types';
 export function createAppInfo(): AppInfo {
   return {
     versionName: async () => Constants.expoConfig?.version ?? null,
+    buildNumber: async () => {
+      const code = Constants.expoConfig?.android?.versionCode;
+      return code === undefined ? null : String(code);
+    },
     androidId: async () => null,
   } satisfies AppInfo;
 }

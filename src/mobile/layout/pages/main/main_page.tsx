@@ -1,15 +1,24 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useServices } from '@/core/services_context';
 
 import { useGlobalKey } from '@/core/use_global_key';
 import { AppConstants } from '@/utils/app_constants';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { FirebaseDynamicLinkUtils } from '@/utils/deep_link/firebase_dynamic_link_utils';
 
 import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 
-/** The home tab. Its start is where the app links are picked up once they exist. */
+/** The home tab; it picks up the app links once it is shown. */
 export function MainPage() {
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const [state] = useState(() => ({ kelmUserPageProvider, reloadByChangeLanguage: () => undefined }));
   useGlobalKey(AppConstants.mainPageKey, state);
+  const services = useServices();
+  useEffect(() => {
+    // The link utilities subscribe once and route the launch link once, so a second run is harmless.
+    reportUnawaited(services, services.get(FirebaseDynamicLinkUtils).initDynamicLinks());
+  }, [services]);
   return <PlaceholderPage testID="main" title="Home" until="when the home tab exists" withBack={false} />;
 }

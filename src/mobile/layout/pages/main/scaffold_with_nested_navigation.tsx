@@ -1,9 +1,21 @@
-import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useServices } from '@/core/services_context';
+import { NotificationManager } from '@/data/notification_manager';
 import { Assets } from '@/generated/assets.gen';
+import { AppRouter } from '@/router/app_router';
+import { AppConfig } from '@/utils/app_config';
 
 import { AppColors } from '../../styles/colors';
+import { appTextStyle } from '../../styles/text_styles';
+import { accessibilityStateProps } from '../../widgets/accessibility';
+import { FramePlayer } from '../../widgets/animation/frame_player';
+import { ModalStack } from '../../widgets/modal/modal_stack';
+import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
+import { ScaffoldWithNestedRouterProviderContext } from './scaffold_with_nested_router_provider';
 
 /** What the shell view knows of the router's shell: the tab shown and how to switch. */
 export interface NavigationShell {
@@ -18,33 +30,82 @@ const TABS = [
   { label: 'My page', on: Assets.icons.solarUserBold, off: Assets.icons.user },
 ];
 
+/** The latest unread count; none until the first one arrives. */
+function useUnreadCount(): number | undefined {
+  const notifications = useServices().get(NotificationManager);
+  const [count, setCount] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const subscription = notifications.unreadCountStream.subscribe((value) => setCount(value));
+    return () => subscription.unsubscribe();
+  }, [notifications]);
+  return count;
+}
+
 /**
- * The four-tab shell: the shown tab's navigator and the bottom bar. The unread dot, the back
- * rule, the update-sheet rule and the call overlay come with the tab shell's own behaviour.
+ * The four-tab shell: the shown tab's navigator, the bottom bar with the unread dot, the back
+ * rule (never leaving the app from a tab's first page) and the call-connecting overlay.
  */
 export function ScaffoldWithNestedNavigation(props: { navigationShell: NavigationShell; children: ReactNode }) {
   const { navigationShell } = props;
+  const services = useServices();
+  const { t } = useTranslation();
+  const shellHolder = ScaffoldWithNestedRouterProviderContext.useHolder();
+  const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
+  const unread = useUnreadCount();
+  // Without a safe-area provider above (a preview of the shell) there is no inset to keep.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  useEffect(() => {
+    const router = services.get(AppRouter).goRouter;
+    const modals = services.get(ModalStack);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (modals.entries.length > 0) return modals.back();
+      if (router.canPop()) router.pop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [services]);
+
+  const goBranch = (index: number) => {
+    navigationShell.goBranch(index);
+    if (index === 3 && kelmUserPageProvider.user) void kelmUserPageProvider.loadData().catch(() => undefined);
+    services.platform.appBadge.setBadgeCount(0).catch(() => undefined);
+  };
+  const onTab = (index: number) => {
+    if (index !== 0 && (AppConfig.forceUpdateShown || AppConfig.optionalUpdateShown)) return;
+    goBranch(index);
+  };
+
   return (
     <View style={styles.shell} testID="shell">
-      <View style={styles.body}>{props.children}</View>
-      <View style={styles.bar} accessibilityRole="tablist" testID="shell.bar">
-        {TABS.map((tab, index) => {
-          const selected = navigationShell.currentIndex === index;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              // The web reads the state from the ARIA prop only.
-              aria-selected={selected}
-              onPress={() => navigationShell.goBranch(index)}
-              style={styles.tab}
-              testID={`shell.tab${index}`}>
-              {(selected ? tab.on : tab.off).svg({ width: 32, height: 32 })}
-            </Pressable>
-          );
-        })}
+      <View style={styles.body}>
+        {props.children}
+        {shellHolder.isConnectingCall ? (
+          <View style={styles.overlay} testID="shell.connecting">
+            <FramePlayer source={Assets.gif.outgoingCall.source} loop style={styles.callAnimation} />
+            <Text style={appTextStyle(16, 500)}>{t('Connecting to the call')}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.safeBar, { paddingBottom: bottomInset }]}>
+        <View style={styles.bar} accessibilityRole="tablist" testID="shell.bar">
+          {TABS.map((tab, index) => {
+            const selected = navigationShell.currentIndex === index;
+            return (
+              <Pressable
+                key={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                {...accessibilityStateProps({ selected })}
+                onPress={() => onTab(index)}
+                style={styles.tab}
+                testID={`shell.tab${index}`}>
+                {(selected ? tab.on : tab.off).svg({ width: 32, height: 32 })}
+                {index === 2 && unread !== undefined && unread > 0 ? <View style={styles.dot} testID="shell.unreadDot" /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -53,6 +114,14 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
+  overlay: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  callAnimation: { width: 280, height: 280 },
+  safeBar: { backgroundColor: AppColors.panel },
   bar: {
     height: 56,
     flexDirection: 'row',
@@ -61,4 +130,16 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.panel,
   },
   tab: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // 12 by 10 inside a 2-point ring of the background colour, 8 points from the top and right.
+  dot: {
+    position: 'absolute',
+    top: 8 - 2,
+    right: 8 - 2,
+    width: 12 + 4,
+    height: 10 + 4,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: AppColors.background,
+    backgroundColor: '#FF3B30',
+  },
 });

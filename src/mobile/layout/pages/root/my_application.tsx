@@ -1,17 +1,26 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { type ServiceGraph } from '@/core/service_graph';
-import { ServicesProvider } from '@/core/services_context';
+import { ServicesProvider, useServices } from '@/core/services_context';
+import { useGlobalKey } from '@/core/use_global_key';
+import { LeafManager } from '@/data/leaf_manager';
 import { AppRouterView } from '@/router/app_router_view';
+import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
-import { Localization } from '@/utils/localization/localization';
+import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
+import { NewInAppPurchaseUtils } from '@/utils/in_app_purchase/new_in_app_purchase_utils';
+import { type AppLocale, localeResolutionCallBack, parseLocale } from '@/utils/localization/locale_resolution';
+import { Localization, SUPPORTED_LOCALES } from '@/utils/localization/localization';
+import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
+import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 
 import { AppColors } from '../../styles/colors';
 import { useAppFonts } from '../../styles/fonts';
 import { LoadingOverlayHost } from '../../widgets/loading_overlay_host';
 import { ModalHost } from '../../widgets/modal/modal_host';
+import { ChatRoot } from './chat_root';
 import { SnackBarHost } from '../../widgets/snack_bar/custom_snack_bar';
 import { ToastHost } from '../../widgets/toast_host';
 import { FrameworkErrorBoundary } from './framework_error_boundary';
@@ -26,7 +35,14 @@ export function MyApplication(props: { services: ServiceGraph; children: ReactNo
   const { services } = props;
   const fontsReady = useAppFonts();
   useEffect(() => {
-    if (fontsReady) reportUnawaited(services, services.platform.launchScreen.remove());
+    if (!fontsReady) return;
+    reportUnawaited(services, services.platform.launchScreen.remove());
+    // Once per process: StrictMode's second effect run finds it started.
+    const calls = services.get(StreamCallServices);
+    if (!calls.takeOverStarted) {
+      calls.takeOverStarted = true;
+      reportUnawaited(services, calls.initializeStreamVideoAndHandleCall());
+    }
   }, [services, fontsReady]);
   if (!fontsReady) return <LaunchBackground />;
   return (
@@ -36,17 +52,63 @@ export function MyApplication(props: { services: ServiceGraph; children: ReactNo
   );
 }
 
-/** The application view: the routed pages under the loading overlay. */
+const SUPPORTED = SUPPORTED_LOCALES.map(parseLocale);
+
+/** What `AppConstants.appGlobalKey` exposes of the application view. */
+export interface VokariApplicationState {
+  localeResolutionCallBack(preferred: readonly AppLocale[] | null | undefined, supported?: readonly AppLocale[]): AppLocale;
+}
+
+/** The application view: the routed pages under the chat root and the feedback hosts. */
 export function VokariApplication() {
+  const services = useServices();
+  const [state] = useState<VokariApplicationState>(() => ({
+    localeResolutionCallBack: (preferred, supported = SUPPORTED) => localeResolutionCallBack(preferred, supported),
+  }));
+  useGlobalKey(AppConstants.appGlobalKey, state);
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current += 1;
+    if (mounts.current === 1) services.get(NewInAppPurchaseUtils).initialize();
+    return () => {
+      mounts.current -= 1;
+      // StrictMode runs the clean-up and the effect again at once; only a clean-up that no
+      // new run follows is the view going away.
+      queueMicrotask(() => {
+        if (mounts.current > 0) return;
+        disposeApplication(services);
+      });
+    };
+  }, [services]);
   return (
     <View style={styles.app}>
-      <AppRouterView />
+      <ChatRoot>
+        <AppRouterView />
+      </ChatRoot>
       <SnackBarHost />
       <ModalHost />
       <LoadingOverlayHost />
       <ToastHost />
     </View>
   );
+}
+
+/** Releases the app-wide subscriptions; each step runs even when one before it failed. */
+export function disposeApplication(services: ServiceGraph): void {
+  const steps: (() => unknown)[] = [
+    () => DeepLinkHelper.onCloseSubDeeplink(),
+    () => services.get(StreamCallServices).onCloseCallKitEventSub(),
+    () => services.get(GetStreamServices).stopFirebaseSubscription(),
+    () => services.get(StreamCallServices).clearBackgroundNotificationButtonHandler(),
+    () => reportUnawaited(services, services.get(LeafManager).closeStreamListenLeafLogout()),
+  ];
+  for (const step of steps) {
+    try {
+      step();
+    } catch (error) {
+      reportUnawaited(services, Promise.reject(error));
+    }
+  }
 }
 
 /** Builds the root composition that start-up runs. */

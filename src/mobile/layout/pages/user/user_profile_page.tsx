@@ -1,15 +1,40 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useServices } from '@/core/services_context';
 
 import { useGlobalKey } from '@/core/use_global_key';
+import { AppRouter } from '@/router/app_router';
 import { AppConstants } from '@/utils/app_constants';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { Auth } from '@/utils/firebase/auth';
 
 import { KelmUserPageProviderContext } from './kelm_user_page_provider';
+import { ExpandedButton } from '../../widgets/buttons/expanded_button';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 
-/** The my-page tab; it reads the shell's creator holder. */
+/** The my-page tab; it reads the shell's creator holder. Until my page exists it offers the account pages and the sign-out. */
 export function UserProfilePage() {
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const [state] = useState(() => ({ kelmUserPageProvider, reloadByChangeLanguage: async () => undefined }));
   useGlobalKey(AppConstants.userProfilePageKey, state);
-  return <PlaceholderPage testID="userProfile" title="My page" until="when my page exists" withBack={false} />;
+  const services = useServices();
+  const router = services.get(AppRouter).goRouter;
+  const signOut = async () => {
+    await services.get(Auth).signOut();
+    router.go('/login');
+  };
+  return (
+    <PlaceholderPage testID="userProfile" title="My page" until="when my page exists" withBack={false}>
+      <View style={styles.actions}>
+        <ExpandedButton title="Settings" onPressed={() => void router.push('/settingPage')} testID="myPage.settings" />
+        <ExpandedButton title="Language" onPressed={() => void router.push('/language')} testID="myPage.language" />
+        <ExpandedButton title="Sign out" onPressed={() => reportUnawaited(services, signOut())} testID="myPage.signOut" />
+      </View>
+    </PlaceholderPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  actions: { gap: 12, marginTop: 24, alignSelf: 'stretch' },
+});

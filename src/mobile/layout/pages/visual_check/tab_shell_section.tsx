@@ -1,31 +1,44 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ServicesProvider } from '@/core/services_context';
+
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 import { ScaffoldWithNestedNavigation } from '../main/scaffold_with_nested_navigation';
+import { ScaffoldWithNestedRouterProvider, ScaffoldWithNestedRouterProviderContext } from '../main/scaffold_with_nested_router_provider';
+import { KelmUserPageProvider, KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
+import { sectionServices } from './section_services';
 
 const TITLES = ['Home', 'Messages', 'Notifications', 'My page'];
 
 /** The four-tab shell around a placeholder page; the tabs switch here as in the app. */
 export function TabShellSection() {
+  const [services] = useState(sectionServices);
   const [currentIndex, goBranch] = useState(0);
   return (
-    <View style={styles.section} testID="visualCheck.tabShell">
-      <NomalHeaderLabelWidget title="Tab shell" style={styles.title} testID="visualCheck.tabShell.title" />
-      <View style={styles.frame}>
-        <ScaffoldWithNestedNavigation navigationShell={{ currentIndex, goBranch }}>
-          <PlaceholderPage
-            testID="visualCheck.tabShell.tab"
-            title={TITLES[currentIndex]}
-            until="when this tab's feature exists"
-            withBack={false}
-          />
-        </ScaffoldWithNestedNavigation>
+    <ServicesProvider services={services}>
+      <View style={styles.section} testID="visualCheck.tabShell">
+        <NomalHeaderLabelWidget title="Tab shell" style={styles.title} testID="visualCheck.tabShell.title" />
+        <View style={styles.frame}>
+          {/* The shell's holders, without their start: this page only draws the shell. */}
+          <KelmUserPageProviderContext.Provider create={() => new KelmUserPageProvider(services)}>
+            <ScaffoldWithNestedRouterProviderContext.Provider create={() => new ScaffoldWithNestedRouterProvider(services)}>
+              <ScaffoldWithNestedNavigation navigationShell={{ currentIndex, goBranch }}>
+                <PlaceholderPage
+                  testID="visualCheck.tabShell.tab"
+                  title={TITLES[currentIndex]}
+                  until="when this tab's feature exists"
+                  withBack={false}
+                />
+              </ScaffoldWithNestedNavigation>
+            </ScaffoldWithNestedRouterProviderContext.Provider>
+          </KelmUserPageProviderContext.Provider>
+        </View>
       </View>
-    </View>
+    </ServicesProvider>
   );
 }
 

@@ -69,6 +69,13 @@ function showSheet<T>(context: ScreenContext, options: SheetOptions<T>): Promise
 /** Closes the sheet on top of `context` with an empty result. */
 const closer = (context: ScreenContext) => () => popModal(context);
 
+export interface UpdateSheetOptions {
+  /** Opens the store; the sheet stays. */
+  onUpdate: () => void;
+  /** While true the back key leaves the sheet up. */
+  blocksBack: () => boolean;
+}
+
 export interface ResultSheetOptions {
   title?: string;
   description?: string;
@@ -173,6 +180,46 @@ export class ApplyCreatorModal {
       confirmText,
       onCancel,
       onConfirm,
+    });
+  }
+
+  /** The optional-update sheet: neither a tap outside nor a drag closes it; `onCancel` decides the back key. */
+  static showBottomSheetBaseConfigUpdate(context: ScreenContext, onCancel: () => void, options: UpdateSheetOptions): Promise<unknown> {
+    return ApplyCreatorModal.updateSheet(context, 'sheet.update.optional', 'CANCEL', onCancel, options);
+  }
+
+  /** The forced-update sheet: "UPDATE" alone, and nothing closes it. */
+  static showBottomSheetConfigForceUpdate(context: ScreenContext, options: UpdateSheetOptions): Promise<unknown> {
+    return ApplyCreatorModal.updateSheet(context, 'sheet.update.forced', '', undefined, options);
+  }
+
+  private static updateSheet(
+    context: ScreenContext,
+    testID: string,
+    cancelText: string,
+    onCancel: (() => void) | undefined,
+    options: UpdateSheetOptions,
+  ): Promise<unknown> {
+    const title = 'App update is required.';
+    return showModal(context, {
+      kind: 'sheet',
+      barrierDismissible: false,
+      enableDrag: false,
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      label: title,
+      testID,
+      popOnBack: () => !options.blocksBack(),
+      build: () => (
+        <BottomSheetBase
+          title={title}
+          content="Update the app to use the latest features of the app."
+          icon={assetIcon(Assets.icons.time)}
+          cancelText={cancelText}
+          confirmText="UPDATE"
+          onCancel={onCancel}
+          onConfirm={options.onUpdate}
+        />
+      ),
     });
   }
 

@@ -24,7 +24,7 @@ const ENTER_MS = 200;
 export function ModalHost() {
   const stack = useNotifier(useService(ModalStack));
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.popTop());
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
     return () => subscription.remove();
   }, [stack]);
   return (

@@ -25,6 +25,8 @@ export interface ModalOptions<T> {
   /** What a screen reader announces for the dialog. */
   label: string;
   testID?: string;
+  /** Asked when the back button would close it; false keeps it up. */
+  popOnBack?: () => boolean;
   build: (route: ModalRoute<T>) => ReactNode;
 }
 
@@ -112,6 +114,15 @@ export class ModalStack extends ChangeNotifier {
     const top = this._entries[this._entries.length - 1];
     if (!top) return false;
     top.pop(result);
+    return true;
+  }
+
+  /** The back button: closes the top route unless it refuses; false when there is none. */
+  back(): boolean {
+    const top = this._entries[this._entries.length - 1];
+    if (!top) return false;
+    if (top.options.popOnBack?.() === false) return true;
+    top.pop(undefined);
     return true;
   }
 

@@ -1,0 +1,4 @@
+/** The count on the app icon. */
+export interface AppBadge {
+  setBadgeCount(count: number): Promise<void>;
+}
