@@ -69,12 +69,16 @@ function controlsClient(baseUrl) {
     async signInPage(page, uid) {
       const session = await call('POST', '/sessions', { uid });
       const kept = { uid: session.uid, idToken: session.idToken, refreshToken: session.refreshToken, providers: session.providers };
+      // A sign-in also leaves the user record on the phone; the splash signs out a session without one.
+      const user = await fetch(`${baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${session.idToken}` } });
+      const storedUser = user.ok ? JSON.stringify(await user.json()) : null;
       await page.addInitScript(
-        ([projectId, value]) => {
+        ([projectId, value, userRecord]) => {
           window.localStorage.setItem(`vokari.auth.${projectId}`, value);
           window.localStorage.setItem('vokari.auth.projects', JSON.stringify([projectId]));
+          if (userRecord !== null) window.localStorage.setItem('key_user', userRecord);
         },
-        [session.projectId, JSON.stringify(kept)],
+        [session.projectId, JSON.stringify(kept), storedUser],
       );
       return session;
     },
