@@ -146,6 +146,8 @@ describe('the settings page and the account information page', () => {
 
   it('fetches the language once per visit', async () => {
     const { router, step, services } = await mountApp();
+    // The splash asks for the language at start; only the visit's own requests count here.
+    jest.mocked(services.get(NetworkManager).getDefaultLanguage).mockClear();
     await step(() => void router.push('/accountInfoPage'));
     await step(() => void router.push('/termsPage'));
     await step(() => router.pop());
