@@ -54,7 +54,7 @@ module.exports = (test) => {
     await screenshot('delete_account_dialog.png');
     await page.click(byId('deleteAccountDialog.delete'));
 
-    await waitFor(page, 'login');
+    await waitFor(page, 'login.page');
     const sheet = await waitFor(page, 'sheet.result');
     const title = await page.textContent(byId('sheet.title'));
     if (title !== 'Withdrawal user') throw new Error(`unexpected sheet "${title}"`);

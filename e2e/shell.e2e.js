@@ -55,7 +55,7 @@ module.exports = (test) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await page.goto(baseUrl + '/');
     await wait(page, 'splash.page');
-    await wait(page, 'login');
+    await wait(page, 'login.page');
     await checkAccessibility(page);
     await screenshot('shell_login.png');
   });

@@ -13,6 +13,13 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** The app registered with the X stand-in: both settings, or one made and kept in the database. */
+function xAppSetting(): { apiKey: string; apiSecretKey: string } | undefined {
+  const apiKey = process.env.STANDIN_X_API_KEY ?? '';
+  const apiSecretKey = process.env.STANDIN_X_API_SECRET ?? '';
+  return apiKey !== '' && apiSecretKey !== '' ? { apiKey, apiSecretKey } : undefined;
+}
+
 async function run(): Promise<void> {
   const webRoot = path.resolve(setting(process.env.STANDIN_WEB_ROOT, path.join(ROOT, 'dist')));
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
@@ -23,7 +30,7 @@ async function run(): Promise<void> {
   const storage = new SqliteStorage(path.join(dataDir, 'standin.sqlite'));
   const lifeSeconds = Number(setting(process.env.STANDIN_ID_TOKEN_LIFE_SECONDS, '3600'));
   const hosted = new HostedServices(storage, {
-    auth: { idTokenLifeSeconds: lifeSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined },
+    auth: { idTokenLifeSeconds: lifeSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined, xApp: xAppSetting() },
   });
   const server = await startStandinServer({
     hosted,

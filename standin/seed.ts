@@ -53,7 +53,9 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
       backend.addDefaultAvatar({ photoId, path: picture(hosted, photoId, avatarSvg(String(index + 1), from, to)) });
     });
 
-    const fanAccount = auth.createAccount({ email: 'fan@vokari.test', password });
+    // The fan also signs in with Google: the stand-in provider's account is linked to it.
+    const google = auth.addSocialAccount({ providerId: 'google.com', subject: 'seed-fan-google', email: 'fan@vokari.test', name: 'Mira (Google)' });
+    const fanAccount = auth.createAccount({ email: 'fan@vokari.test', password, providers: [{ providerId: 'google.com', uid: google.subject }] });
     backend.createUser(fanAccount.uid, { email: fanAccount.email, role: 'Fan', nickname: 'Mira' });
     backend.updateUser(fanAccount.uid, {
       profilePicture: backend.defaultAvatars()[0].path,
@@ -86,6 +88,10 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
       backend.setBalances(account.uid, { leafs: 0, trees: 0, leafsEarned: creator.leafsEarned, treesEarned: creator.treesEarned });
       return { uid: account.uid, email: creator.email };
     });
+    // The app reads the X key and secret from remote config, as it would the ones registered with X.
+    if (hosted.remoteConfig.parameters().twitterCredentials === undefined) {
+      hosted.remoteConfig.setParameter('twitterCredentials', JSON.stringify(auth.xApp()));
+    }
     return { fan: { uid: fanAccount.uid, email: 'fan@vokari.test' }, creators };
   });
 }

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import http from 'node:http';
 import axios from 'axios';
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
+import { startStandinServer } from './server';
 import { type TestServer, startTestServer } from './test_support';
 
 const PNG = Buffer.from(
@@ -391,5 +392,122 @@ describe('app links', () => {
 
   it('knows no short link it did not make', async () => {
     expect((await get(`${t.baseUrl}/l/unknown`)).status).toBe(404);
+  });
+});
+
+describe('social sign-in stand-ins', () => {
+  const X_MESSAGE = (apiKey: string, subject: string, timestamp: number) => `${apiKey}\n${subject}\n${timestamp}`;
+  const xSignature = (secret: string, message: string) => createHmac('sha256', secret).update(message).digest('base64url');
+  const signIn = (credential: unknown) => t.call('POST', '/identity/v1/signInWithCredential', { body: { credential, projectId: 'vokari-prod' } });
+  const socialState = () => JSON.stringify([snapshot(), ...['google.com', 'facebook.com', 'twitter.com'].map((p) => t.hosted.auth.socialAccounts(p))]);
+
+  function xRequest(subject: string, change: { apiKey?: string; secret?: string; timestamp?: number } = {}) {
+    const app = t.hosted.auth.xApp();
+    const apiKey = change.apiKey ?? app.apiKey;
+    const timestamp = change.timestamp ?? Date.now();
+    return { providerId: 'twitter.com', subject, apiKey, timestamp, signature: xSignature(change.secret ?? app.apiSecretKey, X_MESSAGE(apiKey, subject, timestamp)) };
+  }
+
+  type BadCase = readonly [label: string, method: string, path: string, body: () => unknown, status: number];
+  const bad: readonly BadCase[] = [
+    ['an unknown provider in the list', 'GET', '/social/v1/accounts?providerId=password', () => undefined, 400],
+    ['no provider in the list', 'GET', '/social/v1/accounts', () => undefined, 400],
+    ['a sign-up without an address', 'POST', '/social/v1/accounts', () => ({ providerId: 'google.com' }), 400],
+    ['a sign-up with a malformed address', 'POST', '/social/v1/accounts', () => ({ providerId: 'google.com', email: 'not-an-address' }), 400],
+    ['a sign-up of an address the provider holds', 'POST', '/social/v1/accounts', () => ({ providerId: 'google.com', email: 'G@x.test' }), 400],
+    ['a sign-up at an unknown provider', 'POST', '/social/v1/accounts', () => ({ providerId: 'password', email: 'n@x.test' }), 400],
+    ['a list body', 'POST', '/social/v1/tokens', () => ['google.com'], 400],
+    ['malformed JSON', 'POST', '/social/v1/tokens', () => '{"providerId": "google.com",', 400],
+    ['an address instead of an account', 'POST', '/social/v1/tokens', () => ({ providerId: 'google.com', email: 'g@x.test' }), 400],
+    ['an unknown account', 'POST', '/social/v1/tokens', () => ({ providerId: 'google.com', subject: 'nobody' }), 404],
+    ["another provider's account", 'POST', '/social/v1/tokens', () => ({ providerId: 'facebook.com', subject: 'g-1' }), 404],
+    ['a limited Facebook token without a nonce', 'POST', '/social/v1/tokens', () => ({ providerId: 'facebook.com', subject: 'f-1', limited: true }), 400],
+    ['a limited Facebook token with a raw nonce', 'POST', '/social/v1/tokens', () => ({ providerId: 'facebook.com', subject: 'f-1', limited: true, nonce: 'raw' }), 400],
+    ['an X request without a signature', 'POST', '/social/v1/tokens', () => ({ providerId: 'twitter.com', subject: 'x-1', apiKey: t.hosted.auth.xApp().apiKey, timestamp: Date.now() }), 400],
+    ['an X request signed with another secret', 'POST', '/social/v1/tokens', () => xRequest('x-1', { secret: 'guessed' }), 401],
+    ['an X request of another app', 'POST', '/social/v1/tokens', () => xRequest('x-1', { apiKey: 'other-app' }), 401],
+    ['a stale X request', 'POST', '/social/v1/tokens', () => xRequest('x-1', { timestamp: Date.now() - 10 * 60 * 1000 }), 401],
+    ['an X request with a fractional time', 'POST', '/social/v1/tokens', () => ({ ...xRequest('x-1'), timestamp: 1.5 }), 400],
+  ];
+
+  it.each(bad.map(([label, method, path, body, status]) => [label, status, method, path, body] as const))('%s → %i and nothing changed', async (_label, status, method, path, body) => {
+    const { auth } = t.hosted;
+    auth.addSocialAccount({ providerId: 'google.com', subject: 'g-1', email: 'g@x.test' });
+    auth.addSocialAccount({ providerId: 'facebook.com', subject: 'f-1' });
+    auth.addSocialAccount({ providerId: 'twitter.com', subject: 'x-1' });
+    const before = socialState();
+    const answer = await t.call(method, path, { body: body() });
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toHaveProperty('tokens');
+    expect(socialState()).toBe(before);
+  });
+
+  it("lists the provider's accounts, signs up a new one and issues tokens that sign in", async () => {
+    t.hosted.auth.addSocialAccount({ providerId: 'google.com', subject: 'g-1', email: 'g@x.test', name: 'G' });
+    t.hosted.auth.addSocialAccount({ providerId: 'facebook.com', subject: 'f-1' });
+    expect((await t.call('GET', '/social/v1/accounts?providerId=google.com')).body).toEqual({ accounts: [{ subject: 'g-1', name: 'G', email: 'g@x.test' }] });
+    const made = (await t.call('POST', '/social/v1/accounts', { body: { providerId: 'google.com', email: ' New@X.test ' } })).body as { account: { subject: string; email: string } };
+    expect(made.account.email).toBe('new@x.test');
+    const tokens = (await t.call('POST', '/social/v1/tokens', { body: { providerId: 'google.com', subject: made.account.subject } })).body as { tokens: { idToken: string; accessToken: string } };
+    const session = (await signIn({ providerId: 'google.com', signInMethod: 'google.com', ...tokens.tokens })).body as { email: string; isNewUser: boolean };
+    expect(session).toEqual(expect.objectContaining({ email: 'new@x.test', isNewUser: true }));
+
+    const classic = (await t.call('POST', '/social/v1/tokens', { body: { providerId: 'facebook.com', subject: 'f-1' } })).body as { tokens: { accessToken: string } };
+    expect((await signIn({ providerId: 'facebook.com', signInMethod: 'facebook.com', accessToken: classic.tokens.accessToken })).status).toBe(200);
+    const nonce = createHash('sha256').update('raw-nonce').digest('hex');
+    const limited = (await t.call('POST', '/social/v1/tokens', { body: { providerId: 'facebook.com', subject: 'f-1', limited: true, nonce } })).body as { tokens: { idToken: string } };
+    expect((await signIn({ providerId: 'facebook.com', signInMethod: 'oauth', idToken: limited.tokens.idToken, rawNonce: 'raw-nonce' })).status).toBe(200);
+    expect((await signIn({ providerId: 'facebook.com', signInMethod: 'oauth', idToken: limited.tokens.idToken, rawNonce: 'other' })).status).toBe(400);
+  });
+
+  it('issues X tokens only to the registered app, bound to their secret', async () => {
+    t.hosted.auth.addSocialAccount({ providerId: 'twitter.com', subject: 'x-1' });
+    const answer = (await t.call('POST', '/social/v1/tokens', { body: xRequest('x-1') })).body as { tokens: { accessToken: string; secret: string } };
+    const credential = { providerId: 'twitter.com', signInMethod: 'twitter.com', accessToken: answer.tokens.accessToken, secret: answer.tokens.secret };
+    expect((await signIn(credential)).status).toBe(200);
+    expect((await signIn({ ...credential, secret: 'guessed' })).status).toBe(400);
+  });
+
+  it('a provider sign-up with the address of an existing account opens no session for that account', async () => {
+    const fan = await t.account('Fan', { email: 'taken@x.test' });
+    const made = (await t.call('POST', '/social/v1/accounts', { body: { providerId: 'google.com', email: 'taken@x.test' } })).body as { account: { subject: string } };
+    const tokens = (await t.call('POST', '/social/v1/tokens', { body: { providerId: 'google.com', subject: made.account.subject } })).body as { tokens: object };
+    const answer = await signIn({ providerId: 'google.com', signInMethod: 'google.com', ...tokens.tokens });
+    expect(answer.body).toEqual({ error: expect.objectContaining({ code: 'account-exists-with-different-credential', email: 'taken@x.test' }) });
+    expect(t.hosted.auth.providersOf(fan.uid).map((provider) => provider.providerId)).toEqual(['password']);
+  });
+
+  it("refuses at sign-in the tokens of another server's stand-ins", async () => {
+    const elsewhere = await startTestServer();
+    try {
+      elsewhere.hosted.auth.addSocialAccount({ providerId: 'google.com', subject: 'g-1', email: 'g@x.test' });
+      t.hosted.auth.addSocialAccount({ providerId: 'google.com', subject: 'g-1', email: 'g@x.test' });
+      const foreign = (await elsewhere.call('POST', '/social/v1/tokens', { body: { providerId: 'google.com', subject: 'g-1' } })).body as { tokens: object };
+      const before = snapshot();
+      const answer = await signIn({ providerId: 'google.com', signInMethod: 'google.com', ...foreign.tokens });
+      expect(answer.body).toEqual({ error: expect.objectContaining({ code: 'invalid-credential' }) });
+      expect(snapshot()).toBe(before);
+    } finally {
+      await elsewhere.stop();
+    }
+  });
+});
+
+describe('the seed', () => {
+  it("links a Google account to the onboarded fan and publishes the X app's key and secret", async () => {
+    const server = await startStandinServer({ seedPassword: 'seed-pass' });
+    try {
+      const post = async (path: string, body: unknown) => (await axios.post(`${server.baseUrl}${path}`, body)).data as Record<string, unknown>;
+      const fan = (await post('/identity/v1/signInWithPassword', { email: 'fan@vokari.test', password: 'seed-pass', projectId: 'vokari-prod' })) as { uid: string };
+      const { accounts } = (await axios.get(`${server.baseUrl}/social/v1/accounts`, { params: { providerId: 'google.com' } })).data as { accounts: { subject: string; email: string }[] };
+      expect(accounts).toEqual([expect.objectContaining({ email: 'fan@vokari.test' })]);
+      const { tokens } = (await post('/social/v1/tokens', { providerId: 'google.com', subject: accounts[0].subject })) as { tokens: object };
+      const session = await post('/identity/v1/signInWithCredential', { credential: { providerId: 'google.com', signInMethod: 'google.com', ...tokens }, projectId: 'vokari-prod' });
+      expect(session).toEqual(expect.objectContaining({ uid: fan.uid, isNewUser: false }));
+      const { parameters } = (await axios.get(`${server.baseUrl}/remote-config/v1/parameters`)).data as { parameters: Record<string, string> };
+      expect(JSON.parse(parameters.twitterCredentials)).toEqual(server.hosted.auth.xApp());
+    } finally {
+      await server.close();
+    }
   });
 });

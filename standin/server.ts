@@ -15,6 +15,7 @@ import { identityRoutes } from './routes/identity_routes';
 import { realtimeSocket } from './routes/realtime_socket';
 import { remoteConfigRoutes } from './routes/remote_config_routes';
 import { staticRoutes } from './routes/static_routes';
+import { socialRoutes } from './routes/social_routes';
 import { seedIfEmpty } from './seed';
 
 export interface StandinServerOptions {
@@ -77,6 +78,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
 
   identityRoutes(app, hosted);
+  socialRoutes(app, hosted);
   apiRoutes(app, hosted);
   remoteConfigRoutes(app, hosted);
   let ownBase = '';

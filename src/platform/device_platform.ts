@@ -15,6 +15,7 @@ import { createSecureStore } from './secure_store/secure_store';
 import { defaultServerBase } from './server_address';
 import { ServerHosted } from './server_hosted';
 import { StandinPhone } from './standin_phone';
+import { createSocialSignIn } from './social_sign_in/social_sign_in';
 import { createToasts } from './toast/toast';
 import { createWakeLock } from './wake_lock/wake_lock';
 import { createGalleryPicker } from './gallery_picker/gallery_picker';
@@ -28,11 +29,13 @@ import { createTempFiles } from './temp_files/temp_files';
 export function createDevicePlatform(serverBase: string = defaultServerBase()): Platform {
   const phone: StandinPhone = new StandinPhone(() => buildContextPlatform(sources));
   const appLinks = createAppLinks();
+  const socialSignIn = createSocialSignIn(serverBase);
   const sources = {
     phone,
     hosted: new ServerHosted(serverBase),
     facilities: {
       ...(appLinks ? { appLinks } : {}),
+      ...(socialSignIn ? { socialSignIn } : {}),
       secureStore: createSecureStore(),
       keyValueStore: defaultKeyValueStore(),
       launchScreen: createLaunchScreen(),

@@ -1,5 +1,5 @@
 import { jwtVerify, SignJWT } from 'jose';
-import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { type HostedStorage, MemoryStorage } from '../hosted/storage';
 import { AuthError, EXPIRED_MESSAGE } from './errors';
@@ -44,6 +44,14 @@ export interface AuthEngineOptions {
   /** Secret the ID tokens are signed with; one is made and kept in the storage when absent. */
   readonly secret?: string;
   readonly now?: () => number;
+  /** The app's key and secret as registered with the X stand-in; made and kept in the storage when absent. */
+  readonly xApp?: XAppRegistration;
+}
+
+/** An app registered with the X stand-in (OAuth 1.0a consumer key and secret). */
+export interface XAppRegistration {
+  readonly apiKey: string;
+  readonly apiSecretKey: string;
 }
 
 const ACCOUNTS = 'auth_accounts';
@@ -108,10 +116,13 @@ export class AuthEngine {
   forcedRefreshes = 0;
   private held: Promise<void> | null = null;
 
+  private readonly xAppRegistration: XAppRegistration | undefined;
+
   constructor(
     private readonly storage: HostedStorage = new MemoryStorage(),
     options: AuthEngineOptions = {},
   ) {
+    this.xAppRegistration = options.xApp;
     this.now = options.now ?? Date.now;
     this.idTokenLifeSeconds = options.idTokenLifeSeconds ?? DEFAULT_ID_TOKEN_LIFE_SECONDS;
     let secret = options.secret ?? storage.get<string>(META, 'secret');
@@ -255,6 +266,40 @@ export class AuthEngine {
 
   socialAccount(providerId: string, subject: string): SocialAccount | undefined {
     return this.storage.get<SocialAccount>(SOCIAL_ACCOUNTS, `${providerId}:${subject}`);
+  }
+
+  /** A provider account made by the provider's own sign-up; an address it already holds is refused. */
+  signUpSocialAccount(providerId: SocialProviderId, email: string): SocialAccount {
+    const address = email.trim().toLowerCase();
+    if (!EMAIL_PATTERN.test(address)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    if (this.socialAccounts(providerId).some((account) => account.email === address)) {
+      throw new AuthError('email-already-in-use', 'The provider already has an account with this address.');
+    }
+    return this.addSocialAccount({ providerId, email: address });
+  }
+
+  /** The one app registered with the X stand-in. */
+  xApp(): XAppRegistration {
+    if (this.xAppRegistration) return this.xAppRegistration;
+    let app = this.storage.get<XAppRegistration>(META, 'x_app');
+    if (app === undefined) {
+      app = { apiKey: randomBytes(12).toString('base64url'), apiSecretKey: randomBytes(24).toString('base64url') };
+      this.storage.put(META, 'x_app', app);
+    }
+    return app;
+  }
+
+  /**
+   * Whether a request was signed with the registered app's secret: the X stand-in never sees the
+   * secret itself, only an HMAC-SHA256 of `message` keyed by it (as OAuth 1.0a signs requests).
+   */
+  xAppSigned(apiKey: string, message: string, signature: string): boolean {
+    const app = this.xApp();
+    const expected = createHmac('sha256', app.apiSecretKey).update(message).digest();
+    const given = Buffer.from(signature, 'base64url');
+    const [key, registered] = [Buffer.from(apiKey), Buffer.from(app.apiKey)];
+    const keyMatches = key.length === registered.length && timingSafeEqual(key, registered);
+    return keyMatches && given.length === expected.length && timingSafeEqual(given, expected);
   }
 
   socialAccounts(providerId: string): SocialAccount[] {

@@ -119,7 +119,7 @@ export function NewLoginPage() {
   const run = (action: () => Promise<void>) => () => reportUnawaited(context.services, action());
 
   return (
-    <View style={styles.page} testID="login">
+    <View style={styles.page} testID="login.page">
       <View style={styles.layer} pointerEvents="none">
         <View style={styles.logoTop} />
         <Animated.View style={{ paddingBottom: rise }} testID="login.logo" accessibilityRole="image" accessibilityLabel="Vokari">

@@ -1,0 +1,65 @@
+const { checkAccessibility } = require('./axe');
+
+const wait = (page, testID) => page.waitForSelector(`[data-testid="${testID}"]`, { state: 'visible', timeout: 30000 });
+
+/** Opens the login page from a fresh start and waits until its four buttons have zoomed in. */
+async function openLoginPage(page, baseUrl) {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(baseUrl + '/');
+  for (const button of ['google', 'facebook', 'twitter', 'email']) await wait(page, `login.buttons.${button}`);
+  await page.evaluate(() => document.fonts.ready);
+  // The zoom-in of the buttons lasts 800 ms.
+  await page.waitForTimeout(1000);
+}
+
+/** Taps the Google button and waits for the stand-in chooser. */
+async function openGoogleChooser(page) {
+  await page.click('[data-testid="login.buttons.google"]');
+  await wait(page, 'socialChooser');
+  const text = await page.textContent('[data-testid="socialChooser"]');
+  if (!text.includes('Stand-in sign-in: choose an account')) throw new Error(`the chooser is not marked as a stand-in: ${text}`);
+}
+
+module.exports = (test) => {
+  test('the login page shows its four sign-in buttons', async ({ page, baseUrl, screenshot }) => {
+    await openLoginPage(page, baseUrl);
+    for (const label of ['Google Login', 'Facebook Login', 'X(twitter) Login', 'E-Mail Login']) {
+      const found = await page.getByText(label, { exact: true }).count();
+      if (found !== 1) throw new Error(`"${label}" is shown ${found} times`);
+    }
+    await checkAccessibility(page);
+    await screenshot('login_page.png');
+  });
+
+  test('a Google sign-in of the seeded fan through the chooser reaches the shell', async ({ page, baseUrl, screenshot }) => {
+    await openLoginPage(page, baseUrl);
+    await openGoogleChooser(page);
+    await checkAccessibility(page);
+    await screenshot('login_google_chooser.png');
+    await page.getByRole('button', { name: 'Mira (Google), fan@vokari.test' }).click();
+    await wait(page, 'main.page');
+    if ((await page.locator('[data-testid="socialChooser"]').count()) !== 0) throw new Error('the chooser is still shown');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot('login_google_shell.png');
+  });
+
+  test('a Google sign-in with a new provider account leads to "/nickname"', async ({ page, baseUrl, screenshot }) => {
+    await openLoginPage(page, baseUrl);
+    await openGoogleChooser(page);
+    await page.fill('[data-testid="socialChooser.newEmail"]', `new-${Date.now()}@vokari.test`);
+    await page.click('[data-testid="socialChooser.newAccount"]');
+    await wait(page, 'nickname.page');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot('login_google_nickname.png');
+  });
+
+  test('cancelling the chooser leaves the login page with an idle Google button', async ({ page, baseUrl }) => {
+    await openLoginPage(page, baseUrl);
+    await openGoogleChooser(page);
+    await page.click('[data-testid="socialChooser.cancel"]');
+    await page.waitForSelector('[data-testid="socialChooser"]', { state: 'detached', timeout: 10000 });
+    // A Google sign-in without an account fails with its dialog; the page stays.
+    await page.getByText('Login failed. Please try again', { exact: true }).waitFor({ timeout: 10000 });
+    await wait(page, 'login.buttons.google');
+  });
+};
