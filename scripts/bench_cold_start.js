@@ -22,7 +22,7 @@ const crypto = require('node:crypto');
 const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
 
-const { listen } = require('../standin/serve');
+const { listen } = require('./static_server');
 const { finishWebBuild } = require('./finish_web_build');
 
 const ROOT = path.join(__dirname, '..');

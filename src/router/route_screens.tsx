@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
 import { type ServiceGraph } from '@/core/service_graph';
@@ -51,118 +51,42 @@ import {
   textOf,
 } from './route_extras';
 import { pathOfName } from './route_paths';
-
-/** Pages load with their first visit, so the start needs only the splash page's code. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((component) => ({ default: component })));
-}
-
-const AccountInformationScreen = lazyPage(() =>
-  import('@/mobile/layout/pages/account_info/account_information_screen').then((module) => module.AccountInformationScreen),
-);
-const SettingPage = lazyPage(() =>
-  import('@/mobile/layout/pages/account_info/setting_page').then((module) => module.SettingPage),
-);
-const ListBlockedUsersPage = lazyPage(() =>
-  import('@/mobile/layout/pages/block_user/list_blocked_users_page').then((module) => module.ListBlockedUsersPage),
-);
-const ChannelKelmPage = lazyPage(() =>
-  import('@/mobile/layout/pages/channel_kelm/channel_kelm_page').then((module) => module.ChannelKelmPage),
-);
-const ChannelMorePage = lazyPage(() =>
-  import('@/mobile/layout/pages/channel_more/channel_more_page').then((module) => module.ChannelMorePage),
-);
-const FollowerPage = lazyPage(() =>
-  import('@/mobile/layout/pages/follower/follower_page').then((module) => module.FollowerPage),
-);
-const LanguagePage = lazyPage(() =>
-  import('@/mobile/layout/pages/language/language_page').then((module) => module.LanguagePage),
-);
-const LeafPointPage = lazyPage(() =>
-  import('@/mobile/layout/pages/leaf_point/leaf_point_page').then((module) => module.LeafPointPage),
-);
-const EmailLoginPage = lazyPage(() =>
-  import('@/mobile/layout/pages/login/email_login_page').then((module) => module.EmailLoginPage),
-);
-const ForgotPasswordPage = lazyPage(() =>
-  import('@/mobile/layout/pages/login/forgot_password_page').then((module) => module.ForgotPasswordPage),
-);
-const NewLoginPage = lazyPage(() =>
-  import('@/mobile/layout/pages/login/new_login_page').then((module) => module.NewLoginPage),
-);
-const NewSignUpPage = lazyPage(() =>
-  import('@/mobile/layout/pages/login/new_sign_up_page').then((module) => module.NewSignUpPage),
-);
-const MainPage = lazyPage(() => import('@/mobile/layout/pages/main/main_page').then((module) => module.MainPage));
-const ChatNoticePage = lazyPage(() =>
-  import('@/mobile/layout/pages/message_setting/chat_notice_page').then((module) => module.ChatNoticePage),
-);
-const GroupMessagePage = lazyPage(() =>
-  import('@/mobile/layout/pages/message_setting/group_message_page').then((module) => module.GroupMessagePage),
-);
-const GroupMessageSettingPage = lazyPage(() =>
-  import('@/mobile/layout/pages/message_setting/group_message_setting_page').then((module) => module.GroupMessageSettingPage),
-);
-const MessageSettingPage = lazyPage(() =>
-  import('@/mobile/layout/pages/message_setting/message_setting_page').then((module) => module.MessageSettingPage),
-);
-const PaymentRequestPage = lazyPage(() =>
-  import('@/mobile/layout/pages/message_setting/payment_request_page').then((module) => module.PaymentRequestPage),
-);
-const WelcomeMessagePage = lazyPage(() =>
-  import('@/mobile/layout/pages/message_setting/welcome_message_page').then((module) => module.WelcomeMessagePage),
-);
-const NotificationPage = lazyPage(() =>
-  import('@/mobile/layout/pages/notification/notification_page').then((module) => module.NotificationPage),
-);
-const NickNamePage = lazyPage(() =>
-  import('@/mobile/layout/pages/onboarding/nick_name_page').then((module) => module.NickNamePage),
-);
-const PurchaseContent = lazyPage(() =>
-  import('@/mobile/layout/pages/payment/purchase_content').then((module) => module.PurchaseContent),
-);
-const QRCodeScreen = lazyPage(() =>
-  import('@/mobile/layout/pages/profile_edit/qr_code_screen').then((module) => module.QRCodeScreen),
-);
-const SearchPage = lazyPage(() =>
-  import('@/mobile/layout/pages/search/search_page').then((module) => module.SearchPage),
-);
-const SetPricePage = lazyPage(() =>
-  import('@/mobile/layout/pages/set_price/set_price_page').then((module) => module.SetPricePage),
-);
-const StreamCallPage = lazyPage(() =>
-  import('@/mobile/layout/pages/stream_chat/call/stream_call_page').then((module) => module.StreamCallPage),
-);
-const ListMediaWidget = lazyPage(() =>
-  import('@/mobile/layout/pages/stream_chat/list_media_widget').then((module) => module.ListMediaWidget),
-);
-const ReportAppFeatureView = lazyPage(() =>
-  import('@/mobile/layout/pages/stream_chat/report_app_feature_view').then((module) => module.ReportAppFeatureView),
-);
-const StreamChatConversationPage = lazyPage(() =>
-  import('@/mobile/layout/pages/stream_chat/stream_chat_conversation_page').then((module) => module.StreamChatConversationPage),
-);
-const StreamChatPage = lazyPage(() =>
-  import('@/mobile/layout/pages/stream_chat/stream_chat_page').then((module) => module.StreamChatPage),
-);
-const TermsOfUsePage = lazyPage(() =>
-  import('@/mobile/layout/pages/term_of_use/terms_of_use_page').then((module) => module.TermsOfUsePage),
-);
-const LoginAgreeView = lazyPage(() =>
-  import('@/mobile/layout/pages/term_of_use/login_agree_view').then((module) => module.LoginAgreeView),
-);
-const UploadMediaMainScreen = lazyPage(() =>
-  import('@/mobile/layout/pages/upload_media/upload_media_main_screen').then((module) => module.UploadMediaMainScreen),
-);
-const UploadMediaPage = lazyPage(() =>
-  import('@/mobile/layout/pages/upload_media/upload_media_page').then((module) => module.UploadMediaPage),
-);
-const NormalUserProfilePage = lazyPage(() =>
-  import('@/mobile/layout/pages/user/normal_user_profile_page').then((module) => module.NormalUserProfilePage),
-);
-const UserProfilePage = lazyPage(() =>
-  import('@/mobile/layout/pages/user/user_profile_page').then((module) => module.UserProfilePage),
-);
+import { AccountInformationScreen } from '@/mobile/layout/pages/account_info/account_information_screen';
+import { SettingPage } from '@/mobile/layout/pages/account_info/setting_page';
+import { ListBlockedUsersPage } from '@/mobile/layout/pages/block_user/list_blocked_users_page';
+import { ChannelKelmPage } from '@/mobile/layout/pages/channel_kelm/channel_kelm_page';
+import { ChannelMorePage } from '@/mobile/layout/pages/channel_more/channel_more_page';
+import { FollowerPage } from '@/mobile/layout/pages/follower/follower_page';
+import { LanguagePage } from '@/mobile/layout/pages/language/language_page';
+import { LeafPointPage } from '@/mobile/layout/pages/leaf_point/leaf_point_page';
+import { EmailLoginPage } from '@/mobile/layout/pages/login/email_login_page';
+import { ForgotPasswordPage } from '@/mobile/layout/pages/login/forgot_password_page';
+import { NewLoginPage } from '@/mobile/layout/pages/login/new_login_page';
+import { NewSignUpPage } from '@/mobile/layout/pages/login/new_sign_up_page';
+import { MainPage } from '@/mobile/layout/pages/main/main_page';
+import { ChatNoticePage } from '@/mobile/layout/pages/message_setting/chat_notice_page';
+import { GroupMessagePage } from '@/mobile/layout/pages/message_setting/group_message_page';
+import { GroupMessageSettingPage } from '@/mobile/layout/pages/message_setting/group_message_setting_page';
+import { MessageSettingPage } from '@/mobile/layout/pages/message_setting/message_setting_page';
+import { PaymentRequestPage } from '@/mobile/layout/pages/message_setting/payment_request_page';
+import { WelcomeMessagePage } from '@/mobile/layout/pages/message_setting/welcome_message_page';
+import { NotificationPage } from '@/mobile/layout/pages/notification/notification_page';
+import { NickNamePage } from '@/mobile/layout/pages/onboarding/nick_name_page';
+import { PurchaseContent } from '@/mobile/layout/pages/payment/purchase_content';
+import { QRCodeScreen } from '@/mobile/layout/pages/profile_edit/qr_code_screen';
+import { SearchPage } from '@/mobile/layout/pages/search/search_page';
+import { SetPricePage } from '@/mobile/layout/pages/set_price/set_price_page';
+import { StreamCallPage } from '@/mobile/layout/pages/stream_chat/call/stream_call_page';
+import { ListMediaWidget } from '@/mobile/layout/pages/stream_chat/list_media_widget';
+import { ReportAppFeatureView } from '@/mobile/layout/pages/stream_chat/report_app_feature_view';
+import { StreamChatConversationPage } from '@/mobile/layout/pages/stream_chat/stream_chat_conversation_page';
+import { StreamChatPage } from '@/mobile/layout/pages/stream_chat/stream_chat_page';
+import { TermsOfUsePage } from '@/mobile/layout/pages/term_of_use/terms_of_use_page';
+import { LoginAgreeView } from '@/mobile/layout/pages/term_of_use/login_agree_view';
+import { UploadMediaMainScreen } from '@/mobile/layout/pages/upload_media/upload_media_main_screen';
+import { UploadMediaPage } from '@/mobile/layout/pages/upload_media/upload_media_page';
+import { NormalUserProfilePage } from '@/mobile/layout/pages/user/normal_user_profile_page';
+import { UserProfilePage } from '@/mobile/layout/pages/user/user_profile_page';
 
 /**
  * Builds one route's screen: its page and the state holders placed above it, from the extra

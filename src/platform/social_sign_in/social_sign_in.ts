@@ -1,7 +1,12 @@
+import { showSocialChooser } from './chooser';
 import { ServerSocialSignIn } from './server_client';
 import { type SocialSignIn } from './types';
 
-/** The web build: a chooser the app draws (loaded only when a sign-in starts) over the stand-in server's providers. */
+/**
+ * The web build: a chooser the app draws over the stand-in server's providers. It is small and
+ * loads with start-up; as a chunk of its own it would drag the views it shares with start-up
+ * into a common chunk that the page loads before its first frame.
+ */
 export function createSocialSignIn(serverBase: string): SocialSignIn | undefined {
-  return new ServerSocialSignIn(serverBase, async (request) => (await import('./chooser')).showSocialChooser(request));
+  return new ServerSocialSignIn(serverBase, showSocialChooser);
 }

@@ -8,24 +8,8 @@ import logoAnimation from '../../../../../assets/gif/vokari_logo_gif_02.json';
 import { AppColors } from '../../styles/colors';
 import { FramePlayer } from '../../widgets/animation/frame_player';
 import { useScreenContext } from '../../widgets/modal/screen_context';
+import { LOGO_SIZE, STILL_LOGO } from '../root/still_logo';
 import { SplashProviderContext } from './splash_provider';
-
-const LOGO_SIZE = 150;
-
-// The mark drawn while the animation's player loads (the browser fetches it on demand), so
-// the first frame already shows the logo.
-const STILL_LOGO = {
-  uri:
-    'data:image/svg+xml;utf8,' +
-    encodeURIComponent(
-      '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">' +
-        '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
-        '<stop offset="0" stop-color="#7542EA"/><stop offset="1" stop-color="#EA426A"/></linearGradient></defs>' +
-        '<rect x="54" y="54" width="192" height="192" rx="48" fill="url(#g)"/>' +
-        '<path d="M105 114L144 192L195 102" fill="none" stroke="#FFFFFF" stroke-width="21" ' +
-        'stroke-linecap="round" stroke-linejoin="round"/></svg>',
-    ),
-};
 
 /** The page of "/": the logo once, while the sign-in check runs beside it. */
 export function SplashScreen() {
