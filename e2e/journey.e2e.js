@@ -29,6 +29,20 @@ async function waitForTokenToExpire(page) {
   await page.waitForFunction((until) => Date.now() >= until, expiry + 50, { timeout: (TOKEN_LIFE_SECONDS + 5) * 1000, polling: 100 });
 }
 
+/** Each sign-in button draws its icon at its left, clear of the label, and the label centred on the button. */
+async function checkLoginButtons(page) {
+  for (const name of ['google', 'facebook', 'twitter', 'email']) {
+    const id = `login.buttons.${name}`;
+    await waitForStill(page, id);
+    const [button, icon, title] = await Promise.all([id, `${id}.icon`, `${id}.title`].map((part) => page.locator(byId(part)).boundingBox()));
+    if (!button || !icon || !title) throw new Error(`${id}: a part is not drawn`);
+    if (icon.x - button.x > 24) throw new Error(`${id}: the icon is not at the left (${icon.x - button.x} in)`);
+    if (icon.x + icon.width > title.x) throw new Error(`${id}: the icon overlaps the label`);
+    const offCentre = title.x + title.width / 2 - (button.x + button.width / 2);
+    if (Math.abs(offCentre) > 1) throw new Error(`${id}: the label is ${offCentre} off the centre`);
+  }
+}
+
 async function signInByEmail(page, address, password) {
   await page.fill(byId('emailLogin.email.input'), address);
   await page.fill(byId('emailLogin.password.input'), password);
@@ -67,7 +81,7 @@ module.exports = (test) => {
       await page.setViewportSize({ width: 412, height: 915 });
       await page.goto(baseUrl + '/');
       await wait(page, 'login.buttons.email');
-      await waitForStill(page, 'login.buttons.twitter');
+      await checkLoginButtons(page);
       await checkAccessibility(page);
       await shot('login');
 
@@ -127,6 +141,9 @@ module.exports = (test) => {
       await page.waitForSelector(byId('dialogChangeAvt'), { state: 'detached' });
 
       await page.fill(byId('nickname.username.input'), 'Journey Fan');
+      await page.waitForFunction((id) => document.querySelector(id)?.textContent === 'English (GB)', byId('nickname.language.value'));
+      await checkAccessibility(page);
+      await shot('nickname_filled');
       await page.click(byId('nickname.next'));
       await wait(page, 'termsAndCondition.page');
       await page.click(byId('termsAndCondition.all'));
@@ -164,7 +181,7 @@ module.exports = (test) => {
       await checkAccessibility(page);
       await shot('my_page');
       await page.click(byId('myPage.signOut'));
-      await wait(page, 'login.buttons.email');
+      await checkLoginButtons(page);
       if (await heldTokenExpiry(page)) throw new Error('the browser still holds the session');
       await checkAccessibility(page);
       await shot('signed_out');
