@@ -26,7 +26,9 @@ function findChromium() {
 const tests = [];
 const test = (name, run) => tests.push({ name, run });
 
-for (const file of fs.readdirSync(__dirname).filter((f) => f.endsWith('.e2e.js')).sort()) {
+// `npm run e2e -- journey` runs only the files whose name holds "journey".
+const only = process.argv[2];
+for (const file of fs.readdirSync(__dirname).filter((f) => f.endsWith('.e2e.js') && (!only || f.includes(only))).sort()) {
   require(path.join(__dirname, file))(test);
 }
 

@@ -7,11 +7,12 @@ const { spawn } = require('node:child_process');
 
 const ROOT = path.join(__dirname, '..');
 
-function startStandin({ webRoot }) {
+/** `env`: settings of this server (e.g. STANDIN_ID_TOKEN_LIFE_SECONDS) over the runner's own. */
+function startStandin({ webRoot, env = {} }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vokari-e2e-'));
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(ROOT, 'standin', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: webRoot },
+    env: { ...process.env, ...env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: webRoot },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () =>
@@ -95,6 +96,8 @@ function controlsClient(baseUrl) {
     revokeSession: (uid) => call('POST', '/revoke-session', { uid }),
     socialCredential: (providerId, subject, email) => call('POST', '/social-accounts', { providerId, subject, email }),
     forcedRefreshes: () => call('GET', '/refreshes').then((a) => a.forcedRefreshes),
+    /** The backend's 401 answers: [{ method, path, at, retried }], retried once the same request went through. */
+    unauthorizedAnswers: () => call('GET', '/unauthorized').then((a) => a.answers),
   };
 }
 

@@ -129,6 +129,33 @@ describe('refusals change nothing', () => {
     expect(t.hosted.backend.devices(other.uid)).toEqual([{ deviceId: 'd1', deviceToken: 'p' }]);
   });
 
+  it.each([
+    ['an empty text', ''],
+    ['null', null],
+  ])('keeps and deletes the push registration of a device without an identifier (%s)', async (_label, deviceId) => {
+    const fan = await t.account();
+    const registered = await t.call('POST', '/api/payment/tokens/register', { token: fan.idToken, body: { deviceId, deviceToken: 'push-web' } });
+    expect(registered.status).toBe(200);
+    expect(t.hosted.backend.devices(fan.uid)).toEqual([{ deviceId: '', deviceToken: 'push-web' }]);
+    const deleted = await t.call('DELETE', '/api/payment/tokens/delete', { token: fan.idToken, body: { deviceId, deviceToken: 'push-web' } });
+    expect(deleted.status).toBe(200);
+    expect(t.hosted.backend.devices(fan.uid)).toEqual([]);
+  });
+
+  it('counts a 401 as retried once the same request of the same user goes through', async () => {
+    const fan = await t.account();
+    const other = await t.account();
+    t.hosted.auth.expireTokens(fan.uid);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(401);
+    const last = async () => ((await t.control('GET', '/unauthorized')).body as { answers: { path: string; retried: boolean }[] }).answers.at(-1);
+    expect(await last()).toEqual(expect.objectContaining({ path: '/api/auth/user', retried: false }));
+    expect((await t.call('GET', '/api/auth/user', { token: other.idToken })).status).toBe(200);
+    expect(await last()).toEqual(expect.objectContaining({ retried: false }));
+    const renewed = ((await t.control('POST', '/sessions', { uid: fan.uid })).body as { idToken: string }).idToken;
+    expect((await t.call('GET', '/api/auth/user', { token: renewed })).status).toBe(200);
+    expect(await last()).toEqual(expect.objectContaining({ path: '/api/auth/user', retried: true }));
+  });
+
   it('answers a control request without the control header with 403', async () => {
     const answer = await t.call('POST', '/standin/accounts', { body: { role: 'Kelm' } });
     expect(answer.status).toBe(403);

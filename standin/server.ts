@@ -16,6 +16,7 @@ import { realtimeSocket } from './routes/realtime_socket';
 import { remoteConfigRoutes } from './routes/remote_config_routes';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
+import { UnauthorizedAnswerLog } from './answer_log';
 import { seedIfEmpty } from './seed';
 
 export interface StandinServerOptions {
@@ -76,6 +77,8 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
   await app.register(websocket);
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
+  const unauthorized = new UnauthorizedAnswerLog();
+  unauthorized.attach(app);
 
   identityRoutes(app, hosted);
   socialRoutes(app, hosted);
@@ -84,7 +87,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
-  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod');
+  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized);
   staticRoutes(app, hosted, options.webRoot);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

@@ -3,7 +3,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/backend_engine';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
-import { objectBody, optionalText, queryObject, requiredText, requireUid } from './http_support';
+import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type OpenHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
@@ -145,16 +145,17 @@ export function accountRoutes(api: ApiRoutes): void {
     return backend.walletJson(backend.wallet(uid));
   });
 
+  // A browser has no device identifier: the app sends an empty text (null when it cannot read one).
   api.user('POST', '/payment/tokens/register', (uid, request) => {
     const body = objectBody(request);
     backend.requireUser(uid);
-    backend.registerDevice(uid, requiredText(body, 'deviceId'), requiredText(body, 'deviceToken'));
+    backend.registerDevice(uid, presentText(body, 'deviceId'), requiredText(body, 'deviceToken'));
     return {};
   });
 
   api.user('DELETE', '/payment/tokens/delete', (uid, request) => {
     const body = objectBody(request);
-    backend.deleteDevice(uid, requiredText(body, 'deviceId'), optionalText(body, 'deviceToken'));
+    backend.deleteDevice(uid, presentText(body, 'deviceId'), optionalText(body, 'deviceToken'));
     return {};
   });
 }

@@ -3,6 +3,8 @@ import { type FastifyInstance } from 'fastify';
 import { BackendError, type Prices, type Role } from '@/platform/hosted/backend_engine';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
+import { type UnauthorizedAnswerLog } from '../answer_log';
+
 import { type JsonObject, objectBody, optionalBool, optionalText, optionalWhole, queryObject, requiredText } from './http_support';
 
 /** Control requests carry this header: a page of another site cannot send it without the server's consent. */
@@ -27,7 +29,12 @@ function objectField(source: JsonObject, key: string): JsonObject | undefined {
 }
 
 /** Test controls: never part of the app, only of this server. */
-export function controlRoutes(app: FastifyInstance, hosted: HostedServices, defaultProjectId: string): void {
+export function controlRoutes(
+  app: FastifyInstance,
+  hosted: HostedServices,
+  defaultProjectId: string,
+  unauthorized: UnauthorizedAnswerLog,
+): void {
   const { auth, backend, realtimeDb, remoteConfig } = hosted;
 
   app.register(async (controls) => {
@@ -96,6 +103,8 @@ export function controlRoutes(app: FastifyInstance, hosted: HostedServices, defa
     });
 
     controls.get('/refreshes', async () => ({ forcedRefreshes: auth.forcedRefreshes }));
+
+    controls.get('/unauthorized', async () => ({ answers: unauthorized.list() }));
 
     controls.post('/nodes', async (request) => {
       const body = objectBody(request);

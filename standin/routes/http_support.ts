@@ -26,6 +26,12 @@ export function optionalText(source: JsonObject, key: string): string | undefine
   return value;
 }
 
+/** A field the body must carry, as a text that may be empty; null reads as empty. */
+export function presentText(source: JsonObject, key: string): string {
+  if (!(key in source)) throw new BackendError(400, `"${key}" is required.`);
+  return optionalText(source, key) ?? '';
+}
+
 export function optionalBool(source: JsonObject, key: string): boolean | undefined {
   const value = source[key];
   if (value === undefined || value === null) return undefined;
