@@ -4,20 +4,10 @@ import path from 'node:path';
 
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
+import mediaTypes from '../media_types.json';
+
+// The build's file types, shared with the benchmark's static server.
+const TYPES: Record<string, string> = mediaTypes;
 
 /** Pictures the backend keeps, and the web build with its page for every app route. */
 export function staticRoutes(app: FastifyInstance, hosted: HostedServices, webRoot: string | undefined): void {
