@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { createAppServices } from '@/app_services';
 import { renderWithHosts, tap } from '@/mobile/layout/widgets/modal/test_hosts';
+import { StandinWorld } from '@/platform/standin_world';
 import { ModalStack } from '@/mobile/layout/widgets/modal/modal_stack';
 
-import { AppConfig, STORE_DETAILS_URL } from './app_config';
+import { AppConfig, loadInstalledVersion, STORE_DETAILS_URL } from './app_config';
 import { AppConstants, Environment } from './app_constants';
 import { EnvironmentConfig } from './environment_config';
 import { FirebaseService } from './firebase/firebase_service';
@@ -81,5 +83,23 @@ describe('AppConfig update check', () => {
     expect(modals.entries).toHaveLength(1);
     await act(async () => tap(screen.getByText('CANCEL')));
     expect([modals.entries.length, AppConfig.optionalUpdateShown]).toEqual([0, false]);
+  });
+});
+
+describe('loadInstalledVersion', () => {
+  it.each<[string | null, string | null, string, number]>([
+    ['1.2.3', '45', '1.2.3', 45],
+    [null, null, '', 0],
+    ['2.0.0', 'x', '2.0.0', 0],
+  ])('version %p, build %p → "%s" (%d)', async (version, build, shownVersion, shownBuild) => {
+    const world = new StandinWorld();
+    world.phone.appInfo.version = version;
+    world.phone.appInfo.build = build;
+    const services = createAppServices(world.connect());
+    const app = await services.platform.firebase.initializeApp('Vokari-Prod', EnvironmentConfig.firebase.prod);
+    await services.get(FirebaseService).initializeApp(app, Environment.prod);
+    await loadInstalledVersion(services);
+    const constants = services.get(AppConstants);
+    expect([constants.appVersion, constants.appBuildNumber]).toEqual([shownVersion, shownBuild]);
   });
 });

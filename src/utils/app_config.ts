@@ -88,3 +88,16 @@ export class AppConfig {
     if (!opened) throw new Error(`Could not launch ${STORE_DETAILS_URL}`);
   }
 }
+
+/**
+ * Fills the version fields of `AppConstants` from the installed package, so the pages that show
+ * them (settings) have them before any update check ran; a build without a number shows 0.
+ */
+export async function loadInstalledVersion(services: ServiceGraph): Promise<void> {
+  const appInfo = services.platform.appInfo;
+  const [name, build] = await Promise.all([appInfo.versionName(), appInfo.buildNumber()]);
+  const constants = services.get(AppConstants);
+  constants.appVersion = name ?? '';
+  const code = build !== null && /^\d+$/.test(build.trim()) ? Number.parseInt(build, 10) : 0;
+  constants.appBuildNumber = code;
+}

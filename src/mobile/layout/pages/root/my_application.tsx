@@ -7,6 +7,7 @@ import { ServicesProvider, useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { LeafManager } from '@/data/leaf_manager';
 import { AppRouterView } from '@/router/app_router_view';
+import { loadInstalledVersion } from '@/utils/app_config';
 import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
@@ -69,7 +70,10 @@ export function VokariApplication() {
   const mounts = useRef(0);
   useEffect(() => {
     mounts.current += 1;
-    if (mounts.current === 1) services.get(NewInAppPurchaseUtils).initialize();
+    if (mounts.current === 1) {
+      services.get(NewInAppPurchaseUtils).initialize();
+      reportUnawaited(services, loadInstalledVersion(services));
+    }
     return () => {
       mounts.current -= 1;
       // StrictMode runs the clean-up and the effect again at once; only a clean-up that no
