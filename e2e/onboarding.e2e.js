@@ -2,20 +2,11 @@ const { checkAccessibility } = require('./axe');
 
 const byId = (id) => `[data-testid="${id}"]`;
 
-/** Signs the page in with the user record kept on the phone, as a sign-in leaves it. */
-async function signIn(page, baseUrl, controls, uid) {
-  const session = await controls.signInPage(page, uid);
-  const response = await fetch(`${baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${session.idToken}` } });
-  if (!response.ok) throw new Error(`user of ${uid}: ${response.status}`);
-  const user = await response.json();
-  await page.addInitScript((value) => window.localStorage.setItem('key_user', value), JSON.stringify(user));
-}
-
 module.exports = (test) => {
   test('a new account goes through language, avatar, nickname and terms to the shell', async ({ page, baseUrl, controls, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const account = await controls.createAccount({ role: 'Fan' });
-    await signIn(page, baseUrl, controls, account.uid);
+    await controls.signInPage(page, account.uid);
     await page.goto(baseUrl + '/');
     await page.waitForSelector(byId('nickname.page'), { timeout: 30000 });
     await page.waitForSelector(byId('nickname.language.value'));
@@ -71,7 +62,7 @@ module.exports = (test) => {
   test('the language page switches the app language', async ({ page, baseUrl, controls, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const account = await controls.createAccount({ role: 'Fan', nickname: 'Lang Fan' });
-    await signIn(page, baseUrl, controls, account.uid);
+    await controls.signInPage(page, account.uid);
     await page.goto(baseUrl + '/');
     await page.waitForSelector(byId('shell'), { timeout: 30000 });
     await page.click(byId('shell.tab3'));

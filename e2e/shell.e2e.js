@@ -13,24 +13,12 @@ async function seededUid(baseUrl, email) {
   return (await response.json()).uid;
 }
 
-/**
- * Signs the page in as the account with the user record kept on the phone, as a sign-in
- * leaves them: the splash sends a Firebase session without a stored user to "/login".
- */
-async function signInWithStoredUser(page, baseUrl, controls, uid) {
-  const session = await controls.signInPage(page, uid);
-  const response = await fetch(`${baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${session.idToken}` } });
-  if (!response.ok) throw new Error(`user of ${uid}: ${response.status}`);
-  const user = await response.json();
-  await page.addInitScript((value) => window.localStorage.setItem('key_user', value), JSON.stringify(user));
-}
-
 const wait = (page, testID) => page.waitForSelector(`[data-testid="${testID}"]`, { state: 'visible', timeout: 30000 });
 
 module.exports = (test) => {
   test('the seeded fan goes from the splash to the shell, and the tabs switch', async ({ page, baseUrl, controls, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
-    await signInWithStoredUser(page, baseUrl, controls, await seededUid(baseUrl, 'fan@vokari.test'));
+    await controls.signInPage(page, await seededUid(baseUrl, 'fan@vokari.test'));
     await page.goto(baseUrl + '/');
     await wait(page, 'splash.page');
     await screenshot('shell_splash.png');
@@ -63,7 +51,7 @@ module.exports = (test) => {
   test("a creator's app link opens the creator's channel", async ({ page, baseUrl, controls, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const creator = await seededUid(baseUrl, 'luna@vokari.test');
-    await signInWithStoredUser(page, baseUrl, controls, await seededUid(baseUrl, 'fan@vokari.test'));
+    await controls.signInPage(page, await seededUid(baseUrl, 'fan@vokari.test'));
     await page.goto(`${baseUrl}/?screen=kelm_profile&action=&userId=${encodeURIComponent(creator)}`);
     await wait(page, 'channelKelm.page');
     const text = await page.textContent('[data-testid="channelKelm.page"]');

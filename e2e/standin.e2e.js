@@ -2,9 +2,6 @@ module.exports = (test) => {
   test('the web build reaches the stand-in server on its own origin', async ({ page, baseUrl, controls, screenshot }) => {
     const fan = await controls.createAccount({ role: 'Fan', nickname: 'E2E fan', wallet: { leafs: 42 } });
     const session = await controls.signInPage(page, fan.uid);
-    // The user record a sign-in keeps: without it the splash ends the session.
-    const stored = await fetch(`${baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${session.idToken}` } }).then((r) => r.json());
-    await page.addInitScript((value) => window.localStorage.setItem('key_user', value), JSON.stringify(stored));
     await page.goto(baseUrl + '/');
     await page.waitForSelector('[data-testid="splash.page"]', { timeout: 30000 });
     const seen = await page.evaluate(

@@ -1,4 +1,3 @@
-import { digestStringAsync, CryptoDigestAlgorithm, CryptoEncoding, getRandomValues } from 'expo-crypto';
 
 import { BaseModel } from '@/core/base_model';
 import { createHolderContext } from '@/core/provide_holder';
@@ -35,6 +34,7 @@ import {
   type AnyRoundedLoadingButtonController,
 } from '../../widgets/buttons/rounded_loading_button_controller';
 import { DialogLinkAccountSocial } from './dialog_link_account_social';
+import { generateNonce, sha256ofString } from './nonce';
 
 export abstract class LoginState {
   protected readonly _loginState = true;
@@ -54,9 +54,6 @@ export interface ProfileImageUploader {
   uploadNewProfileImage(): Promise<void>;
 }
 
-/** URL-safe: letters, digits, "-" and "_"; 64 of them, so a random byte masked to 6 bits picks one uniformly. */
-const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-export const NONCE_LENGTH = 32;
 /** How long a failed e-mail sign-in shows the button's error look. */
 export const ERROR_RESET_MS = 2000;
 /** `saveLanguage` waits this long before it changes the locale. */
@@ -337,15 +334,12 @@ export class LoginProvider extends BaseModel {
   // ---- helpers ----
 
   generateNonce(): string {
-    const bytes = getRandomValues(new Uint8Array(NONCE_LENGTH));
-    let nonce = '';
-    for (const byte of bytes) nonce += NONCE_ALPHABET[byte & 63];
-    return nonce;
+    return generateNonce();
   }
 
   /** The SHA-256 of the UTF-8 text as 64 lowercase hexadecimal digits. */
-  async sha256ofString(input: string): Promise<string> {
-    return (await digestStringAsync(CryptoDigestAlgorithm.SHA256, input, { encoding: CryptoEncoding.HEX })).toLowerCase();
+  sha256ofString(input: string): Promise<string> {
+    return sha256ofString(input);
   }
 
   getMessageFromErrorCode(code: string): string {
