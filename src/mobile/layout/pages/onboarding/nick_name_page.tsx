@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService , useServices } from '@/core/services_context';
@@ -85,7 +87,7 @@ export function NickNamePage() {
 
   return (
     <View style={styles.page} testID="nickname.page">
-      <Pressable style={styles.fill} accessible={false} onPress={() => provider.onHideKeyboard()}>
+      <AppPressable style={styles.fill} accessible={false} onPress={() => provider.onHideKeyboard()}>
         <ScrollView contentContainerStyle={[styles.body, { paddingTop: insets.top }]} keyboardShouldPersistTaps="handled">
           <View style={styles.bar}>{Assets.icons.logo.svg({ width: 30, height: 30, semanticsLabel: 'logo' })}</View>
           <View style={styles.titleBox} accessibilityRole="header">
@@ -95,7 +97,7 @@ export function NickNamePage() {
               <Text style={styles.title}> 😎</Text>
             </View>
           </View>
-          <Pressable
+          <AppPressable
             onPress={() =>
               isCreator
                 ? reportUnawaited(services, profileEdit.onProfilePhotoUploadClicked())
@@ -109,9 +111,9 @@ export function NickNamePage() {
             <LinearGradient {...linearGradientProps(brandGradient)} style={styles.badge}>
               {Assets.icons.camera.svg()}
             </LinearGradient>
-          </Pressable>
+          </AppPressable>
           <Text style={styles.label}>{t('Language')}</Text>
-          <Pressable
+          <AppPressable
             onPress={() => reportUnawaited(services, provider.onChangeCountry(context))}
             accessibilityRole="button"
             accessibilityLabel={`${t('Language')}: ${
@@ -126,7 +128,7 @@ export function NickNamePage() {
               </Text>
               {Assets.icons.icArrowDown.svg()}
             </GradientBorderBox>
-          </Pressable>
+          </AppPressable>
           <Text style={styles.label}>{t('Username')}</Text>
           <CustomAuthTextFieldWidget
             hintText={t('Please enter your username')}
@@ -136,7 +138,7 @@ export function NickNamePage() {
             testID="nickname.username"
           />
         </ScrollView>
-      </Pressable>
+      </AppPressable>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         <BaseButtonClass title={t('next').toUpperCase()} onPressed={next} testID="nickname.next" />
       </View>
