@@ -1,0 +1,102 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { type TextEditingController } from '@/core/text_editing_controller';
+import { useNotifier } from '@/core/use_notifier';
+import { Assets } from '@/generated/assets.gen';
+
+import { AppColors } from '../../styles/colors';
+import { brandGradient, linearGradientProps } from '../../styles/gradients';
+import { appTextStyle } from '../../styles/text_styles';
+
+const DISABLED_FRAME = '#2E2838';
+const FIELD_HEIGHT = 42;
+
+/** A section of the form on a panel. */
+export function PriceCard(props: { children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.card} testID={props.testID}>
+      {props.children}
+    </View>
+  );
+}
+
+/** The grey explanation under a row, after the bullet. */
+export function PriceNote(props: { text: string }) {
+  return <Text style={styles.note}>{` \u2022  ${props.text}`}</Text>;
+}
+
+export interface PriceFieldProps {
+  controller: TextEditingController;
+  hint: string;
+  /** What the field holds, for screen readers. */
+  label: string;
+  enabled: boolean;
+  testID: string;
+}
+
+/** A right-aligned number field; its frame is the brand gradient while it can be edited, flat and dark otherwise. */
+export function PriceField(props: PriceFieldProps) {
+  const { controller, enabled } = props;
+  useNotifier(controller);
+  const frame = enabled ? linearGradientProps(brandGradient) : { ...linearGradientProps(brandGradient), colors: [DISABLED_FRAME, DISABLED_FRAME] as const };
+  return (
+    <LinearGradient {...frame} style={styles.frame} testID={props.testID}>
+      <View style={styles.panel}>
+        <TextInput
+          value={controller.text}
+          onChangeText={(text) => controller.setText(text)}
+          editable={enabled}
+          placeholder={props.hint}
+          placeholderTextColor={AppColors.grey}
+          keyboardType="number-pad"
+          accessibilityLabel={props.label}
+          aria-disabled={!enabled}
+          style={[styles.input, !enabled && styles.disabledInput]}
+          testID={`${props.testID}.input`}
+        />
+      </View>
+    </LinearGradient>
+  );
+}
+
+/** The unit after a field, with the leaf icon before it for prices. */
+export function FieldUnit(props: { unit: string; leaf?: boolean }) {
+  return (
+    <View style={styles.unit}>
+      {props.leaf && Assets.icons.leafBg.svg({ width: 20, height: 20 })}
+      <Text style={styles.unitText}>{props.unit}</Text>
+    </View>
+  );
+}
+
+/** A label, a field and what follows it, in one line. */
+export function FieldRow(props: { label?: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {props.label !== undefined && <Text style={styles.label}>{props.label}</Text>}
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.panel, borderRadius: 16, padding: 16, gap: 12 },
+  note: appTextStyle(12, 400, AppColors.grey),
+  frame: { flex: 1, height: FIELD_HEIGHT, borderRadius: 8 },
+  panel: { flex: 1, margin: 1, backgroundColor: AppColors.panel, borderRadius: 7, justifyContent: 'center' },
+  input: {
+    ...appTextStyle(14, 500),
+    flex: 1,
+    paddingHorizontal: 12,
+    textAlign: 'right',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  disabledInput: { color: AppColors.grey },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { ...appTextStyle(14, 500), width: 96 },
+  unit: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  unitText: appTextStyle(14, 500),
+});
