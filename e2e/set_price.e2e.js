@@ -40,6 +40,7 @@ module.exports = (test) => {
     await page.click(byId('setPrice.appBar.save'));
     await waitFor(page, 'overlay.snackBar');
     await screenshot('set_price_refused.png');
+    await page.waitForSelector(byId('overlay.snackBar'), { state: 'detached', timeout: 10000 });
     await page.fill(byId('setPrice.video.price.input'), '60');
     await page.click(byId('setPrice.appBar.save'));
     await waitFor(page, 'sheet.result');

@@ -1,8 +1,8 @@
-import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
+import { type TextEditingController } from '@/core/text_editing_controller';
 import { reportUnawaited } from '@/utils/crash_hooks';
 
 import { AppColors } from '../../styles/colors';
@@ -14,7 +14,7 @@ import { SwitchBoxWidget } from '../../widgets/check_box/switch_box_widget';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
 import { useScreenContext } from '../../widgets/modal/screen_context';
 import { FREE_MODE, PAID_MODE, SetPriceState, SetPriceStateContext } from './set_price_state';
-import { FieldRow, FieldUnit, PriceCard, PriceField, PriceNote } from './set_price_widgets';
+import { PriceCard, PriceNote, PriceRow } from './set_price_widgets';
 
 /** A creator's message and call prices, loaded once per visit and saved whole. */
 export function SetPricePage() {
@@ -77,27 +77,24 @@ function SetPriceForm({ state }: { state: SetPriceState }) {
           onChanged={(mode) => state.chooseMode(mode)}
           testID="setPrice.message.paid"
         />
-        <FieldRow label={t('Free message')}>
-          <PriceField
-            controller={state.freeMessageLimit}
-            hint={t('SET MESSAGE')}
-            label={t('Free message')}
-            enabled={paid}
-            testID="setPrice.message.freeLimit"
-          />
-          <FieldUnit unit={t('MESSAGE')} />
-        </FieldRow>
+        <PriceRow
+          label={t('Free message')}
+          controller={state.freeMessageLimit}
+          hint={t('SET MESSAGE')}
+          enabled={paid}
+          unit={t('MESSAGE')}
+          testID="setPrice.message.freeLimit"
+        />
         <PriceNote text={t('set how many messages a user can send you for free.')} />
-        <FieldRow label={t('Set Price')}>
-          <PriceField
-            controller={state.pricePerMessage}
-            hint={t('SET MESSAGE')}
-            label={t('Set Price')}
-            enabled={paid}
-            testID="setPrice.message.price"
-          />
-          <FieldUnit unit={t('/ PER MESSAGE')} leaf />
-        </FieldRow>
+        <PriceRow
+          label={t('Set Price')}
+          controller={state.pricePerMessage}
+          hint={t('SET MESSAGE')}
+          enabled={paid}
+          unit={t('/ PER MESSAGE')}
+          leaf
+          testID="setPrice.message.price"
+        />
         <PriceNote text={t('Set the per-message price you will receive while a user send you a message. 1 leaf = 0.1USD')} />
         <RadioBoxWidget
           title="Free message"
@@ -109,42 +106,31 @@ function SetPriceForm({ state }: { state: SetPriceState }) {
       </PriceCard>
       <CallCard
         title={t('Voice Call')}
+        controller={state.voicePrice}
         allowed={state.voiceAllowed}
         onChanged={(value) => state.setVoiceAllowed(value)}
-        testID="setPrice.voice">
-        <PriceField
-          controller={state.voicePrice}
-          hint={t('SET PRICE')}
-          label={t('Voice Call')}
-          enabled={state.voiceAllowed}
-          testID="setPrice.voice.price"
-        />
-      </CallCard>
+        testID="setPrice.voice"
+      />
       <CallCard
         title={t('Video Call')}
+        controller={state.videoPrice}
         allowed={state.videoAllowed}
         onChanged={(value) => state.setVideoAllowed(value)}
         note={t('Set the per-minute price you will receive while a user makes a video call to you. 1 leaf = 0.1USD')}
-        testID="setPrice.video">
-        <PriceField
-          controller={state.videoPrice}
-          hint={t('SET PRICE')}
-          label={t('Video Call')}
-          enabled={state.videoAllowed}
-          testID="setPrice.video.price"
-        />
-      </CallCard>
+        testID="setPrice.video"
+      />
     </ScrollView>
   );
 }
 
+/** A call kind: its switch and its price per minute, which can be edited only while the kind is allowed. */
 function CallCard(props: {
   title: string;
+  controller: TextEditingController;
   allowed: boolean;
   onChanged: (value: boolean) => void;
   note?: string;
   testID: string;
-  children: ReactNode;
 }) {
   const { t } = useTranslation();
   return (
@@ -163,10 +149,16 @@ function CallCard(props: {
         />
       </View>
       {props.note !== undefined && <PriceNote text={props.note} />}
-      <FieldRow>
-        {props.children}
-        <FieldUnit unit={t('/ MIN')} leaf />
-      </FieldRow>
+      <PriceRow
+        label={props.title}
+        showLabel={false}
+        controller={props.controller}
+        hint={t('SET PRICE')}
+        enabled={props.allowed}
+        unit={t('/ MIN')}
+        leaf
+        testID={`${props.testID}.price`}
+      />
     </PriceCard>
   );
 }

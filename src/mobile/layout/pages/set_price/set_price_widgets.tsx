@@ -27,56 +27,51 @@ export function PriceNote(props: { text: string }) {
   return <Text style={styles.note}>{` \u2022  ${props.text}`}</Text>;
 }
 
-export interface PriceFieldProps {
+export interface PriceRowProps {
+  /** What the field holds: shown before it unless `showLabel` is false, and read out for it. */
+  label: string;
+  showLabel?: boolean;
   controller: TextEditingController;
   hint: string;
-  /** What the field holds, for screen readers. */
-  label: string;
   enabled: boolean;
+  /** The unit after the field; a price has the leaf icon before it. */
+  unit: string;
+  leaf?: boolean;
   testID: string;
 }
 
-/** A right-aligned number field; its frame is the brand gradient while it can be edited, flat and dark otherwise. */
-export function PriceField(props: PriceFieldProps) {
-  const { controller, enabled } = props;
+/**
+ * A label, a right-aligned number field and its unit in one line. The field's frame is the
+ * brand gradient while it can be edited, flat and dark otherwise.
+ */
+export function PriceRow(props: PriceRowProps) {
+  const { controller, enabled, showLabel = true } = props;
   useNotifier(controller);
-  const frame = enabled ? linearGradientProps(brandGradient) : { ...linearGradientProps(brandGradient), colors: [DISABLED_FRAME, DISABLED_FRAME] as const };
-  return (
-    <LinearGradient {...frame} style={styles.frame} testID={props.testID}>
-      <View style={styles.panel}>
-        <TextInput
-          value={controller.text}
-          onChangeText={(text) => controller.setText(text)}
-          editable={enabled}
-          placeholder={props.hint}
-          placeholderTextColor={AppColors.grey}
-          keyboardType="number-pad"
-          accessibilityLabel={props.label}
-          aria-disabled={!enabled}
-          style={[styles.input, !enabled && styles.disabledInput]}
-          testID={`${props.testID}.input`}
-        />
-      </View>
-    </LinearGradient>
-  );
-}
-
-/** The unit after a field, with the leaf icon before it for prices. */
-export function FieldUnit(props: { unit: string; leaf?: boolean }) {
-  return (
-    <View style={styles.unit}>
-      {props.leaf && Assets.icons.leafBg.svg({ width: 20, height: 20 })}
-      <Text style={styles.unitText}>{props.unit}</Text>
-    </View>
-  );
-}
-
-/** A label, a field and what follows it, in one line. */
-export function FieldRow(props: { label?: string; children: ReactNode }) {
+  const gradient = linearGradientProps(brandGradient);
+  const frame = enabled ? gradient : { ...gradient, colors: [DISABLED_FRAME, DISABLED_FRAME] as const };
   return (
     <View style={styles.row}>
-      {props.label !== undefined && <Text style={styles.label}>{props.label}</Text>}
-      {props.children}
+      {showLabel && <Text style={styles.label}>{props.label}</Text>}
+      <LinearGradient {...frame} style={styles.frame} testID={props.testID}>
+        <View style={styles.panel}>
+          <TextInput
+            value={controller.text}
+            onChangeText={(text) => controller.setText(text)}
+            editable={enabled}
+            placeholder={props.hint}
+            placeholderTextColor={AppColors.grey}
+            keyboardType="number-pad"
+            accessibilityLabel={props.label}
+            aria-disabled={!enabled}
+            style={[styles.input, !enabled && styles.disabledInput]}
+            testID={`${props.testID}.input`}
+          />
+        </View>
+      </LinearGradient>
+      <View style={styles.unit}>
+        {props.leaf && Assets.icons.leafBg.svg({ width: 20, height: 20 })}
+        <Text style={styles.unitText}>{props.unit}</Text>
+      </View>
     </View>
   );
 }
