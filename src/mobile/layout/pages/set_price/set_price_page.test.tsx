@@ -37,7 +37,8 @@ async function openPage(loaded: UserPriceResponse | null = LOADED, put?: PutAnsw
       await services.get(FirebaseService).initializeApp(app, Environment.prod);
       world.auth.signIn(app.options.projectId, UID, ['password']);
       const network = services.get(NetworkManager);
-      jest.spyOn(network, 'apiGetUserForKelm').mockResolvedValue(loaded ?? undefined);
+      // Answered on the next timer turn, which the test's first step runs.
+      jest.spyOn(network, 'apiGetUserForKelm').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(loaded ?? undefined), 0)));
       jest.spyOn(network, 'apiPutUserPrice').mockImplementation(async (record) => {
         sent.push(record.toJson());
         return put ? put() : new UserPriceResponse({ ...record, id: UID });
@@ -48,7 +49,8 @@ async function openPage(loaded: UserPriceResponse | null = LOADED, put?: PutAnsw
   return { ...scene, sent };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+// Past the buttons' press animation, so nothing moves once a step is done.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 const field = (name: string) => screen.getByTestId(`setPrice.${name}.input`);
 const type = (name: string, text: string) => fireEvent.changeText(field(name), text);
 const save = async () => {
@@ -56,6 +58,9 @@ const save = async () => {
   await settle();
 };
 const snackBar = () => screen.queryByTestId('overlay.snackBar');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the price page', () => {
   it('shows the loaded record and saves every field with the caller as id', async () => {
