@@ -8,6 +8,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { type TextEditingController } from '@/core/text_editing_controller';
 import { useNotifier } from '@/core/use_notifier';
+import { takeCharacters } from '@/utils/text_length';
 
 import { AppColors } from '../../../styles/colors';
 import { EdgeInsets, paddingOf } from '../../../styles/edge_insets';
@@ -28,6 +29,8 @@ export interface CustomAuthTextFieldWidgetProps {
   onSubmitted?: () => void;
   returnKeyType?: 'next' | 'done' | 'go';
   inputRef?: Ref<TextInput>;
+  /** The most characters it takes, counted as the user sees them (an emoji is one). */
+  maxCharacters?: number;
   testID?: string;
 }
 
@@ -43,7 +46,8 @@ export function CustomAuthTextFieldWidget({ inputRef, ...props }: CustomAuthText
         <TextInput
           ref={inputRef}
           value={controller.text}
-          onChangeText={(text) => {
+          onChangeText={(typed) => {
+            const text = props.maxCharacters === undefined ? typed : takeCharacters(typed, props.maxCharacters);
             controller.setText(text);
             props.onChanged?.(text);
           }}
