@@ -184,6 +184,7 @@ interface PricesRow {
   readonly freeMessageLimit: number;
   readonly voiceCallAllowed: number;
   readonly videoCallAllowed: number;
+  readonly freeMessage: number | null;
 }
 
 function sha256(text: string): string {
@@ -489,10 +490,17 @@ export class BackendEngine {
       .statement<[string], PricesRow>(
         'SELECT price_per_message AS pricePerMessage, voice_call_price_per_minute AS voiceCallPricePerMinute, ' +
           'video_call_price_per_minute AS videoCallPricePerMinute, free_message_limit AS freeMessageLimit, ' +
-          'voice_call_allowed AS voiceCallAllowed, video_call_allowed AS videoCallAllowed FROM prices WHERE user_id = ?',
+          'voice_call_allowed AS voiceCallAllowed, video_call_allowed AS videoCallAllowed, free_message AS freeMessage FROM prices WHERE user_id = ?',
       )
       .get(uid);
-    return row && { ...row, voiceCallAllowed: row.voiceCallAllowed === 1, videoCallAllowed: row.videoCallAllowed === 1 };
+    if (!row) return undefined;
+    const { freeMessage, ...rest } = row;
+    return {
+      ...rest,
+      voiceCallAllowed: row.voiceCallAllowed === 1,
+      videoCallAllowed: row.videoCallAllowed === 1,
+      ...(freeMessage === null ? {} : { freeMessage: freeMessage === 1 }),
+    };
   }
 
   /** Stores a creator's prices and mirrors them into "callPricingDetails/<uid>", in one transaction. */
@@ -500,10 +508,11 @@ export class BackendEngine {
     this.db.transaction(() => {
       this.db
         .statement(
-          'INSERT INTO prices (user_id, price_per_message, voice_call_price_per_minute, video_call_price_per_minute, free_message_limit, voice_call_allowed, video_call_allowed) ' +
-            'VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET price_per_message = excluded.price_per_message, ' +
+          'INSERT INTO prices (user_id, price_per_message, voice_call_price_per_minute, video_call_price_per_minute, free_message_limit, voice_call_allowed, video_call_allowed, free_message) ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET price_per_message = excluded.price_per_message, ' +
             'voice_call_price_per_minute = excluded.voice_call_price_per_minute, video_call_price_per_minute = excluded.video_call_price_per_minute, ' +
-            'free_message_limit = excluded.free_message_limit, voice_call_allowed = excluded.voice_call_allowed, video_call_allowed = excluded.video_call_allowed',
+            'free_message_limit = excluded.free_message_limit, voice_call_allowed = excluded.voice_call_allowed, video_call_allowed = excluded.video_call_allowed, ' +
+            'free_message = excluded.free_message',
         )
         .run(
           uid,
@@ -513,6 +522,7 @@ export class BackendEngine {
           prices.freeMessageLimit,
           prices.voiceCallAllowed ? 1 : 0,
           prices.videoCallAllowed ? 1 : 0,
+          prices.freeMessage === undefined ? null : prices.freeMessage ? 1 : 0,
         );
       this.realtimeDb.set(`callPricingDetails/${uid}`, this.pricesJson(uid, prices));
     });

@@ -111,7 +111,8 @@ const accountTables: Migration = {
         video_call_price_per_minute INTEGER NOT NULL CHECK (video_call_price_per_minute >= 0),
         free_message_limit INTEGER NOT NULL CHECK (free_message_limit >= 0),
         voice_call_allowed INTEGER NOT NULL CHECK (voice_call_allowed IN (0, 1)),
-        video_call_allowed INTEGER NOT NULL CHECK (video_call_allowed IN (0, 1))
+        video_call_allowed INTEGER NOT NULL CHECK (video_call_allowed IN (0, 1)),
+        free_message INTEGER CHECK (free_message IN (0, 1))
       );
       CREATE TABLE devices (
         user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -202,9 +203,9 @@ const accountTables: Migration = {
       sql,
       'prices',
       `INSERT INTO prices (user_id, price_per_message, voice_call_price_per_minute, video_call_price_per_minute, free_message_limit,
-                           voice_call_allowed, video_call_allowed)
+                           voice_call_allowed, video_call_allowed, free_message)
        SELECT key, ${doc('pricePerMessage')}, ${doc('voiceCallPricePerMinute')}, ${doc('videoCallPricePerMinute')},
-              ${doc('freeMessageLimit')}, ${doc('voiceCallAllowed')}, ${doc('videoCallAllowed')}
+              ${doc('freeMessageLimit')}, ${doc('voiceCallAllowed')}, ${doc('videoCallAllowed')}, ${doc('freeMessage')}
        FROM documents WHERE tbl = ? AND key IN (SELECT id FROM users)`,
       'SELECT user_id FROM prices',
     );
