@@ -333,15 +333,21 @@ export class BackendEngine {
 
   /** True when the code is the last one mailed to the address, still fresh and not guessed at too often. */
   verifySignUpCode(emailId: string, otp: string): boolean {
+    return this.signUpCodeVerdict(emailId, otp) === 'accepted';
+  }
+
+  /** 'void' once the code expired or was guessed at too often: only a new code can help then. */
+  signUpCodeVerdict(emailId: string, otp: string): 'accepted' | 'wrong' | 'void' {
     const email = normalEmail(emailId);
     const pending = this.db.documents.get<PendingCode>(CODES, email);
-    if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
+    if (!pending) return 'wrong';
+    if (pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return 'void';
     if (sha256(otp) !== pending.codeHash) {
       this.db.documents.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
-      return false;
+      return 'wrong';
     }
     this.db.documents.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
-    return true;
+    return 'accepted';
   }
 
   /** The e-mail sign-up: only for an address whose code was accepted. New accounts are fans. */
