@@ -255,7 +255,7 @@ describe('account paths', () => {
     expect((await t.call('DELETE', '/api/auth/deleteAccount', { token: fan.idToken })).status).toBe(200);
     expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(401);
     expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}`)).toBeNull();
-    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'p' } });
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'vokari-prod' } });
     expect(signIn.status).toBe(400);
   });
 });
@@ -276,7 +276,7 @@ describe('e-mail sign-up', () => {
     expect(verify.body).toEqual({ message: 'true' });
     const signUp = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: 'secret1', isCreator: 'true' } });
     expect(signUp.body).toEqual({ newUserRegisteredInFirebase: true, userRegisteredInDb: true, userAlreadyPresent: false, forceLogout: false });
-    const session = (await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password: 'secret1', projectId: 'p' } })).body as { idToken: string };
+    const session = (await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password: 'secret1', projectId: 'vokari-prod' } })).body as { idToken: string };
     expect((await t.call('GET', '/api/auth/user', { token: session.idToken })).body).toEqual(expect.objectContaining({ email: address, isCreator: false }));
 
     await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
@@ -330,7 +330,7 @@ describe('e-mail sign-up', () => {
     expect(mail).toEqual(expect.objectContaining({ kind: 'resetPassword', to: fan.email }));
     const resetCode = new URL(mail.link as string).searchParams.get('code');
     expect((await t.control('POST', '/reset-password', { code: resetCode, newPassword: 'brand-new' })).status).toBe(200);
-    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: 'brand-new', projectId: 'p' } });
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: 'brand-new', projectId: 'vokari-prod' } });
     expect(signIn.status).toBe(200);
   });
 });
@@ -368,6 +368,8 @@ describe('realtime database socket', () => {
     ws.send({ t: 'sub', id: 3, path: `callPricingDetails/${other.uid}`, token: null });
     expect(await ws.next()).toEqual({ t: 'err', id: 3, code: 'PERMISSION_DENIED' });
     t.hosted.auth.expireTokens(fan.uid);
+    // The stream of the token ends with it, as does any new one asked for with it.
+    expect(await ws.next()).toEqual({ t: 'err', id: 1, code: 'EXPIRED_TOKEN' });
     ws.send({ t: 'sub', id: 4, path: `vokari/users/${fan.uid}/earning`, token: fan.idToken });
     expect(await ws.next()).toEqual({ t: 'err', id: 4, code: 'EXPIRED_TOKEN' });
     ws.close();

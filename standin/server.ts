@@ -12,12 +12,16 @@ import { linkRoutes } from './routes/link_routes';
 import { controlRoutes } from './routes/control_routes';
 import { answerError } from './routes/http_support';
 import { identityRoutes } from './routes/identity_routes';
-import { realtimeSocket } from './routes/realtime_socket';
+import { MAX_MESSAGE_BYTES, realtimeSocket } from './routes/realtime_socket';
 import { remoteConfigRoutes } from './routes/remote_config_routes';
+import { resetPasswordPage } from './routes/reset_password_page';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
 import { seedIfEmpty } from './seed';
+
+/** How often sessions past their idle life are removed. */
+const PRUNE_INTERVAL_MS = 60 * 60_000;
 
 export interface StandinServerOptions {
   /** The engines to serve; made over `storage` when absent. */
@@ -32,6 +36,8 @@ export interface StandinServerOptions {
   /** Web sites besides the server's own that app links may point at. */
   readonly appLinkSites?: readonly string[];
   readonly idTokenLifeSeconds?: number;
+  /** A session unused for this long ends. */
+  readonly refreshIdleSeconds?: number;
   /** Secret of the ID tokens; kept in the storage when absent. */
   readonly tokenSecret?: string;
   /** The password of the seed accounts; no seed without it. */
@@ -54,7 +60,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   const hosted =
     options.hosted ??
     new HostedServices(options.storage ?? new MemoryStorage(), {
-      auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, secret: options.tokenSecret },
+      auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, refreshIdleSeconds: options.refreshIdleSeconds, secret: options.tokenSecret },
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
@@ -75,7 +81,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   });
   await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)) });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
   const unauthorized = new UnauthorizedAnswerLog();
   unauthorized.attach(app);
@@ -87,6 +93,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
+  resetPasswordPage(app, hosted);
   controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized);
   staticRoutes(app, hosted, options.webRoot);
 
@@ -95,10 +102,15 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   allowed.add(baseUrl);
   ownBase = baseUrl;
   hosted.backend.publicBase = baseUrl;
+  const pruning = setInterval(() => hosted.auth.pruneSessions(), PRUNE_INTERVAL_MS);
+  pruning.unref();
   return {
     baseUrl,
     hosted,
     app,
-    close: () => app.close(),
+    close: () => {
+      clearInterval(pruning);
+      return app.close();
+    },
   };
 }

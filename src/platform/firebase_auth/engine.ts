@@ -1,8 +1,11 @@
 import { jwtVerify, SignJWT } from 'jose';
-import { createHash, createHmac, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import { isEmailAddress } from '../hosted/email_address';
 import { type HostedStorage, MemoryStorage } from '../hosted/storage';
-import { AuthError, EXPIRED_MESSAGE } from './errors';
+import { AuthError } from './errors';
+import { hashPasswordNow, PasswordHasher } from './password_hashing';
+import { SignInThrottle } from './sign_in_throttle';
 import { type SocialTokens } from '../social_sign_in/types';
 import { type AuthCredential, type AuthProviderInfo } from './types';
 
@@ -15,8 +18,6 @@ export interface AuthAccount {
   readonly passwordHash?: string;
   readonly providers: AuthProviderInfo[];
   readonly disabled: boolean;
-  /** The session was revoked: no new token is issued. */
-  readonly revoked: boolean;
   /** ID tokens of an older generation are refused. */
   readonly generation: number;
   readonly createdAt: number;
@@ -27,6 +28,8 @@ interface StoredSession {
   readonly uid: string;
   readonly projectId: string;
   readonly createdAt: number;
+  /** The last sign-in or refresh; absent in sessions kept before it was recorded. */
+  readonly lastUsedAt?: number;
 }
 
 export interface IssuedSession {
@@ -41,6 +44,10 @@ export interface IssuedSession {
 export interface AuthEngineOptions {
   /** Life of an ID token in seconds. */
   readonly idTokenLifeSeconds?: number;
+  /** A session unused for this long ends: its refresh token is refused and pruned. */
+  readonly refreshIdleSeconds?: number;
+  /** The projects this service signs in to; an ID token of any other is refused. */
+  readonly projectIds?: readonly string[];
   /** Secret the ID tokens are signed with; one is made and kept in the storage when absent. */
   readonly secret?: string;
   readonly now?: () => number;
@@ -64,24 +71,22 @@ const SOCIAL_ACCOUNTS = 'auth_social_accounts';
 const ISSUER = 'vokari-standin-auth';
 const SOCIAL_AUDIENCE = 'vokari-standin-social';
 export const DEFAULT_ID_TOKEN_LIFE_SECONDS = 3600;
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const DEFAULT_REFRESH_IDLE_SECONDS = 30 * 24 * 3600;
+/** The app's two deployments; the stand-in serves both. */
+export const DEFAULT_PROJECT_IDS: readonly string[] = ['vokari-prod', 'vokari-dev'];
+/** Sessions one account keeps at most; a new sign-in ends the least recently used. */
+const MAX_SESSIONS_PER_ACCOUNT = 20;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`;
-}
+const BAD_EMAIL = 'The email address is badly formatted.';
+const TOO_MANY_REQUESTS = 'We have blocked all requests from this device due to unusual activity. Try again later.';
+const SESSION_ENDED = "The user's credential is no longer valid. The user must sign in again.";
 
-function passwordMatches(password: string, stored: string | undefined): boolean {
-  const [kind, salt, hash] = (stored ?? '').split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
+function lastUse(session: StoredSession): number {
+  return session.lastUsedAt ?? session.createdAt;
 }
 
 /** An account at one of the social sign-in stand-ins (Google, Facebook, X). */
@@ -107,6 +112,11 @@ export class AuthEngine {
   private readonly key: Uint8Array;
   private readonly now: () => number;
   readonly idTokenLifeSeconds: number;
+  readonly refreshIdleSeconds: number;
+  readonly projectIds: readonly string[];
+  private readonly hasher = new PasswordHasher();
+  private readonly throttle: SignInThrottle;
+  private readonly sessionEndListeners = new Set<(uid: string) => void>();
 
   /** Test control: the next forced refreshes fail with this error. */
   failRefreshWith: Error | null = null;
@@ -125,6 +135,9 @@ export class AuthEngine {
     this.xAppRegistration = options.xApp;
     this.now = options.now ?? Date.now;
     this.idTokenLifeSeconds = options.idTokenLifeSeconds ?? DEFAULT_ID_TOKEN_LIFE_SECONDS;
+    this.refreshIdleSeconds = options.refreshIdleSeconds ?? DEFAULT_REFRESH_IDLE_SECONDS;
+    this.projectIds = options.projectIds ?? DEFAULT_PROJECT_IDS;
+    this.throttle = new SignInThrottle(this.now);
     let secret = options.secret ?? storage.get<string>(META, 'secret');
     if (secret === undefined) {
       secret = randomBytes(32).toString('base64url');
@@ -148,23 +161,37 @@ export class AuthEngine {
     return this.account(uid)?.providers ?? [];
   }
 
-  /** Makes an account; fails with "email-already-in-use" for a known address. */
-  createAccount(input: { uid?: string; email?: string; password?: string; providers?: readonly AuthProviderInfo[] }): AuthAccount {
-    const email = input.email?.trim().toLowerCase();
-    if (email !== undefined && !EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
-    if (email !== undefined && this.storage.get(EMAILS, email) !== undefined) {
+  /** Hashes a password off the event loop, for `createAccount` and `setPasswordHash`. */
+  hashPassword(password: string): Promise<string> {
+    return this.hasher.hash(password);
+  }
+
+  /** Refuses what `createAccount` would refuse, before any work is done for it. */
+  checkNewAddress(email: string | undefined): string | undefined {
+    const address = email?.trim().toLowerCase();
+    if (address !== undefined && !isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
+    if (address !== undefined && this.storage.get(EMAILS, address) !== undefined) {
       throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
     }
+    return address;
+  }
+
+  /**
+   * Makes an account; fails with "email-already-in-use" for a known address. A server path hands
+   * in a `passwordHash` made with `hashPassword`; `password` hashes on the spot (the seed, tests).
+   */
+  createAccount(input: { uid?: string; email?: string; password?: string; passwordHash?: string; providers?: readonly AuthProviderInfo[] }): AuthAccount {
+    const email = this.checkNewAddress(input.email);
     const uid = input.uid ?? randomBytes(14).toString('base64url');
     const providers = [...(input.providers ?? [])];
-    if (input.password !== undefined) providers.unshift({ providerId: 'password', uid: email ?? uid });
+    const passwordHash = input.passwordHash ?? (input.password === undefined ? undefined : hashPasswordNow(input.password));
+    if (passwordHash !== undefined) providers.unshift({ providerId: 'password', uid: email ?? uid });
     const account: AuthAccount = {
       uid,
       email,
-      passwordHash: input.password === undefined ? undefined : hashPassword(input.password),
+      passwordHash,
       providers,
       disabled: false,
-      revoked: false,
       generation: 0,
       createdAt: this.now(),
     };
@@ -186,16 +213,20 @@ export class AuthEngine {
       this.createAccount({ uid, providers });
       return;
     }
-    this.storage.put(ACCOUNTS, uid, { ...existing, providers, revoked: false });
+    this.storage.put(ACCOUNTS, uid, { ...existing, providers });
   }
 
-  setPassword(uid: string, password: string): void {
+  /** A new password (hashed with `hashPassword`); every session of the account ends with the old one. */
+  setPasswordHash(uid: string, passwordHash: string): void {
     const account = this.account(uid);
     if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
     const providers = account.providers.some((provider) => provider.providerId === 'password')
       ? account.providers
       : [{ providerId: 'password', uid: account.email ?? uid }, ...account.providers];
-    this.storage.put(ACCOUNTS, uid, { ...account, providers, passwordHash: hashPassword(password) });
+    this.storage.transaction(() => {
+      this.storage.put(ACCOUNTS, uid, { ...account, providers, passwordHash });
+      this.endSessions(uid);
+    });
   }
 
   deleteAccount(uid: string): void {
@@ -205,12 +236,9 @@ export class AuthEngine {
       this.storage.delete(ACCOUNTS, uid);
       if (account.email !== undefined) this.storage.delete(EMAILS, account.email);
       for (const provider of account.providers) this.storage.delete(PROVIDER_LINKS, `${provider.providerId}:${provider.uid}`);
-      for (const session of this.storage.list<StoredSession & { key: string }>(SESSIONS)) {
-        if (session.uid !== uid) continue;
-        this.storage.delete(SESSIONS, session.key);
-        this.storage.delete(SESSION_IDS, session.id);
-      }
+      this.deleteSessions(this.sessionsOf(uid));
     });
+    this.tellSessionsEnded(uid);
   }
 
   /** Sign-in methods of an address, as "fetchSignInMethodsForEmail" reports them. */
@@ -220,13 +248,24 @@ export class AuthEngine {
 
   // ---- sessions and tokens ----
 
-  async signInWithPassword(email: string, password: string, projectId: string): Promise<IssuedSession> {
-    if (!EMAIL_PATTERN.test(email.trim())) throw new AuthError('invalid-email', 'The email address is badly formatted.');
-    const account = this.accountByEmail(email);
-    // One answer for an unknown address and a wrong password: the refusal does not reveal accounts.
-    if (!account || !passwordMatches(password, account.passwordHash)) {
-      throw new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+  /**
+   * `client` is the caller's network address: failures are counted for it and for the account,
+   * and after ten in a row either is answered "too-many-requests" for a while.
+   */
+  async signInWithPassword(email: string, password: string, projectId: string, client?: string): Promise<IssuedSession> {
+    const address = email.trim().toLowerCase();
+    if (!isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
+    this.checkProject(projectId);
+    const keys = [`account:${address}`, ...(client === undefined ? [] : [`client:${client}`])];
+    if (this.throttle.paused(keys)) throw new AuthError('too-many-requests', TOO_MANY_REQUESTS);
+    const account = this.accountByEmail(address);
+    // One answer, and the same hashing work, for an unknown address and a wrong password.
+    const matches = await this.hasher.matches(password, account?.passwordHash);
+    if (!account || !matches || !this.account(account.uid)) {
+      this.throttle.failed(keys);
+      throw new AuthError('invalid-credential', INVALID_CREDENTIAL);
     }
+    this.throttle.succeeded(keys);
     if (account.disabled) throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
     return this.openSession(account.uid, projectId, false);
   }
@@ -254,6 +293,7 @@ export class AuthEngine {
   addSocialAccount(input: { providerId: SocialProviderId; subject?: string; email?: string; name?: string }): SocialAccount {
     const subject = input.subject ?? randomBytes(10).toString('hex');
     const email = input.email?.trim().toLowerCase();
+    if (email !== undefined && !isEmailAddress(email)) throw new AuthError('invalid-email', BAD_EMAIL);
     const account: SocialAccount = {
       providerId: input.providerId,
       subject,
@@ -271,7 +311,7 @@ export class AuthEngine {
   /** A provider account made by the provider's own sign-up; an address it already holds is refused. */
   signUpSocialAccount(providerId: SocialProviderId, email: string): SocialAccount {
     const address = email.trim().toLowerCase();
-    if (!EMAIL_PATTERN.test(address)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    if (!isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
     if (this.socialAccounts(providerId).some((account) => account.email === address)) {
       throw new AuthError('email-already-in-use', 'The provider already has an account with this address.');
     }
@@ -430,11 +470,18 @@ export class AuthEngine {
   /** A session without an ID token yet; gives its refresh token. */
   createSession(uid: string, projectId: string): string {
     if (!this.account(uid)) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    this.checkProject(projectId);
     const refreshToken = randomBytes(32).toString('base64url');
     const key = sha256(refreshToken);
     const id = randomUUID();
+    const at = this.now();
     this.storage.transaction(() => {
-      this.storage.put(SESSIONS, key, { key, id, uid, projectId, createdAt: this.now() });
+      // Ended sessions go, and the oldest beyond the bound, so sign-ins do not pile up rows.
+      const kept = this.sessionsOf(uid).filter((session) => !this.idle(session, at));
+      const ended = this.sessionsOf(uid).filter((session) => this.idle(session, at));
+      const surplus = kept.sort((a, b) => lastUse(a) - lastUse(b)).slice(0, Math.max(0, kept.length - MAX_SESSIONS_PER_ACCOUNT + 1));
+      this.deleteSessions([...ended, ...surplus]);
+      this.storage.put(SESSIONS, key, { key, id, uid, projectId, createdAt: at, lastUsedAt: at } satisfies StoredSession & { key: string });
       this.storage.put(SESSION_IDS, id, uid);
     });
     return refreshToken;
@@ -447,12 +494,16 @@ export class AuthEngine {
     if (this.failRefreshWith) throw this.failRefreshWith;
   }
 
-  /** A fresh ID token for the session of this refresh token. */
+  /** A fresh ID token for the session of this refresh token; an ended or idle session gives none. */
   async refresh(refreshToken: string): Promise<{ uid: string; idToken: string; expiresIn: number }> {
-    const session = this.storage.get<StoredSession>(SESSIONS, sha256(refreshToken));
+    const key = sha256(refreshToken);
+    const session = this.storage.get<StoredSession & { key: string }>(SESSIONS, key);
     const account = session && this.account(session.uid);
-    if (!session || !account || account.revoked || account.disabled) throw new Error(EXPIRED_MESSAGE);
-    const issuedAt = Math.floor(this.now() / 1000);
+    const at = this.now();
+    if (session && this.idle(session, at)) this.deleteSessions([session]);
+    if (!session || !account || account.disabled || this.idle(session, at)) throw new AuthError('user-token-expired', SESSION_ENDED);
+    this.storage.put(SESSIONS, key, { ...session, lastUsedAt: at });
+    const issuedAt = Math.floor(at / 1000);
     const idToken = await new SignJWT({ gen: account.generation, sid: session.id })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
@@ -467,32 +518,83 @@ export class AuthEngine {
 
   /** The uid whose valid ID token this is, or null. */
   async verifyIdToken(token: string): Promise<string | null> {
+    return (await this.verifiedToken(token))?.uid ?? null;
+  }
+
+  /** The holder of a valid ID token and when the token expires (milliseconds), or null. */
+  async verifiedToken(token: string): Promise<{ uid: string; expiresAt: number } | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
+        audience: [...this.projectIds],
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
       });
       const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
-      if (!account || account.disabled || payload.gen !== account.generation) return null;
+      if (!account || account.disabled || payload.gen !== account.generation || typeof payload.exp !== 'number') return null;
       const live = typeof payload.sid === 'string' && this.storage.get<string>(SESSION_IDS, payload.sid) === account.uid;
-      return live ? account.uid : null;
+      return live ? { uid: account.uid, expiresAt: payload.exp * 1000 } : null;
     } catch {
       return null;
     }
   }
 
+  /** Calls `listener` with the uid whenever ID tokens of that account stop being accepted. */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => this.sessionEndListeners.delete(listener);
+  }
+
   /** Test control: the service stops accepting the ID tokens issued so far; clients still hold their own. */
   expireTokens(uid: string): void {
     const account = this.account(uid);
-    if (account) this.storage.put(ACCOUNTS, uid, { ...account, generation: account.generation + 1 });
+    if (!account) return;
+    this.storage.put(ACCOUNTS, uid, { ...account, generation: account.generation + 1 });
+    this.tellSessionsEnded(uid);
   }
 
-  /** Test control: the account's session ends; tokens are refused and no new one is issued. */
+  /** Every session of the account ends: its tokens are refused; a later sign-in opens a new one. */
   revokeSession(uid: string): void {
-    this.expireTokens(uid);
+    this.storage.transaction(() => this.endSessions(uid));
+  }
+
+  /** Sessions unused for longer than the idle life, of every account: removed. */
+  pruneSessions(): number {
+    const at = this.now();
+    const ended = this.storage.list<StoredSession & { key: string }>(SESSIONS).filter((session) => this.idle(session, at));
+    this.storage.transaction(() => this.deleteSessions(ended));
+    return ended.length;
+  }
+
+  private endSessions(uid: string): void {
     const account = this.account(uid);
-    if (account) this.storage.put(ACCOUNTS, uid, { ...account, revoked: true });
+    if (!account) return;
+    this.deleteSessions(this.sessionsOf(uid));
+    this.storage.put(ACCOUNTS, uid, { ...account, generation: account.generation + 1 });
+    this.tellSessionsEnded(uid);
+  }
+
+  private sessionsOf(uid: string): (StoredSession & { key: string })[] {
+    return this.storage.list<StoredSession & { key: string }>(SESSIONS).filter((session) => session.uid === uid);
+  }
+
+  private deleteSessions(sessions: readonly (StoredSession & { key: string })[]): void {
+    for (const session of sessions) {
+      this.storage.delete(SESSIONS, session.key);
+      this.storage.delete(SESSION_IDS, session.id);
+    }
+  }
+
+  private idle(session: StoredSession, at: number): boolean {
+    return at - lastUse(session) > this.refreshIdleSeconds * 1000;
+  }
+
+  private tellSessionsEnded(uid: string): void {
+    for (const listener of [...this.sessionEndListeners]) listener(uid);
+  }
+
+  private checkProject(projectId: string): void {
+    if (!this.projectIds.includes(projectId)) throw new AuthError('project-not-found', 'There is no project with this identifier.');
   }
 
   /** Test control: forced refreshes wait until the returned function is called. */

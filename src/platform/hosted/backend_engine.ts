@@ -1,7 +1,10 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { type AuthEngine } from '../firebase_auth/engine';
+import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
+import { isEmailAddress } from './email_address';
+import { pictureFormat } from './picture_format';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 import { type HostedStorage } from './storage';
 
@@ -63,6 +66,8 @@ export interface Prices {
   readonly freeMessageLimit: number;
   readonly voiceCallAllowed: boolean;
   readonly videoCallAllowed: boolean;
+  /** Every message to the creator is free; absent in records kept before it was its own flag. */
+  readonly freeMessage?: boolean;
 }
 
 export interface DefaultAvatar {
@@ -76,6 +81,8 @@ export interface StoredMedia {
   readonly contentType: string;
   /** Base64. */
   readonly data: string;
+  /** The user who uploaded it; shared pictures (default avatars, the seed's) have none. */
+  readonly owner?: string;
 }
 
 interface PendingCode {
@@ -87,10 +94,18 @@ interface PendingCode {
   readonly verifiedUntil?: number;
 }
 
+/** What an address was sent and how often it was guessed at, in the current hour. */
+interface CodeWindow {
+  readonly startedAt: number;
+  readonly sent: number;
+  readonly wrongGuesses: number;
+}
+
 const USERS = 'users';
 const WALLETS = 'wallets';
 const PRICES = 'prices';
 const CODES = 'sign_up_codes';
+const CODE_WINDOWS = 'sign_up_code_windows';
 const RESETS = 'password_resets';
 const DEVICES = 'device_tokens';
 const MEDIA = 'media';
@@ -100,9 +115,15 @@ const CODE_LIFE_MS = 10 * 60_000;
 const VERIFIED_LIFE_MS = 30 * 60_000;
 /** Wrong guesses before a code is void: six digits must not be guessable. */
 const MAX_CODE_ATTEMPTS = 5;
+/** Per address and hour, however many codes were sent: resends give no fresh guesses. */
+const CODE_WINDOW_MS = 60 * 60_000;
+const MAX_CODES_PER_WINDOW = 5;
+const MAX_WRONG_GUESSES_PER_WINDOW = 10;
+/** The largest amount of leaf (a balance, a price, a count of free messages) a record holds. */
+export const MAX_AMOUNT = 1_000_000_000;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MEDIA_PREFIX = '/media/';
 
 const DEFAULT_PRICES: Prices = {
   pricePerMessage: 0,
@@ -111,6 +132,7 @@ const DEFAULT_PRICES: Prices = {
   freeMessageLimit: 0,
   voiceCallAllowed: false,
   videoCallAllowed: false,
+  freeMessage: false,
 };
 
 function sha256(text: string): string {
@@ -121,13 +143,11 @@ export function normalEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** The picture's type from its first bytes; only common image formats are kept. */
-function imageType(bytes: Buffer): string | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  if (bytes.length >= 6 && bytes.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
-  return undefined;
+/** The address in its kept form; anything that is none (or longer than 254) is a 400. */
+function requireAddress(email: string): string {
+  const address = normalEmail(email);
+  if (!isEmailAddress(address)) throw new BackendError(400, 'Invalid email address');
+  return address;
 }
 
 /**
@@ -189,9 +209,15 @@ export class BackendEngine {
     return user;
   }
 
+  /** Changes the user's record; an uploaded picture that no longer shows is removed. */
   updateUser(uid: string, change: Partial<Omit<BackendUser, 'id' | 'createdDate'>>): BackendUser {
-    const user = { ...this.requireUser(uid), ...change, modifiedDate: this.now() };
-    this.storage.put(USERS, uid, user);
+    const before = this.requireUser(uid);
+    const user = { ...before, ...change, modifiedDate: this.now() };
+    this.storage.transaction(() => {
+      this.storage.put(USERS, uid, user);
+      this.dropReplacedMedia(uid, before.profilePicture, user);
+      this.dropReplacedMedia(uid, before.coverImage, user);
+    });
     return user;
   }
 
@@ -229,6 +255,9 @@ export class BackendEngine {
 
   deleteAccount(uid: string): void {
     this.storage.transaction(() => {
+      for (const media of this.storage.list<StoredMedia>(MEDIA)) {
+        if (media.owner === uid) this.storage.delete(MEDIA, media.id);
+      }
       this.storage.delete(USERS, uid);
       this.storage.delete(WALLETS, uid);
       this.storage.delete(PRICES, uid);
@@ -243,63 +272,107 @@ export class BackendEngine {
 
   // ---- e-mail sign-up ----
 
+  /** Mails a fresh code; an address gets a bounded number of codes an hour. */
   sendSignUpCode(emailId: string): void {
-    const email = normalEmail(emailId);
-    if (!EMAIL_PATTERN.test(email)) throw new BackendError(400, 'Invalid email address');
+    const email = requireAddress(emailId);
+    const window = this.codeWindow(email);
+    if (window.sent >= MAX_CODES_PER_WINDOW) throw new BackendError(429, 'Too many codes were sent to this address. Try again later.');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.storage.put(CODES, email, { email, codeHash: sha256(code), expiresAt: this.now() + CODE_LIFE_MS, attempts: 0 } satisfies PendingCode);
-    this.outbox.post({ kind: 'signUpCode', to: email, code, sentAt: this.now() });
+    this.storage.transaction(() => {
+      this.storage.put(CODE_WINDOWS, email, { ...window, sent: window.sent + 1 } satisfies CodeWindow);
+      this.storage.put(CODES, email, { email, codeHash: sha256(code), expiresAt: this.now() + CODE_LIFE_MS, attempts: 0 } satisfies PendingCode);
+      this.outbox.post({ kind: 'signUpCode', to: email, code, sentAt: this.now() });
+    });
   }
 
-  /** True when the code is the last one mailed to the address, still fresh and not guessed at too often. */
+  /**
+   * True when the code is the last one mailed to the address, still fresh and not guessed at too
+   * often: five wrong guesses void a code, and ten in an hour void every code of the address.
+   */
   verifySignUpCode(emailId: string, otp: string): boolean {
-    const email = normalEmail(emailId);
+    const email = requireAddress(emailId);
     const pending = this.storage.get<PendingCode>(CODES, email);
+    const window = this.codeWindow(email);
     if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
+    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return false;
     if (sha256(otp) !== pending.codeHash) {
-      this.storage.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
+      this.storage.transaction(() => {
+        this.storage.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
+        this.storage.put(CODE_WINDOWS, email, { ...window, wrongGuesses: window.wrongGuesses + 1 } satisfies CodeWindow);
+      });
       return false;
     }
     this.storage.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
     return true;
   }
 
-  /** The e-mail sign-up: only for an address whose code was accepted. New accounts are fans. */
-  signUpWithApp(emailId: string, password: string): { created: boolean } {
-    const email = normalEmail(emailId);
-    const pending = this.storage.get<PendingCode>(CODES, email);
-    if (!pending?.verifiedUntil || pending.verifiedUntil < this.now()) {
-      throw new BackendError(403, 'The email address has not been verified.');
-    }
+  private codeWindow(email: string): CodeWindow {
+    const window = this.storage.get<CodeWindow>(CODE_WINDOWS, email);
+    return window && this.now() - window.startedAt < CODE_WINDOW_MS ? window : { startedAt: this.now(), sent: 0, wrongGuesses: 0 };
+  }
+
+  /**
+   * The e-mail sign-up: only for an address whose code was accepted. New accounts are fans. The
+   * accepted code stays until it lapses, so a repeat of a sign-up that went through (an answer
+   * lost on the way) answers "already present".
+   */
+  async signUpWithApp(emailId: string, password: string): Promise<{ created: boolean }> {
+    const email = requireAddress(emailId);
+    const verified = () => {
+      const pending = this.storage.get<PendingCode>(CODES, email);
+      if (!pending?.verifiedUntil || pending.verifiedUntil < this.now()) {
+        throw new BackendError(403, 'The email address has not been verified.');
+      }
+    };
+    verified();
     if (this.auth.accountByEmail(email)) return { created: false };
     if (password.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
+    const passwordHash = await this.auth.hashPassword(password);
+    verified();
+    // Another sign-up of the address may have gone through while the password was hashed.
+    if (this.auth.accountByEmail(email)) return { created: false };
     this.storage.transaction(() => {
-      const account = this.auth.createAccount({ email, password });
+      const account = this.auth.createAccount({ email, passwordHash });
       this.createUser(account.uid, { email });
-      this.storage.delete(CODES, email);
     });
     return { created: true };
   }
 
   /** Mails a reset link when the address has an account; the answer is the same either way. */
   sendPasswordReset(emailAddress: string): void {
-    const email = normalEmail(emailAddress);
-    if (!EMAIL_PATTERN.test(email)) throw new BackendError(400, 'Invalid email address');
+    const email = requireAddress(emailAddress);
     const account = this.auth.accountByEmail(email);
     if (!account) return;
     const code = randomBytes(24).toString('base64url');
-    this.storage.put(RESETS, sha256(code), { uid: account.uid, expiresAt: this.now() + CODE_LIFE_MS });
-    this.outbox.post({ kind: 'resetPassword', to: email, link: `${this.publicBase}/standin/reset-password?code=${code}`, sentAt: this.now() });
+    this.storage.transaction(() => {
+      this.storage.put(RESETS, sha256(code), { uid: account.uid, expiresAt: this.now() + CODE_LIFE_MS });
+      this.outbox.post({ kind: 'resetPassword', to: email, link: `${this.publicBase}/standin/reset-password?code=${code}`, sentAt: this.now() });
+    });
   }
 
-  /** Follows a reset link with a new password. */
-  resetPassword(code: string, newPassword: string): void {
+  /** Whether a reset link's code is still good (the reset page asks before it shows its form). */
+  resetCodeValid(code: string): boolean {
+    const reset = this.storage.get<{ uid: string; expiresAt: number }>(RESETS, sha256(code));
+    return reset !== undefined && reset.expiresAt >= this.now() && this.auth.account(reset.uid) !== undefined;
+  }
+
+  /** Follows a reset link with a new password; every session of the account ends. */
+  async resetPassword(code: string, newPassword: string): Promise<void> {
     const key = sha256(code);
-    const reset = this.storage.get<{ uid: string; expiresAt: number }>(RESETS, key);
-    if (!reset || reset.expiresAt < this.now()) throw new BackendError(400, 'The link is invalid or has expired.');
+    if (!this.resetCodeValid(code)) throw new BackendError(400, 'The link is invalid or has expired.');
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
-    this.auth.setPassword(reset.uid, newPassword);
-    this.storage.delete(RESETS, key);
+    const passwordHash = await this.auth.hashPassword(newPassword);
+    const reset = this.storage.get<{ uid: string; expiresAt: number }>(RESETS, key);
+    // Used by another request while the password was hashed.
+    if (!reset) throw new BackendError(400, 'The link is invalid or has expired.');
+    try {
+      this.storage.transaction(() => {
+        this.storage.delete(RESETS, key);
+        this.auth.setPasswordHash(reset.uid, passwordHash);
+      });
+    } catch (error) {
+      throw error instanceof AuthError ? new BackendError(400, 'The link is invalid or has expired.') : error;
+    }
   }
 
   // ---- wallets and prices ----
@@ -385,7 +458,7 @@ export class BackendEngine {
       messageFree: prices.pricePerMessage === 0,
       voiceCallAllowed: prices.voiceCallAllowed,
       videoCallAllowed: prices.videoCallAllowed,
-      freeMessage: prices.freeMessageLimit > 0,
+      freeMessage: prices.freeMessage ?? false,
       isCreator: this.user(uid)?.role === 'Kelm',
     };
   }
@@ -413,22 +486,35 @@ export class BackendEngine {
 
   // ---- pictures ----
 
-  /** Keeps a picture; refuses what is no common image format or is too large. */
-  storePicture(bytes: Buffer): string {
+  /**
+   * Keeps the user's new profile picture and removes the one it replaces (when the user had
+   * uploaded it); refuses what does not read as a common image format, or is too large.
+   */
+  setProfilePicture(uid: string, bytes: Buffer): BackendUser {
     if (bytes.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
-    const contentType = imageType(bytes);
-    if (!contentType) throw new BackendError(415, 'The file is no picture.');
-    return this.storeMedia(contentType, bytes);
+    const format = pictureFormat(bytes);
+    if (!format) throw new BackendError(415, 'The file is no picture.');
+    return this.storage.transaction(() => {
+      const path = this.storeMedia(format.contentType, bytes, undefined, uid);
+      return this.updateUser(uid, { profilePicture: path });
+    });
   }
 
-  storeMedia(contentType: string, bytes: Buffer, id = randomBytes(12).toString('base64url')): string {
-    this.storage.put(MEDIA, id, { id, contentType, data: bytes.toString('base64') } satisfies StoredMedia);
+  storeMedia(contentType: string, bytes: Buffer, id = randomBytes(12).toString('base64url'), owner?: string): string {
+    this.storage.put(MEDIA, id, { id, contentType, data: bytes.toString('base64'), ...(owner === undefined ? {} : { owner }) } satisfies StoredMedia);
     return `/media/${id}`;
   }
 
   media(id: string): { contentType: string; bytes: Buffer } | undefined {
     const stored = this.storage.get<StoredMedia>(MEDIA, id);
     return stored && { contentType: stored.contentType, bytes: Buffer.from(stored.data, 'base64') };
+  }
+
+  /** Removes a picture the user uploaded once nothing of theirs shows it; shared pictures stay. */
+  private dropReplacedMedia(uid: string, path: string | undefined, kept: BackendUser): void {
+    if (path === undefined || !path.startsWith(MEDIA_PREFIX) || path === kept.profilePicture || path === kept.coverImage) return;
+    const id = path.slice(MEDIA_PREFIX.length);
+    if (this.storage.get<StoredMedia>(MEDIA, id)?.owner === uid) this.storage.delete(MEDIA, id);
   }
 
   defaultAvatars(): DefaultAvatar[] {

@@ -107,6 +107,8 @@ export class ServerRealtimeDatabase implements RealtimeDatabase {
     const subscription = this.subscriptions.get(message.id);
     if (!subscription) return;
     if (message.t === 'val') {
+      // A refreshed token was accepted: its own expiry later earns a refresh of its own.
+      subscription.refreshed = false;
       subscription.listener(message.value ?? null);
       return;
     }
