@@ -3,7 +3,7 @@ import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from
 
 import { isEmailAddress } from '../hosted/email_address';
 import { type HostedStorage, MemoryStorage } from '../hosted/storage';
-import { AuthError } from './errors';
+import { AuthError, EXPIRED_MESSAGE } from './errors';
 import { hashPasswordNow, PasswordHasher } from './password_hashing';
 import { SignInThrottle } from './sign_in_throttle';
 import { type SocialTokens } from '../social_sign_in/types';
@@ -83,7 +83,6 @@ function sha256(text: string): string {
 
 const BAD_EMAIL = 'The email address is badly formatted.';
 const TOO_MANY_REQUESTS = 'We have blocked all requests from this device due to unusual activity. Try again later.';
-const SESSION_ENDED = "The user's credential is no longer valid. The user must sign in again.";
 
 function lastUse(session: StoredSession): number {
   return session.lastUsedAt ?? session.createdAt;
@@ -243,6 +242,7 @@ export class AuthEngine {
 
   /** Sign-in methods of an address, as "fetchSignInMethodsForEmail" reports them. */
   signInMethodsFor(email: string): string[] {
+    if (!isEmailAddress(email.trim().toLowerCase())) throw new AuthError('invalid-email', BAD_EMAIL);
     return this.accountByEmail(email)?.providers.map((provider) => provider.providerId) ?? [];
   }
 
@@ -501,7 +501,7 @@ export class AuthEngine {
     const account = session && this.account(session.uid);
     const at = this.now();
     if (session && this.idle(session, at)) this.deleteSessions([session]);
-    if (!session || !account || account.disabled || this.idle(session, at)) throw new AuthError('user-token-expired', SESSION_ENDED);
+    if (!session || !account || account.disabled || this.idle(session, at)) throw new Error(EXPIRED_MESSAGE);
     this.storage.put(SESSIONS, key, { ...session, lastUsedAt: at });
     const issuedAt = Math.floor(at / 1000);
     const idToken = await new SignJWT({ gen: account.generation, sid: session.id })

@@ -11,6 +11,10 @@ export interface OutboxMail {
 }
 
 const TABLE = 'outbox';
+/** Mails kept per address, newest first: a flood of resends does not fill the outbox. */
+export const MAX_MAILS_PER_ADDRESS = 5;
+
+const keyOf = (id: number) => String(id).padStart(12, '0');
 
 /** The mail the backend would send: sign-up codes and password-reset links, for tests to read. */
 export class SignUpCodeOutbox {
@@ -21,7 +25,9 @@ export class SignUpCodeOutbox {
     this.storage.put(TABLE + '_meta', 'next', id + 1);
     const entry = { ...mail, id };
     // Zero-padded keys keep the listing in sending order.
-    this.storage.put(TABLE, String(id).padStart(12, '0'), entry);
+    this.storage.put(TABLE, keyOf(id), entry);
+    const kept = this.list(mail.to);
+    for (const old of kept.slice(0, Math.max(0, kept.length - MAX_MAILS_PER_ADDRESS))) this.storage.delete(TABLE, keyOf(old.id));
     return entry;
   }
 
