@@ -567,7 +567,7 @@ describe('sign-in', () => {
   it('refuses an ID token of a project the service does not serve', async () => {
     const fan = await t.account();
     expect(code(await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'elsewhere' } }))).toBe('project-not-found');
-    const foreign = new AuthEngine(t.hosted.storage, { projectIds: ['elsewhere'] });
+    const foreign = new AuthEngine(t.hosted.db, { projectIds: ['elsewhere'] });
     const { idToken } = await foreign.openSession(fan.uid, 'elsewhere', false);
     expect(await foreign.verifyIdToken(idToken)).toBe(fan.uid);
     expect((await t.call('GET', '/api/auth/user', { token: idToken })).status).toBe(401);
@@ -678,6 +678,25 @@ describe('realtime database socket', () => {
     for (let i = 0; i <= MAX_SUBSCRIPTIONS; i += 1) answers.push((await ws.next()) as { t: string; id: number });
     expect(answers.filter((answer) => answer.t === 'val')).toHaveLength(MAX_SUBSCRIPTIONS);
     expect(answers.find((answer) => answer.t === 'err')).toEqual({ t: 'err', id: MAX_SUBSCRIPTIONS + 1, code: 'TOO_MANY_SUBSCRIPTIONS' });
+    ws.close();
+  });
+
+  it('sends no value of a write that rolled back', async () => {
+    const fan = await t.account('Fan', { wallet: { leafs: 100 } });
+    const ws = await socket();
+    ws.send({ t: 'sub', id: 1, path: `vokari/users/${fan.uid}/wallet`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 100, trees: 0 } });
+    const { backend } = t.hosted;
+    expect(() =>
+      t.hosted.write(() => {
+        backend.setBalances(fan.uid, { leafs: 90 });
+        throw new Error('the credit failed');
+      }),
+    ).toThrow('the credit failed');
+    expect(() => backend.setBalances(fan.uid, { leafs: -1 })).toThrow();
+    backend.setBalances(fan.uid, { leafs: 70 });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 70, trees: 0 } });
+    expect(backend.wallet(fan.uid).leafs).toBe(70);
     ws.close();
   });
 

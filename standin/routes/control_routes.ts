@@ -70,7 +70,7 @@ export function controlRoutes(
       const pricesFields = objectField(body, 'prices');
       const prices = pricesFields && pricesFrom(pricesFields);
       const passwordHash = await auth.hashPassword(password);
-      const uid = hosted.storage.transaction(() => {
+      const uid = hosted.write(() => {
         const account = auth.createAccount({ email, passwordHash });
         backend.createUser(account.uid, { email: account.email, role, nickname });
         if (wallet) backend.setBalances(account.uid, wallet);

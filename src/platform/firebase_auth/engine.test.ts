@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { MemoryStorage } from '../hosted/storage';
+import { HostedDatabase } from '../hosted/db/hosted_database';
 import { SignUpCodeOutbox } from '../hosted/sign_up_code_outbox';
 import { AuthEngine } from './engine';
 import { isEmailAddress } from '../hosted/email_address';
 
 function engine(options: { refreshIdleSeconds?: number } = {}) {
   const clock = { at: Date.UTC(2026, 0, 1) };
-  const auth = new AuthEngine(new MemoryStorage(), { now: () => clock.at, ...options });
+  const auth = new AuthEngine(HostedDatabase.open(), { now: () => clock.at, ...options });
   return { auth, clock };
 }
 
@@ -62,7 +62,7 @@ describe('failed sign-ins', () => {
 
 describe('mail', () => {
   it('keeps the last five mails of an address', () => {
-    const outbox = new SignUpCodeOutbox(new MemoryStorage());
+    const outbox = new SignUpCodeOutbox(HostedDatabase.open());
     for (let i = 0; i < 7; i += 1) outbox.post({ kind: 'signUpCode', to: 'a@vokari.test', code: String(i), sentAt: i });
     outbox.post({ kind: 'signUpCode', to: 'b@vokari.test', code: 'b', sentAt: 9 });
     expect(outbox.list('a@vokari.test').map((mail) => mail.code)).toEqual(['2', '3', '4', '5', '6']);

@@ -1,8 +1,8 @@
 import { jwtVerify, SignJWT } from 'jose';
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import { HostedDatabase } from '../hosted/db/hosted_database';
 import { isEmailAddress } from '../hosted/email_address';
-import { type HostedStorage, MemoryStorage } from '../hosted/storage';
 import { AuthError, EXPIRED_MESSAGE } from './errors';
 import { hashPasswordNow, PasswordHasher } from './password_hashing';
 import { SignInThrottle } from './sign_in_throttle';
@@ -23,13 +23,38 @@ export interface AuthAccount {
   readonly createdAt: number;
 }
 
-interface StoredSession {
-  readonly id: string;
+interface AccountRow {
   readonly uid: string;
-  readonly projectId: string;
-  readonly createdAt: number;
-  /** The last sign-in or refresh; absent in sessions kept before it was recorded. */
-  readonly lastUsedAt?: number;
+  readonly email: string | null;
+  readonly password_hash: string | null;
+  readonly providers: string;
+  readonly disabled: number;
+  readonly revoked: number;
+  readonly generation: number;
+  readonly created_at: number;
+}
+
+function accountOfRow(row: AccountRow): AuthAccount {
+  return {
+    uid: row.uid,
+    ...(row.email === null ? {} : { email: row.email }),
+    ...(row.password_hash === null ? {} : { passwordHash: row.password_hash }),
+    providers: JSON.parse(row.providers) as AuthProviderInfo[],
+    disabled: row.disabled === 1,
+    generation: row.generation,
+    createdAt: row.created_at,
+  };
+}
+
+interface SocialAccountRow {
+  readonly provider_id: SocialProviderId;
+  readonly subject: string;
+  readonly email: string | null;
+  readonly name: string;
+}
+
+function socialOfRow(row: SocialAccountRow): SocialAccount {
+  return { providerId: row.provider_id, subject: row.subject, ...(row.email === null ? {} : { email: row.email }), name: row.name };
 }
 
 export interface IssuedSession {
@@ -61,16 +86,11 @@ export interface XAppRegistration {
   readonly apiSecretKey: string;
 }
 
-const ACCOUNTS = 'auth_accounts';
-const EMAILS = 'auth_emails';
-const PROVIDER_LINKS = 'auth_provider_links';
-const SESSIONS = 'auth_sessions';
-const SESSION_IDS = 'auth_session_ids';
 const META = 'auth_meta';
-const SOCIAL_ACCOUNTS = 'auth_social_accounts';
 const ISSUER = 'vokari-standin-auth';
 const SOCIAL_AUDIENCE = 'vokari-standin-social';
 export const DEFAULT_ID_TOKEN_LIFE_SECONDS = 3600;
+
 export const DEFAULT_REFRESH_IDLE_SECONDS = 30 * 24 * 3600;
 /** The app's two deployments; the stand-in serves both. */
 export const DEFAULT_PROJECT_IDS: readonly string[] = ['vokari-prod', 'vokari-dev'];
@@ -84,9 +104,16 @@ function sha256(text: string): string {
 const BAD_EMAIL = 'The email address is badly formatted.';
 const TOO_MANY_REQUESTS = 'We have blocked all requests from this device due to unusual activity. Try again later.';
 
-function lastUse(session: StoredSession): number {
-  return session.lastUsedAt ?? session.createdAt;
+interface SessionRow {
+  readonly tokenHash: string;
+  readonly id: string;
+  readonly uid: string;
+  readonly projectId: string;
+  readonly lastUsedAt: number;
 }
+
+/** Sessions with the time of their last sign-in or refresh (the creation for rows kept before it was recorded). */
+const SESSION_SELECT = 'SELECT token_hash AS tokenHash, id, uid, project_id AS projectId, coalesce(last_used_at, created_at) AS lastUsedAt FROM auth_sessions';
 
 /** An account at one of the social sign-in stand-ins (Google, Facebook, X). */
 export interface SocialAccount {
@@ -128,7 +155,7 @@ export class AuthEngine {
   private readonly xAppRegistration: XAppRegistration | undefined;
 
   constructor(
-    private readonly storage: HostedStorage = new MemoryStorage(),
+    private readonly db: HostedDatabase = HostedDatabase.open(),
     options: AuthEngineOptions = {},
   ) {
     this.xAppRegistration = options.xApp;
@@ -137,10 +164,10 @@ export class AuthEngine {
     this.refreshIdleSeconds = options.refreshIdleSeconds ?? DEFAULT_REFRESH_IDLE_SECONDS;
     this.projectIds = options.projectIds ?? DEFAULT_PROJECT_IDS;
     this.throttle = new SignInThrottle(this.now);
-    let secret = options.secret ?? storage.get<string>(META, 'secret');
+    let secret = options.secret ?? db.documents.get<string>(META, 'secret');
     if (secret === undefined) {
       secret = randomBytes(32).toString('base64url');
-      storage.put(META, 'secret', secret);
+      db.documents.put(META, 'secret', secret);
     }
     this.key = new TextEncoder().encode(secret);
   }
@@ -148,12 +175,27 @@ export class AuthEngine {
   // ---- accounts ----
 
   account(uid: string): AuthAccount | undefined {
-    return this.storage.get<AuthAccount>(ACCOUNTS, uid);
+    const row = this.db.statement<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?').get(uid);
+    return row && accountOfRow(row);
   }
 
   accountByEmail(email: string): AuthAccount | undefined {
-    const uid = this.storage.get<string>(EMAILS, email.trim().toLowerCase());
-    return uid === undefined ? undefined : this.account(uid);
+    const row = this.db.statement<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?').get(email.trim().toLowerCase());
+    return row && accountOfRow(row);
+  }
+
+  /** Writes the account's changeable fields. */
+  private saveAccount(account: AuthAccount): void {
+    this.db
+      // A revoke ends sessions and is no state of the account: older files' flag is cleared here.
+      .statement('UPDATE auth_accounts SET password_hash = ?, providers = ?, disabled = ?, revoked = 0, generation = ? WHERE uid = ?')
+      .run(account.passwordHash ?? null, JSON.stringify(account.providers), account.disabled ? 1 : 0, account.generation, account.uid);
+  }
+
+  private linkedUid(providerId: string, subject: string): string | undefined {
+    return this.db
+      .statement<[string, string], { uid: string }>('SELECT uid FROM auth_provider_links WHERE provider_id = ? AND subject = ?')
+      .get(providerId, subject)?.uid;
   }
 
   providersOf(uid: string): readonly AuthProviderInfo[] {
@@ -169,7 +211,7 @@ export class AuthEngine {
   checkNewAddress(email: string | undefined): string | undefined {
     const address = email?.trim().toLowerCase();
     if (address !== undefined && !isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
-    if (address !== undefined && this.storage.get(EMAILS, address) !== undefined) {
+    if (address !== undefined && this.accountByEmail(address) !== undefined) {
       throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
     }
     return address;
@@ -194,11 +236,13 @@ export class AuthEngine {
       generation: 0,
       createdAt: this.now(),
     };
-    this.storage.transaction(() => {
-      this.storage.put(ACCOUNTS, uid, account);
-      if (email !== undefined) this.storage.put(EMAILS, email, uid);
+    this.db.transaction(() => {
+      this.db
+        .statement('INSERT INTO auth_accounts (uid, email, password_hash, providers, disabled, revoked, generation, created_at) VALUES (?, ?, ?, ?, 0, 0, 0, ?)')
+        .run(uid, email ?? null, account.passwordHash ?? null, JSON.stringify(providers), account.createdAt);
+      const link = this.db.statement('INSERT INTO auth_provider_links (provider_id, subject, uid) VALUES (?, ?, ?)');
       for (const provider of providers) {
-        if (provider.providerId !== 'password') this.storage.put(PROVIDER_LINKS, `${provider.providerId}:${provider.uid}`, uid);
+        if (provider.providerId !== 'password') link.run(provider.providerId, provider.uid, uid);
       }
     });
     return account;
@@ -212,7 +256,7 @@ export class AuthEngine {
       this.createAccount({ uid, providers });
       return;
     }
-    this.storage.put(ACCOUNTS, uid, { ...existing, providers });
+    this.saveAccount({ ...existing, providers });
   }
 
   /** A new password (hashed with `hashPassword`); every session of the account ends with the old one. */
@@ -222,21 +266,15 @@ export class AuthEngine {
     const providers = account.providers.some((provider) => provider.providerId === 'password')
       ? account.providers
       : [{ providerId: 'password', uid: account.email ?? uid }, ...account.providers];
-    this.storage.transaction(() => {
-      this.storage.put(ACCOUNTS, uid, { ...account, providers, passwordHash });
+    this.db.transaction(() => {
+      this.saveAccount({ ...account, providers, passwordHash });
       this.endSessions(uid);
     });
   }
 
+  /** Removes the account; its sessions and provider links go with it. */
   deleteAccount(uid: string): void {
-    const account = this.account(uid);
-    if (!account) return;
-    this.storage.transaction(() => {
-      this.storage.delete(ACCOUNTS, uid);
-      if (account.email !== undefined) this.storage.delete(EMAILS, account.email);
-      for (const provider of account.providers) this.storage.delete(PROVIDER_LINKS, `${provider.providerId}:${provider.uid}`);
-      this.deleteSessions(this.sessionsOf(uid));
-    });
+    this.db.statement('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
     this.tellSessionsEnded(uid);
   }
 
@@ -300,19 +338,25 @@ export class AuthEngine {
       ...(email === undefined ? {} : { email }),
       name: input.name ?? email ?? `New account ${subject.slice(0, 4)}`,
     };
-    this.storage.put(SOCIAL_ACCOUNTS, `${input.providerId}:${subject}`, account);
+    this.db
+      .statement(
+        'INSERT INTO social_accounts (provider_id, subject, email, name) VALUES (?, ?, ?, ?) ' +
+          'ON CONFLICT (provider_id, subject) DO UPDATE SET email = excluded.email, name = excluded.name',
+      )
+      .run(account.providerId, account.subject, account.email ?? null, account.name);
     return account;
   }
 
   socialAccount(providerId: string, subject: string): SocialAccount | undefined {
-    return this.storage.get<SocialAccount>(SOCIAL_ACCOUNTS, `${providerId}:${subject}`);
+    const row = this.db.statement<[string, string], SocialAccountRow>('SELECT * FROM social_accounts WHERE provider_id = ? AND subject = ?').get(providerId, subject);
+    return row && socialOfRow(row);
   }
 
   /** A provider account made by the provider's own sign-up; an address it already holds is refused. */
   signUpSocialAccount(providerId: SocialProviderId, email: string): SocialAccount {
     const address = email.trim().toLowerCase();
     if (!isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
-    if (this.socialAccounts(providerId).some((account) => account.email === address)) {
+    if (this.db.statement('SELECT 1 FROM social_accounts WHERE provider_id = ? AND email = ?').get(providerId, address) !== undefined) {
       throw new AuthError('email-already-in-use', 'The provider already has an account with this address.');
     }
     return this.addSocialAccount({ providerId, email: address });
@@ -321,10 +365,10 @@ export class AuthEngine {
   /** The one app registered with the X stand-in. */
   xApp(): XAppRegistration {
     if (this.xAppRegistration) return this.xAppRegistration;
-    let app = this.storage.get<XAppRegistration>(META, 'x_app');
+    let app = this.db.documents.get<XAppRegistration>(META, 'x_app');
     if (app === undefined) {
       app = { apiKey: randomBytes(12).toString('base64url'), apiSecretKey: randomBytes(24).toString('base64url') };
-      this.storage.put(META, 'x_app', app);
+      this.db.documents.put(META, 'x_app', app);
     }
     return app;
   }
@@ -343,7 +387,10 @@ export class AuthEngine {
   }
 
   socialAccounts(providerId: string): SocialAccount[] {
-    return this.storage.list<SocialAccount>(SOCIAL_ACCOUNTS).filter((account) => account.providerId === providerId);
+    return this.db
+      .statement<[string], SocialAccountRow>('SELECT * FROM social_accounts WHERE provider_id = ? ORDER BY subject')
+      .all(providerId)
+      .map(socialOfRow);
   }
 
   /**
@@ -383,8 +430,7 @@ export class AuthEngine {
     const { subject } = await this.verifyCredential(credential);
     const account = this.account(uid);
     if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
-    const key = `${credential.providerId}:${subject}`;
-    const holder = this.storage.get<string>(PROVIDER_LINKS, key);
+    const holder = this.linkedUid(credential.providerId, subject);
     if (holder !== undefined && holder !== uid) {
       throw new AuthError('credential-already-in-use', 'This credential is already associated with a different user account.');
     }
@@ -392,16 +438,16 @@ export class AuthEngine {
       throw new AuthError('provider-already-linked', 'User has already been linked to the given provider.');
     }
     const providers = [...account.providers, { providerId: credential.providerId, uid: subject }];
-    this.storage.transaction(() => {
-      this.storage.put(ACCOUNTS, uid, { ...account, providers });
-      this.storage.put(PROVIDER_LINKS, key, uid);
+    this.db.transaction(() => {
+      this.saveAccount({ ...account, providers });
+      this.db.statement('INSERT INTO auth_provider_links (provider_id, subject, uid) VALUES (?, ?, ?)').run(credential.providerId, subject, uid);
     });
     return providers;
   }
 
   private async socialSession(providerId: string, subject: string, email: unknown, projectId: string): Promise<IssuedSession> {
     const address = typeof email === 'string' ? email.toLowerCase() : undefined;
-    const linked = this.storage.get<string>(PROVIDER_LINKS, `${providerId}:${subject}`);
+    const linked = this.linkedUid(providerId, subject);
     if (linked !== undefined) {
       if (this.account(linked)?.disabled) throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
       return this.openSession(linked, projectId, false);
@@ -472,17 +518,16 @@ export class AuthEngine {
     if (!this.account(uid)) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
     this.checkProject(projectId);
     const refreshToken = randomBytes(32).toString('base64url');
-    const key = sha256(refreshToken);
-    const id = randomUUID();
     const at = this.now();
-    this.storage.transaction(() => {
-      // Ended sessions go, and the oldest beyond the bound, so sign-ins do not pile up rows.
-      const kept = this.sessionsOf(uid).filter((session) => !this.idle(session, at));
-      const ended = this.sessionsOf(uid).filter((session) => this.idle(session, at));
-      const surplus = kept.sort((a, b) => lastUse(a) - lastUse(b)).slice(0, Math.max(0, kept.length - MAX_SESSIONS_PER_ACCOUNT + 1));
-      this.deleteSessions([...ended, ...surplus]);
-      this.storage.put(SESSIONS, key, { key, id, uid, projectId, createdAt: at, lastUsedAt: at } satisfies StoredSession & { key: string });
-      this.storage.put(SESSION_IDS, id, uid);
+    this.db.transaction(() => {
+      // Ended sessions go, and the least recently used beyond the bound, so sign-ins do not pile up rows.
+      const sessions = this.db.statement<[string], SessionRow>(`${SESSION_SELECT} WHERE uid = ? ORDER BY lastUsedAt`).all(uid);
+      const kept = sessions.filter((session) => !this.idle(session, at));
+      const surplus = kept.slice(0, Math.max(0, kept.length - MAX_SESSIONS_PER_ACCOUNT + 1));
+      this.deleteSessions([...sessions.filter((session) => this.idle(session, at)), ...surplus]);
+      this.db
+        .statement('INSERT INTO auth_sessions (token_hash, id, uid, project_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(sha256(refreshToken), randomUUID(), uid, projectId, at, at);
     });
     return refreshToken;
   }
@@ -496,13 +541,13 @@ export class AuthEngine {
 
   /** A fresh ID token for the session of this refresh token; an ended or idle session gives none. */
   async refresh(refreshToken: string): Promise<{ uid: string; idToken: string; expiresIn: number }> {
-    const key = sha256(refreshToken);
-    const session = this.storage.get<StoredSession & { key: string }>(SESSIONS, key);
+    const tokenHash = sha256(refreshToken);
+    const session = this.db.statement<[string], SessionRow>(`${SESSION_SELECT} WHERE token_hash = ?`).get(tokenHash);
     const account = session && this.account(session.uid);
     const at = this.now();
     if (session && this.idle(session, at)) this.deleteSessions([session]);
     if (!session || !account || account.disabled || this.idle(session, at)) throw new Error(EXPIRED_MESSAGE);
-    this.storage.put(SESSIONS, key, { ...session, lastUsedAt: at });
+    this.db.statement('UPDATE auth_sessions SET last_used_at = ? WHERE token_hash = ?').run(at, tokenHash);
     const issuedAt = Math.floor(at / 1000);
     const idToken = await new SignJWT({ gen: account.generation, sid: session.id })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -532,7 +577,9 @@ export class AuthEngine {
       });
       const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
       if (!account || account.disabled || payload.gen !== account.generation || typeof payload.exp !== 'number') return null;
-      const live = typeof payload.sid === 'string' && this.storage.get<string>(SESSION_IDS, payload.sid) === account.uid;
+      const live =
+        typeof payload.sid === 'string' &&
+        this.db.statement<[string], { uid: string }>('SELECT uid FROM auth_sessions WHERE id = ?').get(payload.sid)?.uid === account.uid;
       return live ? { uid: account.uid, expiresAt: payload.exp * 1000 } : null;
     } catch {
       return null;
@@ -549,48 +596,43 @@ export class AuthEngine {
   expireTokens(uid: string): void {
     const account = this.account(uid);
     if (!account) return;
-    this.storage.put(ACCOUNTS, uid, { ...account, generation: account.generation + 1 });
+    this.saveAccount({ ...account, generation: account.generation + 1 });
     this.tellSessionsEnded(uid);
   }
 
   /** Every session of the account ends: its tokens are refused; a later sign-in opens a new one. */
   revokeSession(uid: string): void {
-    this.storage.transaction(() => this.endSessions(uid));
+    this.db.transaction(() => this.endSessions(uid));
   }
 
   /** Sessions unused for longer than the idle life, of every account: removed. */
   pruneSessions(): number {
-    const at = this.now();
-    const ended = this.storage.list<StoredSession & { key: string }>(SESSIONS).filter((session) => this.idle(session, at));
-    this.storage.transaction(() => this.deleteSessions(ended));
-    return ended.length;
+    const before = this.now() - this.refreshIdleSeconds * 1000;
+    return this.db.statement('DELETE FROM auth_sessions WHERE coalesce(last_used_at, created_at) < ?').run(before).changes;
   }
 
   private endSessions(uid: string): void {
     const account = this.account(uid);
     if (!account) return;
-    this.deleteSessions(this.sessionsOf(uid));
-    this.storage.put(ACCOUNTS, uid, { ...account, generation: account.generation + 1 });
+    this.db.statement('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
+    this.saveAccount({ ...account, generation: account.generation + 1 });
     this.tellSessionsEnded(uid);
   }
 
-  private sessionsOf(uid: string): (StoredSession & { key: string })[] {
-    return this.storage.list<StoredSession & { key: string }>(SESSIONS).filter((session) => session.uid === uid);
+  private deleteSessions(sessions: readonly SessionRow[]): void {
+    const remove = this.db.statement('DELETE FROM auth_sessions WHERE token_hash = ?');
+    for (const session of sessions) remove.run(session.tokenHash);
   }
 
-  private deleteSessions(sessions: readonly (StoredSession & { key: string })[]): void {
-    for (const session of sessions) {
-      this.storage.delete(SESSIONS, session.key);
-      this.storage.delete(SESSION_IDS, session.id);
-    }
+  private idle(session: SessionRow, at: number): boolean {
+    return at - session.lastUsedAt > this.refreshIdleSeconds * 1000;
   }
 
-  private idle(session: StoredSession, at: number): boolean {
-    return at - lastUse(session) > this.refreshIdleSeconds * 1000;
-  }
-
+  /** Listeners hear of it once the change has committed. */
   private tellSessionsEnded(uid: string): void {
-    for (const listener of [...this.sessionEndListeners]) listener(uid);
+    this.db.afterCommit(() => {
+      for (const listener of [...this.sessionEndListeners]) listener(uid);
+    });
   }
 
   private checkProject(projectId: string): void {
