@@ -447,9 +447,10 @@ describe('e-mail sign-up', () => {
     const address = email();
     await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
     await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${await code(address)}`);
-    await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: ' secret1 ', isCreator: 'false' } });
+    const made = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: ' secret1 ', isCreator: 'false' } });
+    expect(made.body).toEqual(expect.objectContaining({ userRegisteredInDb: true }));
     const signIn = (password: string) =>
-      t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password, projectId: 'p' } });
+      t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password, projectId: 'vokari-prod' } });
     expect([(await signIn(' secret1 ')).status, (await signIn('secret1')).status >= 400]).toEqual([200, true]);
   });
 
@@ -509,7 +510,7 @@ describe('e-mail sign-up', () => {
     }
     // A fresh code brings no fresh guesses: ten wrong ones in the hour void every code.
     await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
-    expect((await guess(await code(address))).body).toEqual({ message: 'false' });
+    expect((await guess(await code(address))).body).toEqual({ message: 'void' });
     for (let i = 0; i < 2; i += 1) expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(200);
     expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(429);
     expect(t.hosted.backend.outbox.list(address)).toHaveLength(5);
