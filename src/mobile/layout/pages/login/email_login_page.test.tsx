@@ -113,7 +113,8 @@ describe('EmailLoginPage', () => {
     await later(FAILURE_DIALOG_MS + 300);
     expect(screen.getByText('Login error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(await services.get(Db).getLoginType()).toBe(LoginType.Email);
+    // The method is kept only after a sign-in that went through.
+    expect(await services.get(Db).getLoginType()).toBeUndefined();
   });
 
   it('after ten wrong passwords in a row the next attempt shows that sign-in is paused', async () => {
