@@ -10,7 +10,7 @@ async function serverLanguage(baseUrl, session) {
 }
 
 module.exports = (test) => {
-  test('a failed language save says so and changes nothing; Arabic then turns the page right to left', async ({ page, baseUrl, controls, screenshot }) => {
+  test('a failed language save says so and changes nothing; Arabic then turns the page right to left', async ({ page, baseUrl, controls, screenshot, pageErrors }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const account = await controls.createAccount({ role: 'Fan', nickname: 'Arabic Fan' });
     const session = await controls.signInPage(page, account.uid);
@@ -34,6 +34,9 @@ module.exports = (test) => {
     await checkAccessibility(page);
     await screenshot('language_save_failed.png');
 
+    // The browser reports the dropped request itself; that is the failure this test made.
+    const dropped = pageErrors.findIndex((text) => text.includes('ERR_INTERNET_DISCONNECTED'));
+    if (dropped >= 0) pageErrors.splice(dropped, 1);
     await page.unroute('**/api/user/userConfig');
     await page.click(byId('language.save'));
     await page.waitForSelector(byId('myPage.language'), { timeout: 10000 });
