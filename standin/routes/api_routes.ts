@@ -4,6 +4,7 @@ import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/ba
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
+import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -166,4 +167,5 @@ export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
   priceRoutes(api);
+  postRoutes(api);
 }

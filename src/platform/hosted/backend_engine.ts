@@ -80,6 +80,19 @@ export interface StoredMedia {
   readonly data: string;
 }
 
+/** A post's photo or video that a user bought; media are paths under "/media/" or outside addresses. */
+export interface PurchasedPost {
+  readonly id: string;
+  readonly userId: string;
+  readonly kelmId: string;
+  readonly leafsToCharge: number;
+  readonly type: 'image' | 'video';
+  readonly imageUrl?: string;
+  readonly thumbUrl?: string;
+  readonly assetUrl?: string;
+  readonly purchasedAt: number;
+}
+
 interface PendingCode {
   readonly email: string;
   readonly codeHash: string;
@@ -97,6 +110,7 @@ const RESETS = 'password_resets';
 const DEVICES = 'device_tokens';
 const MEDIA = 'media';
 const AVATARS = 'default_avatars';
+const PURCHASED_POSTS = 'purchased_posts';
 
 const CODE_LIFE_MS = 10 * 60_000;
 const VERIFIED_LIFE_MS = 30 * 60_000;
@@ -234,6 +248,9 @@ export class BackendEngine {
       this.storage.delete(USERS, uid);
       this.storage.delete(WALLETS, uid);
       this.storage.delete(PRICES, uid);
+      for (const post of this.storage.list<PurchasedPost>(PURCHASED_POSTS)) {
+        if (post.userId === uid) this.storage.delete(PURCHASED_POSTS, post.id);
+      }
       for (const device of this.storage.list<{ key: string; uid: string }>(DEVICES)) {
         if (device.uid === uid) this.storage.delete(DEVICES, device.key);
       }
@@ -410,6 +427,36 @@ export class BackendEngine {
       videoCallAllowed: prices.videoCallAllowed,
       freeMessage: prices.freeMessage ?? false,
       isCreator: this.user(uid)?.role === 'Kelm',
+    };
+  }
+
+  // ---- bought posts ----
+
+  /** Keeps a bought post's item; the post purchase itself is the ledger's. */
+  addPurchasedPost(post: PurchasedPost): void {
+    this.storage.put(PURCHASED_POSTS, post.id, post);
+  }
+
+  /** One page of what the user bought, newest first, as "/cdn/imagePost/purchased" answers it. */
+  purchasedPosts(uid: string, page: number, size: number): { data: Record<string, unknown>[]; hasNext: boolean } {
+    this.requireUser(uid);
+    const bought = this.storage
+      .list<PurchasedPost>(PURCHASED_POSTS)
+      .filter((post) => post.userId === uid)
+      .sort((a, b) => b.purchasedAt - a.purchasedAt || a.id.localeCompare(b.id));
+    const start = page * size;
+    return {
+      data: bought.slice(start, start + size).map((post) => ({
+        userId: post.userId,
+        kelmId: post.kelmId,
+        leafsToCharge: post.leafsToCharge,
+        type: post.type,
+        imageUrl: this.address(post.imageUrl),
+        assetUrl: this.address(post.assetUrl),
+        thumbUrl: this.address(post.thumbUrl),
+        transactionStatus: 'paymentCompleted',
+      })),
+      hasNext: start + size < bought.length,
     };
   }
 
