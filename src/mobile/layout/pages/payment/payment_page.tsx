@@ -2,12 +2,11 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useService, useServices } from '@/core/services_context';
+import { useServices } from '@/core/services_context';
 import { type WalletHistoryContent } from '@/data/models/payment_history_model';
 import { Assets } from '@/generated/assets.gen';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Numbers } from '@/utils/currency_utils';
-import { Localization } from '@/utils/localization/localization';
 
 import { AppColors, withOpacity } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -112,7 +111,7 @@ function PaymentList({ state }: { state: PaymentPageState }) {
   );
 }
 
-/** The date skeleton "yMMMEd" (weekday, short month, day, year) in the app's language. */
+/** The date skeleton "yMMMEd" (weekday, short month, day, year) in the app's language ("en_US" or "en"). */
 function purchaseDateText(date: Date, locale: string): string {
   const options: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' };
   try {
@@ -125,8 +124,7 @@ function purchaseDateText(date: Date, locale: string): string {
 /** One purchase: the leaf it brought and whether it went through, what it cost and when. */
 export function PaymentTile(props: { row: WalletHistoryContent; testID?: string }) {
   const { row, testID = 'payment.row' } = props;
-  const { t } = useTranslation();
-  const locale = useService(Localization).currentLocale;
+  const { t, i18n } = useTranslation();
   const bought = row.transactionStatus?.isCompleted === true;
   const word = t(bought ? 'Buy' : 'Canceled');
   const colour = bought ? AppColors.purple : AppColors.pink;
@@ -146,7 +144,7 @@ export function PaymentTile(props: { row: WalletHistoryContent; testID?: string 
         </Text>
         {row.purchaseDate && (
           <Text style={styles.date} testID={`${testID}.date`}>
-            {purchaseDateText(row.purchaseDate, locale)}
+            {purchaseDateText(row.purchaseDate, i18n.language)}
           </Text>
         )}
       </View>

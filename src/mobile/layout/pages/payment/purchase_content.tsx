@@ -94,7 +94,7 @@ export function PurchaseContent() {
   return (
     <View style={styles.page} testID="purchaseContent.page">
       <BaseAppBarWidget title={t('Photo/Video')} testID="purchaseContent.appBar" />
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body} onLayout={onLayout} testID="purchaseContent.body">
         {box.width > 0 && body}
       </View>
     </View>
