@@ -1,19 +1,8 @@
 const { checkAccessibility } = require('./axe');
+const { seededUid } = require('./seed');
 
-const SEED_PASSWORD = 'vokari-try';
 const byId = (id) => `[data-testid="${id}"]`;
 const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { state: 'visible', timeout });
-
-/** The uid of a seeded account, found by signing in with the seed password. */
-async function seededUid(baseUrl, email) {
-  const response = await fetch(`${baseUrl}/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: SEED_PASSWORD, projectId: 'vokari-prod' }),
-  });
-  if (!response.ok) throw new Error(`seed sign-in of ${email}: ${response.status}`);
-  return (await response.json()).uid;
-}
 
 module.exports = (test) => {
   test("the seeded fan's my page shows the bought photos and videos", async ({ page, baseUrl, controls, screenshot }) => {
