@@ -101,6 +101,7 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
         freeMessageLimit: creator.free,
         voiceCallAllowed: true,
         videoCallAllowed: true,
+        freeMessage: false,
       });
       backend.setBalances(account.uid, { leafs: 0, trees: 0, leafsEarned: creator.leafsEarned, treesEarned: creator.treesEarned });
       // The fan has bought two photos and a video of each creator. The stand-in has no video
