@@ -4,7 +4,6 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { type ServiceGraph } from '@/core/service_graph';
 import { useServices } from '@/core/services_context';
 import { Db } from '@/data/db';
-import { LoginType } from '@/data/models/enum/login_type';
 import { type MUser } from '@/data/models/m_user';
 import { UserConfigRequest } from '@/data/models/user_config_request';
 import { NetworkManager } from '@/data/network_manager';

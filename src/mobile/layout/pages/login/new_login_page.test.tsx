@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useServices } from '@/core/services_context';
 import { Db } from '@/data/db';
-import { LoginType } from '@/data/models/enum/login_type';
 import { MUser } from '@/data/models/m_user';
 import { UserConfigRequest } from '@/data/models/user_config_request';
 import { recordNavigation } from '@/test_support/router_calls';
