@@ -158,6 +158,18 @@ describe('refusals change nothing', () => {
     expect(await last()).toEqual(expect.objectContaining({ path: '/api/auth/user', retried: true }));
   });
 
+  it('fails the next backend request of a path once when a test asks, and refuses other plans', async () => {
+    const created = (await t.control('POST', '/accounts', { role: 'Fan' })).body as { uid: string };
+    const fan = (await t.control('POST', '/sessions', { uid: created.uid })).body as { idToken: string };
+    expect((await t.control('POST', '/fail-once', { method: 'GET', path: '/auth/user' })).status).toBe(200);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(500);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
+    for (const plan of [{ method: 'GET', path: '/auth/user', status: 404 }, { method: 'TRACE', path: '/auth/user' }, { method: 'GET', path: 'auth/../user' }]) {
+      expect((await t.control('POST', '/fail-once', plan)).status).toBe(400);
+    }
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
+  });
+
   it('answers a control request without the control header with 403', async () => {
     const answer = await t.call('POST', '/standin/accounts', { body: { role: 'Kelm' } });
     expect(answer.status).toBe(403);

@@ -17,6 +17,7 @@ import { remoteConfigRoutes } from './routes/remote_config_routes';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
+import { PlannedFailures } from './planned_failures';
 import { seedIfEmpty } from './seed';
 
 export interface StandinServerOptions {
@@ -79,6 +80,8 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
   const unauthorized = new UnauthorizedAnswerLog();
   unauthorized.attach(app);
+  const failures = new PlannedFailures();
+  failures.attach(app);
 
   identityRoutes(app, hosted);
   socialRoutes(app, hosted);
@@ -87,7 +90,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
-  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized);
+  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized, failures);
   staticRoutes(app, hosted, options.webRoot);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

@@ -172,3 +172,36 @@ describe('after a lost session', () => {
     expect([router.location, router.canPop()]).toEqual(['/login', false]);
   });
 });
+
+describe('a sign-out in another tab', () => {
+  it.each([
+    ['signs out', null, '/login'],
+    ['signs in as someone else', NEXT_UID, '/'],
+  ])('ends this tab\'s user when the other tab %s', async (_label, other, location) => {
+    app = await startTestApp();
+    app.backend.handler = () => ({ status: 200, body: userJson });
+    const router = app.services.get(AppRouter).goRouter;
+    await app.services.get(DataManager).getUserData({ forceNetwork: true });
+    app.services.get(NotificationManager).unreadCountStream.next(2);
+    router.go('/main');
+    const auth = app.services.get(Auth);
+    auth.followSignInElsewhere();
+    if (other === null) app.world.auth.signOutElsewhere(app.projectId);
+    else app.world.auth.signInElsewhere(app.projectId, other);
+    await settle();
+    expect([router.location, router.canPop()]).toEqual([location, false]);
+    expect([app.services.get(DataManager).currentUser, app.services.get(NotificationManager).unreadCountStream.hasValue]).toEqual([undefined, false]);
+    auth.stopFollowingSignInElsewhere();
+  });
+
+  it('changes nothing in a tab that holds no user', async () => {
+    app = await startTestApp();
+    const router = app.services.get(AppRouter).goRouter;
+    router.go('/login');
+    app.services.get(Auth).followSignInElsewhere();
+    app.world.auth.signOutElsewhere(app.projectId);
+    await settle();
+    expect(router.location).toBe('/login');
+    app.services.get(Auth).stopFollowingSignInElsewhere();
+  });
+});
