@@ -125,6 +125,22 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const typeCode = (code: string) =>
   [...code].forEach((digit, i) => fireEvent.changeText(screen.getByTestId(`signUp.code.field.box${i}`), digit));
 
+/** The page with a sent and accepted code for `email` and the password "secret1" typed twice. */
+async function verifiedPage(email: string) {
+  const page = await openPage();
+  page.sendOTP.mockResolvedValue(true);
+  page.verifyOTP.mockResolvedValue(true);
+  type('signUp.email', email);
+  press('signUp.sendCode');
+  await flush();
+  typeCode('123456');
+  press('signUp.code.input');
+  await flush();
+  type('signUp.password', 'secret1');
+  type('signUp.confirm', 'secret1');
+  return page;
+}
+
 const isDisabled = (element: ReturnType<typeof screen.getByTestId>): boolean =>
   Boolean(element.props['aria-disabled'] ?? element.props.accessibilityState?.disabled);
 
@@ -283,19 +299,9 @@ describe('NewSignUpPage', () => {
   });
 
   it('pops nothing else when the sign-up is answered after the person went back', async () => {
-    const page = await openPage();
-    page.sendOTP.mockResolvedValue(true);
-    page.verifyOTP.mockResolvedValue(true);
+    const page = await verifiedPage('late@vokari.test');
     const answer = deferred<'complete'>();
     page.signUp.mockReturnValue(answer.promise);
-    type('signUp.email', 'late@vokari.test');
-    press('signUp.sendCode');
-    await flush();
-    typeCode('123456');
-    press('signUp.code.input');
-    await flush();
-    type('signUp.password', 'secret1');
-    type('signUp.confirm', 'secret1');
     press('signUp.complete');
     await flush();
     // Back, as the navigator's back button does it.
@@ -307,17 +313,7 @@ describe('NewSignUpPage', () => {
   });
 
   it('needs a new code once the address is edited after acceptance', async () => {
-    const page = await openPage();
-    page.sendOTP.mockResolvedValue(true);
-    page.verifyOTP.mockResolvedValue(true);
-    type('signUp.email', 'new@vokari.test');
-    press('signUp.sendCode');
-    await flush();
-    typeCode('123456');
-    press('signUp.code.input');
-    await flush();
-    type('signUp.password', 'secret1');
-    type('signUp.confirm', 'secret1');
+    const page = await verifiedPage('new@vokari.test');
     type('signUp.email', 'other@vokari.test');
     expect(visible()).toMatchObject({ sendCode: 'SEND CODE', notice: null });
     press('signUp.complete');
@@ -331,18 +327,8 @@ describe('NewSignUpPage', () => {
     ['no result', () => Promise.resolve(undefined), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, null],
     ['a failed request', () => Promise.reject(new Error('Server said no')), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, 'Server said no'],
   ])('after %s', async (_name, answer, expected, message) => {
-    const page = await openPage();
-    page.sendOTP.mockResolvedValue(true);
-    page.verifyOTP.mockResolvedValue(true);
+    const page = await verifiedPage('taken@vokari.test');
     page.signUp.mockImplementation(answer as () => Promise<undefined>);
-    type('signUp.email', 'taken@vokari.test');
-    press('signUp.sendCode');
-    await flush();
-    typeCode('123456');
-    press('signUp.code.input');
-    await flush();
-    type('signUp.password', 'secret1');
-    type('signUp.confirm', 'secret1');
     press('signUp.complete');
     await flush();
     seconds(1);
