@@ -31,6 +31,7 @@ async function run(): Promise<void> {
   const lifeSeconds = Number(setting(process.env.STANDIN_ID_TOKEN_LIFE_SECONDS, '3600'));
   const hosted = new HostedServices(storage, {
     auth: { idTokenLifeSeconds: lifeSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined, xApp: xAppSetting() },
+    chat: { tokenLifeSeconds: Number(setting(process.env.STANDIN_CHAT_TOKEN_LIFE_SECONDS, '3600')) },
   });
   const server = await startStandinServer({
     hosted,

@@ -3,6 +3,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/backend_engine';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
+import { chatRoutes } from './chat_routes';
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -77,7 +78,7 @@ export function accountRoutes(api: ApiRoutes): void {
   });
 
   api.user('PATCH', '/bff/createGetStreamUserIfNotExisted', (uid) => {
-    if (!backend.requireUser(uid).chatUserCreated) backend.updateUser(uid, { chatUserCreated: true });
+    backend.ensureChatUser(uid);
     return {};
   });
 
@@ -164,4 +165,5 @@ export function accountRoutes(api: ApiRoutes): void {
 export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
+  chatRoutes(api);
 }

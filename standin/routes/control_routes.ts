@@ -54,6 +54,7 @@ export function controlRoutes(
       const password = optionalText(body, 'password') ?? `pw-${suffix}-${Math.random().toString(36).slice(2, 8)}`;
       const account = auth.createAccount({ email, password });
       backend.createUser(account.uid, { email: account.email, role, nickname: optionalText(body, 'nickname') });
+      backend.ensureChatUser(account.uid);
       const wallet = objectField(body, 'wallet');
       if (wallet) {
         backend.setBalances(account.uid, {

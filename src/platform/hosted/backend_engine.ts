@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import { type ChatEngine } from '../chat/engine';
 import { type AuthEngine } from '../firebase_auth/engine';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
@@ -96,6 +97,15 @@ const DEVICES = 'device_tokens';
 const MEDIA = 'media';
 const AVATARS = 'default_avatars';
 
+/** Profile fields copied onto the chat user's extra data, by the key they go under. */
+const CHAT_MIRRORED = { profilePicture: 'profile_picture', coverImage: 'cover_picture', email: 'email' } as const;
+type MirroredField = keyof typeof CHAT_MIRRORED;
+const MIRRORED_FIELDS = Object.keys(CHAT_MIRRORED) as MirroredField[];
+
+function chatExtraData(user: BackendUser, fields: readonly MirroredField[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((field) => [CHAT_MIRRORED[field], user[field]]));
+}
+
 const CODE_LIFE_MS = 10 * 60_000;
 const VERIFIED_LIFE_MS = 30 * 60_000;
 /** Wrong guesses before a code is void: six digits must not be guessable. */
@@ -144,9 +154,11 @@ export class BackendEngine {
     private readonly storage: HostedStorage,
     private readonly auth: AuthEngine,
     private readonly realtimeDb: RealtimeDbEngine,
+    private readonly chat: ChatEngine,
     private readonly now: () => number = Date.now,
   ) {
     this.outbox = new SignUpCodeOutbox(storage);
+    chat.mediaAddress = (value) => this.address(value) ?? value;
   }
 
   // ---- users ----
@@ -191,8 +203,26 @@ export class BackendEngine {
 
   updateUser(uid: string, change: Partial<Omit<BackendUser, 'id' | 'createdDate'>>): BackendUser {
     const user = { ...this.requireUser(uid), ...change, modifiedDate: this.now() };
-    this.storage.put(USERS, uid, user);
+    this.storage.transaction(() => {
+      this.storage.put(USERS, uid, user);
+      // The chat user carries the profile's pictures and address for the chat views.
+      const mirrored = MIRRORED_FIELDS.filter((field) => field in change);
+      if (mirrored.length > 0) this.chat.updateExtraData(uid, chatExtraData(user, mirrored));
+    });
     return user;
+  }
+
+  /** Makes the user's chat-service user when it has none, with the profile's pictures and address. */
+  ensureChatUser(uid: string): void {
+    const user = this.requireUser(uid);
+    this.storage.transaction(() => {
+      this.chat.createUserIfAbsent(uid, {
+        name: user.nickname,
+        image: user.profilePicture,
+        extraData: chatExtraData(user, MIRRORED_FIELDS),
+      });
+      if (!user.chatUserCreated) this.updateUser(uid, { chatUserCreated: true });
+    });
   }
 
   /** The user as "/auth/user" answers it. */

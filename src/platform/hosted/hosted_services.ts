@@ -1,4 +1,4 @@
-import { StandinChatService } from '../chat/standin';
+import { ChatEngine, type ChatEngineOptions } from '../chat/engine';
 import { CrashEngine } from '../crash/standin';
 import { AuthEngine, type AuthEngineOptions } from '../firebase_auth/engine';
 import { RealtimeDbEngine } from '../realtime_db/engine';
@@ -8,6 +8,7 @@ import { type HostedStorage, MemoryStorage } from './storage';
 
 export interface HostedServicesOptions {
   readonly auth?: AuthEngineOptions;
+  readonly chat?: ChatEngineOptions;
 }
 
 /**
@@ -19,8 +20,7 @@ export class HostedServices {
   readonly realtimeDb: RealtimeDbEngine;
   readonly remoteConfig: RemoteConfigEngine;
   readonly backend: BackendEngine;
-  /** Not served yet: in-process until the chat connection is built on the server. */
-  readonly chat = new StandinChatService();
+  readonly chat: ChatEngine;
   /** Not served yet: crash reports stay with the client that sent them. */
   readonly crash = new CrashEngine();
 
@@ -31,6 +31,7 @@ export class HostedServices {
     this.auth = new AuthEngine(storage, options.auth);
     this.realtimeDb = new RealtimeDbEngine(storage);
     this.remoteConfig = new RemoteConfigEngine(storage);
-    this.backend = new BackendEngine(storage, this.auth, this.realtimeDb);
+    this.chat = new ChatEngine(storage, options.chat);
+    this.backend = new BackendEngine(storage, this.auth, this.realtimeDb, this.chat);
   }
 }
