@@ -1,11 +1,13 @@
 /** @jest-environment node */
-import { type ServiceGraph } from '@/core/service_graph';
+import { ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { Db } from '@/data/db';
 import { MUser } from '@/data/models/m_user';
 import { type Reply, type SeenRequest } from '@/data/network/test_backend';
 import { settle, startTestApp, TEST_UID, type TestApp } from '@/data/network/test_app';
 import { RECONNECT_DELAY_MS } from '@/platform/chat/client';
 import { type ChatClient } from '@/platform/chat/types';
+import { StandinWorld } from '@/platform/standin_world';
 import { fakeClockOnly } from '@/test_support/fake_clock';
 
 import { NotificationServices } from '../notification/notification_services';
@@ -147,6 +149,17 @@ describe('getStreamChatToken', () => {
     const write = jest.spyOn(s.services.platform.secureStore, 'write');
     await s.chat.getStreamChatToken();
     expect(write.mock.calls.map(([key]) => key)).toEqual([STREAM_TOKEN, STREAM_USER_ID, STREAM_EXPIRED]);
+  });
+
+  it('stores nothing from an answer that arrives after a sign-out, and connects nobody', async () => {
+    const s = await scene();
+    s.tokenReply = async () => ({ status: 200, body: { uid: TEST_UID, authToken: 'late', expiresAt: Date.now() + HOUR_MS }, delayMs: 50 });
+    const fetching = s.chat.getStreamChatToken();
+    await settle();
+    await s.services.get(UserScope).end();
+    expect(await fetching).toEqual(new FailureStream());
+    expect(s.app.world.secureData.has(STREAM_TOKEN)).toBe(false);
+    expect(s.chat.chatToken).toBeUndefined();
   });
 
   it('does nothing after a sign-in without a Firebase user', async () => {
@@ -307,7 +320,7 @@ describe('without an API key', () => {
 
 describe('the log handler', () => {
   it('keeps only records with an error or a stack trace', () => {
-    const chat = StreamChatServices.create({ platform: { chat: {} } } as unknown as ServiceGraph);
+    const chat = new ServiceGraph(new StandinWorld().connect()).get(StreamChatServices);
     chat._sampleAppLogHandler({ level: 'info', message: 'connected' });
     chat._sampleAppLogHandler({ level: 'severe', message: 'refused', error: new Error('no'), stackTrace: 'at x' });
     expect(globalThis.testLogLines).toEqual([{ level: 'error', line: 'Stream chat error ->Error: no || StackTract -> at x' }]);

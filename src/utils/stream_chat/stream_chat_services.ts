@@ -1,6 +1,7 @@
 import { type Subscription } from 'rxjs';
 
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { DataManager } from '@/data/data_manager';
 import { Db } from '@/data/db';
 import { NetworkManager } from '@/data/network_manager';
@@ -47,6 +48,8 @@ export class StreamChatServices {
   /** Set once the launch routing ran; never reset, so it runs once per context. */
   firstConnectionHandled = false;
   private persistence: CustomStreamChatPersistenceClient | undefined;
+  /** Counts sign-outs: work started for an earlier user must not store or connect anything. */
+  private generation = 0;
 
   private constructor(
     private readonly services: ServiceGraph,
@@ -54,7 +57,16 @@ export class StreamChatServices {
   ) {}
 
   static create(services: ServiceGraph): StreamChatServices {
-    return new StreamChatServices(services, services.platform.chat);
+    const chat = new StreamChatServices(services, services.platform.chat);
+    // The client itself is disconnected by each sign-out, which decides whether the offline copy goes too.
+    services.get(UserScope).register('chat sign-in', () => chat.forgetUser());
+    return chat;
+  }
+
+  private forgetUser(): void {
+    this.generation += 1;
+    this.chatUserId = undefined;
+    this.chatToken = undefined;
   }
 
   get chatPersistentClientCustom(): CustomStreamChatPersistenceClient {
@@ -82,6 +94,7 @@ export class StreamChatServices {
   async getStreamChatToken({ isLogin = false }: { isLogin?: boolean } = {}): Promise<FailureStream | undefined> {
     const services = this.services;
     if (isLogin && services.get(FirebaseService).currentUser === null) return undefined;
+    const generation = this.generation;
     const constant = services.get(StreamConstant);
     if ((await constant.getExpiredTokenChat()) === 'valid') {
       this.chatUserId = await constant.getUserId();
@@ -90,7 +103,7 @@ export class StreamChatServices {
     }
     const answer = await services.get(NetworkManager).getTokenChatResponse();
     // Without an answer the stored token stays in use; the service decides whether it still holds.
-    if (answer === undefined) return new FailureStream();
+    if (answer === undefined || generation !== this.generation) return new FailureStream();
     this.chatUserId = answer.uid ?? '';
     this.chatToken = answer.authToken ?? '';
     await constant.setTokenChat(this.chatToken);
@@ -102,6 +115,7 @@ export class StreamChatServices {
   /** Connects the signed-in user with the stored token, after ending any earlier connection. Never throws. */
   async connectUser(): Promise<ConnectGetStreamResult> {
     const services = this.services;
+    const generation = this.generation;
     try {
       const constant = services.get(StreamConstant);
       this.chatUserId = await constant.getUserId();
@@ -118,7 +132,7 @@ export class StreamChatServices {
         await services.get(DataManager).getUserData({ forceNetwork: true });
         user = await db.loadUser();
       }
-      if (user === undefined || client === null) return new FailureStream();
+      if (user === undefined || client === null || generation !== this.generation) return new FailureStream();
       const connected = await client.connectUser({ id: chatUserId, name: user.nickname ?? '', image: user.profilePicture ?? '' }, chatToken);
       return connected ? new SuccessStream() : new FailureStream();
     } catch (error) {
