@@ -11,7 +11,7 @@ import { type ChatClient, type ChatConnectionStatus, type ChatService } from '@/
 import { type FirebaseAuthentication } from '@/platform/firebase_auth/types';
 import { type FirebaseApp } from '@/platform/firebase_core/types';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
-import { MemoryStorage } from '@/platform/hosted/storage';
+import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
 import { MemorySessionStore } from '@/platform/hosted/session_store';
 import { type Platform } from '@/platform/platform';
 import { type RealtimeDatabase } from '@/platform/realtime_db/types';
@@ -249,10 +249,10 @@ describe.each([
 
   it.each([
     ['no token', async () => '', 'invalid-token'],
-    ['a token signed with another secret', async (uid: string) => (await new ChatEngine(new MemoryStorage()).issueToken(uid)).token, 'invalid-token'],
+    ['a token signed with another secret', async (uid: string) => (await new ChatEngine(HostedDatabase.open()).issueToken(uid)).token, 'invalid-token'],
     ["another user's token", async (_uid: string, hosted: HostedServices) => (await hosted.chat.issueToken('someone-else')).token, 'invalid-token'],
     ['an expired token', async (uid: string, hosted: HostedServices) => {
-      const past = new ChatEngine(hosted.storage, { now: () => Date.now() - 2 * 3600_000 });
+      const past = new ChatEngine(hosted.db, { now: () => Date.now() - 2 * 3600_000 });
       return (await past.issueToken(uid)).token;
     }, 'token-expired'],
   ] as const)('refuses a connection with %s', async (_label, token, code) => {

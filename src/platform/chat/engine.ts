@@ -1,7 +1,7 @@
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { randomBytes } from 'node:crypto';
 
-import { type HostedStorage, MemoryStorage } from '../hosted/storage';
+import { HostedDatabase } from '../hosted/db/hosted_database';
 import { ChatError, type ChatUser, type ChatUserInput } from './types';
 
 export interface ChatEngineOptions {
@@ -31,8 +31,13 @@ interface StoredChatUser {
   readonly name?: string;
   readonly image?: string;
   readonly extraData: Record<string, unknown>;
-  readonly createdAt: number;
-  readonly updatedAt: number;
+}
+
+interface ChatUserRow {
+  readonly id: string;
+  readonly name: string | null;
+  readonly image: string | null;
+  readonly extra_data: string;
 }
 
 interface LiveConnection {
@@ -40,7 +45,6 @@ interface LiveConnection {
   lost: (() => void) | null;
 }
 
-const USERS = 'chat_users';
 const META = 'chat_meta';
 const ISSUER = 'vokari-standin-chat';
 export const DEFAULT_CHAT_TOKEN_LIFE_SECONDS = 3600;
@@ -63,15 +67,15 @@ export class ChatEngine {
   mediaAddress: (value: string) => string = (value) => value;
 
   constructor(
-    private readonly storage: HostedStorage = new MemoryStorage(),
+    private readonly db: HostedDatabase = HostedDatabase.open(),
     options: ChatEngineOptions = {},
   ) {
     this.now = options.now ?? (() => Date.now());
     this.tokenLifeSeconds = options.tokenLifeSeconds ?? DEFAULT_CHAT_TOKEN_LIFE_SECONDS;
-    let secret = options.secret ?? storage.get<string>(META, 'secret');
+    let secret = options.secret ?? db.documents.get<string>(META, 'secret');
     if (secret === undefined) {
       secret = randomBytes(32).toString('base64url');
-      storage.put(META, 'secret', secret);
+      db.documents.put(META, 'secret', secret);
     }
     this.key = new TextEncoder().encode(secret);
   }
@@ -79,8 +83,30 @@ export class ChatEngine {
   // ---- users ----
 
   user(id: string): ChatUser | undefined {
-    const stored = this.storage.get<StoredChatUser>(USERS, id);
+    const stored = this.stored(id);
     return stored && this.view(stored);
+  }
+
+  private stored(id: string): StoredChatUser | undefined {
+    const row = this.db.statement<[string], ChatUserRow>('SELECT id, name, image, extra_data FROM chat_users WHERE id = ?').get(id);
+    if (!row) return undefined;
+    return {
+      id: row.id,
+      ...(row.name === null ? {} : { name: row.name }),
+      ...(row.image === null ? {} : { image: row.image }),
+      extraData: JSON.parse(row.extra_data) as Record<string, unknown>,
+    };
+  }
+
+  /** Writes the user's record; a new one is made with this moment as its creation. */
+  private save(user: StoredChatUser): void {
+    const at = this.now();
+    this.db
+      .statement(
+        `INSERT INTO chat_users (id, name, image, extra_data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET name = excluded.name, image = excluded.image, extra_data = excluded.extra_data, updated_at = excluded.updated_at`,
+      )
+      .run(user.id, user.name ?? null, user.image ?? null, JSON.stringify(present(user.extraData)), at, at);
   }
 
   private view(stored: StoredChatUser): ChatUser {
@@ -99,17 +125,17 @@ export class ChatEngine {
 
   /** Makes the user when the service has none; an existing user keeps its record. */
   createUserIfAbsent(id: string, fields: { name?: string; image?: string; extraData: Record<string, unknown> }): void {
-    if (this.storage.get<StoredChatUser>(USERS, id)) return;
-    const at = this.now();
-    this.storage.put(USERS, id, { id, ...fields, extraData: present(fields.extraData), createdAt: at, updatedAt: at } satisfies StoredChatUser);
+    this.db.transaction(() => {
+      if (!this.stored(id)) this.save({ id, ...fields });
+    });
   }
 
   /** Sets extra data keys of an existing user; an undefined value removes its key. */
   updateExtraData(id: string, change: Record<string, unknown>): void {
-    const stored = this.storage.get<StoredChatUser>(USERS, id);
-    if (!stored) return;
-    const extraData = present({ ...stored.extraData, ...change });
-    this.storage.put(USERS, id, { ...stored, extraData, updatedAt: this.now() } satisfies StoredChatUser);
+    this.db.transaction(() => {
+      const stored = this.stored(id);
+      if (stored) this.save({ ...stored, extraData: { ...stored.extraData, ...change } });
+    });
   }
 
   // ---- tokens ----
@@ -148,12 +174,11 @@ export class ChatEngine {
     checkUserInput(user);
     const uid = await this.verifyToken(token);
     if (uid !== user.id) throw new ChatError('invalid-token', 'The token belongs to another user.');
-    const at = this.now();
-    const stored = this.storage.get<StoredChatUser>(USERS, uid);
-    const record: StoredChatUser = stored
-      ? { ...stored, name: user.name, image: user.image, updatedAt: at }
-      : { id: uid, name: user.name, image: user.image, extraData: {}, createdAt: at, updatedAt: at };
-    this.storage.put(USERS, uid, record);
+    const record: StoredChatUser = this.db.transaction(() => {
+      const updated = { ...(this.stored(uid) ?? { extraData: {} }), id: uid, name: user.name, image: user.image };
+      this.save(updated);
+      return updated;
+    });
 
     const connection: LiveConnection = { uid, lost: null };
     this.live.add(connection);
