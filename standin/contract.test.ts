@@ -348,7 +348,7 @@ describe('the chat connection of the app on the web clients of a live server', (
       await until(() => f.hosted.chat.connectionCount(uid) === 1);
 
       const form = new FormData();
-      form.append('profilepicture', new Blob([Buffer.from('89504e470d0a1a0a0000', 'hex')], { type: 'image/png' }), 'face.png');
+      form.append('profilepicture', new Blob([Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')], { type: 'image/png' }), 'face.png');
       const uploaded = await f.server.call('POST', '/api/auth/uploadprofilepicture', { token: await f.auth.currentUser!.getIdToken(), body: form });
       expect(uploaded.status).toBe(200);
       const picture = (uploaded.body as { profilePicture: string }).profilePicture;
