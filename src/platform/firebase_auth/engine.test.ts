@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
 
-import { MemoryStorage } from '../hosted/storage';
+import { HostedDatabase } from '../hosted/db/hosted_database';
 import { AuthEngine } from './engine';
 
 describe('AuthEngine.checkIdToken', () => {
   let clock = 1_700_000_000_000;
-  const engine = new AuthEngine(new MemoryStorage(), { secret: 'secret-a', idTokenLifeSeconds: 60, now: () => clock });
-  const forger = new AuthEngine(new MemoryStorage(), { secret: 'secret-b', now: () => clock });
+  const engine = new AuthEngine(HostedDatabase.open(), { secret: 'secret-a', idTokenLifeSeconds: 60, now: () => clock });
+  const forger = new AuthEngine(HostedDatabase.open(), { secret: 'secret-b', now: () => clock });
 
   it.each([
     ['a live token', async () => ({ token: (await engine.openSession(uid(), 'p', false)).idToken, uid: true })],
@@ -35,7 +35,7 @@ describe('AuthEngine.checkIdToken', () => {
   });
 
   it('imports its key once for every token it signs and checks', async () => {
-    const fresh = new AuthEngine(new MemoryStorage(), { secret: 'secret-c' });
+    const fresh = new AuthEngine(HostedDatabase.open(), { secret: 'secret-c' });
     const imports = jest.spyOn(webcrypto.subtle, 'importKey');
     const issued = await Promise.all([1, 2, 3].map(() => fresh.openSession(fresh.createAccount({}).uid, 'p', false)));
     for (const { idToken, uid: owner } of issued) expect(await fresh.verifyIdToken(idToken)).toBe(owner);
