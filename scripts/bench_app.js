@@ -58,7 +58,8 @@ const TIMEOUT = 60000;
 
 const progress = (text) => process.stderr.write(`  ${text}\n`);
 const byId = (id) => `[data-testid="${id}"]`;
-const wait = (page, id) => page.waitForSelector(byId(id), { state: 'visible', timeout: TIMEOUT });
+// A locator, not an element handle: a handle would keep its element (and a page that left) in the heap.
+const wait = (page, id) => page.locator(byId(id)).waitFor({ state: 'visible', timeout: TIMEOUT });
 
 // ---- in the page ----
 
