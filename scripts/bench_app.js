@@ -11,12 +11,13 @@
 //       (a spot of the page that answers nothing) -> its next frame;
 //   (d) the JS heap (after garbage collection) after 20 sign-out/sign-in cycles against after
 //       the first shell view, with the browser's resource-timing entries counted beside it
-//       (no CPU slow-down: it measures memory, not time);
+//       (no CPU slow-down: it measures memory, not time); --heap-snapshot lists what grew, by kind
+//       of heap node, from snapshots of the first round;
 // and the server: authenticated reads (the wallet, with an ID token) per second against a bare
 // route of the same server. With --phone it also exports both apps for Android and compares
 // their bytecode bundles and font files. A benchmark: it never fails on the figures.
 //
-//   npm run bench:app [-- --rounds 7] [-- --heap-rounds 3] [-- --phone]
+//   npm run bench:app [-- --rounds 7] [-- --heap-rounds 3] [-- --heap-snapshot] [-- --phone]
 //                     [-- --no-build (measure dist/) | --app-dist DIR]
 const fs = require('node:fs');
 const http = require('node:http');
@@ -191,34 +192,68 @@ async function heapBytes(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function heapRound(browser, url) {
+/** A heap snapshot summed by kind of node ("code", "native:<name>", "object:<constructor>", ...): bytes and count. */
+async function heapSummary(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const [types] = snapshot.meta.node_types;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const summary = new Map();
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = types[nodes[at + type]];
+    const key = ['code', 'string', 'concatenated string', 'sliced string', 'number'].includes(kind) ? kind : `${kind}:${strings[nodes[at + name]].slice(0, 60)}`;
+    const entry = summary.get(key) ?? { bytes: 0, count: 0 };
+    entry.bytes += nodes[at + size];
+    entry.count += 1;
+    summary.set(key, entry);
+  }
+  return summary;
+}
+
+/** What grew between two summaries, largest first. */
+function heapGrowth(before, after, top = 12) {
+  return [...after]
+    .map(([key, { bytes, count }]) => ({ key, bytes: bytes - (before.get(key)?.bytes ?? 0), count: count - (before.get(key)?.count ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top);
+}
+
+async function heapRound(browser, url, snapshots) {
   const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
+  const enterShell = async () => {
+    await signInByEmail(page);
+    await page.click(byId('emailLogin.logIn'));
+    await wait(page, TAB_PAGES[0]);
+  };
   await page.goto(url, { waitUntil: 'load' });
-  await signInByEmail(page);
-  await page.click(byId('emailLogin.logIn'));
-  await wait(page, TAB_PAGES[0]);
+  await enterShell();
   await page.waitForTimeout(500);
   const first = await heapBytes(cdp);
+  const firstSummary = snapshots ? await heapSummary(cdp) : null;
   const firstEntries = await page.evaluate(() => performance.getEntries().length);
   for (let cycle = 0; cycle < CYCLES; cycle += 1) {
     await page.click(byId('shell.tab3'));
     await wait(page, 'myPage.signOut');
     await page.click(byId('myPage.signOut'));
-    await signInByEmail(page);
-    await page.click(byId('emailLogin.logIn'));
-    await wait(page, TAB_PAGES[0]);
+    await enterShell();
   }
   await page.waitForTimeout(500);
   const last = await heapBytes(cdp);
+  const growth = snapshots ? heapGrowth(firstSummary, await heapSummary(cdp)) : null;
   const lastEntries = await page.evaluate(() => performance.getEntries().length);
   await context.close();
   if (errors.length) throw new Error(`app: page errors: ${errors.join(' | ')}`);
-  return { first, last, firstEntries, lastEntries };
+  return { first, last, firstEntries, lastEntries, growth };
 }
 
 // ---- the server ----
@@ -322,7 +357,7 @@ async function main() {
       }
     }
     progress('heap cycles');
-    for (let round = 0; round < HEAP_ROUNDS; round += 1) heap.push(await heapRound(browser, appUrl));
+    for (let round = 0; round < HEAP_ROUNDS; round += 1) heap.push(await heapRound(browser, appUrl, round === 0 && flag('--heap-snapshot')));
     progress('server');
     server = await serverRates(standin);
   } finally {
@@ -350,6 +385,10 @@ async function main() {
   console.log(`  (c) tab switch ${ms(s.switchMs)}, script ${ms(s.switchScript)}; inert tap ${ms(s.inertMs)}, script ${ms(s.inertScript)}`);
   for (const h of heap) {
     console.log(`  (d) heap ${kb(h.first)} after the first shell view, ${kb(h.last)} after ${CYCLES} cycles; performance entries ${h.firstEntries} -> ${h.lastEntries}`);
+  }
+  if (heap[0]?.growth) {
+    console.log(`  (d) what grew over the ${CYCLES} cycles (heap snapshots, first round):`);
+    for (const { key, bytes, count } of heap[0].growth) console.log(`      ${kb(bytes).padStart(8)}  ${String(count).padStart(6)}  ${key}`);
   }
   console.log(`  server: authenticated read ${server.read.toFixed(0)}/s, bare route ${server.bare.toFixed(0)}/s (${SERVER_CONNECTIONS} connections)`);
   if (phone) {

@@ -6,6 +6,7 @@ const path = require('node:path');
 const crypto = require('node:crypto');
 const { execFileSync } = require('node:child_process');
 
+const { launchChromium } = require('../e2e/chromium');
 const { finishWebBuild } = require('./finish_web_build');
 
 const ROOT = path.join(__dirname, '..');
@@ -84,26 +85,6 @@ function appBuild(options) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd: ROOT, stdio: 'inherit', env: EXPORT_ENV });
   finishWebBuild(out);
   return out;
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH (set CHROMIUM_PATH)');
-}
-
-function launchChromium(chromium) {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
 }
 
 /** A fresh context at the benchmarks' view and CPU slow-down; page errors end the run. */
