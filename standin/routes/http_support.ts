@@ -49,6 +49,15 @@ export function optionalWhole(source: JsonObject, key: string, minimum = 0, maxi
   return value;
 }
 
+/** A whole number in a query text (digits only), `fallback` when absent, at most `maximum`. */
+export function queryWhole(query: JsonObject, key: string, fallback: number, maximum: number, minimum = 0): number {
+  const text = optionalText(query, key);
+  if (text === undefined) return fallback;
+  const value = /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= minimum && value <= maximum)) throw new BackendError(400, `"${key}" must be a whole number from ${minimum} to ${maximum}.`);
+  return value;
+}
+
 export function queryObject(request: FastifyRequest): JsonObject {
   return (request.query ?? {}) as JsonObject;
 }
