@@ -6,6 +6,7 @@ import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
 import { chatRoutes } from './chat_routes';
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
+import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -170,4 +171,5 @@ export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   accountRoutes(api);
   chatRoutes(api);
   priceRoutes(api);
+  postRoutes(api);
 }
