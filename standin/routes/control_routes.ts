@@ -55,6 +55,9 @@ export function controlRoutes(
       if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
     });
 
+    // A route that does nothing: the benchmark's baseline for the server's own cost.
+    controls.get('/ping', async () => ({}));
+
     controls.get('/outbox', async (request) => ({ mails: backend.outbox.list(optionalText(queryObject(request), 'to')) }));
 
     // Every field is read before anything is made: a refused request leaves no account behind.
@@ -75,6 +78,7 @@ export function controlRoutes(
       const uid = hosted.write(() => {
         const account = auth.createAccount({ email, passwordHash });
         backend.createUser(account.uid, { email: account.email, role, nickname });
+        backend.ensureChatUser(account.uid);
         if (wallet) backend.setBalances(account.uid, wallet);
         if (prices) backend.setPrices(account.uid, prices);
         return account.uid;

@@ -14,6 +14,7 @@ import { AppRouter } from '@/router/app_router';
 
 import { FirebaseDynamicLinkUtils } from '../deep_link/firebase_dynamic_link_utils';
 import { EasyLoadingUtils } from '../easy_loading_utils';
+import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { Auth } from './auth';
 import { FirebaseDatabaseService } from './firebase_database_service';
 import { FirebaseService } from './firebase_service';
@@ -81,6 +82,17 @@ const ITEMS: Record<string, { arrange: () => Promise<unknown>; isReset: (pending
   'app-link subscription': {
     arrange: () => app.services.get(FirebaseDynamicLinkUtils).initDynamicLinks(),
     isReset: async () => !app.services.get(FirebaseDynamicLinkUtils).isSubscribed && app.world.appLinks.subscriberCount === 0,
+  },
+  'chat sign-in': {
+    arrange: async () => {
+      const chat = app.services.get(StreamChatServices);
+      chat.chatUserId = TEST_UID;
+      chat.chatToken = 'chat-token';
+    },
+    isReset: async () => {
+      const chat = app.services.get(StreamChatServices);
+      return chat.chatUserId === undefined && chat.chatToken === undefined;
+    },
   },
   'pending sign-in notice': {
     arrange: async () => {
