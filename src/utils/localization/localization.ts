@@ -1,8 +1,9 @@
-import { getLocales } from 'expo-localization';
 import { createInstance, type i18n, type InitOptions } from 'i18next';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { applyDocumentLanguage } from './document_language';
+
+import { deviceLocale } from './device_locale';
 
 import enUS from '../../../assets/translations/en-US.json';
 import koKR from '../../../assets/translations/ko-KR.json';
@@ -86,8 +87,8 @@ export class Localization {
 
   async ensureInitialized(): Promise<void> {
     this.savedLocale = await this.services.platform.keyValueStore.getItem(SAVED_LOCALE_KEY);
-    const device = getLocales()[0];
-    if (device?.languageCode) {
+    const device = deviceLocale();
+    if (device) {
       this.deviceLocale = device.regionCode ? `${device.languageCode}_${device.regionCode}` : device.languageCode;
     }
     await this.i18n.init(translationOptions(this.savedLocale ?? FALLBACK_LOCALE));

@@ -51,6 +51,8 @@ export async function popScreenAndReload(
   services: ServiceGraph,
   locale: string,
   answer: UserConfigRequest | undefined,
+  /** The language page's route: after the wait for the save it closes only that page, if still on top. */
+  pageKey?: string,
 ): Promise<void> {
   try {
     services
@@ -58,8 +60,12 @@ export async function popScreenAndReload(
       .setLocale(locale as SupportedLocale)
       .catch((error: unknown) => log().error('popScreenAndReload exceptions -> ', error));
     const router = services.get(AppRouter).goRouter;
-    if (!router.canPop()) return;
-    router.pop();
+    if (pageKey !== undefined) {
+      if (!router.popIfTop(pageKey)) return;
+    } else {
+      if (!router.canPop()) return;
+      router.pop();
+    }
     for (const key of RELOADED_PAGES) reloadable(key)?.reloadByChangeLanguage();
     if (answer?.language === undefined) return;
     await new Promise((resolve) => setTimeout(resolve, SAVED_SHEET_DELAY_MS));
@@ -92,7 +98,7 @@ export function LanguagePage() {
   }, [services, notifier]);
 
   const save = async () => {
-    const saved = await notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer));
+    const saved = await notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer, context.routeKey));
     if (!saved && context.mounted && !notifier.isLoading && notifier.selectedLanguage) {
       CustomSnackBar.showSnackBar(t(LANGUAGE_NOT_SAVED), context, ERROR_SNACK_BAR);
     }
