@@ -16,6 +16,7 @@ import { realtimeSocket } from './routes/realtime_socket';
 import { remoteConfigRoutes } from './routes/remote_config_routes';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
+import { storeRoutes } from './routes/store_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
 import { seedIfEmpty } from './seed';
 
@@ -83,6 +84,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   identityRoutes(app, hosted);
   socialRoutes(app, hosted);
   apiRoutes(app, hosted);
+  storeRoutes(app, hosted);
   remoteConfigRoutes(app, hosted);
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);

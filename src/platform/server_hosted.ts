@@ -3,6 +3,7 @@ import { type HostedConnector } from './context_clients';
 import { CrashEngine } from './crash/standin';
 import { AuthSessions, ServerFirebaseAuthFacility } from './firebase_auth/server_client';
 import { defaultSessionStore, type SessionStore } from './hosted/session_store';
+import { ServerStorePurchases } from './purchases/server_client';
 import { type SocketFactory, ServerRealtimeDatabase } from './realtime_db/server_client';
 import { ServerRemoteConfig } from './remote_config/server_client';
 
@@ -18,13 +19,15 @@ export class ServerHosted implements HostedConnector {
   readonly crash = new CrashEngine();
   /** Until the chat connection is served: a local chat service. */
   private readonly chat = new StandinChatService();
+  private readonly sessionStore: SessionStore;
   private readonly sessions: AuthSessions;
 
   constructor(
     readonly base: string,
     private readonly options: ServerHostedOptions = {},
   ) {
-    this.sessions = new AuthSessions(options.sessionStore ?? defaultSessionStore());
+    this.sessionStore = options.sessionStore ?? defaultSessionStore();
+    this.sessions = new AuthSessions(this.sessionStore);
   }
 
   clients() {
@@ -35,6 +38,7 @@ export class ServerHosted implements HostedConnector {
       realtimeDb: new ServerRealtimeDatabase(socketUrl, (force) => firebaseAuth.anyIdToken(force), this.options.openSocket),
       remoteConfig: new ServerRemoteConfig(this.base),
       chat: this.chat,
+      purchases: new ServerStorePurchases(this.base, this.sessionStore),
     };
   }
 }

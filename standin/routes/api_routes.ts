@@ -4,6 +4,7 @@ import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/ba
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
+import { paymentRoutes } from './payment_routes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type OpenHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
@@ -164,4 +165,5 @@ export function accountRoutes(api: ApiRoutes): void {
 export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
+  paymentRoutes(api);
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { type AuthEngine } from '../firebase_auth/engine';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
+import { Ledger } from './ledger';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 import { type HostedStorage } from './storage';
 
@@ -137,6 +138,8 @@ function imageType(bytes: Buffer): string | undefined {
  */
 export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
+  /** Every movement of leaf goes through it. */
+  readonly ledger: Ledger;
   /** The server's own address, put before media paths in answers. */
   publicBase = '';
 
@@ -147,6 +150,16 @@ export class BackendEngine {
     private readonly now: () => number = Date.now,
   ) {
     this.outbox = new SignUpCodeOutbox(storage);
+    this.ledger = new Ledger(
+      storage,
+      {
+        hasUser: (uid) => this.user(uid) !== undefined,
+        wallet: (uid) => this.wallet(uid),
+        storeWallet: (wallet) => this.storage.put(WALLETS, wallet.userId, wallet),
+        publishWallet: (wallet) => this.publishWallet(wallet),
+      },
+      now,
+    );
   }
 
   // ---- users ----
@@ -327,6 +340,11 @@ export class BackendEngine {
   /** Stores a wallet and mirrors it into the user's live wallet and earnings nodes. */
   writeWallet(wallet: Wallet): void {
     this.storage.put(WALLETS, wallet.userId, wallet);
+    this.publishWallet(wallet);
+  }
+
+  /** Mirrors a stored wallet into the user's live wallet and earnings nodes. */
+  publishWallet(wallet: Wallet): void {
     this.realtimeDb.set(`vokari/users/${wallet.userId}/wallet`, { leaf: wallet.leafs, trees: wallet.trees });
     this.realtimeDb.set(`vokari/users/${wallet.userId}/earning`, { leaf: wallet.leafsEarned, trees: wallet.treesEarned });
   }
