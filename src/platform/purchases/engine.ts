@@ -275,9 +275,9 @@ export class StoreEngine {
     }
   }
 
-  /** An error event on the stream of one account, or of every account listened to. */
+  /** An error event on the stream of one account, or of every account. */
   failStream(error: StoreError, account?: string): void {
-    const accounts = account === undefined ? [...new Set([...this.listeners.keys(), ...this.delivered.keys()])] : [account];
+    const accounts = account === undefined ? this.storage.list<{ id: string }>(ACCOUNTS).map((a) => a.id) : [account];
     for (const target of accounts) this.deliver(target, { error });
   }
 
