@@ -36,6 +36,8 @@ export interface StorePurchaseRecord {
   readonly consumed: boolean;
   readonly completed: boolean;
   readonly createdAt: number;
+  /** Keeps purchases of one millisecond in the order they were made. */
+  readonly serial: number;
 }
 
 /** What the store tells a backend about a purchase token. */
@@ -154,6 +156,7 @@ export class StoreEngine {
       consumed: false,
       completed: false,
       createdAt: this.now(),
+      serial: this.storage.list(PURCHASES).length,
     };
     this.storage.put(PURCHASES, record.purchaseToken, record);
     this.deliver(account, { updates: [updateOf(record, record.state)] });
@@ -194,7 +197,7 @@ export class StoreEngine {
     return this.storage
       .list<StorePurchaseRecord>(PURCHASES)
       .filter((p) => p.account === account)
-      .sort((a, b) => a.createdAt - b.createdAt);
+      .sort((a, b) => a.createdAt - b.createdAt || a.serial - b.serial);
   }
 
   // ---- what a backend asks ----
