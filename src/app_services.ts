@@ -17,7 +17,11 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
     .bind(SessionHooks, (services) => ({
       signOutLocalApp: () => services.get(Auth).signOutLocalApp(),
       refreshSignedInUser: async () => {
-        await services.get(DataManager).getUserData({ forceNetwork: true });
+        // The change was saved; a failed refresh keeps the stored copy of the same user.
+        await services
+          .get(DataManager)
+          .getUserData({ forceNetwork: true })
+          .catch(() => undefined);
       },
     }))
     .bind(RechargeSheet, () => rechargeSheetPresenter)

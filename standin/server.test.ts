@@ -56,6 +56,8 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
+  ['GET', '/api/user/price'],
+  ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
 ];
 
 const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
@@ -259,6 +261,64 @@ describe('account paths', () => {
     expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}`)).toBeNull();
     const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'p' } });
     expect(signIn.status).toBe(400);
+  });
+});
+
+describe('price paths', () => {
+  const PRICES = { pricePerMessage: 7, voiceCallPricePerMinute: 20, videoCallPricePerMinute: 30, freeMessageLimit: 2, voiceCallAllowed: true, videoCallAllowed: true };
+  /** The creator's stored record and what fans see of it live. */
+  const priceState = (uid: string) => JSON.stringify([t.hosted.backend.prices(uid), t.hosted.realtimeDb.get(`callPricingDetails/${uid}`)]);
+
+  it("saves only the caller's record, whatever id the body names, and publishes it", async () => {
+    const creator = await t.account('Kelm', { prices: PRICES });
+    const other = await t.account('Kelm', { prices: PRICES });
+    const otherBefore = priceState(other.uid);
+    const body = {
+      id: other.uid,
+      freeMessageLimit: 0,
+      pricePerMessage: 0,
+      voiceCallPricePerMinute: 45,
+      videoCallPricePerMinute: 60,
+      messageFree: null,
+      voiceCallAllowed: false,
+      videoCallAllowed: true,
+      freeMessage: true,
+      isCreator: null,
+    };
+    const saved = await t.call('PUT', '/api/user/price', { token: creator.idToken, body });
+    expect(saved.status).toBe(200);
+    const expected = { ...body, id: creator.uid, messageFree: true, isCreator: true };
+    expect(saved.body).toEqual(expected);
+    expect(t.hosted.realtimeDb.get(`callPricingDetails/${creator.uid}`)).toEqual(expected);
+    expect((await t.call('GET', '/api/user/price', { token: creator.idToken })).body).toEqual(expected);
+    expect(priceState(other.uid)).toBe(otherBefore);
+  });
+
+  it('keeps the fields a body leaves out', async () => {
+    const creator = await t.account('Kelm', { prices: PRICES });
+    const saved = await t.call('PUT', '/api/user/price', { token: creator.idToken, body: { videoCallPricePerMinute: 31 } });
+    expect(saved.body).toEqual(expect.objectContaining({ ...PRICES, videoCallPricePerMinute: 31, freeMessage: false }));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative price', { pricePerMessage: -1 }],
+    ['a fractional price', { voiceCallPricePerMinute: 1.5 }],
+    ['an unsafe whole number', { videoCallPricePerMinute: 9007199254740992 }],
+    ['a price as text', { freeMessageLimit: '3' }],
+    ['a mode that is no truth value', { freeMessage: 'yes' }],
+    ['paid messages at 0 leaf', { pricePerMessage: 0, freeMessage: false }],
+  ])('refuses %s with 400 and changes nothing', async (_label, body) => {
+    const creator = await t.account('Kelm', { prices: PRICES });
+    const before = priceState(creator.uid);
+    expect((await t.call('PUT', '/api/user/price', { token: creator.idToken, body: { ...PRICES, freeMessage: false, ...body } })).status).toBe(400);
+    expect(priceState(creator.uid)).toBe(before);
+  });
+
+  it('gives a fan no price record and lets a fan save none', async () => {
+    const fan = await t.account();
+    expect((await t.call('GET', '/api/user/price', { token: fan.idToken })).status).toBe(404);
+    expect((await t.call('PUT', '/api/user/price', { token: fan.idToken, body: { ...PRICES, freeMessage: false } })).status).toBe(403);
+    expect(priceState(fan.uid)).toBe(JSON.stringify([undefined, null]));
   });
 });
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
+import { UserScope } from '@/core/user_scope';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 
-import { DataManager } from './data_manager';
+import { DataManager, UserFetchError } from './data_manager';
 import { Db } from './db';
 import { MUser } from './models/m_user';
 import { settle, startTestApp, type TestApp, TEST_UID } from './network/test_app';
@@ -32,15 +33,27 @@ describe('DataManager.getUserData', () => {
     expect([rtdb.userId, data.currentUser?.id, capture.switches, app.backend.requests]).toEqual([TEST_UID, TEST_UID, [], []]);
   });
 
-  it.each<[string, Reply, 'allow' | 'prevent', string | undefined]>([
-    ['a moderator', { status: 200, body: userJson(true) }, 'allow', TEST_UID],
-    ['a user who is no moderator', { status: 200, body: userJson(false) }, 'prevent', TEST_UID],
-    ['a user without the flag', { status: 200, body: userJson() }, 'prevent', TEST_UID],
-    ['no user (a 201)', { status: 201, body: userJson(true) }, 'prevent', undefined],
-  ])('forced, for %s, switches capture blocking', async (_label, reply, switched, id) => {
+  it.each<[string, Reply, 'allow' | 'prevent']>([
+    ['a moderator', { status: 200, body: userJson(true) }, 'allow'],
+    ['a user who is no moderator', { status: 200, body: userJson(false) }, 'prevent'],
+    ['a user without the flag', { status: 200, body: userJson() }, 'prevent'],
+  ])('forced, for %s, switches capture blocking', async (_label, reply, switched) => {
     const { data, capture, rtdb } = await setUp(reply);
     const user = await data.getUserData({ forceNetwork: true });
-    expect([user?.id, data.currentUser?.id, rtdb.userId, capture.switches]).toEqual([id, id, id, [switched]]);
+    expect([user?.id, data.currentUser?.id, rtdb.userId, capture.switches]).toEqual([TEST_UID, TEST_UID, TEST_UID, [switched]]);
+  });
+
+  it.each<[string, Reply, string, string | undefined]>([
+    ['a 500, with the own stored copy', { status: 500 }, TEST_UID, TEST_UID],
+    ['a 201, with the own stored copy', { status: 201, body: userJson(true) }, TEST_UID, TEST_UID],
+    ['a body that is no user, with the own stored copy', { status: 200, body: { id: 5 } }, TEST_UID, TEST_UID],
+    ["a 500, with the previous user's stored copy", { status: 500 }, 'uid-previous', undefined],
+    ["a body that is no user, with the previous user's stored copy", { status: 200, body: [] }, 'uid-previous', undefined],
+  ])('forced, fails on %s: blocking on, and no other user\'s record', async (_label, reply, storedId, expected) => {
+    const { data, capture, rtdb } = await setUp(reply);
+    await app.services.get(Db).saveUser(MUser.fromJson({ ...userJson(true), id: storedId, nickname: 'previous' }));
+    await expect(data.getUserData({ forceNetwork: true })).rejects.toBeInstanceOf(UserFetchError);
+    expect([data.currentUser?.id, rtdb.userId, capture.switches]).toEqual([expected, expected, ['prevent']]);
   });
 
   it('stores the fetched user, and blocks capture again for it when the server is unreachable', async () => {
@@ -50,9 +63,19 @@ describe('DataManager.getUserData', () => {
     expect(capture.blocked).toBe(false);
     expect((await app.services.get(Db).loadUser())?.moderator).toBe(true);
     await app.backend.stop();
-    expect(await data.getUserData({ forceNetwork: true })).toBeUndefined();
-    // The previous user stays current; only the blocking changes.
+    await expect(data.getUserData({ forceNetwork: true })).rejects.toBeInstanceOf(UserFetchError);
+    // The same user stays current from the stored copy; only the blocking changes.
     expect([capture.blocked, data.currentUser?.id, rtdb.userId]).toEqual([true, TEST_UID, TEST_UID]);
+  });
+
+  it('drops a fetch that was started before a sign-out', async () => {
+    const { data, rtdb } = await setUp({ status: 200, body: userJson(), delayMs: 50 });
+    const late = data.getUserData({ forceNetwork: true });
+    await settle();
+    await app.services.get(UserScope).end();
+    // Its answer belongs to an ended session: it fails, and nothing of it is kept.
+    await expect(late).rejects.toBeInstanceOf(UserFetchError);
+    expect([data.currentUser, rtdb.userId, await app.services.get(Db).loadUser()]).toEqual([undefined, undefined, undefined]);
   });
 });
 

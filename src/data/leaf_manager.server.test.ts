@@ -51,3 +51,41 @@ it('a wallet change made by the server reaches the balance stream through the we
   await until(() => balances.length === 3);
   expect(balances).toEqual([new LeafModelData(10, 1), new LeafModelData(10, 1), new LeafModelData(42, 3)]);
 });
+
+it('a balance subscription outlives two token expiries across reconnects and keeps following the wallet', async () => {
+  app = await startTestApp();
+  const hosted = app.world.hosted;
+  hosted.backend.createUser(TEST_UID, { role: 'Fan' });
+  hosted.backend.setBalances(TEST_UID, { leafs: 10, trees: 1 });
+  // The backend keeps answering the first balance: later ones can only come through the live stream.
+  const firstWallet = hosted.backend.walletJson(hosted.backend.wallet(TEST_UID));
+  app.backend.handler = () => ({ status: 200, body: firstWallet });
+  const server = await startTestServer({ hosted });
+  stopServer = server.stop;
+  const session = await hosted.auth.openSession(TEST_UID, app.projectId, false);
+  let token = session.idToken;
+  const idToken = async (forceRefresh: boolean) => {
+    if (forceRefresh) token = (await hosted.auth.refresh(session.refreshToken)).idToken;
+    return token;
+  };
+  const sockets: WebSocket[] = [];
+  const openSocket = ((url: string) => sockets[sockets.push(new WebSocket(url)) - 1]) as unknown as SocketFactory;
+  client = new ServerRealtimeDatabase(`${server.baseUrl.replace('http', 'ws')}/rtdb/ws`, idToken, openSocket);
+  jest.replaceProperty(app.platform, 'realtimeDb', client);
+  const rtdb = app.services.get(FirebaseDatabaseService);
+  await rtdb.initFirebaseDatabase();
+  rtdb.userId = TEST_UID;
+  const leaf = app.services.get(LeafManager);
+  await leaf.initLeafData();
+  await until(() => leaf.leafStream.value?.leaf === 10);
+
+  for (const [round, leafs] of [[1, 20], [2, 30]] as const) {
+    // The ID token expires while the connection is down: the reconnect's subscription is refused once.
+    hosted.auth.expireTokens(TEST_UID);
+    sockets[sockets.length - 1].terminate();
+    await until(() => sockets.length === round + 1 && sockets[round].readyState === WebSocket.OPEN, 4000);
+    hosted.backend.setBalances(TEST_UID, { leafs, trees: 1 });
+    await until(() => leaf.leafStream.value?.leaf === leafs, 4000);
+  }
+  expect(leaf.leafStream.value).toEqual(new LeafModelData(30, 1));
+}, 15_000);

@@ -2,6 +2,7 @@ import { concatMap, filter, firstValueFrom, type Subscription, timeout } from 'r
 
 import { ReplayValue } from '@/core/replay_value';
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { AppRouter } from '@/router/app_router';
 import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
@@ -47,7 +48,9 @@ export class LeafManager {
   private constructor(private readonly services: ServiceGraph) {}
 
   static create(services: ServiceGraph): LeafManager {
-    return new LeafManager(services);
+    const manager = new LeafManager(services);
+    services.get(UserScope).register('leaf streams', () => manager.closeStreamListenLeafLogout());
+    return manager;
   }
 
   async initLeafData(): Promise<void> {

@@ -32,6 +32,7 @@
  * - Never log a body, a header or a token: the kinds log only the name and the status or error text.
  */
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { AppConstants, Environment } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { EnvironmentConfig } from '@/utils/environment_config';
@@ -57,17 +58,21 @@ export class NetworkManager extends withPaymentOperations(withDiscoveryOperation
     let manager: NetworkManager | undefined;
     const firebase = () => services.get(FirebaseService);
     const session: ApiSession = {
-      hasUser: () => firebase().currentUser !== null,
+      uid: () => firebase().currentUser?.uid,
       getIdToken: () => firebase().getIdToken(),
-      forceTokenRefresh: async () => {
+      forceTokenRefresh: async (uid) => {
         const user = firebase().currentUser;
         if (!user) throw new Error('No user logged in.');
+        // A refresh is for the session's own user, never for whoever is signed in now.
+        if (user.uid !== uid) throw new Error('Another user is signed in.');
         await user.getIdToken(true);
       },
       buildNumber: () => (manager as NetworkManager).buildNumber(),
       signOutLocalApp: () => reportUnawaited(services, services.get(SessionHooks).signOutLocalApp()),
     };
-    manager = new NetworkManager(services, services.platform.appInfo, new ApiClient(`${base}/api`, session));
+    const client = new ApiClient(`${base}/api`, session);
+    manager = new NetworkManager(services, services.platform.appInfo, client);
+    services.get(UserScope).register('backend session', () => client.endSession());
     return manager;
   }
 

@@ -2,6 +2,7 @@ import { concatMap, type Subscription } from 'rxjs';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { ReplayValue } from '@/core/replay_value';
+import { UserScope } from '@/core/user_scope';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { log } from '@/utils/log_utils';
 
@@ -27,7 +28,9 @@ export class NotificationManager {
   private constructor(private readonly services: ServiceGraph) {}
 
   static create(services: ServiceGraph): NotificationManager {
-    return new NotificationManager(services);
+    const manager = new NotificationManager(services);
+    services.get(UserScope).register('unread count', () => manager.closeNotificationManager());
+    return manager;
   }
 
   async initNotificationFirebaseDb(): Promise<void> {

@@ -5,6 +5,7 @@ import { type HostedServices } from '@/platform/hosted/hosted_services';
 
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 import { paymentRoutes } from './payment_routes';
+import { priceRoutes } from './price_routes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type OpenHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
@@ -166,4 +167,5 @@ export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
   paymentRoutes(api);
+  priceRoutes(api);
 }

@@ -39,10 +39,11 @@ export function optionalBool(source: JsonObject, key: string): boolean | undefin
   return value;
 }
 
+/** A whole number a double holds exactly (a larger one would be stored as its neighbour). */
 export function optionalWhole(source: JsonObject, key: string, minimum = 0): number | undefined {
   const value = source[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < minimum) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < minimum) {
     throw new BackendError(400, `"${key}" must be a whole number of at least ${minimum}.`);
   }
   return value;

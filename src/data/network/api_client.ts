@@ -14,13 +14,18 @@ import { encodeQuery, type QueryMap } from './api_path';
 
 /** One session of the signed-in user as this client sees it, from sign-in to the sign-out it starts. */
 class ClientSession {
+  constructor(
+    /** The Firebase user the session belongs to; set by its first request. */
+    public uid: string | undefined,
+  ) {}
+
   /** The newest ID token known; a 401 for an older one is retried with it at once. */
   token: string | undefined;
   /** Bumped when a refresh gives a token, so that a token read before it cannot replace the newer one. */
   generation = 0;
   refreshing = false;
   readonly queue: WaitingRequest[] = [];
-  /** The local sign-out ran: late 401s of this session fail as they are. */
+  /** A sign-out ended it: its requests are not sent, and its late answers fail as they are. */
   ended = false;
 }
 
@@ -41,6 +46,8 @@ declare module 'axios' {
     isTokenRetry?: boolean;
     /** The session and token the request went out with. */
     sentWith?: SentWith;
+    /** A retry belongs to the session of the request it repeats, never to the one current now. */
+    retrySession?: ClientSession;
     /** The operation's own signal and progress handlers, kept apart from the idle watch's. */
     callerParts?: CallerParts;
     idleWatch?: IdleWatch;
@@ -54,16 +61,18 @@ export const TIMEOUT_MS = 120_000;
 export const PUBLIC_PATHS = ['/auth/signUpWithApp', '/auth/verifyOtp', '/auth/sendOtp', '/auth/resetPasswordLink'] as const;
 
 export const NO_USER_MESSAGE = 'No user logged in.';
+export const SESSION_ENDED_MESSAGE = 'The session of this request has ended.';
 export const REFRESH_FAILED_PREFIX = 'Token refresh failed: ';
 export const IDLE_TIMEOUT_MESSAGE = `timeout of ${TIMEOUT_MS}ms exceeded`;
 
 /** What the client needs from the signed-in user; `NetworkManager` wires it. */
 export interface ApiSession {
-  hasUser(): boolean;
+  /** The signed-in Firebase user's uid, or nothing. */
+  uid(): string | undefined;
   /** The current ID token, or nothing. Never throws. */
   getIdToken(): Promise<string | undefined>;
-  /** Asks Firebase for a new ID token of the current user; throws when it cannot. */
-  forceTokenRefresh(): Promise<void>;
+  /** Asks Firebase for a new ID token of the user `uid`; throws when it cannot or another user is signed in. */
+  forceTokenRefresh(uid: string): Promise<void>;
   /** The app's version text, or nothing when the platform gives none. */
   buildNumber(): Promise<string | undefined>;
   /** Starts the local sign-out without waiting for it. */
@@ -148,7 +157,7 @@ function withProgress(
  */
 export class ApiClient {
   readonly http: AxiosInstance;
-  private session = new ClientSession();
+  private session = new ClientSession(undefined);
 
   constructor(
     baseURL: string,
@@ -162,10 +171,7 @@ export class ApiClient {
     });
     this.http.interceptors.request.use((config) => this.onRequest(config));
     this.http.interceptors.response.use(
-      (response) => {
-        response.config.idleWatch?.stop();
-        return response;
-      },
+      (response) => this.onAnswer(response),
       (error: unknown) => this.onError(error),
     );
   }
@@ -178,13 +184,26 @@ export class ApiClient {
     return this.session.queue.length;
   }
 
+  /**
+   * Ends the signed-in user's session (every sign-out does, before Firebase forgets the user):
+   * its requests still waiting are not sent, and its late answers fail as they are, so nothing
+   * of one user is ever sent or retried as the next.
+   */
+  endSession(): void {
+    this.finish(this.session);
+  }
+
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (isPublicPath(config.url)) return this.watch(config);
-    if (!this.apiSession.hasUser()) throw new CanceledError(NO_USER_MESSAGE, config);
-    const session = this.session;
+    const uid = this.apiSession.uid();
+    if (uid === undefined) throw new CanceledError(NO_USER_MESSAGE, config);
+    const session = config.retrySession ?? this.sessionOf(uid);
+    if (session.ended || session.uid !== uid) throw new CanceledError(SESSION_ENDED_MESSAGE, config);
     const generation = session.generation;
     const idToken = await this.apiSession.getIdToken();
     const version = await this.apiSession.buildNumber();
+    // Signed out, or another user signed in, while the token was read: the token may be the next user's.
+    if (session.ended || this.apiSession.uid() !== uid) throw new CanceledError(SESSION_ENDED_MESSAGE, config);
     if (idToken && session.generation === generation) session.token = idToken;
     config.sentWith = { session, token: idToken };
     const entries: [string, string | undefined][] = [
@@ -205,6 +224,14 @@ export class ApiClient {
     return this.watch(config);
   }
 
+  /** The current session, which must belong to `uid`: a session of another user is over. */
+  private sessionOf(uid: string): ClientSession {
+    if (this.session.uid === undefined) this.session.uid = uid;
+    else if (this.session.uid !== uid) this.finish(this.session);
+    if (this.session.uid === undefined) this.session.uid = uid;
+    return this.session;
+  }
+
   /** Puts a fresh idle watch on the request, in front of the operation's own signal and progress handlers. */
   private watch(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const caller: CallerParts = config.callerParts ?? {
@@ -223,6 +250,13 @@ export class ApiClient {
     return config;
   }
 
+  /** An answer that arrives after its session ended belongs to nobody: it fails. */
+  private onAnswer(response: AxiosResponse): AxiosResponse {
+    response.config.idleWatch?.stop();
+    if (response.config.sentWith?.session.ended) throw new CanceledError(SESSION_ENDED_MESSAGE, response.config, response.request);
+    return response;
+  }
+
   private async onError(error: unknown): Promise<AxiosResponse> {
     const config = isAxiosError(error) ? error.config : undefined;
     const watch = config?.idleWatch;
@@ -231,19 +265,19 @@ export class ApiClient {
       throw new AxiosError(IDLE_TIMEOUT_MESSAGE, AxiosError.ETIMEDOUT, config, error.request);
     }
     if (!isAxiosError(error) || error.response?.status !== 401 || !config || isPublicPath(config.url)) throw error;
-    const session = config.sentWith?.session ?? this.session;
-    // A late answer of a session already signed out: it fails as it is.
-    if (session.ended) throw error;
+    const session = config.sentWith?.session;
+    // A late answer of a session already ended: it fails as it is.
+    if (!session || session.ended) throw error;
     if (config.isTokenRetry) {
       // Refused again with the newest token: the session is gone.
-      this.endSession(session);
+      this.lose(session);
       throw error;
     }
     if (session.refreshing) {
       return new Promise((resolve, reject) => this._addToQueue(session, { failure: error, resolve, reject }));
     }
     const sentToken = config.sentWith?.token;
-    if (sentToken && session.token && sentToken !== session.token) return this.retry(config);
+    if (sentToken && session.token && sentToken !== session.token) return this.retry(config, session);
     return this.refresh(session, error);
   }
 
@@ -252,36 +286,42 @@ export class ApiClient {
   }
 
   private async refresh(session: ClientSession, error: AxiosError): Promise<AxiosResponse> {
+    const uid = session.uid as string;
     session.refreshing = true;
     let token: string | undefined;
     try {
-      if (!this.apiSession.hasUser()) {
+      if (this.apiSession.uid() === undefined) {
         const waiting = this.endRefresh(session);
-        this.endSession(session);
+        this.lose(session);
         for (const request of waiting) request.reject(request.failure);
         throw error;
       }
-      await this.apiSession.forceTokenRefresh();
+      await this.apiSession.forceTokenRefresh(uid);
       token = await this.apiSession.getIdToken();
     } catch (thrown) {
       if (thrown === error) throw error;
       const waiting = this.endRefresh(session);
-      this.endSession(session);
+      // A sign-out during the refresh ended the session already: nothing more to end.
+      if (session.ended) {
+        for (const request of waiting) request.reject(request.failure);
+        throw error;
+      }
+      this.lose(session);
       for (const request of waiting) request.reject(refreshFailure(request.failure, thrown));
       throw refreshFailure(error, thrown);
     }
     const waiting = this.endRefresh(session);
-    if (token === undefined || token === '') {
-      // Nothing to retry with: every caller gets its own 401 back.
+    // Ended, or another user, while the token was asked for: that token is not this session's.
+    if (session.ended || this.apiSession.uid() !== uid || token === undefined || token === '') {
       for (const request of waiting) request.reject(request.failure);
       throw error;
     }
     session.token = token;
     session.generation += 1;
     for (const request of waiting) {
-      this.retry(request.failure.config as InternalAxiosRequestConfig).then(request.resolve, request.reject);
+      this.retry(request.failure.config as InternalAxiosRequestConfig, session).then(request.resolve, request.reject);
     }
-    return this.retry(error.config as InternalAxiosRequestConfig);
+    return this.retry(error.config as InternalAxiosRequestConfig, session);
   }
 
   /** Ends the refresh under way and hands back the requests that waited for it. */
@@ -290,20 +330,27 @@ export class ApiClient {
     return session.queue.splice(0);
   }
 
-  /** Starts the local sign-out once per lost session; requests sent later belong to the next one. */
-  private endSession(session: ClientSession): void {
+  /** Ends a session; requests sent later belong to the next one. */
+  private finish(session: ClientSession): void {
     if (session.ended) return;
     session.ended = true;
-    if (this.session === session) this.session = new ClientSession();
+    for (const request of this.endRefresh(session)) request.reject(request.failure);
+    if (this.session === session) this.session = new ClientSession(undefined);
+  }
+
+  /** A lost session: ended here, and the local sign-out starts once. */
+  private lose(session: ClientSession): void {
+    if (session.ended) return;
+    this.finish(session);
     this.apiSession.signOutLocalApp();
   }
 
   /**
-   * Sends the failed request again: same method, path, query and body, with the operation's
-   * own signal and progress handlers; the request step puts the headers on anew, so a
-   * multipart body keeps its own type and boundary.
+   * Sends the failed request again in its own session: same method, path, query and body, with
+   * the operation's own signal and progress handlers; the request step puts the headers on
+   * anew, so a multipart body keeps its own type and boundary.
    */
-  private retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  private retry(config: InternalAxiosRequestConfig, session: ClientSession): Promise<AxiosResponse> {
     const caller = config.callerParts;
     return this.http.request({
       ...config,
@@ -314,6 +361,7 @@ export class ApiClient {
       callerParts: undefined,
       idleWatch: undefined,
       sentWith: undefined,
+      retrySession: session,
       isTokenRetry: true,
     });
   }

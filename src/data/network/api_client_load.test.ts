@@ -29,7 +29,8 @@ const COUNT = 100;
 const ids = Array.from({ length: COUNT }, (_, i) => `u${i}`);
 const idOf = (request: SeenRequest) => request.url.split('/').pop() as string;
 let calls: RouterCall[] = [];
-const replaced = () => calls.filter((call) => call.verb === 'replace').map((call) => call.path);
+/** Where the local sign-out took the app: it replaces the whole stack. */
+const replaced = () => calls.filter((call) => call.verb === 'go').map((call) => call.path);
 const toasts = () => app.services.get(EasyLoadingUtils).toasts.length;
 
 /** The device holds a token the auth service no longer accepts. */

@@ -64,6 +64,8 @@ export interface Prices {
   readonly freeMessageLimit: number;
   readonly voiceCallAllowed: boolean;
   readonly videoCallAllowed: boolean;
+  /** Every message is free; records kept before the flag existed read as paid. */
+  readonly freeMessage?: boolean;
 }
 
 export interface DefaultAvatar {
@@ -393,6 +395,27 @@ export class BackendEngine {
     this.realtimeDb.set(`callPricingDetails/${uid}`, this.pricesJson(uid, prices));
   }
 
+  /** The signed-in creator's own price record; a fan has none. */
+  ownPrices(uid: string): Record<string, unknown> {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(404, 'No price record');
+    return this.pricesJson(uid, this.prices(uid) ?? DEFAULT_PRICES);
+  }
+
+  /**
+   * Changes the signed-in creator's prices; a field left out keeps its value. Amounts are
+   * checked by the caller; the whole record is refused when its messages are paid at 0 leaf.
+   */
+  saveOwnPrices(uid: string, change: Partial<Prices>): Record<string, unknown> {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators have prices.');
+    const given = Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined));
+    const prices: Prices = { ...(this.prices(uid) ?? DEFAULT_PRICES), ...given };
+    if (prices.freeMessage !== true && prices.pricePerMessage === 0) {
+      throw new BackendError(400, 'Paid messages need a price of at least 1 leaf.');
+    }
+    this.setPrices(uid, prices);
+    return this.pricesJson(uid, prices);
+  }
+
   pricesJson(uid: string, prices: Prices): Record<string, unknown> {
     return {
       id: uid,
@@ -403,7 +426,7 @@ export class BackendEngine {
       messageFree: prices.pricePerMessage === 0,
       voiceCallAllowed: prices.voiceCallAllowed,
       videoCallAllowed: prices.videoCallAllowed,
-      freeMessage: prices.freeMessageLimit > 0,
+      freeMessage: prices.freeMessage ?? false,
       isCreator: this.user(uid)?.role === 'Kelm',
     };
   }

@@ -7,6 +7,7 @@ interface Subscription {
   readonly path: string;
   readonly listener: (value: unknown) => void;
   readonly onError?: (error: unknown) => void;
+  /** A fresh token was sent for the last expiry and nothing has been read with it yet. */
   refreshed: boolean;
 }
 
@@ -80,7 +81,11 @@ export class ServerRealtimeDatabase implements RealtimeDatabase {
     const socket = this.openSocket(this.url);
     this.socket = socket;
     socket.onopen = () => {
-      for (const subscription of this.subscriptions.values()) void this.request(subscription, false);
+      // A new connection starts over: the token it sends may have expired meanwhile and earns its own refresh.
+      for (const subscription of this.subscriptions.values()) {
+        subscription.refreshed = false;
+        void this.request(subscription, false);
+      }
     };
     socket.onmessage = (event) => this.receive(String(event.data));
     socket.onclose = () => {
@@ -107,6 +112,8 @@ export class ServerRealtimeDatabase implements RealtimeDatabase {
     const subscription = this.subscriptions.get(message.id);
     if (!subscription) return;
     if (message.t === 'val') {
+      // The token worked: the next expiry gets its own refresh.
+      subscription.refreshed = false;
       subscription.listener(message.value ?? null);
       return;
     }

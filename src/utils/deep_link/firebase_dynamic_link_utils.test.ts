@@ -4,14 +4,21 @@ import { StandinWorld } from '@/platform/standin_world';
 import { type RouterCall } from '@/test_support/router_calls';
 import { recordNavigation } from '@/test_support/router_calls';
 
+import { Environment } from '../app_constants';
+import { EnvironmentConfig } from '../environment_config';
+import { FirebaseService } from '../firebase/firebase_service';
 import { GetStreamServices } from '../stream_chat/get_stream_services';
 import { FirebaseDynamicLinkUtils } from './firebase_dynamic_link_utils';
 
 const CREATOR = 'kelm_Ab-9';
 
-function setUp() {
+async function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
   const world = new StandinWorld();
-  const services = new ServiceGraph(world.connect());
+  const platform = world.connect();
+  const services = new ServiceGraph(platform);
+  const app = await platform.firebase.initializeApp('Vokari-Prod', EnvironmentConfig.firebase.prod);
+  await services.get(FirebaseService).initializeApp(app, Environment.prod);
+  if (signedIn) world.auth.signIn(app.options.projectId, 'uid-1');
   const links = services.get(FirebaseDynamicLinkUtils);
   const navigation = recordNavigation(services);
   const chats = services.get(GetStreamServices).createdChannels;
@@ -54,13 +61,22 @@ describe('FirebaseDynamicLinkUtils.handleDeepLink', () => {
     ['a user id with spaces', 'https://vokari.example?screen=chat&userId=u+1', none],
     ['an overlong user id', `https://vokari.example?screen=kelm_profile&userId=${'a'.repeat(129)}`, none],
   ])('%s', async (_label, link, expected) => {
-    const { links, navigation, chats } = setUp();
+    const { links, navigation, chats } = await setUp();
     await links.handleDeepLink(link);
     expect({ navigation, chats }).toEqual(expected);
   });
 
+  it.each([`https://vokari.example?screen=chat&userId=${CREATOR}`, `https://vokari.example?screen=kelm_profile&userId=${CREATOR}`, 'https://vokari.example?screen=chat'])(
+    'routes nobody while signed out: %s',
+    async (link) => {
+      const { links, navigation, chats } = await setUp({ signedIn: false });
+      await links.handleDeepLink(link);
+      expect({ navigation, chats }).toEqual(none);
+    },
+  );
+
   it('lets a routing failure reach its caller', async () => {
-    const { links, services } = setUp();
+    const { links, services } = await setUp();
     jest.spyOn(services.get(GetStreamServices), 'createChannel').mockRejectedValue(new Error('no navigator'));
     await expect(links.handleDeepLink(`?screen=chat&userId=${CREATOR}`)).rejects.toThrow('no navigator');
   });
@@ -71,7 +87,7 @@ describe('FirebaseDynamicLinkUtils.initDynamicLinks', () => {
   const pushedIds = (navigation: RouterCall[]) => navigation.map((call) => (call.extra as { id: string }).id);
 
   it('keeps one subscription over two inits, so a later link is handled once', async () => {
-    const { world, links, navigation, settle } = setUp();
+    const { world, links, navigation, settle } = await setUp();
     await Promise.all([links.initDynamicLinks(), links.initDynamicLinks()]);
     await links.initDynamicLinks();
     expect(world.appLinks.subscriberCount).toBe(1);
@@ -82,7 +98,7 @@ describe('FirebaseDynamicLinkUtils.initDynamicLinks', () => {
   });
 
   it('routes the launch link once per process, not again after a sign-out and sign-in', async () => {
-    const { world, links, navigation, settle } = setUp();
+    const { world, links, navigation, settle } = await setUp();
     world.appLinks.launchLink = creatorLink('launch');
     await links.initDynamicLinks();
     links.closeDynamicLinkSub();
@@ -93,7 +109,7 @@ describe('FirebaseDynamicLinkUtils.initDynamicLinks', () => {
   });
 
   it('stops routing links once closed, and a close during an init wins', async () => {
-    const { world, links, navigation, settle } = setUp();
+    const { world, links, navigation, settle } = await setUp();
     world.appLinks.launchLink = creatorLink('launch');
     const init = links.initDynamicLinks();
     links.closeDynamicLinkSub();
@@ -104,7 +120,7 @@ describe('FirebaseDynamicLinkUtils.initDynamicLinks', () => {
   });
 
   it('shrugs off a launch link or a subscription that fails', async () => {
-    const { world, links } = setUp();
+    const { world, links } = await setUp();
     world.appLinks.failInitialLink = new Error('no intent');
     world.appLinks.failSubscribe = new Error('no service');
     await expect(links.initDynamicLinks()).resolves.toBeUndefined();
@@ -112,7 +128,7 @@ describe('FirebaseDynamicLinkUtils.initDynamicLinks', () => {
   });
 
   it('sends a routing failure of an arriving link to crash reporting', async () => {
-    const { world, services, links, settle } = setUp();
+    const { world, services, links, settle } = await setUp();
     jest.spyOn(services.get(GetStreamServices), 'createChannel').mockRejectedValue(new Error('no navigator'));
     await links.initDynamicLinks();
     world.appLinks.open(`?screen=chat&userId=${CREATOR}`);
@@ -123,7 +139,7 @@ describe('FirebaseDynamicLinkUtils.initDynamicLinks', () => {
 
 describe('FirebaseDynamicLinkUtils.createDynamicLink', () => {
   it('asks for a short link to the creator channel with an empty action and the settings', async () => {
-    const { world, links } = setUp();
+    const { world, links } = await setUp();
     const short = await links.createDynamicLink('user 1/2');
     expect(short).toMatch(/^http:\/\/127\.0\.0\.1:8787\/l\/s\d+$/);
     expect(world.appLinks.shortLinks.get(short!)).toEqual({
@@ -136,13 +152,13 @@ describe('FirebaseDynamicLinkUtils.createDynamicLink', () => {
   });
 
   it('yields nothing when the service fails', async () => {
-    const { world, links } = setUp();
+    const { world, links } = await setUp();
     world.appLinks.failShortLinks = new Error('quota');
     await expect(links.createDynamicLink('u1')).resolves.toBeUndefined();
   });
 
   it('opens the creator channel when its short link reaches the app', async () => {
-    const { world, links, navigation, settle } = setUp();
+    const { world, links, navigation, settle } = await setUp();
     const short = await links.createDynamicLink(CREATOR);
     await links.initDynamicLinks();
     world.appLinks.open(short!);

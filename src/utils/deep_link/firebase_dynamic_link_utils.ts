@@ -1,9 +1,11 @@
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { type ShortLinkParameters } from '@/platform/app_links/types';
 import { AppRouter } from '@/router/app_router';
 
 import { reportUnawaited } from '../crash_hooks';
 import { EnvironmentConfig } from '../environment_config';
+import { FirebaseService } from '../firebase/firebase_service';
 import { log } from '../log_utils';
 import { GetStreamServices } from '../stream_chat/get_stream_services';
 
@@ -41,7 +43,9 @@ export class FirebaseDynamicLinkUtils {
   constructor(private readonly services: ServiceGraph) {}
 
   static create(services: ServiceGraph): FirebaseDynamicLinkUtils {
-    return new FirebaseDynamicLinkUtils(services);
+    const utils = new FirebaseDynamicLinkUtils(services);
+    services.get(UserScope).register('app-link subscription', () => utils.closeDynamicLinkSub());
+    return utils;
   }
 
   get isSubscribed(): boolean {
@@ -94,6 +98,8 @@ export class FirebaseDynamicLinkUtils {
   }
 
   async handleDeepLink(link: string): Promise<void> {
+    // A link never takes a signed-out person past the sign-in page.
+    if (this.services.get(FirebaseService).currentUser === null) return;
     const query = linkQuery(link);
     const screen = query.get('screen');
     if (screen !== 'chat' && screen !== 'kelm_profile') return;

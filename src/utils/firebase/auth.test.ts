@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { UserScope } from '@/core/user_scope';
 import { Db } from '@/data/db';
 import { LeafManager } from '@/data/leaf_manager';
 import { MUser } from '@/data/models/m_user';
@@ -76,6 +77,7 @@ function watchSteps(scene: Scene) {
     chat: jest.spyOn(scene.chatClient, 'disconnectUser'),
     'call-screen events': jest.spyOn(services.get(StreamCallServices), 'onCloseCallKitEventSub'),
     store: jest.spyOn(services.get(Db), 'clearDBLogout'),
+    'user scope': jest.spyOn(services.get(UserScope), 'end'),
     leaf: jest.spyOn(services.get(LeafManager), 'closeStreamListenLeafLogout'),
     unread: jest.spyOn(services.get(NotificationManager), 'closeNotificationManager'),
     'app links': jest.spyOn(services.get(FirebaseDynamicLinkUtils), 'closeDynamicLinkSub'),
@@ -83,7 +85,7 @@ function watchSteps(scene: Scene) {
     'push subscriptions': jest.spyOn(services.get(GetStreamServices), 'stopFirebaseSubscription'),
     toast: jest.spyOn(loading, 'showToast'),
     'overlay off': jest.spyOn(loading, 'hideLoading'),
-    '/login': jest.spyOn(services.get(AppRouter).goRouter, 'replace'),
+    '/login': jest.spyOn(services.get(AppRouter).goRouter, 'go'),
   };
   if (video.instance) spies['video disconnect'] = jest.spyOn(video.instance, 'disconnect');
   return {
@@ -119,15 +121,16 @@ describe('Auth.signOut', () => {
       'google',
       'push token',
       'backend device token',
+      'user scope',
+      'app links',
+      'leaf',
+      'unread',
       'firebase sign-out',
       'chat',
       'video reset',
       'video disconnect',
       'call-screen events',
       'store',
-      'leaf',
-      'unread',
-      'app links',
       'push token deletion',
       'push subscriptions',
       'overlay off',
@@ -183,10 +186,12 @@ describe('Auth.signOutLocalApp', () => {
     const { order } = watchSteps(scene);
     await scene.auth.signOutLocalApp();
     expect(order()).toEqual([
-      'firebase sign-out',
-      'store',
+      'user scope',
+      'app links',
       'leaf',
       'unread',
+      'firebase sign-out',
+      'store',
       'end calls',
       'video disconnect',
       'chat',
@@ -201,8 +206,8 @@ describe('Auth.signOutLocalApp', () => {
     expect(toasts()).toEqual(['The login session has expired.']);
     expect(app.services.get(AppRouter).goRouter.location).toBe('/login');
     expect([signedIn(), storedUser(), app.world.callScreen.shown.size, app.world.pushDevice.token]).toEqual([false, false, 0, null]);
-    // Social sign-ins, the backend's device record and app links stay as they are.
-    expect([app.world.socialSignIn.calls, app.backend.requests, app.world.appLinks.subscriberCount]).toEqual([[], [], 1]);
+    // Social sign-ins and the backend's device record stay as they are; app links end with the user.
+    expect([app.world.socialSignIn.calls, app.backend.requests, app.world.appLinks.subscriberCount]).toEqual([[], [], 0]);
   });
 
   it.each<[string, () => void]>([
@@ -227,12 +232,13 @@ describe('Auth.signOutDeleteAccount', () => {
       'google',
       'video disconnect',
       'chat',
-      'firebase sign-out',
-      'store',
+      'user scope',
+      'app links',
       'leaf',
       'unread',
+      'firebase sign-out',
+      'store',
       'push token deletion',
-      'app links',
       'push subscriptions',
       'call-screen events',
     ]);

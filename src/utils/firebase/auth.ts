@@ -1,13 +1,11 @@
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { Db } from '@/data/db';
-import { LeafManager } from '@/data/leaf_manager';
 import { NetworkManager } from '@/data/network_manager';
-import { NotificationManager } from '@/data/notification_manager';
 import { type FirebaseAuthentication, type FirebaseUser } from '@/platform/firebase_auth/types';
 import { AppRouter } from '@/router/app_router';
 
 import { reportUnawaited } from '../crash_hooks';
-import { FirebaseDynamicLinkUtils } from '../deep_link/firebase_dynamic_link_utils';
 import { EasyLoadingUtils } from '../easy_loading_utils';
 import { Localization } from '../localization/localization';
 import { log } from '../log_utils';
@@ -18,7 +16,12 @@ import { FirebaseService } from './firebase_service';
 
 export const SESSION_EXPIRED_TEXT = 'The login session has expired.';
 
-/** Firebase Authentication of the environment's app, and the sign-outs that end a user's services. */
+/**
+ * Firebase Authentication of the environment's app, and the sign-outs that end a user's services.
+ * Every sign-out ends the user's scope (`UserScope`: the backend session, the cached user, live
+ * streams, link subscriptions, notices, flags) before Firebase forgets the user, so no late
+ * answer of that session can act for the next one; the steps here are the outside world's.
+ */
 export class Auth {
   private constructor(
     private readonly services: ServiceGraph,
@@ -61,20 +64,19 @@ export class Auth {
     await step('video reset', async () => reportUnawaited(services, services.platform.videoCall.reset()));
     await step('call-screen events', async () => services.get(StreamCallServices).onCloseCallKitEventSub());
     await step('local store', () => services.get(Db).clearDBLogout());
-    await step('streams', async () => this.closeStreams());
-    await step('app links', async () => services.get(FirebaseDynamicLinkUtils).closeDynamicLinkSub());
     await step('push token deletion', () => messaging.deleteToken());
     await step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
     loading.hideLoading();
   }
 
-  /** Removes this device's push registration at the backend, then signs out of Firebase. */
+  /** Removes this device's push registration at the backend, then ends the user's scope and the Firebase sign-in. */
   async deleteFireBaseToken(token: string | undefined): Promise<void> {
     try {
       await this.services.get(NetworkManager).apiDeleteFirebase(token ?? '');
     } catch {
       // An unreachable backend keeps a stale record; the sign-out goes on.
     }
+    await this.endUserScope();
     await this._firebaseAuth.signOut();
   }
 
@@ -96,22 +98,21 @@ export class Auth {
     // Skipped when the video connection was never set up, so the rest still runs.
     await run(() => services.platform.videoCall.instance?.disconnect());
     await run(() => this.disconnectChat(true));
+    failures.push(...(await services.get(UserScope).end()));
     await run(() => this._firebaseAuth.signOut());
     await run(() => services.get(Db).clearDBLogout());
-    await run(() => this.closeStreams());
     await run(() => services.platform.messaging.deleteToken());
-    await run(() => services.get(FirebaseDynamicLinkUtils).closeDynamicLinkSub());
     await run(() => services.get(GetStreamServices).stopFirebaseSubscription());
     await run(() => services.get(StreamCallServices).onCloseCallKitEventSub());
     if (failures.length > 0) throw failures[0];
   }
 
-  /** The sign-out forced by a lost session; it always ends on "/login". */
+  /** The sign-out forced by a lost session; it always ends on "/login", with nothing under it. */
   async signOutLocalApp(): Promise<void> {
     const services = this.services;
+    reportUnawaited(services, this.endUserScope());
     reportUnawaited(services, this._firebaseAuth.signOut());
     reportUnawaited(services, services.get(Db).clearDBLogout());
-    this.closeStreams();
     // The calls and clients are taken down one by one; a failure of one must not keep the
     // user on a page of the signed-out app.
     await step('calls on the call screen', () => services.platform.callScreen.endAllCalls());
@@ -121,7 +122,7 @@ export class Auth {
     services.get(EasyLoadingUtils).showToast(services.get(Localization).t(SESSION_EXPIRED_TEXT));
     services.get(StreamCallServices).onCloseCallKitEventSub();
     services.get(GetStreamServices).stopFirebaseSubscription();
-    services.get(AppRouter).goRouter.replace('/login');
+    services.get(AppRouter).goRouter.go('/login');
   }
 
   async signOutSocial(): Promise<void> {
@@ -137,6 +138,7 @@ export class Auth {
   /** The splash check's quiet sign-out when the stored user is not Firebase's user. */
   async signOutFirebaseAuthIfLoggedIn(): Promise<void> {
     if ((await this.currentUserFuture()) === null) return;
+    await this.endUserScope();
     await this._firebaseAuth.signOut();
     await this.services.get(Db).clearDBLogout();
   }
@@ -145,9 +147,9 @@ export class Auth {
     await this.services.get(StreamChatServices).client?.disconnectUser({ flushOfflineStore });
   }
 
-  private closeStreams(): void {
-    reportUnawaited(this.services, this.services.get(LeafManager).closeStreamListenLeafLogout());
-    reportUnawaited(this.services, this.services.get(NotificationManager).closeNotificationManager());
+  /** Runs the per-user resets; a failing one is only logged, the others still run. */
+  private async endUserScope(): Promise<void> {
+    for (const failure of await this.services.get(UserScope).end()) log().warn('Sign-out step failed: user reset', failure);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { Db } from '@/data/db';
 import { type RealtimeDatabase } from '@/platform/realtime_db/types';
 import { log } from '@/utils/log_utils';
@@ -26,7 +27,11 @@ export class FirebaseDatabaseService {
   ) {}
 
   static create(services: ServiceGraph): FirebaseDatabaseService {
-    return new FirebaseDatabaseService(services, services.platform.realtimeDb);
+    const service = new FirebaseDatabaseService(services, services.platform.realtimeDb);
+    services.get(UserScope).register('realtime user id', () => {
+      service.userId = undefined;
+    });
+    return service;
   }
 
   async initFirebaseDatabase(): Promise<void> {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ClockPort } from '@/core/clock';
+import { UserScope } from '@/core/user_scope';
 import { Db } from '@/data/db';
 import { IapDataModel, InAppPurchaseData } from '@/data/models/in_app_purchase_data';
 import { MUser } from '@/data/models/m_user';
@@ -255,6 +256,24 @@ describe('retries', () => {
     await until(() => t.stored().length === 1 && t.record(a.purchaseToken).consumed);
     expect(t.verified.filter((token) => token === 'tok-foreign')).toEqual([]);
     expect(t.sheets).toEqual(['COMPLETE']);
+  });
+
+  it('stops a pass under way when its user signs out', async () => {
+    const t = await setUp({ verdict: () => 400 });
+    const a = t.owned('leaf_100');
+    const b = t.owned('leaf_300');
+    t.iap.initialize();
+    await settle();
+    t.storeEntries([entryOf(a), entryOf(b)]);
+    // The user signs out and someone signs in again while A is being verified.
+    t.state.onRequest = async () => {
+      await app.services.get(UserScope).end();
+      app.signIn();
+    };
+    app.services.get(PaymentErrorNotifier).notifyError(t.clock.now());
+    await until(() => t.verified.length === 1);
+    await settle();
+    expect(t.verified).toEqual([a.purchaseToken]);
   });
 
   it('never sends one entry twice at once, and a signal during a pass runs one more pass', async () => {

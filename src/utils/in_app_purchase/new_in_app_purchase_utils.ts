@@ -2,6 +2,7 @@ import { type Subscription } from 'rxjs';
 
 import { type Clock, type ClockTimer, clockOf } from '@/core/clock';
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 import { Db } from '@/data/db';
 import { IapDataModel } from '@/data/models/in_app_purchase_data';
 import { NetworkManager } from '@/data/network_manager';
@@ -57,6 +58,8 @@ export class NewInAppPurchaseUtils {
   private retryQueued = false;
   /** Purchases whose "COMPLETE" sheet was shown: a purchase verified again after a restore shows it once. */
   private readonly completedShown = new Set<string>();
+  /** Counts sign-outs: a pass stops when the user it started for has signed out. */
+  userGeneration = 0;
 
   private constructor(private readonly services: ServiceGraph) {
     this.store = services.platform.purchases;
@@ -64,7 +67,13 @@ export class NewInAppPurchaseUtils {
   }
 
   static create(services: ServiceGraph): NewInAppPurchaseUtils {
-    return new NewInAppPurchaseUtils(services);
+    const utils = new NewInAppPurchaseUtils(services);
+    // A pass under way belongs to the user it started for: it sends none of their entries after a sign-out.
+    services.get(UserScope).register('store purchase passes', () => {
+      utils.userGeneration += 1;
+      utils.completedShown.clear();
+    });
+    return utils;
   }
 
   /** Returns at once; the purchase listener, the retry signal, the start-up pass and the timer run behind it. */
@@ -243,6 +252,7 @@ export class NewInAppPurchaseUtils {
   }
 
   private async retryPass(): Promise<void> {
+    const generation = this.userGeneration;
     const user = await this.services.get(Db).loadUser();
     const container = new TransactionContainer(this.services);
     const entries = await container.getTransactionByUserId();
@@ -251,6 +261,7 @@ export class NewInAppPurchaseUtils {
       return;
     }
     for (const entry of entries) {
+      if (this.userGeneration !== generation) return;
       if (!user || entry.userId !== user.id || !entry.transactionId) continue;
       if (await this.verifyStored(entry)) {
         await container.removeTransactionError(entry);
@@ -261,6 +272,7 @@ export class NewInAppPurchaseUtils {
   }
 
   private async startUpPass(): Promise<void> {
+    const generation = this.userGeneration;
     const container = new TransactionContainer(this.services);
     const entries = await container.getTransactionByUserId();
     if (entries.length === 0) return;
@@ -268,6 +280,7 @@ export class NewInAppPurchaseUtils {
     if (!user) return;
     let verified = false;
     for (const entry of entries) {
+      if (this.userGeneration !== generation) return;
       if (entry.userId !== user.id) continue;
       if (await this.verifyStored(entry)) {
         verified = true;

@@ -1,4 +1,5 @@
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
 
@@ -11,8 +12,12 @@ type Show = (context: ScreenContext) => unknown;
 export class PendingLoginNotice {
   private pending: Show | undefined;
 
-  static create(_services: ServiceGraph): PendingLoginNotice {
-    return new PendingLoginNotice();
+  static create(services: ServiceGraph): PendingLoginNotice {
+    const notice = new PendingLoginNotice();
+    services.get(UserScope).register('pending sign-in notice', () => {
+      notice.pending = undefined;
+    });
+    return notice;
   }
 
   set(show: Show): void {
@@ -24,6 +29,5 @@ export class PendingLoginNotice {
     const show = this.pending;
     this.pending = undefined;
     if (show) await show(context);
-
   }
 }

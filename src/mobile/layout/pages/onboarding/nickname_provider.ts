@@ -174,7 +174,11 @@ export class NicknameProvider extends BaseModel {
     try {
       saved = await loginProvider.updateNickname(nickname, profileEditProvider);
       await this.saveLanguage();
-      await this.services.get(DataManager).getUserData({ forceNetwork: true });
+      // A failed refresh keeps the user's own stored copy; the nickname is saved either way.
+      await this.services
+        .get(DataManager)
+        .getUserData({ forceNetwork: true })
+        .catch((error: unknown) => log().warn('finishOnboarding: user refresh', error));
       this.services
         .get(GetStreamServices)
         .initGetStream(false)

@@ -67,6 +67,9 @@ describe('SplashProvider.checkAuth outcomes', () => {
     ['an empty country', { stored: user('Mina'), config: { status: 200, body: { language: 'en', country: '' } } }, CheckAuthState.LoggedNotName, '/nickname'],
     ['a setting answered with 204', { stored: user('Mina'), config: { status: 204 } }, CheckAuthState.LoggedNotName, '/nickname'],
     ['the language request failing (offline)', { stored: user('Mina'), config: { status: 500 } }, CheckAuthState.Logged, '/main'],
+    // A failed user fetch is a failed check, not a user without a nickname.
+    ['the user fetch answered 500', { stored: user('Mina'), user: { status: 500 } }, CheckAuthState.Logged, '/main'],
+    ['a user fetch that cannot be read', { stored: user('Mina'), user: { status: 200, body: { id: 7 } } }, CheckAuthState.Logged, '/main'],
     ['no stored user', { signedIn: true }, CheckAuthState.NotLogIn, '/login'],
     ['no Firebase sign-in', { stored: user('Mina'), signedIn: false }, CheckAuthState.NotLogIn, '/login'],
   ])('with %s', async (_label, options, state, location) => {

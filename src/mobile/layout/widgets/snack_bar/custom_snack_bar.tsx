@@ -6,6 +6,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { useService } from '@/core/services_context';
 import { useNotifier } from '@/core/use_notifier';
 
+import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { type ScreenContext } from '../modal/modal_stack';
 
@@ -13,6 +14,8 @@ export const SNACK_BAR_MS = 3000;
 /** The theme's snack-bar colour: light on the dark app, so the default text is dark. */
 export const SNACK_BAR_COLOR = '#E6E1E5';
 const SWIPE_CLOSE_DISTANCE = 24;
+/** Failures: black text on red. */
+export const ERROR_SNACK_BAR = { backgroundColor: '#F44336', textStyle: appTextStyle(14, 400, AppColors.black) } as const;
 
 export type SnackBarClosedReason = 'timeout' | 'swipe' | 'hide';
 
