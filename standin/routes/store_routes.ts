@@ -35,6 +35,7 @@ function nextPurchase(body: JsonObject): NextPurchase {
 /** The app store's own paths (its client on the phone talks to these), under "/store/v1". */
 export function storeRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const { store } = hosted;
+  let closing = false;
 
   app.register(
     async (routes) => {
@@ -105,14 +106,18 @@ export function storeRoutes(app: FastifyInstance, hosted: HostedServices): void 
         // A cursor of before a restart: start again from now.
         if (after > store.cursor) return { cursor: store.cursor, deliveries: [] };
         const deliveries = await store.waitForDeliveries(account, after, POLL_HOLD_MS);
-        return { cursor: deliveries.at(-1)?.seq ?? after, deliveries };
+        // `closing` tells the client to wait before it asks again.
+        return { cursor: deliveries.at(-1)?.seq ?? after, deliveries, ...(closing ? { closing } : {}) };
       });
     },
     { prefix: '/store/v1' },
   );
 
-  // Waiting polls end when the server closes.
-  app.addHook('onClose', async () => store.releaseWaiters());
+  // Waiting polls end as soon as the server starts closing, so they do not hold the close up.
+  app.addHook('preClose', async () => {
+    closing = true;
+    store.releaseWaiters();
+  });
 
   app.register(
     async (controls) => {

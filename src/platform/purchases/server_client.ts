@@ -18,7 +18,11 @@ const ACCOUNT_KEY = 'vokari.store.account';
 export const STORE_ACCOUNT_HEADER = 'store-account';
 /** The server holds a poll this long when nothing is delivered. */
 const POLL_TIMEOUT_MS = 30_000;
+/** The first wait after a failed poll; it doubles up to `POLL_RETRY_MAX_MS` while the server stays away. */
 const POLL_RETRY_MS = 1_000;
+const POLL_RETRY_MAX_MS = 30_000;
+/** A server that is closing is asked again only after this. */
+const POLL_CLOSING_MS = 10_000;
 const CALL_TIMEOUT_MS = 15_000;
 
 type Delivery = { seq: number; updates: PurchaseUpdate[] } | { seq: number; error: StoreError };
@@ -125,9 +129,11 @@ export class ServerStorePurchases implements StorePurchases {
 
   private async poll(signal: AbortSignal, cursorKnown: () => void): Promise<void> {
     let cursor: number | undefined;
+    let retry = POLL_RETRY_MS;
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     while (!signal.aborted) {
       try {
-        const answer = await this.call<{ cursor: number; deliveries: Delivery[] }>(
+        const answer = await this.call<{ cursor: number; deliveries: Delivery[]; closing?: boolean }>(
           'GET',
           cursor === undefined ? '/updates' : `/updates?after=${cursor}`,
           undefined,
@@ -136,12 +142,15 @@ export class ServerStorePurchases implements StorePurchases {
         if (signal.aborted) return;
         if (cursor === undefined) cursorKnown();
         cursor = answer.cursor;
+        retry = POLL_RETRY_MS;
         for (const delivery of answer.deliveries) this.dispatch(delivery);
+        if (answer.closing) await pause(POLL_CLOSING_MS);
       } catch {
         if (signal.aborted) return;
-        // The server is away for a moment: try again; the cursor keeps what was missed.
-        await new Promise((resolve) => setTimeout(resolve, POLL_RETRY_MS));
         if (cursor === undefined) cursorKnown();
+        // The server is away: try again later; the cursor keeps what was missed meanwhile.
+        await pause(retry);
+        retry = Math.min(retry * 2, POLL_RETRY_MAX_MS);
       }
     }
   }
