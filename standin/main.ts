@@ -2,10 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
+import { DatabaseTooNewError } from '@/platform/hosted/db/migrations';
 import { HostedServices } from '@/platform/hosted/hosted_services';
 
 import { startStandinServer } from './server';
-import { SqliteStorage } from './sqlite_storage';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -27,10 +28,11 @@ async function run(): Promise<void> {
     process.exit(1);
   }
   const dataDir = path.resolve(setting(process.env.STANDIN_DATA_DIR, path.join(ROOT, '.standin-data')));
-  const storage = new SqliteStorage(path.join(dataDir, 'standin.sqlite'));
+  const db = HostedDatabase.open(path.join(dataDir, 'standin.sqlite'));
   const lifeSeconds = Number(setting(process.env.STANDIN_ID_TOKEN_LIFE_SECONDS, '3600'));
-  const hosted = new HostedServices(storage, {
+  const hosted = new HostedServices(db, {
     auth: { idTokenLifeSeconds: lifeSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined, xApp: xAppSetting() },
+    onTaskError: (error) => console.error('A timed task failed:', error instanceof Error ? error.message : 'unknown error'),
   });
   const server = await startStandinServer({
     hosted,
@@ -49,7 +51,8 @@ async function run(): Promise<void> {
   console.log(`Vokari is running at ${server.baseUrl}/`);
   const stop = () => {
     void server.close().finally(() => {
-      storage.close();
+      hosted.stop();
+      db.close();
       process.exit(0);
     });
   };
@@ -58,6 +61,7 @@ async function run(): Promise<void> {
 }
 
 run().catch((error: unknown) => {
-  console.error(error);
+  // A data file of a newer server is refused with the reason alone.
+  console.error(error instanceof DatabaseTooNewError ? error.message : error);
   process.exit(1);
 });

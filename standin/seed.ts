@@ -46,8 +46,8 @@ function picture(hosted: HostedServices, id: string, svg: string): string {
  */
 export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccounts | null {
   const { auth, backend } = hosted;
-  if (backend.users().length > 0) return null;
-  return hosted.storage.transaction(() => {
+  if (backend.hasUsers()) return null;
+  return hosted.write(() => {
     AVATAR_COLOURS.forEach(([from, to], index) => {
       const photoId = `default-${index + 1}`;
       backend.addDefaultAvatar({ photoId, path: picture(hosted, photoId, avatarSvg(String(index + 1), from, to)) });

@@ -435,6 +435,25 @@ describe('realtime database socket', () => {
     ws.close();
   });
 
+  it('sends no value of a write that rolled back', async () => {
+    const fan = await t.account('Fan', { wallet: { leafs: 100 } });
+    const ws = await socket();
+    ws.send({ t: 'sub', id: 1, path: `vokari/users/${fan.uid}/wallet`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 100, trees: 0 } });
+    const { backend } = t.hosted;
+    expect(() =>
+      t.hosted.write(() => {
+        backend.setBalances(fan.uid, { leafs: 90 });
+        throw new Error('the credit failed');
+      }),
+    ).toThrow('the credit failed');
+    expect(() => backend.setBalances(fan.uid, { leafs: -1 })).toThrow();
+    backend.setBalances(fan.uid, { leafs: 70 });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 70, trees: 0 } });
+    expect(backend.wallet(fan.uid).leafs).toBe(70);
+    ws.close();
+  });
+
   it('follows the price records of a creator for any signed-in user', async () => {
     const creator = await t.account('Kelm', { prices: { pricePerMessage: 7, videoCallAllowed: true } });
     const fan = await t.account();

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type AddressInfo } from 'node:net';
 
 import { HostedServices } from '@/platform/hosted/hosted_services';
-import { type HostedStorage, MemoryStorage } from '@/platform/hosted/storage';
+import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
 
 import { apiRoutes } from './routes/api_routes';
 import { linkRoutes } from './routes/link_routes';
@@ -20,10 +20,13 @@ import { storeRoutes } from './routes/store_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
 import { seedIfEmpty } from './seed';
 
+/** How often spent sign-up codes and reset links are cleared away. */
+const SWEEP_INTERVAL_MS = 60_000;
+
 export interface StandinServerOptions {
-  /** The engines to serve; made over `storage` when absent. */
+  /** The engines to serve; made over `db` (memory when absent) when absent. */
   readonly hosted?: HostedServices;
-  readonly storage?: HostedStorage;
+  readonly db?: HostedDatabase;
   /** 0 (the default) picks a free port. */
   readonly port?: number;
   /** The web build to serve on the same origin. */
@@ -54,12 +57,14 @@ export interface StandinServer {
 export async function startStandinServer(options: StandinServerOptions = {}): Promise<StandinServer> {
   const hosted =
     options.hosted ??
-    new HostedServices(options.storage ?? new MemoryStorage(), {
+    new HostedServices(options.db ?? HostedDatabase.open(), {
       auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, secret: options.tokenSecret },
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const sweep = hosted.scheduler.every(SWEEP_INTERVAL_MS, () => hosted.backend.sweepExpired());
+  app.addHook('onClose', async () => sweep.cancel());
   const allowed = new Set(options.allowedOrigins ?? []);
   const originAllowed = (origin: string | undefined) => origin === undefined || allowed.has(origin);
 

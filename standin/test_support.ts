@@ -2,7 +2,6 @@
 import axios from 'axios';
 
 import { HostedServices } from '@/platform/hosted/hosted_services';
-import { type HostedStorage, MemoryStorage } from '@/platform/hosted/storage';
 
 import { CONTROL_HEADER } from './routes/control_routes';
 import { type StandinServer, startStandinServer } from './server';
@@ -31,11 +30,9 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { storage?: HostedStorage; hosted?: HostedServices; idTokenLifeSeconds?: number } = {},
+  options: { hosted?: HostedServices; idTokenLifeSeconds?: number } = {},
 ): Promise<TestServer> {
-  const hosted =
-    options.hosted ??
-    new HostedServices(options.storage ?? new MemoryStorage(), { auth: { idTokenLifeSeconds: options.idTokenLifeSeconds } });
+  const hosted = options.hosted ?? new HostedServices(undefined, { auth: { idTokenLifeSeconds: options.idTokenLifeSeconds } });
   const server = await startStandinServer({ hosted });
   const baseUrl = server.baseUrl;
 

@@ -2,6 +2,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/backend_engine';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
+import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 import { paymentRoutes } from './payment_routes';
@@ -105,7 +106,9 @@ export function accountRoutes(api: ApiRoutes): void {
     const change: Parameters<typeof backend.updateUser>[1] = {};
     const nickname = optionalText(body, 'nickname');
     if (nickname !== undefined) {
-      if (nickname.trim() === '' || nickname.length > 40) throw new BackendError(400, 'The nickname must have 1 to 40 characters.');
+      if (nickname.trim() === '' || characterCount(nickname) > NICKNAME_MAX_CHARACTERS) {
+        throw new BackendError(400, `The nickname must have 1 to ${NICKNAME_MAX_CHARACTERS} characters.`);
+      }
       Object.assign(change, { nickname });
     }
     const description = optionalText(body, 'description');

@@ -1,7 +1,7 @@
 import { jwtVerify, SignJWT } from 'jose';
 import { createHash, createHmac, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { type HostedStorage, MemoryStorage } from '../hosted/storage';
+import { HostedDatabase } from '../hosted/db/hosted_database';
 import { AuthError, EXPIRED_MESSAGE } from './errors';
 import { type SocialTokens } from '../social_sign_in/types';
 import { type AuthCredential, type AuthProviderInfo } from './types';
@@ -22,11 +22,39 @@ export interface AuthAccount {
   readonly createdAt: number;
 }
 
-interface StoredSession {
-  readonly id: string;
+interface AccountRow {
   readonly uid: string;
-  readonly projectId: string;
-  readonly createdAt: number;
+  readonly email: string | null;
+  readonly password_hash: string | null;
+  readonly providers: string;
+  readonly disabled: number;
+  readonly revoked: number;
+  readonly generation: number;
+  readonly created_at: number;
+}
+
+function accountOfRow(row: AccountRow): AuthAccount {
+  return {
+    uid: row.uid,
+    ...(row.email === null ? {} : { email: row.email }),
+    ...(row.password_hash === null ? {} : { passwordHash: row.password_hash }),
+    providers: JSON.parse(row.providers) as AuthProviderInfo[],
+    disabled: row.disabled === 1,
+    revoked: row.revoked === 1,
+    generation: row.generation,
+    createdAt: row.created_at,
+  };
+}
+
+interface SocialAccountRow {
+  readonly provider_id: SocialProviderId;
+  readonly subject: string;
+  readonly email: string | null;
+  readonly name: string;
+}
+
+function socialOfRow(row: SocialAccountRow): SocialAccount {
+  return { providerId: row.provider_id, subject: row.subject, ...(row.email === null ? {} : { email: row.email }), name: row.name };
 }
 
 export interface IssuedSession {
@@ -54,13 +82,7 @@ export interface XAppRegistration {
   readonly apiSecretKey: string;
 }
 
-const ACCOUNTS = 'auth_accounts';
-const EMAILS = 'auth_emails';
-const PROVIDER_LINKS = 'auth_provider_links';
-const SESSIONS = 'auth_sessions';
-const SESSION_IDS = 'auth_session_ids';
 const META = 'auth_meta';
-const SOCIAL_ACCOUNTS = 'auth_social_accounts';
 const ISSUER = 'vokari-standin-auth';
 const SOCIAL_AUDIENCE = 'vokari-standin-social';
 export const DEFAULT_ID_TOKEN_LIFE_SECONDS = 3600;
@@ -119,16 +141,16 @@ export class AuthEngine {
   private readonly xAppRegistration: XAppRegistration | undefined;
 
   constructor(
-    private readonly storage: HostedStorage = new MemoryStorage(),
+    private readonly db: HostedDatabase = HostedDatabase.open(),
     options: AuthEngineOptions = {},
   ) {
     this.xAppRegistration = options.xApp;
     this.now = options.now ?? Date.now;
     this.idTokenLifeSeconds = options.idTokenLifeSeconds ?? DEFAULT_ID_TOKEN_LIFE_SECONDS;
-    let secret = options.secret ?? storage.get<string>(META, 'secret');
+    let secret = options.secret ?? db.documents.get<string>(META, 'secret');
     if (secret === undefined) {
       secret = randomBytes(32).toString('base64url');
-      storage.put(META, 'secret', secret);
+      db.documents.put(META, 'secret', secret);
     }
     this.key = new TextEncoder().encode(secret);
   }
@@ -136,12 +158,26 @@ export class AuthEngine {
   // ---- accounts ----
 
   account(uid: string): AuthAccount | undefined {
-    return this.storage.get<AuthAccount>(ACCOUNTS, uid);
+    const row = this.db.statement<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?').get(uid);
+    return row && accountOfRow(row);
   }
 
   accountByEmail(email: string): AuthAccount | undefined {
-    const uid = this.storage.get<string>(EMAILS, email.trim().toLowerCase());
-    return uid === undefined ? undefined : this.account(uid);
+    const row = this.db.statement<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?').get(email.trim().toLowerCase());
+    return row && accountOfRow(row);
+  }
+
+  /** Writes the account's changeable fields. */
+  private saveAccount(account: AuthAccount): void {
+    this.db
+      .statement('UPDATE auth_accounts SET password_hash = ?, providers = ?, disabled = ?, revoked = ?, generation = ? WHERE uid = ?')
+      .run(account.passwordHash ?? null, JSON.stringify(account.providers), account.disabled ? 1 : 0, account.revoked ? 1 : 0, account.generation, account.uid);
+  }
+
+  private linkedUid(providerId: string, subject: string): string | undefined {
+    return this.db
+      .statement<[string, string], { uid: string }>('SELECT uid FROM auth_provider_links WHERE provider_id = ? AND subject = ?')
+      .get(providerId, subject)?.uid;
   }
 
   providersOf(uid: string): readonly AuthProviderInfo[] {
@@ -152,7 +188,7 @@ export class AuthEngine {
   createAccount(input: { uid?: string; email?: string; password?: string; providers?: readonly AuthProviderInfo[] }): AuthAccount {
     const email = input.email?.trim().toLowerCase();
     if (email !== undefined && !EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
-    if (email !== undefined && this.storage.get(EMAILS, email) !== undefined) {
+    if (email !== undefined && this.accountByEmail(email) !== undefined) {
       throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
     }
     const uid = input.uid ?? randomBytes(14).toString('base64url');
@@ -168,11 +204,13 @@ export class AuthEngine {
       generation: 0,
       createdAt: this.now(),
     };
-    this.storage.transaction(() => {
-      this.storage.put(ACCOUNTS, uid, account);
-      if (email !== undefined) this.storage.put(EMAILS, email, uid);
+    this.db.transaction(() => {
+      this.db
+        .statement('INSERT INTO auth_accounts (uid, email, password_hash, providers, disabled, revoked, generation, created_at) VALUES (?, ?, ?, ?, 0, 0, 0, ?)')
+        .run(uid, email ?? null, account.passwordHash ?? null, JSON.stringify(providers), account.createdAt);
+      const link = this.db.statement('INSERT INTO auth_provider_links (provider_id, subject, uid) VALUES (?, ?, ?)');
       for (const provider of providers) {
-        if (provider.providerId !== 'password') this.storage.put(PROVIDER_LINKS, `${provider.providerId}:${provider.uid}`, uid);
+        if (provider.providerId !== 'password') link.run(provider.providerId, provider.uid, uid);
       }
     });
     return account;
@@ -186,7 +224,7 @@ export class AuthEngine {
       this.createAccount({ uid, providers });
       return;
     }
-    this.storage.put(ACCOUNTS, uid, { ...existing, providers, revoked: false });
+    this.saveAccount({ ...existing, providers, revoked: false });
   }
 
   setPassword(uid: string, password: string): void {
@@ -195,22 +233,12 @@ export class AuthEngine {
     const providers = account.providers.some((provider) => provider.providerId === 'password')
       ? account.providers
       : [{ providerId: 'password', uid: account.email ?? uid }, ...account.providers];
-    this.storage.put(ACCOUNTS, uid, { ...account, providers, passwordHash: hashPassword(password) });
+    this.saveAccount({ ...account, providers, passwordHash: hashPassword(password) });
   }
 
+  /** Removes the account; its sessions and provider links go with it. */
   deleteAccount(uid: string): void {
-    const account = this.account(uid);
-    if (!account) return;
-    this.storage.transaction(() => {
-      this.storage.delete(ACCOUNTS, uid);
-      if (account.email !== undefined) this.storage.delete(EMAILS, account.email);
-      for (const provider of account.providers) this.storage.delete(PROVIDER_LINKS, `${provider.providerId}:${provider.uid}`);
-      for (const session of this.storage.list<StoredSession & { key: string }>(SESSIONS)) {
-        if (session.uid !== uid) continue;
-        this.storage.delete(SESSIONS, session.key);
-        this.storage.delete(SESSION_IDS, session.id);
-      }
-    });
+    this.db.statement('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
   }
 
   /** Sign-in methods of an address, as "fetchSignInMethodsForEmail" reports them. */
@@ -260,19 +288,25 @@ export class AuthEngine {
       ...(email === undefined ? {} : { email }),
       name: input.name ?? email ?? `New account ${subject.slice(0, 4)}`,
     };
-    this.storage.put(SOCIAL_ACCOUNTS, `${input.providerId}:${subject}`, account);
+    this.db
+      .statement(
+        'INSERT INTO social_accounts (provider_id, subject, email, name) VALUES (?, ?, ?, ?) ' +
+          'ON CONFLICT (provider_id, subject) DO UPDATE SET email = excluded.email, name = excluded.name',
+      )
+      .run(account.providerId, account.subject, account.email ?? null, account.name);
     return account;
   }
 
   socialAccount(providerId: string, subject: string): SocialAccount | undefined {
-    return this.storage.get<SocialAccount>(SOCIAL_ACCOUNTS, `${providerId}:${subject}`);
+    const row = this.db.statement<[string, string], SocialAccountRow>('SELECT * FROM social_accounts WHERE provider_id = ? AND subject = ?').get(providerId, subject);
+    return row && socialOfRow(row);
   }
 
   /** A provider account made by the provider's own sign-up; an address it already holds is refused. */
   signUpSocialAccount(providerId: SocialProviderId, email: string): SocialAccount {
     const address = email.trim().toLowerCase();
     if (!EMAIL_PATTERN.test(address)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
-    if (this.socialAccounts(providerId).some((account) => account.email === address)) {
+    if (this.db.statement('SELECT 1 FROM social_accounts WHERE provider_id = ? AND email = ?').get(providerId, address) !== undefined) {
       throw new AuthError('email-already-in-use', 'The provider already has an account with this address.');
     }
     return this.addSocialAccount({ providerId, email: address });
@@ -281,10 +315,10 @@ export class AuthEngine {
   /** The one app registered with the X stand-in. */
   xApp(): XAppRegistration {
     if (this.xAppRegistration) return this.xAppRegistration;
-    let app = this.storage.get<XAppRegistration>(META, 'x_app');
+    let app = this.db.documents.get<XAppRegistration>(META, 'x_app');
     if (app === undefined) {
       app = { apiKey: randomBytes(12).toString('base64url'), apiSecretKey: randomBytes(24).toString('base64url') };
-      this.storage.put(META, 'x_app', app);
+      this.db.documents.put(META, 'x_app', app);
     }
     return app;
   }
@@ -303,7 +337,10 @@ export class AuthEngine {
   }
 
   socialAccounts(providerId: string): SocialAccount[] {
-    return this.storage.list<SocialAccount>(SOCIAL_ACCOUNTS).filter((account) => account.providerId === providerId);
+    return this.db
+      .statement<[string], SocialAccountRow>('SELECT * FROM social_accounts WHERE provider_id = ? ORDER BY subject')
+      .all(providerId)
+      .map(socialOfRow);
   }
 
   /**
@@ -343,8 +380,7 @@ export class AuthEngine {
     const { subject } = await this.verifyCredential(credential);
     const account = this.account(uid);
     if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
-    const key = `${credential.providerId}:${subject}`;
-    const holder = this.storage.get<string>(PROVIDER_LINKS, key);
+    const holder = this.linkedUid(credential.providerId, subject);
     if (holder !== undefined && holder !== uid) {
       throw new AuthError('credential-already-in-use', 'This credential is already associated with a different user account.');
     }
@@ -352,16 +388,16 @@ export class AuthEngine {
       throw new AuthError('provider-already-linked', 'User has already been linked to the given provider.');
     }
     const providers = [...account.providers, { providerId: credential.providerId, uid: subject }];
-    this.storage.transaction(() => {
-      this.storage.put(ACCOUNTS, uid, { ...account, providers });
-      this.storage.put(PROVIDER_LINKS, key, uid);
+    this.db.transaction(() => {
+      this.saveAccount({ ...account, providers });
+      this.db.statement('INSERT INTO auth_provider_links (provider_id, subject, uid) VALUES (?, ?, ?)').run(credential.providerId, subject, uid);
     });
     return providers;
   }
 
   private async socialSession(providerId: string, subject: string, email: unknown, projectId: string): Promise<IssuedSession> {
     const address = typeof email === 'string' ? email.toLowerCase() : undefined;
-    const linked = this.storage.get<string>(PROVIDER_LINKS, `${providerId}:${subject}`);
+    const linked = this.linkedUid(providerId, subject);
     if (linked !== undefined) {
       if (this.account(linked)?.disabled) throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
       return this.openSession(linked, projectId, false);
@@ -431,12 +467,9 @@ export class AuthEngine {
   createSession(uid: string, projectId: string): string {
     if (!this.account(uid)) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
     const refreshToken = randomBytes(32).toString('base64url');
-    const key = sha256(refreshToken);
-    const id = randomUUID();
-    this.storage.transaction(() => {
-      this.storage.put(SESSIONS, key, { key, id, uid, projectId, createdAt: this.now() });
-      this.storage.put(SESSION_IDS, id, uid);
-    });
+    this.db
+      .statement('INSERT INTO auth_sessions (token_hash, id, uid, project_id, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(sha256(refreshToken), randomUUID(), uid, projectId, this.now());
     return refreshToken;
   }
 
@@ -449,7 +482,9 @@ export class AuthEngine {
 
   /** A fresh ID token for the session of this refresh token. */
   async refresh(refreshToken: string): Promise<{ uid: string; idToken: string; expiresIn: number }> {
-    const session = this.storage.get<StoredSession>(SESSIONS, sha256(refreshToken));
+    const session = this.db
+      .statement<[string], { id: string; uid: string; projectId: string }>('SELECT id, uid, project_id AS projectId FROM auth_sessions WHERE token_hash = ?')
+      .get(sha256(refreshToken));
     const account = session && this.account(session.uid);
     if (!session || !account || account.revoked || account.disabled) throw new Error(EXPIRED_MESSAGE);
     const issuedAt = Math.floor(this.now() / 1000);
@@ -475,7 +510,9 @@ export class AuthEngine {
       });
       const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
       if (!account || account.disabled || payload.gen !== account.generation) return null;
-      const live = typeof payload.sid === 'string' && this.storage.get<string>(SESSION_IDS, payload.sid) === account.uid;
+      const live =
+        typeof payload.sid === 'string' &&
+        this.db.statement<[string], { uid: string }>('SELECT uid FROM auth_sessions WHERE id = ?').get(payload.sid)?.uid === account.uid;
       return live ? account.uid : null;
     } catch {
       return null;
@@ -485,14 +522,14 @@ export class AuthEngine {
   /** Test control: the service stops accepting the ID tokens issued so far; clients still hold their own. */
   expireTokens(uid: string): void {
     const account = this.account(uid);
-    if (account) this.storage.put(ACCOUNTS, uid, { ...account, generation: account.generation + 1 });
+    if (account) this.saveAccount({ ...account, generation: account.generation + 1 });
   }
 
   /** Test control: the account's session ends; tokens are refused and no new one is issued. */
   revokeSession(uid: string): void {
     this.expireTokens(uid);
     const account = this.account(uid);
-    if (account) this.storage.put(ACCOUNTS, uid, { ...account, revoked: true });
+    if (account) this.saveAccount({ ...account, revoked: true });
   }
 
   /** Test control: forced refreshes wait until the returned function is called. */

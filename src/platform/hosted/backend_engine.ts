@@ -2,9 +2,9 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { type AuthEngine } from '../firebase_auth/engine';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
+import { type HostedDatabase } from './db/hosted_database';
 import { Ledger } from './ledger';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
-import { type HostedStorage } from './storage';
 
 /** A refusal of the backend: the HTTP status and its message. */
 export class BackendError extends Error {
@@ -74,13 +74,6 @@ export interface DefaultAvatar {
   readonly path: string;
 }
 
-export interface StoredMedia {
-  readonly id: string;
-  readonly contentType: string;
-  /** Base64. */
-  readonly data: string;
-}
-
 interface PendingCode {
   readonly email: string;
   readonly codeHash: string;
@@ -90,13 +83,8 @@ interface PendingCode {
   readonly verifiedUntil?: number;
 }
 
-const USERS = 'users';
-const WALLETS = 'wallets';
-const PRICES = 'prices';
 const CODES = 'sign_up_codes';
 const RESETS = 'password_resets';
-const DEVICES = 'device_tokens';
-const MEDIA = 'media';
 const AVATARS = 'default_avatars';
 
 const CODE_LIFE_MS = 10 * 60_000;
@@ -115,6 +103,90 @@ const DEFAULT_PRICES: Prices = {
   voiceCallAllowed: false,
   videoCallAllowed: false,
 };
+
+interface UserRow {
+  readonly id: string;
+  readonly email: string | null;
+  readonly role: Role;
+  readonly nickname: string | null;
+  readonly description: string | null;
+  readonly profile_picture: string | null;
+  readonly cover_image: string | null;
+  readonly kelm_type: string | null;
+  readonly profile_id: string | null;
+  readonly is_adult: number;
+  readonly social_config: string;
+  readonly chat_user_created: number;
+  readonly language: string;
+  readonly country: string;
+  readonly created_date: number;
+  readonly modified_date: number;
+}
+
+/** Optional texts: a null column is an absent field. */
+function present<K extends string>(key: K, value: string | null): Partial<Record<K, string>> {
+  return value === null ? {} : ({ [key]: value } as Record<K, string>);
+}
+
+function userOfRow(row: UserRow): BackendUser {
+  return {
+    id: row.id,
+    ...present('email', row.email),
+    role: row.role,
+    ...present('nickname', row.nickname),
+    ...present('description', row.description),
+    ...present('profilePicture', row.profile_picture),
+    ...present('coverImage', row.cover_image),
+    ...present('kelmType', row.kelm_type),
+    ...present('profileId', row.profile_id),
+    isAdult: row.is_adult === 1,
+    socialConfig: JSON.parse(row.social_config) as SocialLink[],
+    chatUserCreated: row.chat_user_created === 1,
+    language: row.language,
+    country: row.country,
+    createdDate: row.created_date,
+    modifiedDate: row.modified_date,
+  };
+}
+
+const USER_COLUMNS =
+  'id, email, role, nickname, description, profile_picture, cover_image, kelm_type, profile_id, is_adult, social_config, ' +
+  'chat_user_created, language, country, created_date, modified_date';
+
+function userParameters(user: BackendUser): unknown[] {
+  return [
+    user.id,
+    user.email ?? null,
+    user.role,
+    user.nickname ?? null,
+    user.description ?? null,
+    user.profilePicture ?? null,
+    user.coverImage ?? null,
+    user.kelmType ?? null,
+    user.profileId ?? null,
+    user.isAdult ? 1 : 0,
+    JSON.stringify(user.socialConfig),
+    user.chatUserCreated ? 1 : 0,
+    user.language,
+    user.country,
+    user.createdDate,
+    user.modifiedDate,
+  ];
+}
+
+const WALLET_SELECT =
+  'SELECT user_id AS userId, leafs, trees, leafs_earned AS leafsEarned, trees_earned AS treesEarned, total_transactions AS totalTransactions, ' +
+  'earned_transactions AS earnedTransactions, last_purchased_date AS lastPurchasedDate, created_date AS createdDate, updated_date AS updatedDate FROM wallets';
+
+interface PricesRow {
+  readonly pricePerMessage: number;
+  readonly voiceCallPricePerMinute: number;
+  readonly videoCallPricePerMinute: number;
+  readonly freeMessageLimit: number;
+  readonly voiceCallAllowed: number;
+  readonly videoCallAllowed: number;
+  readonly freeMessage: number | null;
+}
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -146,19 +218,18 @@ export class BackendEngine {
   publicBase = '';
 
   constructor(
-    private readonly storage: HostedStorage,
+    private readonly db: HostedDatabase,
     private readonly auth: AuthEngine,
     private readonly realtimeDb: RealtimeDbEngine,
     private readonly now: () => number = Date.now,
   ) {
-    this.outbox = new SignUpCodeOutbox(storage);
+    this.outbox = new SignUpCodeOutbox(db);
     this.ledger = new Ledger(
-      storage,
+      db,
       {
         hasUser: (uid) => this.user(uid) !== undefined,
         wallet: (uid) => this.wallet(uid),
-        storeWallet: (wallet) => this.storage.put(WALLETS, wallet.userId, wallet),
-        publishWallet: (wallet) => this.publishWallet(wallet),
+        writeWallet: (wallet) => this.writeWallet(wallet),
       },
       now,
     );
@@ -167,7 +238,8 @@ export class BackendEngine {
   // ---- users ----
 
   user(uid: string): BackendUser | undefined {
-    return this.storage.get<BackendUser>(USERS, uid);
+    const row = this.db.statement<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(uid);
+    return row && userOfRow(row);
   }
 
   requireUser(uid: string): BackendUser {
@@ -177,7 +249,12 @@ export class BackendEngine {
   }
 
   users(): BackendUser[] {
-    return this.storage.list<BackendUser>(USERS);
+    return this.db.statement<[], UserRow>(`SELECT ${USER_COLUMNS} FROM users ORDER BY id`).all().map(userOfRow);
+  }
+
+  /** Whether the backend has any user at all (the seed's question). */
+  hasUsers(): boolean {
+    return this.db.statement('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   }
 
   /** Makes the backend's user of an auth account, with an empty wallet. */
@@ -196,8 +273,8 @@ export class BackendEngine {
       createdDate: at,
       modifiedDate: at,
     };
-    this.storage.transaction(() => {
-      this.storage.put(USERS, uid, user);
+    this.db.transaction(() => {
+      this.db.statement(`INSERT INTO users (${USER_COLUMNS}) VALUES (${USER_COLUMNS.split(',').map(() => '?').join(', ')})`).run(...userParameters(user));
       this.writeWallet(this.emptyWallet(uid));
       if (user.role === 'Kelm') this.setPrices(uid, DEFAULT_PRICES);
     });
@@ -206,7 +283,9 @@ export class BackendEngine {
 
   updateUser(uid: string, change: Partial<Omit<BackendUser, 'id' | 'createdDate'>>): BackendUser {
     const user = { ...this.requireUser(uid), ...change, modifiedDate: this.now() };
-    this.storage.put(USERS, uid, user);
+    const [, ...fields] = userParameters(user);
+    const columns = USER_COLUMNS.split(', ').slice(1);
+    this.db.statement(`UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...fields, uid);
     return user;
   }
 
@@ -242,18 +321,14 @@ export class BackendEngine {
     return path.startsWith('/') ? `${this.publicBase}${path}` : path;
   }
 
+  /** Removes the user with the wallet, prices, devices, auth account, sessions and live nodes. */
   deleteAccount(uid: string): void {
-    this.storage.transaction(() => {
-      this.storage.delete(USERS, uid);
-      this.storage.delete(WALLETS, uid);
-      this.storage.delete(PRICES, uid);
-      for (const device of this.storage.list<{ key: string; uid: string }>(DEVICES)) {
-        if (device.uid === uid) this.storage.delete(DEVICES, device.key);
-      }
+    this.db.transaction(() => {
+      this.db.statement('DELETE FROM users WHERE id = ?').run(uid);
       this.auth.deleteAccount(uid);
+      this.realtimeDb.set(`vokari/users/${uid}`, null);
+      this.realtimeDb.set(`callPricingDetails/${uid}`, null);
     });
-    this.realtimeDb.set(`vokari/users/${uid}`, null);
-    this.realtimeDb.set(`callPricingDetails/${uid}`, null);
   }
 
   // ---- e-mail sign-up ----
@@ -262,36 +337,38 @@ export class BackendEngine {
     const email = normalEmail(emailId);
     if (!EMAIL_PATTERN.test(email)) throw new BackendError(400, 'Invalid email address');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.storage.put(CODES, email, { email, codeHash: sha256(code), expiresAt: this.now() + CODE_LIFE_MS, attempts: 0 } satisfies PendingCode);
-    this.outbox.post({ kind: 'signUpCode', to: email, code, sentAt: this.now() });
+    this.db.transaction(() => {
+      this.db.documents.put(CODES, email, { email, codeHash: sha256(code), expiresAt: this.now() + CODE_LIFE_MS, attempts: 0 } satisfies PendingCode);
+      this.outbox.post({ kind: 'signUpCode', to: email, code, sentAt: this.now() });
+    });
   }
 
   /** True when the code is the last one mailed to the address, still fresh and not guessed at too often. */
   verifySignUpCode(emailId: string, otp: string): boolean {
     const email = normalEmail(emailId);
-    const pending = this.storage.get<PendingCode>(CODES, email);
+    const pending = this.db.documents.get<PendingCode>(CODES, email);
     if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
     if (sha256(otp) !== pending.codeHash) {
-      this.storage.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
+      this.db.documents.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
       return false;
     }
-    this.storage.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
+    this.db.documents.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
     return true;
   }
 
   /** The e-mail sign-up: only for an address whose code was accepted. New accounts are fans. */
   signUpWithApp(emailId: string, password: string): { created: boolean } {
     const email = normalEmail(emailId);
-    const pending = this.storage.get<PendingCode>(CODES, email);
+    const pending = this.db.documents.get<PendingCode>(CODES, email);
     if (!pending?.verifiedUntil || pending.verifiedUntil < this.now()) {
       throw new BackendError(403, 'The email address has not been verified.');
     }
     if (this.auth.accountByEmail(email)) return { created: false };
     if (password.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
-    this.storage.transaction(() => {
+    this.db.transaction(() => {
       const account = this.auth.createAccount({ email, password });
       this.createUser(account.uid, { email });
-      this.storage.delete(CODES, email);
+      this.db.documents.delete(CODES, email);
     });
     return { created: true };
   }
@@ -303,18 +380,35 @@ export class BackendEngine {
     const account = this.auth.accountByEmail(email);
     if (!account) return;
     const code = randomBytes(24).toString('base64url');
-    this.storage.put(RESETS, sha256(code), { uid: account.uid, expiresAt: this.now() + CODE_LIFE_MS });
-    this.outbox.post({ kind: 'resetPassword', to: email, link: `${this.publicBase}/standin/reset-password?code=${code}`, sentAt: this.now() });
+    this.db.transaction(() => {
+      this.db.documents.put(RESETS, sha256(code), { uid: account.uid, expiresAt: this.now() + CODE_LIFE_MS });
+      this.outbox.post({ kind: 'resetPassword', to: email, link: `${this.publicBase}/standin/reset-password?code=${code}`, sentAt: this.now() });
+    });
   }
 
   /** Follows a reset link with a new password. */
   resetPassword(code: string, newPassword: string): void {
     const key = sha256(code);
-    const reset = this.storage.get<{ uid: string; expiresAt: number }>(RESETS, key);
+    const reset = this.db.documents.get<{ uid: string; expiresAt: number }>(RESETS, key);
     if (!reset || reset.expiresAt < this.now()) throw new BackendError(400, 'The link is invalid or has expired.');
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
-    this.auth.setPassword(reset.uid, newPassword);
-    this.storage.delete(RESETS, key);
+    this.db.transaction(() => {
+      this.auth.setPassword(reset.uid, newPassword);
+      this.db.documents.delete(RESETS, key);
+    });
+  }
+
+  /** Drops sign-up codes and reset links past their life (the scheduler runs this every minute). */
+  sweepExpired(): void {
+    const now = this.now();
+    this.db.transaction(() => {
+      for (const pending of this.db.documents.list<PendingCode>(CODES)) {
+        if (Math.max(pending.expiresAt, pending.verifiedUntil ?? 0) < now) this.db.documents.delete(CODES, pending.email);
+      }
+      for (const { key, value } of this.db.documents.entries<{ expiresAt: number }>(RESETS)) {
+        if (value.expiresAt < now) this.db.documents.delete(RESETS, key);
+      }
+    });
   }
 
   // ---- wallets and prices ----
@@ -336,19 +430,37 @@ export class BackendEngine {
   }
 
   wallet(uid: string): Wallet {
-    return this.storage.get<Wallet>(WALLETS, uid) ?? this.emptyWallet(uid);
+    return this.db.statement<[string], Wallet>(`${WALLET_SELECT} WHERE user_id = ?`).get(uid) ?? this.emptyWallet(uid);
   }
 
-  /** Stores a wallet and mirrors it into the user's live wallet and earnings nodes. */
+  /**
+   * Stores a wallet and mirrors it into the user's live wallet and earnings nodes, in one
+   * transaction: a balance below zero is refused by the table and nothing is written or published.
+   */
   writeWallet(wallet: Wallet): void {
-    this.storage.put(WALLETS, wallet.userId, wallet);
-    this.publishWallet(wallet);
-  }
-
-  /** Mirrors a stored wallet into the user's live wallet and earnings nodes. */
-  publishWallet(wallet: Wallet): void {
-    this.realtimeDb.set(`vokari/users/${wallet.userId}/wallet`, { leaf: wallet.leafs, trees: wallet.trees });
-    this.realtimeDb.set(`vokari/users/${wallet.userId}/earning`, { leaf: wallet.leafsEarned, trees: wallet.treesEarned });
+    this.db.transaction(() => {
+      this.db
+        .statement(
+          'INSERT INTO wallets (user_id, leafs, trees, leafs_earned, trees_earned, total_transactions, earned_transactions, last_purchased_date, created_date, updated_date) ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET leafs = excluded.leafs, trees = excluded.trees, ' +
+            'leafs_earned = excluded.leafs_earned, trees_earned = excluded.trees_earned, total_transactions = excluded.total_transactions, ' +
+            'earned_transactions = excluded.earned_transactions, last_purchased_date = excluded.last_purchased_date, updated_date = excluded.updated_date',
+        )
+        .run(
+          wallet.userId,
+          wallet.leafs,
+          wallet.trees,
+          wallet.leafsEarned,
+          wallet.treesEarned,
+          wallet.totalTransactions,
+          wallet.earnedTransactions,
+          wallet.lastPurchasedDate,
+          wallet.createdDate,
+          wallet.updatedDate,
+        );
+      this.realtimeDb.set(`vokari/users/${wallet.userId}/wallet`, { leaf: wallet.leafs, trees: wallet.trees });
+      this.realtimeDb.set(`vokari/users/${wallet.userId}/earning`, { leaf: wallet.leafsEarned, trees: wallet.treesEarned });
+    });
   }
 
   /** Test control: sets balances outright. */
@@ -386,13 +498,46 @@ export class BackendEngine {
   }
 
   prices(uid: string): Prices | undefined {
-    return this.storage.get<Prices>(PRICES, uid);
+    const row = this.db
+      .statement<[string], PricesRow>(
+        'SELECT price_per_message AS pricePerMessage, voice_call_price_per_minute AS voiceCallPricePerMinute, ' +
+          'video_call_price_per_minute AS videoCallPricePerMinute, free_message_limit AS freeMessageLimit, ' +
+          'voice_call_allowed AS voiceCallAllowed, video_call_allowed AS videoCallAllowed, free_message AS freeMessage FROM prices WHERE user_id = ?',
+      )
+      .get(uid);
+    if (!row) return undefined;
+    const { freeMessage, ...rest } = row;
+    return {
+      ...rest,
+      voiceCallAllowed: row.voiceCallAllowed === 1,
+      videoCallAllowed: row.videoCallAllowed === 1,
+      ...(freeMessage === null ? {} : { freeMessage: freeMessage === 1 }),
+    };
   }
 
-  /** Stores a creator's prices and mirrors them into "callPricingDetails/<uid>". */
+  /** Stores a creator's prices and mirrors them into "callPricingDetails/<uid>", in one transaction. */
   setPrices(uid: string, prices: Prices): void {
-    this.storage.put(PRICES, uid, prices);
-    this.realtimeDb.set(`callPricingDetails/${uid}`, this.pricesJson(uid, prices));
+    this.db.transaction(() => {
+      this.db
+        .statement(
+          'INSERT INTO prices (user_id, price_per_message, voice_call_price_per_minute, video_call_price_per_minute, free_message_limit, voice_call_allowed, video_call_allowed, free_message) ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET price_per_message = excluded.price_per_message, ' +
+            'voice_call_price_per_minute = excluded.voice_call_price_per_minute, video_call_price_per_minute = excluded.video_call_price_per_minute, ' +
+            'free_message_limit = excluded.free_message_limit, voice_call_allowed = excluded.voice_call_allowed, video_call_allowed = excluded.video_call_allowed, ' +
+            'free_message = excluded.free_message',
+        )
+        .run(
+          uid,
+          prices.pricePerMessage,
+          prices.voiceCallPricePerMinute,
+          prices.videoCallPricePerMinute,
+          prices.freeMessageLimit,
+          prices.voiceCallAllowed ? 1 : 0,
+          prices.videoCallAllowed ? 1 : 0,
+          prices.freeMessage === undefined ? null : prices.freeMessage ? 1 : 0,
+        );
+      this.realtimeDb.set(`callPricingDetails/${uid}`, this.pricesJson(uid, prices));
+    });
   }
 
   /** The signed-in creator's own price record; a fan has none. */
@@ -434,22 +579,22 @@ export class BackendEngine {
   // ---- devices ----
 
   registerDevice(uid: string, deviceId: string, deviceToken: string): void {
-    const key = `${uid}:${deviceId}`;
-    this.storage.put(DEVICES, key, { key, uid, deviceId, deviceToken });
+    this.db
+      .statement('INSERT INTO devices (user_id, device_id, device_token) VALUES (?, ?, ?) ON CONFLICT (user_id, device_id) DO UPDATE SET device_token = excluded.device_token')
+      .run(uid, deviceId, deviceToken);
   }
 
   /** Removes the user's registration of a device (only that token, when one is given). */
   deleteDevice(uid: string, deviceId: string, deviceToken?: string): void {
-    const key = `${uid}:${deviceId}`;
-    const device = this.storage.get<{ deviceToken: string }>(DEVICES, key);
-    if (device && (deviceToken === undefined || device.deviceToken === deviceToken)) this.storage.delete(DEVICES, key);
+    this.db
+      .statement('DELETE FROM devices WHERE user_id = ? AND device_id = ? AND (? IS NULL OR device_token = ?)')
+      .run(uid, deviceId, deviceToken ?? null, deviceToken ?? null);
   }
 
   devices(uid: string): { deviceId: string; deviceToken: string }[] {
-    return this.storage
-      .list<{ uid: string; deviceId: string; deviceToken: string }>(DEVICES)
-      .filter((device) => device.uid === uid)
-      .map(({ deviceId, deviceToken }) => ({ deviceId, deviceToken }));
+    return this.db
+      .statement<[string], { deviceId: string; deviceToken: string }>('SELECT device_id AS deviceId, device_token AS deviceToken FROM devices WHERE user_id = ? ORDER BY device_id')
+      .all(uid);
   }
 
   // ---- pictures ----
@@ -463,20 +608,21 @@ export class BackendEngine {
   }
 
   storeMedia(contentType: string, bytes: Buffer, id = randomBytes(12).toString('base64url')): string {
-    this.storage.put(MEDIA, id, { id, contentType, data: bytes.toString('base64') } satisfies StoredMedia);
+    this.db
+      .statement('INSERT INTO media (id, content_type, data) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET content_type = excluded.content_type, data = excluded.data')
+      .run(id, contentType, bytes);
     return `/media/${id}`;
   }
 
   media(id: string): { contentType: string; bytes: Buffer } | undefined {
-    const stored = this.storage.get<StoredMedia>(MEDIA, id);
-    return stored && { contentType: stored.contentType, bytes: Buffer.from(stored.data, 'base64') };
+    return this.db.statement<[string], { contentType: string; bytes: Buffer }>('SELECT content_type AS contentType, data AS bytes FROM media WHERE id = ?').get(id);
   }
 
   defaultAvatars(): DefaultAvatar[] {
-    return this.storage.list<DefaultAvatar>(AVATARS);
+    return this.db.documents.list<DefaultAvatar>(AVATARS);
   }
 
   addDefaultAvatar(avatar: DefaultAvatar): void {
-    this.storage.put(AVATARS, avatar.photoId, avatar);
+    this.db.documents.put(AVATARS, avatar.photoId, avatar);
   }
 }

@@ -5,18 +5,26 @@ import { StoreEngine } from '../purchases/engine';
 import { RealtimeDbEngine } from '../realtime_db/engine';
 import { RemoteConfigEngine } from '../remote_config/engine';
 import { BackendEngine } from './backend_engine';
+import { type HostedClock, Scheduler, SystemClock } from './clock';
+import { HostedDatabase } from './db/hosted_database';
 import { LeafPurchases } from './leaf_purchases';
-import { type HostedStorage, MemoryStorage } from './storage';
 
 export interface HostedServicesOptions {
   readonly auth?: AuthEngineOptions;
+  /** The machine's clock unless a test brings one it can move. */
+  readonly clock?: HostedClock;
+  /** Where a failing timed task is reported (the server's log). */
+  readonly onTaskError?: (error: unknown) => void;
 }
 
 /**
- * The hosted services as one set of engines over one storage: in-process tests drive them
- * directly and the stand-in server serves these same engines over HTTP and WebSocket.
+ * The hosted services as one set of engines over one database: in-process tests drive them
+ * directly (SQLite in memory) and the stand-in server serves these same engines over HTTP and
+ * WebSocket (SQLite in its data folder).
  */
 export class HostedServices {
+  readonly clock: HostedClock;
+  readonly scheduler: Scheduler;
   readonly auth: AuthEngine;
   readonly realtimeDb: RealtimeDbEngine;
   readonly remoteConfig: RemoteConfigEngine;
@@ -31,14 +39,31 @@ export class HostedServices {
   readonly crash = new CrashEngine();
 
   constructor(
-    readonly storage: HostedStorage = new MemoryStorage(),
+    readonly db: HostedDatabase = HostedDatabase.open(),
     options: HostedServicesOptions = {},
   ) {
-    this.auth = new AuthEngine(storage, options.auth);
-    this.realtimeDb = new RealtimeDbEngine(storage);
-    this.remoteConfig = new RemoteConfigEngine(storage);
-    this.backend = new BackendEngine(storage, this.auth, this.realtimeDb);
-    this.store = new StoreEngine(storage);
-    this.leafPurchases = new LeafPurchases(storage, this.backend, this.store);
+    this.clock = options.clock ?? new SystemClock();
+    this.scheduler = new Scheduler(this.clock, options.onTaskError);
+    const now = () => this.clock.now();
+    this.auth = new AuthEngine(db, { now, ...options.auth });
+    this.realtimeDb = new RealtimeDbEngine(db);
+    this.remoteConfig = new RemoteConfigEngine(db);
+    this.backend = new BackendEngine(db, this.auth, this.realtimeDb, now);
+    this.store = new StoreEngine(db, now);
+    this.leafPurchases = new LeafPurchases(db, this.backend, this.store);
+  }
+
+  /**
+   * The one entry for an engine's write: `work` runs in one transaction, and the realtime nodes
+   * it changed reach their watchers only after the commit. A throw rolls everything back and
+   * publishes nothing. Nested writes join the outer one.
+   */
+  write<T>(work: () => T): T {
+    return this.db.transaction(work);
+  }
+
+  /** Stops the timed work; the database stays open for its owner to close. */
+  stop(): void {
+    this.scheduler.stop();
   }
 }

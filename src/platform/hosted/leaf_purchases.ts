@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import { type StoreEngine } from '../purchases/engine';
-import { LEAF_CATALOGUE } from '../purchases/leaf_catalogue';
 import { BackendError, type BackendEngine } from './backend_engine';
-import { type HostedStorage } from './storage';
+import { type HostedDatabase } from './db/hosted_database';
 
 /** A leaf product of the backend's own table: what a purchase of its sku credits. */
 export interface LeafProduct {
@@ -22,7 +21,7 @@ export interface BuyLeafsAnswer {
   readonly transactionStatus: 'paymentCompleted';
 }
 
-const PRODUCTS = 'leaf_products';
+const PRODUCT_SELECT = 'SELECT sku, leafs, price_micros AS priceMicros, currency_code AS currencyCode, description FROM leaf_products';
 const NOT_VERIFIED = 'The purchase could not be verified.';
 
 /** The ledger is keyed by a digest: the token itself is the store's secret and stays out of our records. */
@@ -36,34 +35,19 @@ export function purchaseKey(purchaseToken: string): string {
  */
 export class LeafPurchases {
   constructor(
-    private readonly storage: HostedStorage,
+    private readonly db: HostedDatabase,
     private readonly backend: BackendEngine,
     private readonly store: StoreEngine,
-  ) {
-    if (storage.list(PRODUCTS).length === 0) {
-      storage.transaction(() => {
-        for (const item of LEAF_CATALOGUE) {
-          const product: LeafProduct = {
-            sku: item.sku,
-            leafs: item.leafs,
-            priceMicros: item.priceMicros,
-            currencyCode: item.currencyCode,
-            description: item.description,
-          };
-          storage.put(PRODUCTS, item.sku, product);
-        }
-      });
-    }
-  }
+  ) {}
 
   products(): LeafProduct[] {
-    return this.storage.list<LeafProduct>(PRODUCTS);
+    return this.db.statement<[], LeafProduct>(`${PRODUCT_SELECT} ORDER BY leafs`).all();
   }
 
   /** Verifies the purchase for the token's user and credits it; a receipt already credited answers as the first time. */
   buyLeafs(uid: string, productId: string, purchaseToken: string): BuyLeafsAnswer {
     this.backend.requireUser(uid);
-    const product = this.storage.get<LeafProduct>(PRODUCTS, productId);
+    const product = this.db.statement<[string], LeafProduct>(`${PRODUCT_SELECT} WHERE sku = ?`).get(productId);
     const purchase = this.store.verify(purchaseToken);
     // One answer for every refusal: it tells a guesser nothing about other people's tokens.
     if (!product || !purchase || purchase.state !== 'purchased' || purchase.productId !== productId || purchase.applicationUserName !== uid) {

@@ -2,7 +2,7 @@
 import { type Wallet } from './backend_engine';
 import { HostedServices } from './hosted_services';
 import { type ChargeRequest, Ledger, LedgerRefusal } from './ledger';
-import { MemoryStorage } from './storage';
+import { HostedDatabase } from './db/hosted_database';
 
 function setUp() {
   const hosted = new HostedServices();
@@ -125,38 +125,44 @@ describe('Ledger', () => {
   });
 
   it('publishes nothing and keeps nothing when the transaction fails', () => {
-    const storage = new MemoryStorage();
-    const empty = (userId: string, leafs: number): Wallet => ({
-      userId,
-      leafs,
-      trees: 0,
-      leafsEarned: 0,
-      treesEarned: 0,
-      totalTransactions: 0,
-      earnedTransactions: 0,
-      lastPurchasedDate: '',
-      createdDate: '',
-      updatedDate: '',
-    });
+    const { hosted, user, balances, nodes, watch } = setUp();
+    const fan = user(10);
+    const creator = user();
+    const stop = [watch(fan), watch(creator)];
+    nodes.length = 0;
     let writes = 0;
-    const published: Wallet[] = [];
-    const ledger = new Ledger(storage, {
+    // The payee's write fails after the payer's went through.
+    const ledger = new Ledger(hosted.db, {
       hasUser: () => true,
-      wallet: (uid) => storage.get<Wallet>('wallets', uid) ?? empty(uid, uid === 'fan' ? 10 : 0),
-      storeWallet: (wallet) => {
+      wallet: (uid) => hosted.backend.wallet(uid),
+      writeWallet: (wallet: Wallet) => {
         writes += 1;
-        // The payee's write fails after the payer's went through.
         if (writes === 2) throw new Error('disk full');
-        storage.put('wallets', wallet.userId, wallet);
+        hosted.backend.writeWallet(wallet);
       },
-      publishWallet: (wallet) => published.push(wallet),
     });
-    expect(() => ledger.charge(message('fan', 'creator'))).toThrow('disk full');
-    expect([storage.get('wallets', 'fan'), ledger.entry('paidMessage', 'msg-1'), ledger.history('fan'), published]).toEqual([
-      undefined,
+    expect(() => ledger.charge(message(fan, creator))).toThrow('disk full');
+    expect([balances(fan, creator), ledger.entry('paidMessage', 'msg-1'), ledger.history(fan), nodes]).toEqual([
+      [
+        [10, 0],
+        [0, 0],
+      ],
       undefined,
       [],
       [],
     ]);
+    stop.forEach((unwatch) => unwatch());
+  });
+
+  it('holds its rules in the table too', () => {
+    const db = HostedDatabase.open();
+    const insert = (kind: string, payer: string | null, amount: number) =>
+      db.statement('INSERT INTO ledger_entries (kind, id, payer, payee, amount, at) VALUES (?, ?, ?, ?, ?, 0)').run(kind, 'x', payer, 'p', amount);
+    expect(() => insert('gift', 'a', 0)).toThrow(/CHECK/);
+    expect(() => insert('gift', 'a', 12.5)).toThrow(/CHECK/);
+    expect(() => insert('storePurchase', 'a', 5)).toThrow(/CHECK/);
+    insert('gift', 'a', 5);
+    expect(() => insert('gift', 'a', 5)).toThrow(/UNIQUE|PRIMARY/);
+    db.close();
   });
 });

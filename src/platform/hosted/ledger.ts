@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { type Wallet } from './backend_engine';
-import { type HostedStorage } from './storage';
+import { type HostedDatabase } from './db/hosted_database';
 
 /** What a charge is for; with its id it names the charge once and for all. */
 export type ChargeKind = 'paidMessage' | 'gift' | 'media' | 'callMinute' | 'post' | 'storePurchase';
@@ -79,36 +79,49 @@ export class LedgerRefusal extends Error {
 export interface WalletBook {
   hasUser(uid: string): boolean;
   wallet(uid: string): Wallet;
-  /** Stores the wallet, inside the ledger's transaction. */
-  storeWallet(wallet: Wallet): void;
-  /** Mirrors the wallet into the live nodes, once the transaction has committed. */
-  publishWallet(wallet: Wallet): void;
+  /** Stores the wallet inside the ledger's transaction; its live nodes follow the commit. */
+  writeWallet(wallet: Wallet): void;
 }
 
-const ENTRIES = 'ledger';
-const HISTORY = 'ledger_history';
+interface EntryRow {
+  kind: ChargeKind;
+  id: string;
+  payer: string | null;
+  payee: string;
+  amount: number;
+  at: number;
+  details: string;
+}
 
-function entryKey(kind: ChargeKind, id: string): string {
-  return `${kind}:${id}`;
+interface HistoryRow {
+  id: string;
+  user_id: string;
+  kind: ChargeKind;
+  charge_id: string;
+  direction: HistoryEntry['direction'];
+  leafs: number;
+  counterparty: string | null;
+  at: number;
+  details: string;
 }
 
 /**
  * The one place leaf moves. A charge names its kind and id, payer, payee and a whole amount
  * of at least 1; in one transaction it debits the payer's wallet, credits the payee (earnings,
  * or the buyer's spending wallet for a store purchase) and writes both histories; the wallet
- * nodes are published after the commit. It is idempotent on (kind, id).
+ * nodes are published after the commit. It is idempotent on (kind, id): the table's primary
+ * key, with the amount's check, holds even if a caller got past the checks here.
  */
 export class Ledger {
   constructor(
-    private readonly storage: HostedStorage,
+    private readonly db: HostedDatabase,
     private readonly wallets: WalletBook,
     private readonly now: () => number = Date.now,
   ) {}
 
   charge(request: ChargeRequest): ChargeOutcome {
     this.check(request);
-    const changed: Wallet[] = [];
-    const outcome = this.storage.transaction((): ChargeOutcome => {
+    return this.db.transaction((): ChargeOutcome => {
       const first = this.entry(request.kind, request.id);
       if (first) {
         if (first.payer !== (request.payer ?? null) || first.payee !== request.payee) {
@@ -121,9 +134,9 @@ export class Ledger {
       if (request.payer !== undefined) {
         const payer = this.wallets.wallet(request.payer);
         if (payer.leafs < request.amount) return { status: 'short', balance: payer.leafs, amount: request.amount };
-        changed.push({ ...payer, leafs: payer.leafs - request.amount, totalTransactions: payer.totalTransactions + 1, updatedDate: stamp });
+        this.wallets.writeWallet({ ...payer, leafs: payer.leafs - request.amount, totalTransactions: payer.totalTransactions + 1, updatedDate: stamp });
         const payee = this.wallets.wallet(request.payee);
-        changed.push({
+        this.wallets.writeWallet({
           ...payee,
           leafsEarned: payee.leafsEarned + request.amount,
           earnedTransactions: payee.earnedTransactions + 1,
@@ -131,7 +144,7 @@ export class Ledger {
         });
       } else {
         const buyer = this.wallets.wallet(request.payee);
-        changed.push({
+        this.wallets.writeWallet({
           ...buyer,
           leafs: buyer.leafs + request.amount,
           totalTransactions: buyer.totalTransactions + 1,
@@ -148,26 +161,40 @@ export class Ledger {
         at,
         details: request.details ?? {},
       };
-      this.storage.put(ENTRIES, entryKey(entry.kind, entry.id), entry);
-      for (const wallet of changed) this.wallets.storeWallet(wallet);
+      this.db
+        .statement('INSERT INTO ledger_entries (kind, id, payer, payee, amount, at, details) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(entry.kind, entry.id, entry.payer, entry.payee, entry.amount, entry.at, JSON.stringify(entry.details));
       if (entry.payer !== null) this.writeHistory(entry, entry.payer, 'debit', entry.payee);
       this.writeHistory(entry, entry.payee, 'credit', entry.payer);
       return { status: 'charged', entry, repeated: false };
     });
-    if (outcome.status === 'charged' && !outcome.repeated) for (const wallet of changed) this.wallets.publishWallet(wallet);
-    return outcome;
   }
 
   entry(kind: ChargeKind, id: string): LedgerEntry | undefined {
-    return this.storage.get<LedgerEntry>(ENTRIES, entryKey(kind, id));
+    const row = this.db
+      .statement<[string, string], EntryRow>('SELECT kind, id, payer, payee, amount, at, details FROM ledger_entries WHERE kind = ? AND id = ?')
+      .get(kind, id);
+    return row && { ...row, details: JSON.parse(row.details) as ChargeDetails };
   }
 
   /** The user's history, newest first. */
   history(uid: string): HistoryEntry[] {
-    return this.storage
-      .list<HistoryEntry>(HISTORY)
-      .filter((line) => line.userId === uid)
-      .sort((a, b) => b.at - a.at);
+    return this.db
+      .statement<[string], HistoryRow>(
+        'SELECT id, user_id, kind, charge_id, direction, leafs, counterparty, at, details FROM ledger_history WHERE user_id = ? ORDER BY at DESC, rowid DESC',
+      )
+      .all(uid)
+      .map((row) => ({
+        id: row.id,
+        userId: row.user_id,
+        kind: row.kind,
+        chargeId: row.charge_id,
+        direction: row.direction,
+        leafs: row.leafs,
+        counterparty: row.counterparty,
+        at: row.at,
+        details: JSON.parse(row.details) as ChargeDetails,
+      }));
   }
 
   private check(request: ChargeRequest): void {
@@ -189,17 +216,10 @@ export class Ledger {
   }
 
   private writeHistory(entry: LedgerEntry, userId: string, direction: HistoryEntry['direction'], counterparty: string | null): void {
-    const line: HistoryEntry = {
-      id: randomBytes(12).toString('base64url'),
-      userId,
-      kind: entry.kind,
-      chargeId: entry.id,
-      direction,
-      leafs: entry.amount,
-      counterparty,
-      at: entry.at,
-      details: entry.details,
-    };
-    this.storage.put(HISTORY, `${userId}:${String(entry.at).padStart(15, '0')}:${line.id}`, line);
+    this.db
+      .statement(
+        'INSERT INTO ledger_history (id, user_id, kind, charge_id, direction, leafs, counterparty, at, details) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(randomBytes(12).toString('base64url'), userId, entry.kind, entry.id, direction, entry.amount, counterparty, entry.at, JSON.stringify(entry.details));
   }
 }

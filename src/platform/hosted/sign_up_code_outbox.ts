@@ -1,4 +1,4 @@
-import { type HostedStorage } from './storage';
+import { type HostedDatabase } from './db/hosted_database';
 
 export interface OutboxMail {
   readonly id: number;
@@ -10,31 +10,45 @@ export interface OutboxMail {
   readonly sentAt: number;
 }
 
-const TABLE = 'outbox';
+interface MailRow {
+  readonly id: number;
+  readonly kind: OutboxMail['kind'];
+  readonly to: string;
+  readonly code: string | null;
+  readonly link: string | null;
+  readonly sentAt: number;
+}
+
+const SELECT = 'SELECT id, kind, to_address AS "to", code, link, sent_at AS sentAt FROM outbox';
+
+function mailOfRow({ code, link, ...rest }: MailRow): OutboxMail {
+  return { ...rest, ...(code === null ? {} : { code }), ...(link === null ? {} : { link }) };
+}
 
 /** The mail the backend would send: sign-up codes and password-reset links, for tests to read. */
 export class SignUpCodeOutbox {
-  constructor(private readonly storage: HostedStorage) {}
+  constructor(private readonly db: HostedDatabase) {}
 
   post(mail: Omit<OutboxMail, 'id'>): OutboxMail {
-    const id = (this.storage.get<number>(TABLE + '_meta', 'next') ?? 1);
-    this.storage.put(TABLE + '_meta', 'next', id + 1);
-    const entry = { ...mail, id };
-    // Zero-padded keys keep the listing in sending order.
-    this.storage.put(TABLE, String(id).padStart(12, '0'), entry);
-    return entry;
+    const { lastInsertRowid } = this.db
+      .statement('INSERT INTO outbox (kind, to_address, code, link, sent_at) VALUES (?, ?, ?, ?, ?)')
+      .run(mail.kind, mail.to, mail.code ?? null, mail.link ?? null, mail.sentAt);
+    return { ...mail, id: Number(lastInsertRowid) };
   }
 
   /** Every mail, or those to one address, oldest first. */
   list(to?: string): OutboxMail[] {
-    const all = this.storage.list<OutboxMail>(TABLE);
-    return to === undefined ? all : all.filter((mail) => mail.to === to.trim().toLowerCase());
+    const rows =
+      to === undefined
+        ? this.db.statement<[], MailRow>(`${SELECT} ORDER BY id`).all()
+        : this.db.statement<[string], MailRow>(`${SELECT} WHERE to_address = ? ORDER BY id`).all(to.trim().toLowerCase());
+    return rows.map(mailOfRow);
   }
 
   /** The last code mailed to an address. */
   latestCode(to: string): string | undefined {
-    return this.list(to)
-      .filter((mail) => mail.kind === 'signUpCode')
-      .at(-1)?.code;
+    return this.db
+      .statement<[string], { code: string }>("SELECT code FROM outbox WHERE to_address = ? AND kind = 'signUpCode' ORDER BY id DESC LIMIT 1")
+      .get(to.trim().toLowerCase())?.code;
   }
 }

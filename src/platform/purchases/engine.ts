@@ -1,7 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { type HostedStorage, MemoryStorage } from '../hosted/storage';
-import { LEAF_CATALOGUE } from './leaf_catalogue';
+import { type HostedDatabase } from '../hosted/db/hosted_database';
 import {
   type PurchaseStatus,
   type PurchaseUpdate,
@@ -36,8 +35,6 @@ export interface StorePurchaseRecord {
   readonly consumed: boolean;
   readonly completed: boolean;
   readonly createdAt: number;
-  /** Keeps purchases of one millisecond in the order they were made. */
-  readonly serial: number;
 }
 
 /** What the store tells a backend about a purchase token. */
@@ -57,9 +54,34 @@ export interface StoreListener {
   (delivery: StoreDelivery): void;
 }
 
-const ACCOUNTS = 'store_accounts';
-const PRODUCTS = 'store_products';
-const PURCHASES = 'store_purchases';
+interface PurchaseRow {
+  purchase_token: string;
+  purchase_id: string;
+  account: string;
+  product_id: string;
+  application_user_name: string | null;
+  state: PurchaseState;
+  consumed: number;
+  completed: number;
+  created_at: number;
+}
+
+const PURCHASE_SELECT =
+  'SELECT purchase_token, purchase_id, account, product_id, application_user_name, state, consumed, completed, created_at FROM store_purchases';
+
+function recordOf(row: PurchaseRow): StorePurchaseRecord {
+  return {
+    purchaseToken: row.purchase_token,
+    purchaseId: row.purchase_id,
+    account: row.account,
+    productId: row.product_id,
+    applicationUserName: row.application_user_name,
+    state: row.state,
+    consumed: row.consumed === 1,
+    completed: row.completed === 1,
+    createdAt: row.created_at,
+  };
+}
 /** Deliveries kept per account for clients that poll. */
 const KEPT_DELIVERIES = 100;
 
@@ -79,40 +101,29 @@ export class StoreEngine {
   available = true;
 
   constructor(
-    private readonly storage: HostedStorage = new MemoryStorage(),
+    private readonly db: HostedDatabase,
     private readonly now: () => number = Date.now,
-  ) {
-    if (storage.list(PRODUCTS).length === 0) {
-      storage.transaction(() => {
-        LEAF_CATALOGUE.forEach((item, index) => {
-          const product: StoreProduct = {
-            id: item.sku,
-            title: item.title,
-            description: item.description,
-            rawPrice: item.priceMicros / 1_000_000,
-            currencyCode: item.currencyCode,
-          };
-          storage.put(PRODUCTS, String(index).padStart(4, '0'), product);
-        });
-      });
-    }
-  }
+  ) {}
 
   // ---- accounts and products ----
 
   /** A new store account (the phone's store sign-in); its id is what the store's clients present. */
   createAccount(): string {
     const id = randomBytes(18).toString('base64url');
-    this.storage.put(ACCOUNTS, id, { id, createdAt: this.now() });
+    this.db.statement('INSERT INTO store_accounts (id, created_at) VALUES (?, ?)').run(id, this.now());
     return id;
   }
 
   hasAccount(account: string): boolean {
-    return this.storage.get(ACCOUNTS, account) !== undefined;
+    return this.db.statement<[string]>('SELECT 1 FROM store_accounts WHERE id = ?').get(account) !== undefined;
   }
 
   products(): StoreProduct[] {
-    return this.storage.list<StoreProduct>(PRODUCTS);
+    return this.db
+      .statement<[], StoreProduct>(
+        'SELECT id, title, description, raw_price AS rawPrice, currency_code AS currencyCode FROM store_products ORDER BY position',
+      )
+      .all();
   }
 
   queryProducts(ids: ReadonlySet<string>): { products: StoreProduct[]; notFoundIds: string[] } {
@@ -156,9 +167,12 @@ export class StoreEngine {
       consumed: false,
       completed: false,
       createdAt: this.now(),
-      serial: this.storage.list(PURCHASES).length,
     };
-    this.storage.put(PURCHASES, record.purchaseToken, record);
+    this.db
+      .statement(
+        'INSERT INTO store_purchases (purchase_token, purchase_id, account, product_id, application_user_name, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(record.purchaseToken, record.purchaseId, account, productId, record.applicationUserName, state, record.createdAt);
     this.deliver(account, { updates: [updateOf(record, record.state)] });
   }
 
@@ -172,11 +186,15 @@ export class StoreEngine {
   }
 
   consume(account: string, purchaseToken: string): void {
-    this.change(account, purchaseToken, (p) => (p.state === 'purchased' ? { ...p, consumed: true, completed: true } : p));
+    this.db
+      .statement("UPDATE store_purchases SET consumed = 1, completed = 1 WHERE purchase_token = ? AND account = ? AND state = 'purchased'")
+      .run(purchaseToken, account);
   }
 
   complete(account: string, purchaseToken: string): void {
-    this.change(account, purchaseToken, (p) => (p.state === 'purchased' ? { ...p, completed: true } : p));
+    this.db
+      .statement("UPDATE store_purchases SET completed = 1 WHERE purchase_token = ? AND account = ? AND state = 'purchased'")
+      .run(purchaseToken, account);
   }
 
   /** The purchases of the account not yet completed, as the Apple store's payment queue lists them. */
@@ -188,30 +206,24 @@ export class StoreEngine {
   }
 
   finish(account: string, transactionId: string): void {
-    const record = this.purchasesOf(account).find((p) => p.purchaseId === transactionId);
-    if (record) this.change(account, record.purchaseToken, (p) => ({ ...p, completed: true }));
+    this.db.statement('UPDATE store_purchases SET completed = 1 WHERE purchase_id = ? AND account = ?').run(transactionId, account);
   }
 
   /** Every purchase of the account, oldest first. */
   purchasesOf(account: string): StorePurchaseRecord[] {
-    return this.storage
-      .list<StorePurchaseRecord>(PURCHASES)
-      .filter((p) => p.account === account)
-      .sort((a, b) => a.createdAt - b.createdAt || a.serial - b.serial);
+    return this.db
+      .statement<[string], PurchaseRow>(`${PURCHASE_SELECT} WHERE account = ? ORDER BY created_at, rowid`)
+      .all(account)
+      .map(recordOf);
   }
 
   // ---- what a backend asks ----
 
   /** What the token stands for, or nothing for a token the store never issued. */
   verify(purchaseToken: string): PurchaseVerification | undefined {
-    const record = this.storage.get<StorePurchaseRecord>(PURCHASES, purchaseToken);
-    if (!record) return undefined;
-    return {
-      productId: record.productId,
-      purchaseId: record.purchaseId,
-      applicationUserName: record.applicationUserName,
-      state: record.state,
-    };
+    const row = this.db.statement<[string], PurchaseRow>(`${PURCHASE_SELECT} WHERE purchase_token = ?`).get(purchaseToken);
+    if (!row) return undefined;
+    return { productId: row.product_id, purchaseId: row.purchase_id, applicationUserName: row.application_user_name, state: row.state };
   }
 
   // ---- the update stream ----
@@ -268,30 +280,25 @@ export class StoreEngine {
 
   /** The pending purchases (of one account, or all) are bought now and reported again. */
   completePending(account?: string): void {
-    const pending = this.storage
-      .list<StorePurchaseRecord>(PURCHASES)
-      .filter((p) => p.state === 'pending' && (account === undefined || p.account === account));
+    const pending = this.db
+      .statement<[], PurchaseRow>(`${PURCHASE_SELECT} WHERE state = 'pending' ORDER BY created_at, rowid`)
+      .all()
+      .map(recordOf)
+      .filter((p) => account === undefined || p.account === account);
     for (const record of pending) {
-      const bought: StorePurchaseRecord = { ...record, state: 'purchased' };
-      this.storage.put(PURCHASES, record.purchaseToken, bought);
-      this.deliver(record.account, { updates: [updateOf(bought, 'purchased')] });
+      this.db.statement("UPDATE store_purchases SET state = 'purchased' WHERE purchase_token = ?").run(record.purchaseToken);
+      this.deliver(record.account, { updates: [updateOf({ ...record, state: 'purchased' }, 'purchased')] });
     }
   }
 
   /** An error event on the stream of one account, or of every account. */
   failStream(error: StoreError, account?: string): void {
-    const accounts = account === undefined ? this.storage.list<{ id: string }>(ACCOUNTS).map((a) => a.id) : [account];
+    const accounts = account === undefined ? this.db.statement<[], { id: string }>('SELECT id FROM store_accounts').all().map((a) => a.id) : [account];
     for (const target of accounts) this.deliver(target, { error });
   }
 
   private requireAccount(account: string): void {
     if (!this.hasAccount(account)) throw new StorePlatformError('account_unknown', 'The store account is unknown.');
-  }
-
-  private change(account: string, purchaseToken: string, change: (record: StorePurchaseRecord) => StorePurchaseRecord): void {
-    const record = this.storage.get<StorePurchaseRecord>(PURCHASES, purchaseToken);
-    if (!record || record.account !== account) return;
-    this.storage.put(PURCHASES, purchaseToken, change(record));
   }
 
   private deliver(account: string, event: { updates: readonly PurchaseUpdate[] } | { error: StoreError }): void {

@@ -1,4 +1,4 @@
-import { type HostedStorage, MemoryStorage } from '../hosted/storage';
+import { HostedDatabase } from '../hosted/db/hosted_database';
 
 const TABLE = 'remote_config';
 
@@ -24,23 +24,23 @@ export const DEFAULT_PARAMETERS: Readonly<Record<string, string>> = {
 
 /** The hosted Remote Config: the published parameters. */
 export class RemoteConfigEngine {
-  constructor(private readonly storage: HostedStorage = new MemoryStorage()) {
-    if (storage.list(TABLE).length === 0) {
-      storage.transaction(() => {
-        for (const [key, value] of Object.entries(DEFAULT_PARAMETERS)) storage.put(TABLE, key, { key, value });
+  constructor(private readonly db: HostedDatabase = HostedDatabase.open()) {
+    if (db.documents.list(TABLE).length === 0) {
+      db.transaction(() => {
+        for (const [key, value] of Object.entries(DEFAULT_PARAMETERS)) db.documents.put(TABLE, key, { key, value });
       });
     }
   }
 
   parameters(): Record<string, string> {
     const all: Record<string, string> = {};
-    for (const { key, value } of this.storage.list<{ key: string; value: string }>(TABLE)) all[key] = value;
+    for (const { key, value } of this.db.documents.list<{ key: string; value: string }>(TABLE)) all[key] = value;
     return all;
   }
 
   /** Publishes a value; null removes the parameter. */
   setParameter(key: string, value: string | null): void {
-    if (value === null) this.storage.delete(TABLE, key);
-    else this.storage.put(TABLE, key, { key, value });
+    if (value === null) this.db.documents.delete(TABLE, key);
+    else this.db.documents.put(TABLE, key, { key, value });
   }
 }

@@ -174,7 +174,7 @@ describe('purchase updates', () => {
   ] as const)('answers an error on the stream %s by lowering the overlay and showing %j', async (_label, sheets, onScreen) => {
     const t = await setUp({ onScreen });
     t.iap.initialize();
-    t.loading.showLoading();
+    t.loading.showLoading(t.iap);
     t.engine.failStream({ code: 'stream_failed', message: 'lost' });
     await settle();
     expect(t.sheets).toEqual(sheets);

@@ -120,15 +120,15 @@ export class NewInAppPurchaseUtils {
    * reaches the caller.
    */
   async buyProduct(product: StoreProduct): Promise<void> {
-    this.loading.showLoading();
+    this.loading.showLoading(this);
     try {
       // An owned purchase never consumed (a failed verification) comes back as restored.
       await this.store.restorePurchases();
       const user = await this.services.get(Db).loadUser();
       await this.store.buyNonConsumable(product, user?.id ?? '');
-      this.loading.hideLoading();
+      this.loading.hideLoading(this);
     } catch (error) {
-      this.loading.hideLoading();
+      this.loading.hideLoading(this);
       if (!(error instanceof StorePlatformError)) throw error;
       log().warn('Purchase start refused', error.code);
       if (error.code === DUPLICATE_PRODUCT_CODE) await this._handlePendingTransaction();
@@ -179,7 +179,7 @@ export class NewInAppPurchaseUtils {
     } catch (error) {
       log().warn('Purchase verification request failed', (error as Error).message);
       await this.keepForRetry(model);
-      this.loading.hideLoading();
+      this.loading.hideLoading(this);
       return false;
     }
     if (status !== 200) {
@@ -201,7 +201,7 @@ export class NewInAppPurchaseUtils {
   }
 
   async _handlePurchaseError(error: StoreError | undefined): Promise<void> {
-    this.loading.hideLoading();
+    this.loading.hideLoading(this);
     if (error?.code === 'purchase_error' && error.message.includes('itemAlreadyOwned')) {
       // The owned purchase comes back as restored and is verified, consumed and completed.
       const user = await this.services.get(Db).loadUser();
@@ -218,7 +218,7 @@ export class NewInAppPurchaseUtils {
 
   private onStreamError(error: StoreError): void {
     log().warn('Purchase stream error', error.code);
-    this.loading.hideLoading();
+    this.loading.hideLoading(this);
     if (this.services.get(AppRouter).rootNavigatorKey.isMounted) this.showSheet(ERROR_SHEET);
   }
 
