@@ -12,8 +12,9 @@ import { linkRoutes } from './routes/link_routes';
 import { controlRoutes } from './routes/control_routes';
 import { answerError } from './routes/http_support';
 import { identityRoutes } from './routes/identity_routes';
-import { realtimeSocket } from './routes/realtime_socket';
+import { MAX_MESSAGE_BYTES, realtimeSocket } from './routes/realtime_socket';
 import { remoteConfigRoutes } from './routes/remote_config_routes';
+import { resetPasswordPage } from './routes/reset_password_page';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
 import { storeRoutes } from './routes/store_routes';
@@ -22,6 +23,8 @@ import { seedIfEmpty } from './seed';
 
 /** How often spent sign-up codes and reset links are cleared away. */
 const SWEEP_INTERVAL_MS = 60_000;
+/** How often sessions past their idle life are removed. */
+const PRUNE_INTERVAL_MS = 60 * 60_000;
 
 export interface StandinServerOptions {
   /** The engines to serve; made over `db` (memory when absent) when absent. */
@@ -36,6 +39,8 @@ export interface StandinServerOptions {
   /** Web sites besides the server's own that app links may point at. */
   readonly appLinkSites?: readonly string[];
   readonly idTokenLifeSeconds?: number;
+  /** A session unused for this long ends. */
+  readonly refreshIdleSeconds?: number;
   /** Secret of the ID tokens; kept in the storage when absent. */
   readonly tokenSecret?: string;
   /** The password of the seed accounts; no seed without it. */
@@ -58,13 +63,17 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   const hosted =
     options.hosted ??
     new HostedServices(options.db ?? HostedDatabase.open(), {
-      auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, secret: options.tokenSecret },
+      auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, refreshIdleSeconds: options.refreshIdleSeconds, secret: options.tokenSecret },
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
   const sweep = hosted.scheduler.every(SWEEP_INTERVAL_MS, () => hosted.backend.sweepExpired());
-  app.addHook('onClose', async () => sweep.cancel());
+  const prune = hosted.scheduler.every(PRUNE_INTERVAL_MS, () => void hosted.auth.pruneSessions());
+  app.addHook('onClose', async () => {
+    sweep.cancel();
+    prune.cancel();
+  });
   const allowed = new Set(options.allowedOrigins ?? []);
   const originAllowed = (origin: string | undefined) => origin === undefined || allowed.has(origin);
 
@@ -81,7 +90,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   });
   await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)) });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
   const unauthorized = new UnauthorizedAnswerLog();
   unauthorized.attach(app);
@@ -94,6 +103,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
+  resetPasswordPage(app, hosted);
   controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized);
   staticRoutes(app, hosted, options.webRoot);
 

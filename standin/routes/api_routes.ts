@@ -68,9 +68,9 @@ export function accountRoutes(api: ApiRoutes): void {
     return { message: accepted ? 'true' : 'false' };
   });
 
-  api.open('POST', '/auth/signUpWithApp', (request) => {
+  api.open('POST', '/auth/signUpWithApp', async (request) => {
     const body = objectBody(request);
-    const { created } = backend.signUpWithApp(requiredText(body, 'emailId'), requiredText(body, 'password'));
+    const { created } = await backend.signUpWithApp(requiredText(body, 'emailId'), requiredText(body, 'password'));
     return { newUserRegisteredInFirebase: created, userRegisteredInDb: created, userAlreadyPresent: !created, forceLogout: false };
   });
 
@@ -132,8 +132,7 @@ export function accountRoutes(api: ApiRoutes): void {
       else if (part.type === 'file') part.file.resume();
     }
     if (!picture) throw new BackendError(400, 'The field "profilepicture" is missing.');
-    const path = backend.storePicture(picture);
-    return backend.userJson(backend.updateUser(uid, { profilePicture: path }));
+    return backend.userJson(backend.setProfilePicture(uid, picture));
   });
 
   api.user('DELETE', '/auth/deleteAccount', (uid) => {

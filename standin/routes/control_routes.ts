@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
-import { BackendError, type Prices, type Role } from '@/platform/hosted/backend_engine';
+import { BackendError, type Prices, type Role, type Wallet } from '@/platform/hosted/backend_engine';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
 import { type UnauthorizedAnswerLog } from '../answer_log';
@@ -18,6 +19,16 @@ function pricesFrom(source: JsonObject): Prices {
     freeMessageLimit: optionalWhole(source, 'freeMessageLimit') ?? 0,
     voiceCallAllowed: optionalBool(source, 'voiceCallAllowed') ?? false,
     videoCallAllowed: optionalBool(source, 'videoCallAllowed') ?? false,
+    freeMessage: optionalBool(source, 'freeMessage') ?? false,
+  };
+}
+
+function walletFrom(source: JsonObject): Partial<Pick<Wallet, 'leafs' | 'trees' | 'leafsEarned' | 'treesEarned'>> {
+  return {
+    leafs: optionalWhole(source, 'leafs'),
+    trees: optionalWhole(source, 'trees'),
+    leafsEarned: optionalWhole(source, 'leafsEarned'),
+    treesEarned: optionalWhole(source, 'treesEarned'),
   };
 }
 
@@ -44,28 +55,29 @@ export function controlRoutes(
 
     controls.get('/outbox', async (request) => ({ mails: backend.outbox.list(optionalText(queryObject(request), 'to')) }));
 
+    // Every field is read before anything is made: a refused request leaves no account behind.
     controls.post('/accounts', async (request) => {
       const body = objectBody(request);
       const roleText = optionalText(body, 'role') ?? 'Fan';
       if (roleText !== 'Fan' && roleText !== 'Kelm') throw new BackendError(400, '"role" is "Fan" or "Kelm".');
       const role: Role = roleText;
-      const suffix = Math.random().toString(36).slice(2, 10);
-      const email = optionalText(body, 'email') ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`;
-      const password = optionalText(body, 'password') ?? `pw-${suffix}-${Math.random().toString(36).slice(2, 8)}`;
-      const account = auth.createAccount({ email, password });
-      backend.createUser(account.uid, { email: account.email, role, nickname: optionalText(body, 'nickname') });
-      const wallet = objectField(body, 'wallet');
-      if (wallet) {
-        backend.setBalances(account.uid, {
-          leafs: optionalWhole(wallet, 'leafs'),
-          trees: optionalWhole(wallet, 'trees'),
-          leafsEarned: optionalWhole(wallet, 'leafsEarned'),
-          treesEarned: optionalWhole(wallet, 'treesEarned'),
-        });
-      }
-      const prices = objectField(body, 'prices');
-      if (prices) backend.setPrices(account.uid, pricesFrom(prices));
-      return { uid: account.uid, email: account.email, password, role };
+      const suffix = randomBytes(6).toString('hex');
+      const email = auth.checkNewAddress(optionalText(body, 'email') ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`);
+      const password = optionalText(body, 'password') ?? `pw-${randomBytes(9).toString('base64url')}`;
+      const nickname = optionalText(body, 'nickname');
+      const walletFields = objectField(body, 'wallet');
+      const wallet = walletFields && walletFrom(walletFields);
+      const pricesFields = objectField(body, 'prices');
+      const prices = pricesFields && pricesFrom(pricesFields);
+      const passwordHash = await auth.hashPassword(password);
+      const uid = hosted.write(() => {
+        const account = auth.createAccount({ email, passwordHash });
+        backend.createUser(account.uid, { email: account.email, role, nickname });
+        if (wallet) backend.setBalances(account.uid, wallet);
+        if (prices) backend.setPrices(account.uid, prices);
+        return account.uid;
+      });
+      return { uid, email, password, role };
     });
 
     controls.get('/accounts/:uid', async (request) => {
@@ -119,12 +131,6 @@ export function controlRoutes(
       const value = body.value;
       if (value !== null && typeof value !== 'string') throw new BackendError(400, '"value" is a text or null.');
       remoteConfig.setParameter(key, value);
-      return {};
-    });
-
-    controls.post('/reset-password', async (request) => {
-      const body = objectBody(request);
-      backend.resetPassword(requiredText(body, 'code'), requiredText(body, 'newPassword'));
       return {};
     });
   }, { prefix: '/standin' });

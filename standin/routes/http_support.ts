@@ -1,7 +1,7 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { AuthError } from '@/platform/firebase_auth/errors';
-import { BackendError } from '@/platform/hosted/backend_engine';
+import { BackendError, MAX_AMOUNT } from '@/platform/hosted/backend_engine';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
 export type JsonObject = Record<string, unknown>;
@@ -39,12 +39,12 @@ export function optionalBool(source: JsonObject, key: string): boolean | undefin
   return value;
 }
 
-/** A whole number a double holds exactly (a larger one would be stored as its neighbour). */
-export function optionalWhole(source: JsonObject, key: string, minimum = 0): number | undefined {
+/** A whole number from `minimum` to `maximum` (the largest amount a record holds unless told). */
+export function optionalWhole(source: JsonObject, key: string, minimum = 0, maximum = MAX_AMOUNT): number | undefined {
   const value = source[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < minimum) {
-    throw new BackendError(400, `"${key}" must be a whole number of at least ${minimum}.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < minimum || value > maximum) {
+    throw new BackendError(400, `"${key}" must be a whole number from ${minimum} to ${maximum}.`);
   }
   return value;
 }

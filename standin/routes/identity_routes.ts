@@ -51,6 +51,7 @@ export function identityRoutes(app: FastifyInstance, hosted: HostedServices): vo
       requiredText(body, 'email'),
       requiredText(body, 'password'),
       requiredText(body, 'projectId'),
+      request.ip,
     );
     return sessionAnswer(hosted, session);
   });
