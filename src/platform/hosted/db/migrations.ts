@@ -253,6 +253,8 @@ const sessionUseAndOwners: Migration = {
         UNIQUE (uid, link)
       );
     `);
+  },
+};
 
 const ledgerAndStoreTables: Migration = {
   version: 4,
