@@ -1,4 +1,15 @@
+// Test support: clocks that tests move themselves.
+import { type Config } from '@jest/types';
+
 import { type Clock, type ClockTimer } from '@/core/clock';
+
+const TIMERS: Config.FakeableAPI[] = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'];
+
+/** Fakes `Date` only, set to `now`; `jest.setSystemTime` moves it, `jest.useRealTimers` ends it. */
+export function fakeClockOnly(now: number = Date.now()): void {
+  jest.useFakeTimers({ doNotFake: TIMERS });
+  jest.setSystemTime(now);
+}
 
 interface FakeTimer {
   readonly ms: number;

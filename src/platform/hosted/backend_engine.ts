@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import { type ChatEngine } from '../chat/engine';
 import { type AuthEngine } from '../firebase_auth/engine';
 import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
@@ -77,6 +78,28 @@ export interface DefaultAvatar {
   readonly path: string;
 }
 
+/** A post's photo or video that a user bought; media are paths under "/media/" or outside addresses. */
+export interface PurchasedPost {
+  readonly id: string;
+  readonly userId: string;
+  readonly kelmId: string;
+  readonly leafsToCharge: number;
+  readonly type: 'image' | 'video';
+  readonly imageUrl?: string;
+  readonly thumbUrl?: string;
+  readonly assetUrl?: string;
+  readonly purchasedAt: number;
+}
+
+interface PurchasedPostRow {
+  readonly kelmId: string;
+  readonly leafsToCharge: number;
+  readonly type: string;
+  readonly imageUrl: string | null;
+  readonly thumbUrl: string | null;
+  readonly assetUrl: string | null;
+}
+
 interface PendingCode {
   readonly email: string;
   readonly codeHash: string;
@@ -98,6 +121,15 @@ const CODES = 'sign_up_codes';
 const CODE_WINDOWS = 'sign_up_code_windows';
 const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
+
+/** Profile fields copied onto the chat user's extra data, by the key they go under. */
+const CHAT_MIRRORED = { profilePicture: 'profile_picture', coverImage: 'cover_picture', email: 'email' } as const;
+type MirroredField = keyof typeof CHAT_MIRRORED;
+const MIRRORED_FIELDS = Object.keys(CHAT_MIRRORED) as MirroredField[];
+
+function chatExtraData(user: BackendUser, fields: readonly MirroredField[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((field) => [CHAT_MIRRORED[field], user[field]]));
+}
 
 const CODE_LIFE_MS = 10 * 60_000;
 const VERIFIED_LIFE_MS = 30 * 60_000;
@@ -238,9 +270,11 @@ export class BackendEngine {
     private readonly db: HostedDatabase,
     private readonly auth: AuthEngine,
     private readonly realtimeDb: RealtimeDbEngine,
+    private readonly chat: ChatEngine,
     private readonly now: () => number = Date.now,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    chat.mediaAddress = (value) => this.address(value) ?? value;
     this.ledger = new Ledger(
       db,
       {
@@ -308,8 +342,24 @@ export class BackendEngine {
       this.db.statement(`UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...fields, uid);
       this.dropReplacedMedia(uid, before.profilePicture, user);
       this.dropReplacedMedia(uid, before.coverImage, user);
+      // The chat user carries the profile's pictures and address for the chat views.
+      const mirrored = MIRRORED_FIELDS.filter((field) => field in change);
+      if (mirrored.length > 0) this.chat.updateExtraData(uid, chatExtraData(user, mirrored));
     });
     return user;
+  }
+
+  /** Makes the user's chat-service user when it has none, with the profile's pictures and address. */
+  ensureChatUser(uid: string): void {
+    const user = this.requireUser(uid);
+    this.db.transaction(() => {
+      this.chat.createUserIfAbsent(uid, {
+        name: user.nickname,
+        image: user.profilePicture,
+        extraData: chatExtraData(user, MIRRORED_FIELDS),
+      });
+      if (!user.chatUserCreated) this.updateUser(uid, { chatUserCreated: true });
+    });
   }
 
   /** The user as "/auth/user" answers it. */
@@ -638,6 +688,42 @@ export class BackendEngine {
       videoCallAllowed: prices.videoCallAllowed,
       freeMessage: prices.freeMessage ?? false,
       isCreator: this.user(uid)?.role === 'Kelm',
+    };
+  }
+
+  // ---- bought posts ----
+
+  /** Keeps a bought post's item; the post purchase itself is the ledger's. */
+  addPurchasedPost(post: PurchasedPost): void {
+    this.db
+      .statement(
+        'INSERT INTO purchased_posts (id, user_id, kelm_id, leafs_to_charge, type, image_url, thumb_url, asset_url, purchased_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(post.id, post.userId, post.kelmId, post.leafsToCharge, post.type, post.imageUrl ?? null, post.thumbUrl ?? null, post.assetUrl ?? null, post.purchasedAt);
+  }
+
+  /** One page of what the user bought, newest first, as "/cdn/imagePost/purchased" answers it. */
+  purchasedPosts(uid: string, page: number, size: number): { data: Record<string, unknown>[]; hasNext: boolean } {
+    this.requireUser(uid);
+    // One row more than the page tells whether another page follows.
+    const rows = this.db
+      .statement<[string, number, number], PurchasedPostRow>(
+        'SELECT kelm_id AS kelmId, leafs_to_charge AS leafsToCharge, type, image_url AS imageUrl, thumb_url AS thumbUrl, asset_url AS assetUrl ' +
+          'FROM purchased_posts WHERE user_id = ? ORDER BY purchased_at DESC, id LIMIT ? OFFSET ?',
+      )
+      .all(uid, size + 1, page * size);
+    return {
+      data: rows.slice(0, size).map((row) => ({
+        userId: uid,
+        kelmId: row.kelmId,
+        leafsToCharge: row.leafsToCharge,
+        type: row.type,
+        imageUrl: this.address(row.imageUrl ?? undefined),
+        assetUrl: this.address(row.assetUrl ?? undefined),
+        thumbUrl: this.address(row.thumbUrl ?? undefined),
+        transactionStatus: 'paymentCompleted',
+      })),
+      hasNext: rows.length > size,
     };
   }
 

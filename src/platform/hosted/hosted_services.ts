@@ -1,4 +1,4 @@
-import { StandinChatService } from '../chat/standin';
+import { ChatEngine, type ChatEngineOptions } from '../chat/engine';
 import { CrashEngine } from '../crash/standin';
 import { AuthEngine, type AuthEngineOptions } from '../firebase_auth/engine';
 import { StoreEngine } from '../purchases/engine';
@@ -11,6 +11,7 @@ import { LeafPurchases } from './leaf_purchases';
 
 export interface HostedServicesOptions {
   readonly auth?: AuthEngineOptions;
+  readonly chat?: ChatEngineOptions;
   /** The machine's clock unless a test brings one it can move. */
   readonly clock?: HostedClock;
   /** Where a failing timed task is reported (the server's log). */
@@ -33,8 +34,7 @@ export class HostedServices {
   readonly store: StoreEngine;
   /** The backend's verification and credit of store purchases. */
   readonly leafPurchases: LeafPurchases;
-  /** Not served yet: in-process until the chat connection is built on the server. */
-  readonly chat = new StandinChatService();
+  readonly chat: ChatEngine;
   /** Not served yet: crash reports stay with the client that sent them. */
   readonly crash = new CrashEngine();
 
@@ -48,7 +48,8 @@ export class HostedServices {
     this.auth = new AuthEngine(db, { now, ...options.auth });
     this.realtimeDb = new RealtimeDbEngine(db);
     this.remoteConfig = new RemoteConfigEngine(db);
-    this.backend = new BackendEngine(db, this.auth, this.realtimeDb, now);
+    this.chat = new ChatEngine(db, { now, ...options.chat });
+    this.backend = new BackendEngine(db, this.auth, this.realtimeDb, this.chat, now);
     this.store = new StoreEngine(db, now);
     this.leafPurchases = new LeafPurchases(db, this.backend, this.store);
   }

@@ -256,8 +256,46 @@ const sessionUseAndOwners: Migration = {
   },
 };
 
-const ledgerAndStoreTables: Migration = {
+/** The photos and videos of posts a user bought, read per user, newest first. */
+const purchasedPostsTable: Migration = {
   version: 4,
+  name: 'purchased posts',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE purchased_posts (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kelm_id TEXT NOT NULL,
+        leafs_to_charge INTEGER NOT NULL CHECK (leafs_to_charge >= 0),
+        type TEXT NOT NULL CHECK (type IN ('image', 'video')),
+        image_url TEXT,
+        thumb_url TEXT,
+        asset_url TEXT,
+        purchased_at INTEGER NOT NULL
+      );
+      CREATE INDEX purchased_posts_by_user ON purchased_posts (user_id, purchased_at DESC, id);
+    `),
+};
+
+/** The chat service's users; the service keeps its own, apart from the backend's accounts. */
+const chatUsersTable: Migration = {
+  version: 5,
+  name: 'chat users',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE chat_users (
+        id TEXT PRIMARY KEY CHECK (id <> ''),
+        name TEXT,
+        image TEXT,
+        extra_data TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(extra_data) AND json_type(extra_data) = 'object'),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `),
+};
+
+const ledgerAndStoreTables: Migration = {
+  version: 6,
   name: 'the ledger and its histories, the leaf products, the app store',
   up(sql) {
     sql.exec(`
@@ -333,7 +371,14 @@ const ledgerAndStoreTables: Migration = {
 };
 
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
-export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables, sessionUseAndOwners, ledgerAndStoreTables];
+export const MIGRATIONS: readonly Migration[] = [
+  documentsTable,
+  accountTables,
+  sessionUseAndOwners,
+  purchasedPostsTable,
+  chatUsersTable,
+  ledgerAndStoreTables,
+];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
 export function migrate(sql: Database.Database, migrations: readonly Migration[]): void {
