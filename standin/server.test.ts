@@ -33,6 +33,7 @@ function snapshot(...uids: string[]): string {
     devices: uids.map((uid) => backend.devices(uid)),
     accounts: uids.map((uid) => auth.account(uid)),
     outbox: backend.outbox.list(),
+    ledger: uids.map((uid) => backend.ledger.history(uid)),
   });
 }
 
@@ -61,6 +62,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/wallet?userId=:uid'],
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
+  ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
   ['GET', '/api/user/price'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],

@@ -7,6 +7,7 @@ import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 import { chatRoutes } from './chat_routes';
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 import { postRoutes } from './post_routes';
+import { paymentRoutes } from './payment_routes';
 import { priceRoutes } from './price_routes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -170,6 +171,7 @@ export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
   chatRoutes(api);
+  paymentRoutes(api);
   priceRoutes(api);
   postRoutes(api);
 }

@@ -7,6 +7,7 @@ import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { pictureFormat } from './picture_format';
+import { Ledger } from './ledger';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -260,6 +261,8 @@ function requireAddress(email: string): string {
  */
 export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
+  /** Every movement of leaf goes through it. */
+  readonly ledger: Ledger;
   /** The server's own address, put before media paths in answers. */
   publicBase = '';
 
@@ -272,6 +275,15 @@ export class BackendEngine {
   ) {
     this.outbox = new SignUpCodeOutbox(db);
     chat.mediaAddress = (value) => this.address(value) ?? value;
+    this.ledger = new Ledger(
+      db,
+      {
+        hasUser: (uid) => this.user(uid) !== undefined,
+        wallet: (uid) => this.wallet(uid),
+        writeWallet: (wallet) => this.writeWallet(wallet),
+      },
+      now,
+    );
   }
 
   // ---- users ----
