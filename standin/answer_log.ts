@@ -1,4 +1,4 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 import { decodeJwt } from 'jose';
 
 /** A backend request answered 401, and whether the same request later went through. */
@@ -17,11 +17,11 @@ interface Entry extends UnauthorizedAnswer {
 
 const KEPT = 500;
 
-function claimedSubject(request: FastifyRequest): string | undefined {
-  const authorization = request.headers.authorization ?? '';
-  if (!authorization.startsWith('Bearer ')) return undefined;
+/** The subject a refused token names, unverified: only to pair the 401 with its retry. */
+function claimedSubject(token: string): string | undefined {
+  if (token === '') return undefined;
   try {
-    return decodeJwt(authorization.slice('Bearer '.length).trim()).sub;
+    return decodeJwt(token).sub;
   } catch {
     return undefined;
   }
@@ -56,6 +56,10 @@ export class UnauthorizedAnswerLog {
 
   /** Records every answer of the server. */
   attach(app: FastifyInstance): void {
-    app.addHook('onResponse', async (request, reply) => this.record(request.method, request.url, claimedSubject(request), reply.statusCode));
+    // An answered request's user is the one the auth hook verified; only a refused token is decoded.
+    app.addHook('onResponse', async (request, reply) => {
+      const { token, uid } = request.caller ?? { token: '', uid: null };
+      this.record(request.method, request.url, reply.statusCode === 401 ? claimedSubject(token) : (uid ?? undefined), reply.statusCode);
+    });
   }
 }

@@ -1,131 +1,144 @@
-import { type FastifyInstance } from 'fastify';
-
 import { BackendError, type Prices, type Role } from '@/platform/hosted/backend_engine';
-import { type HostedServices } from '@/platform/hosted/hosted_services';
 
-import { type UnauthorizedAnswerLog } from '../answer_log';
-
-import { type JsonObject, objectBody, optionalBool, optionalText, optionalWhole, queryObject, requiredText } from './http_support';
+import { type RouteFamily } from '../plugins/route_family';
+import { amount, EMAIL, flag, ID, NOTHING, object, oneOf, PASSWORD, text, textOrNull } from '../plugins/schemas';
 
 /** Control requests carry this header: a page of another site cannot send it without the server's consent. */
 export const CONTROL_HEADER = 'standin-control';
 
-function pricesFrom(source: JsonObject): Prices {
+type Balances = { leafs?: number; trees?: number; leafsEarned?: number; treesEarned?: number };
+type PriceFields = Partial<Omit<Prices, 'freeMessage'>> & { freeMessage?: boolean };
+
+const UID = object({ uid: ID }, ['uid']);
+const BALANCES = object({ leafs: amount(), trees: amount(), leafsEarned: amount(), treesEarned: amount() });
+const PRICES = object({
+  pricePerMessage: amount(),
+  voiceCallPricePerMinute: amount(),
+  videoCallPricePerMinute: amount(),
+  freeMessageLimit: amount(),
+  voiceCallAllowed: flag,
+  videoCallAllowed: flag,
+  freeMessage: flag,
+});
+
+function pricesFrom(source: PriceFields): Prices {
   return {
-    pricePerMessage: optionalWhole(source, 'pricePerMessage') ?? 0,
-    voiceCallPricePerMinute: optionalWhole(source, 'voiceCallPricePerMinute') ?? 0,
-    videoCallPricePerMinute: optionalWhole(source, 'videoCallPricePerMinute') ?? 0,
-    freeMessageLimit: optionalWhole(source, 'freeMessageLimit') ?? 0,
-    voiceCallAllowed: optionalBool(source, 'voiceCallAllowed') ?? false,
-    videoCallAllowed: optionalBool(source, 'videoCallAllowed') ?? false,
+    pricePerMessage: source.pricePerMessage ?? 0,
+    voiceCallPricePerMinute: source.voiceCallPricePerMinute ?? 0,
+    videoCallPricePerMinute: source.videoCallPricePerMinute ?? 0,
+    freeMessageLimit: source.freeMessageLimit ?? 0,
+    voiceCallAllowed: source.voiceCallAllowed ?? false,
+    videoCallAllowed: source.videoCallAllowed ?? false,
+    ...(source.freeMessage === undefined ? {} : { freeMessage: source.freeMessage }),
   };
 }
 
-function objectField(source: JsonObject, key: string): JsonObject | undefined {
-  const value = source[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new BackendError(400, `"${key}" must be an object.`);
-  return value as JsonObject;
-}
-
 /** Test controls: never part of the app, only of this server. */
-export function controlRoutes(
-  app: FastifyInstance,
-  hosted: HostedServices,
-  defaultProjectId: string,
-  unauthorized: UnauthorizedAnswerLog,
-): void {
-  const { auth, backend, realtimeDb, remoteConfig } = hosted;
+export const controlRoutes: RouteFamily = {
+  name: 'test controls',
+  prefixes: ['/standin'],
+  routes(app, { hosted, defaultProjectId, unauthorized }) {
+    const { auth, backend, realtimeDb, remoteConfig } = hosted;
 
-  app.register(async (controls) => {
-    controls.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', async (request) => {
       if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
     });
 
-    controls.get('/outbox', async (request) => ({ mails: backend.outbox.list(optionalText(queryObject(request), 'to')) }));
+    app.get<{ Querystring: { to?: string } }>('/standin/outbox', { schema: { querystring: object({ to: EMAIL }) } }, async (request) => ({
+      mails: backend.outbox.list(request.query.to),
+    }));
 
-    controls.post('/accounts', async (request) => {
-      const body = objectBody(request);
-      const roleText = optionalText(body, 'role') ?? 'Fan';
-      if (roleText !== 'Fan' && roleText !== 'Kelm') throw new BackendError(400, '"role" is "Fan" or "Kelm".');
-      const role: Role = roleText;
-      const suffix = Math.random().toString(36).slice(2, 10);
-      const email = optionalText(body, 'email') ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`;
-      const password = optionalText(body, 'password') ?? `pw-${suffix}-${Math.random().toString(36).slice(2, 8)}`;
-      const account = auth.createAccount({ email, password });
-      backend.createUser(account.uid, { email: account.email, role, nickname: optionalText(body, 'nickname') });
-      const wallet = objectField(body, 'wallet');
-      if (wallet) {
-        backend.setBalances(account.uid, {
-          leafs: optionalWhole(wallet, 'leafs'),
-          trees: optionalWhole(wallet, 'trees'),
-          leafsEarned: optionalWhole(wallet, 'leafsEarned'),
-          treesEarned: optionalWhole(wallet, 'treesEarned'),
+    app.post<{ Body: { role?: Role; email?: string; password?: string; nickname?: string; wallet?: Balances; prices?: PriceFields } }>(
+      '/standin/accounts',
+      {
+        schema: {
+          querystring: NOTHING,
+          body: object({ role: oneOf(['Fan', 'Kelm']), email: EMAIL, password: PASSWORD, nickname: text(40, 1), wallet: BALANCES, prices: PRICES }),
+        },
+      },
+      async (request) => {
+        const body = request.body;
+        const role = body.role ?? 'Fan';
+        const suffix = Math.random().toString(36).slice(2, 10);
+        const email = body.email ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`;
+        const password = body.password ?? `pw-${suffix}-${Math.random().toString(36).slice(2, 8)}`;
+        const account = hosted.write(() => {
+          const made = auth.createAccount({ email, password });
+          backend.createUser(made.uid, { email: made.email, role, nickname: body.nickname });
+          if (body.wallet) backend.setBalances(made.uid, body.wallet);
+          if (body.prices) backend.setPrices(made.uid, pricesFrom(body.prices));
+          return made;
         });
-      }
-      const prices = objectField(body, 'prices');
-      if (prices) backend.setPrices(account.uid, pricesFrom(prices));
-      return { uid: account.uid, email: account.email, password, role };
-    });
+        return { uid: account.uid, email: account.email, password, role };
+      },
+    );
 
-    controls.get('/accounts/:uid', async (request) => {
-      const { uid } = request.params as { uid: string };
-      const user = backend.requireUser(uid);
-      return { user: backend.userJson(user), wallet: backend.walletJson(backend.wallet(uid)), prices: backend.prices(uid) ?? null };
-    });
+    app.get<{ Params: { uid: string } }>(
+      '/standin/accounts/:uid',
+      { schema: { querystring: NOTHING, params: UID } },
+      async (request) => {
+        const { uid } = request.params;
+        const user = backend.requireUser(uid);
+        return { user: backend.userJson(user), wallet: backend.walletJson(backend.wallet(uid)), prices: backend.prices(uid) ?? null };
+      },
+    );
 
-    controls.post('/sessions', async (request) => {
-      const body = objectBody(request);
-      const uid = requiredText(body, 'uid');
-      const projectId = optionalText(body, 'projectId') ?? defaultProjectId;
-      const session = await auth.openSession(uid, projectId, false);
-      return { ...session, projectId, providers: auth.providersOf(uid) };
-    });
+    app.post<{ Body: { uid: string; projectId?: string } }>(
+      '/standin/sessions',
+      { schema: { querystring: NOTHING, body: object({ uid: ID, projectId: text(128, 1) }, ['uid']) } },
+      async (request) => {
+        const projectId = request.body.projectId ?? defaultProjectId;
+        const session = await auth.openSession(request.body.uid, projectId, false);
+        return { ...session, projectId, providers: auth.providersOf(request.body.uid) };
+      },
+    );
 
-    controls.post('/social-accounts', async (request) => {
-      const body = objectBody(request);
-      const credential = await auth.socialCredential(
-        requiredText(body, 'providerId'),
-        requiredText(body, 'subject'),
-        optionalText(body, 'email'),
-      );
-      return { credential };
-    });
+    app.post<{ Body: { providerId: string; subject: string; email?: string } }>(
+      '/standin/social-accounts',
+      { schema: { querystring: NOTHING, body: object({ providerId: text(64, 1), subject: ID, email: EMAIL }, ['providerId', 'subject']) } },
+      async (request) => ({ credential: await auth.socialCredential(request.body.providerId, request.body.subject, request.body.email) }),
+    );
 
-    controls.post('/expire-tokens', async (request) => {
-      auth.expireTokens(requiredText(objectBody(request), 'uid'));
+    app.post<{ Body: { uid: string } }>('/standin/expire-tokens', { schema: { querystring: NOTHING, body: UID } }, async (request) => {
+      auth.expireTokens(request.body.uid);
       return {};
     });
 
-    controls.post('/revoke-session', async (request) => {
-      auth.revokeSession(requiredText(objectBody(request), 'uid'));
+    app.post<{ Body: { uid: string } }>('/standin/revoke-session', { schema: { querystring: NOTHING, body: UID } }, async (request) => {
+      auth.revokeSession(request.body.uid);
       return {};
     });
 
-    controls.get('/refreshes', async () => ({ forcedRefreshes: auth.forcedRefreshes }));
+    app.get('/standin/refreshes', { schema: { querystring: NOTHING } }, async () => ({ forcedRefreshes: auth.forcedRefreshes }));
 
-    controls.get('/unauthorized', async () => ({ answers: unauthorized.list() }));
+    app.get('/standin/unauthorized', { schema: { querystring: NOTHING } }, async () => ({ answers: unauthorized.list() }));
 
-    controls.post('/nodes', async (request) => {
-      const body = objectBody(request);
-      if (!('value' in body)) throw new BackendError(400, '"value" is required (null removes the node).');
-      realtimeDb.set(requiredText(body, 'path'), body.value);
-      return {};
-    });
+    // "value" is any JSON; null removes the node.
+    app.post<{ Body: { path: string; value: unknown } }>(
+      '/standin/nodes',
+      { schema: { querystring: NOTHING, body: object({ path: text(1024, 1), value: {} }, ['path', 'value']) } },
+      async (request) => {
+        realtimeDb.set(request.body.path, request.body.value);
+        return {};
+      },
+    );
 
-    controls.put('/parameters/:key', async (request) => {
-      const { key } = request.params as { key: string };
-      const body = objectBody(request);
-      const value = body.value;
-      if (value !== null && typeof value !== 'string') throw new BackendError(400, '"value" is a text or null.');
-      remoteConfig.setParameter(key, value);
-      return {};
-    });
+    app.put<{ Params: { key: string }; Body: { value: string | null } }>(
+      '/standin/parameters/:key',
+      { schema: { querystring: NOTHING, params: object({ key: text(256, 1) }, ['key']), body: object({ value: textOrNull(100_000) }, ['value']) } },
+      async (request) => {
+        remoteConfig.setParameter(request.params.key, request.body.value);
+        return {};
+      },
+    );
 
-    controls.post('/reset-password', async (request) => {
-      const body = objectBody(request);
-      backend.resetPassword(requiredText(body, 'code'), requiredText(body, 'newPassword'));
-      return {};
-    });
-  }, { prefix: '/standin' });
-}
+    app.post<{ Body: { code: string; newPassword: string } }>(
+      '/standin/reset-password',
+      { schema: { querystring: NOTHING, body: object({ code: text(256, 1), newPassword: PASSWORD }, ['code', 'newPassword']) } },
+      async (request) => {
+        backend.resetPassword(request.body.code, request.body.newPassword);
+        return {};
+      },
+    );
+  },
+};

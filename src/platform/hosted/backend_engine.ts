@@ -10,6 +10,8 @@ export class BackendError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** For a 429: when the caller may try again. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'BackendError';
