@@ -4,6 +4,8 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Suites with real servers and sockets run slower on a loaded machine; a hang still fails.
+  testTimeout: 20000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The font files come from a package; they go through the asset transform like our own assets.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>

@@ -13,7 +13,7 @@ module.exports = (test) => {
     for (const family of ['Pretendard-Regular', 'Pretendard-Medium', 'Pretendard-Bold']) {
       if (!faces.includes(`${family}:loaded`)) throw new Error(`face ${family} not loaded (${faces.join(', ')})`);
     }
-    for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets']) {
+    for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets', 'textTabs']) {
       if (!(await page.$(`[data-testid="visualCheck.${section}"]`))) throw new Error(`section ${section} missing`);
     }
     await page.waitForTimeout(800);

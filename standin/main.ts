@@ -30,8 +30,9 @@ async function run(): Promise<void> {
   const dataDir = path.resolve(setting(process.env.STANDIN_DATA_DIR, path.join(ROOT, '.standin-data')));
   const db = HostedDatabase.open(path.join(dataDir, 'standin.sqlite'));
   const lifeSeconds = Number(setting(process.env.STANDIN_ID_TOKEN_LIFE_SECONDS, '3600'));
+  const refreshIdleSeconds = Number(setting(process.env.STANDIN_REFRESH_IDLE_SECONDS, String(30 * 24 * 3600)));
   const hosted = new HostedServices(db, {
-    auth: { idTokenLifeSeconds: lifeSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined, xApp: xAppSetting() },
+    auth: { idTokenLifeSeconds: lifeSeconds, refreshIdleSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined, xApp: xAppSetting() },
     onTaskError: (error) => console.error('A timed task failed:', error instanceof Error ? error.message : 'unknown error'),
   });
   const server = await startStandinServer({

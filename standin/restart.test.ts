@@ -26,7 +26,7 @@ it('keeps accounts, sessions, wallets, nodes and parameters across a restart', a
     expect(user.body).toEqual(expect.objectContaining({ id: fan.uid, nickname: 'Kept' }));
     expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}/wallet`)).toEqual({ leaf: 77, trees: 0 });
     expect(t.hosted.remoteConfig.parameters().welcome).toBe('Hello again');
-    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'p' } });
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'vokari-prod' } });
     expect(signIn.status).toBe(200);
     await t.stop();
     storage.close();

@@ -84,6 +84,7 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
         freeMessageLimit: creator.free,
         voiceCallAllowed: true,
         videoCallAllowed: true,
+        freeMessage: false,
       });
       backend.setBalances(account.uid, { leafs: 0, trees: 0, leafsEarned: creator.leafsEarned, treesEarned: creator.treesEarned });
       return { uid: account.uid, email: creator.email };

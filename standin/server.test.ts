@@ -4,9 +4,12 @@ import axios from 'axios';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
+import { AuthEngine } from '@/platform/firebase_auth/engine';
 import { ManualClock } from '@/platform/hosted/clock';
 import { HostedServices } from '@/platform/hosted/hosted_services';
+import { ServerRealtimeDatabase } from '@/platform/realtime_db/server_client';
 
+import { MAX_SUBSCRIPTIONS } from './routes/realtime_socket';
 import { startStandinServer } from './server';
 import { type TestServer, startTestServer } from './test_support';
 
@@ -166,6 +169,66 @@ describe('refusals change nothing', () => {
     expect(answer.status).toBe(403);
     expect(t.hosted.backend.users()).toEqual([]);
   });
+
+  /** One address too long for any mail system, and one the old pattern took seconds over. */
+  const LONG_ADDRESSES: readonly [string, string][] = [
+    ['a 255-character address', `${'a'.repeat(243)}@vokari.test`],
+    // Within the request line's limit, so query paths read it too; the old pattern took a quarter of a second.
+    ['a 10,000-character address that stalls a backtracking pattern', `a@${'.'.repeat(10_000)} `],
+  ];
+  type AddressRow = readonly [path: string, method: string, request: (address: string) => { path: string; body?: unknown }];
+  const ADDRESS_PATHS: readonly AddressRow[] = [
+    ['sendOtp', 'POST', (address) => ({ path: '/api/auth/sendOtp', body: { emailId: address } })],
+    ['verifyOtp', 'GET', (address) => ({ path: `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=123456` })],
+    ['signUpWithApp', 'POST', (address) => ({ path: '/api/auth/signUpWithApp', body: { emailId: address, password: 'secret1' } })],
+    ['resetPasswordLink', 'POST', (address) => ({ path: `/api/auth/resetPasswordLink?emailAddress=${encodeURIComponent(address)}` })],
+    ['signInWithPassword', 'POST', (address) => ({ path: '/identity/v1/signInWithPassword', body: { email: address, password: 'secret1', projectId: 'vokari-prod' } })],
+    ['fetchSignInMethods', 'POST', (address) => ({ path: '/identity/v1/fetchSignInMethods', body: { email: address } })],
+    ['a social sign-up', 'POST', (address) => ({ path: '/social/v1/accounts', body: { providerId: 'google.com', email: address } })],
+  ];
+  it.each(LONG_ADDRESSES.flatMap(([label, address]) => ADDRESS_PATHS.map(([name, method, request]) => [label, name, method, request, address] as const)))(
+    '%s on %s → 400 and nothing kept',
+    async (_label, _name, method, request, address) => {
+      const before = JSON.stringify([snapshot(), t.hosted.auth.socialAccounts('google.com')]);
+      const { path, body } = request(address);
+      expect((await t.call(method, path, { body })).status).toBe(400);
+      expect(JSON.stringify([snapshot(), t.hosted.auth.socialAccounts('google.com')])).toBe(before);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an amount past the safe whole numbers', { wallet: { leafs: 9007199254740993 } }],
+    ['an amount of 1e308', { wallet: { leafsEarned: 1e308 } }],
+    ['an amount past the bound', { wallet: { trees: 1_000_000_001 } }],
+    ['a price of 1e308', { role: 'Kelm', prices: { pricePerMessage: 1e308 } }],
+    ['a negative price', { role: 'Kelm', prices: { voiceCallPricePerMinute: -1 } }],
+    ['a fractional free-message count', { role: 'Kelm', prices: { freeMessageLimit: 1.5 } }],
+    ['a wallet that is no object', { wallet: [100] }],
+    ['an address that is none', { email: 'not-an-address' }],
+  ])('an account control with %s → 400 and no account, wallet or sign-in left', async (_label, body) => {
+    const email = `control-${randomUUID()}@vokari.test`;
+    const answer = await t.control('POST', '/accounts', { email, ...body });
+    expect(answer.status).toBe(400);
+    expect(t.hosted.backend.users()).toEqual([]);
+    expect(t.hosted.auth.accountByEmail(email)).toBeUndefined();
+  });
+
+  const gifHeader = (width: number, height: number) => Buffer.concat([Buffer.from('GIF89a'), Buffer.from([width, 0, height, 0, 0x80, 0, 0])]);
+  it.each<[string, Buffer, string]>([
+    ['a ".gif" of plain text', Buffer.from('GIF is just a word, not a picture.'), 'face.gif'],
+    ['a PNG signature followed by markup', Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]), 'face.png'],
+    ['a PNG whose header checksum is wrong', Buffer.concat([PNG.subarray(0, 29), Buffer.from([0, 0, 0, 0]), PNG.subarray(33)]), 'face.png'],
+    ['a JPEG start followed by text', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<svg onload=alert(1)>')]), 'face.jpg'],
+    ['a WEBP container without a picture', Buffer.concat([Buffer.from('RIFF'), Buffer.from([22, 0, 0, 0]), Buffer.from('WEBPtext <b>bold</b> here')]), 'face.webp'],
+    ['a GIF of no size', gifHeader(0, 0), 'face.gif'],
+  ])('an upload of %s → 415 and nothing kept', async (_label, bytes, name) => {
+    const fan = await t.account();
+    const form = new FormData();
+    form.append('profilepicture', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name);
+    const before = snapshot(fan.uid);
+    expect((await t.call('POST', '/api/auth/uploadprofilepicture', { token: fan.idToken, body: form })).status).toBe(415);
+    expect(snapshot(fan.uid)).toBe(before);
+  });
 });
 
 describe('declared schemas', () => {
@@ -285,20 +348,16 @@ describe('declared schemas', () => {
     }
   });
 
-  it('stops taking wrong passwords for an address after ten in a quarter hour, and no other address', async () => {
+  it('stops checking sign-up codes for a client after thirty wrong ones in a quarter hour, whatever the addresses', async () => {
     const clock = new ManualClock();
     const limited = await startTestServer({ hosted: new HostedServices(undefined, { clock }) });
     try {
-      const fan = await limited.account();
-      const other = await limited.account();
-      const signIn = (email: string, password: string) =>
-        limited.call('POST', '/identity/v1/signInWithPassword', { body: { email, password, projectId: 'p' } });
-      for (let attempt = 0; attempt < 10; attempt += 1) expect((await signIn(fan.email.toUpperCase(), 'wrong-guess')).status).toBe(400);
-      const refused = await signIn(fan.email, fan.password);
+      const check = (n: number) => limited.call('GET', `/api/auth/verifyOtp?emailId=guess-${n}%40x.test&otp=000000`);
+      for (let n = 0; n < 30; n += 1) expect((await check(n)).body).toEqual({ message: 'false' });
+      const refused = await check(30);
       expect(refused.status).toBe(429);
-      expect((await signIn(other.email, other.password)).status).toBe(200);
       clock.advance(15 * 60_000);
-      expect((await signIn(fan.email, fan.password)).status).toBe(200);
+      expect((await check(31)).body).toEqual({ message: 'false' });
     } finally {
       await limited.stop();
     }
@@ -368,6 +427,7 @@ describe('account paths', () => {
     const address = (answer.body as { profilePicture: string }).profilePicture;
     const served = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
     expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(Buffer.from(served.data)).toEqual(PNG);
 
     const form = new FormData();
@@ -375,6 +435,23 @@ describe('account paths', () => {
     const before = snapshot(fan.uid);
     expect((await t.call('POST', '/api/auth/uploadprofilepicture', { token: fan.idToken, body: form })).status).toBe(415);
     expect(snapshot(fan.uid)).toBe(before);
+  });
+
+  it("stops serving a replaced picture and every picture of a deleted account, never a shared one", async () => {
+    const status = async (address: string) => (await axios.get(address, { validateStatus: () => true })).status;
+    const upload = async (token: string) =>
+      ((await t.call('POST', '/api/auth/uploadprofilepicture', { token, body: picture() })).body as { profilePicture: string }).profilePicture;
+    const fan = await t.account();
+    t.hosted.backend.addDefaultAvatar({ photoId: 'a1', path: t.hosted.backend.storeMedia('image/png', PNG, 'a1') });
+    const first = await upload(fan.idToken);
+    const second = await upload(fan.idToken);
+    expect([await status(first), await status(second)]).toEqual([404, 200]);
+    await t.call('PATCH', '/api/auth/update', { token: fan.idToken, body: { defaultProfilePhoto: 'a1' } });
+    expect(await status(second)).toBe(404);
+    const third = await upload(fan.idToken);
+    expect(await status(`${t.baseUrl}/media/a1`)).toBe(200);
+    await t.call('DELETE', '/api/auth/deleteAccount', { token: fan.idToken });
+    expect([await status(third), await status(`${t.baseUrl}/media/a1`)]).toEqual([404, 200]);
   });
 
   it('keeps the user configuration and the chat user', async () => {
@@ -397,7 +474,7 @@ describe('account paths', () => {
     expect((await t.call('DELETE', '/api/auth/deleteAccount', { token: fan.idToken })).status).toBe(200);
     expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(401);
     expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}`)).toBeNull();
-    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'p' } });
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'vokari-prod' } });
     expect(signIn.status).toBe(400);
   });
 });
@@ -476,7 +553,7 @@ describe('e-mail sign-up', () => {
     expect(verify.body).toEqual({ message: 'true' });
     const signUp = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: 'secret1', isCreator: 'true' } });
     expect(signUp.body).toEqual({ newUserRegisteredInFirebase: true, userRegisteredInDb: true, userAlreadyPresent: false, forceLogout: false });
-    const session = (await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password: 'secret1', projectId: 'p' } })).body as { idToken: string };
+    const session = (await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password: 'secret1', projectId: 'vokari-prod' } })).body as { idToken: string };
     expect((await t.call('GET', '/api/auth/user', { token: session.idToken })).body).toEqual(expect.objectContaining({ email: address, isCreator: false }));
 
     await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
@@ -521,8 +598,35 @@ describe('e-mail sign-up', () => {
     expect(t.hosted.backend.outbox.list()).toEqual([]);
   });
 
-  it('mails a reset link only for a known address, answers both alike, and the link sets a new password', async () => {
+  it('answers a repeat of a sign-up that went through with "userAlreadyPresent"', async () => {
+    const address = email();
+    await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+    await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${await code(address)}`);
+    const body = { emailId: address, password: 'secret1', isCreator: 'false' };
+    expect((await t.call('POST', '/api/auth/signUpWithApp', { body })).body).toEqual(expect.objectContaining({ newUserRegisteredInFirebase: true }));
+    const again = await t.call('POST', '/api/auth/signUpWithApp', { body });
+    expect(again).toEqual({ status: 200, body: expect.objectContaining({ userAlreadyPresent: true, newUserRegisteredInFirebase: false }) });
+  });
+
+  it('bounds the codes an address is sent in an hour, and its wrong guesses across resends', async () => {
+    const address = email();
+    const guess = (otp: string) => t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${otp}`);
+    for (let round = 0; round < 2; round += 1) {
+      await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+      const wrong = (await code(address)) === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 5; i += 1) expect((await guess(wrong)).body).toEqual({ message: 'false' });
+    }
+    // A fresh code brings no fresh guesses: ten wrong ones in the hour void every code.
+    await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+    expect((await guess(await code(address))).body).toEqual({ message: 'false' });
+    for (let i = 0; i < 2; i += 1) expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(200);
+    expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(429);
+    expect(t.hosted.backend.outbox.list(address)).toHaveLength(5);
+  });
+
+  it('mails a reset link only for a known address, answers both alike; the link sets a new password and ends every session', async () => {
     const fan = await t.account();
+    const old = ((await t.control('POST', '/sessions', { uid: fan.uid })).body as { refreshToken: string; idToken: string });
     const unknown = await t.call('POST', '/api/auth/resetPasswordLink?emailAddress=nobody%40vokari.test');
     const known = await t.call('POST', `/api/auth/resetPasswordLink?emailAddress=${encodeURIComponent(fan.email)}`);
     expect(unknown).toEqual(known);
@@ -530,14 +634,84 @@ describe('e-mail sign-up', () => {
     expect(mail).toEqual(expect.objectContaining({ kind: 'resetPassword', to: fan.email }));
     const resetCode = new URL(mail.link as string).searchParams.get('code');
     expect((await t.control('POST', '/reset-password', { code: resetCode, newPassword: 'brand-new' })).status).toBe(200);
-    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: 'brand-new', projectId: 'p' } });
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: 'brand-new', projectId: 'vokari-prod' } });
     expect(signIn.status).toBe(200);
+    expect((await t.call('GET', '/api/auth/user', { token: old.idToken })).status).toBe(401);
+    expect((await t.call('POST', '/identity/v1/token', { body: { refreshToken: old.refreshToken } })).status).toBe(400);
+    expect((await t.control('POST', '/reset-password', { code: resetCode, newPassword: 'again-new' })).status).toBe(400);
+  });
+
+  it('completes a reset by hand on the page the mail links to', async () => {
+    const fan = await t.account();
+    await t.call('POST', `/api/auth/resetPasswordLink?emailAddress=${encodeURIComponent(fan.email)}`);
+    const link = t.hosted.backend.outbox.list(fan.email)[0].link as string;
+    const page = await axios.get<string>(link, { responseType: 'text' });
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.data).toContain('name="newPassword"');
+    const resetCode = new URL(link).searchParams.get('code') as string;
+    const submit = (newPassword: string) =>
+      axios.post<string>(`${t.baseUrl}/standin/reset-password`, new URLSearchParams({ code: resetCode, newPassword }).toString(), {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        responseType: 'text',
+        validateStatus: () => true,
+      });
+    const short = await submit('short');
+    expect([short.status, short.data]).toEqual([400, expect.stringContaining('at least 6 characters')]);
+    const done = await submit('by-hand-1');
+    expect([done.status, done.data]).toEqual([200, expect.stringContaining('Password changed')]);
+    const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: 'by-hand-1', projectId: 'vokari-prod' } });
+    expect(signIn.status).toBe(200);
+    expect((await axios.get(link, { validateStatus: () => true })).status).toBe(400);
+  });
+});
+
+describe('sign-in', () => {
+  const signIn = (email: string, password: string) =>
+    t.call('POST', '/identity/v1/signInWithPassword', { body: { email, password, projectId: 'vokari-prod' } });
+  const code = (answer: { body: unknown }) => (answer.body as { error?: { code: string } }).error?.code;
+
+  it('refuses the 11th failed sign-in in a row with "too-many-requests", even with the right password', async () => {
+    const fan = await t.account();
+    for (let i = 0; i < 10; i += 1) expect(code(await signIn(fan.email, `wrong-${i}`))).toBe('invalid-credential');
+    expect(code(await signIn(fan.email, fan.password))).toBe('too-many-requests');
+    expect(code(await signIn(`other-${fan.email}`, 'wrong'))).toBe('too-many-requests');
+  });
+
+  it('answers an unrelated request while 20 sign-ins hash', async () => {
+    const fan = await t.account();
+    const finished: string[] = [];
+    const signIns = Array.from({ length: 20 }, (_, i) => signIn(fan.email, fan.password).then(() => finished.push(`sign-in ${i}`)));
+    // The sign-ins reach the server first; a hash on the event loop would hold the read behind all of them.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const read = t.call('GET', '/remote-config/v1/parameters').then(() => finished.push('read'));
+    await Promise.all([...signIns, read]);
+    expect(finished.indexOf('read')).toBeLessThan(10);
+  });
+
+  it('ends the sessions of a revoked account; a later sign-in opens a new one', async () => {
+    const fan = await t.account();
+    expect((await t.control('POST', '/revoke-session', { uid: fan.uid })).status).toBe(200);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(401);
+    const again = await signIn(fan.email, fan.password);
+    expect(again.status).toBe(200);
+    expect((await t.call('GET', '/api/auth/user', { token: (again.body as { idToken: string }).idToken })).status).toBe(200);
+    expect((await t.control('POST', '/sessions', { uid: fan.uid })).status).toBe(200);
+  });
+
+  it('refuses an ID token of a project the service does not serve', async () => {
+    const fan = await t.account();
+    expect(code(await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'elsewhere' } }))).toBe('project-not-found');
+    const foreign = new AuthEngine(t.hosted.db, { projectIds: ['elsewhere'] });
+    const { idToken } = await foreign.openSession(fan.uid, 'elsewhere', false);
+    expect(await foreign.verifyIdToken(idToken)).toBe(fan.uid);
+    expect((await t.call('GET', '/api/auth/user', { token: idToken })).status).toBe(401);
   });
 });
 
 describe('realtime database socket', () => {
-  async function socket(): Promise<{ send: (m: unknown) => void; next: () => Promise<unknown>; close: () => void }> {
-    const ws = new WebSocket(`${t.baseUrl.replace('http', 'ws')}/rtdb/ws`);
+  async function socket(base = t.baseUrl): Promise<{ send: (m: unknown) => void; next: () => Promise<unknown>; close: () => void }> {
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/rtdb/ws`);
     const queue: unknown[] = [];
     const waiting: ((m: unknown) => void)[] = [];
     ws.on('message', (data) => {
@@ -568,8 +742,77 @@ describe('realtime database socket', () => {
     ws.send({ t: 'sub', id: 3, path: `callPricingDetails/${other.uid}`, token: null });
     expect(await ws.next()).toEqual({ t: 'err', id: 3, code: 'PERMISSION_DENIED' });
     t.hosted.auth.expireTokens(fan.uid);
+    // The stream of the token ends with it, as does any new one asked for with it.
+    expect(await ws.next()).toEqual({ t: 'err', id: 1, code: 'EXPIRED_TOKEN' });
     ws.send({ t: 'sub', id: 4, path: `vokari/users/${fan.uid}/earning`, token: fan.idToken });
     expect(await ws.next()).toEqual({ t: 'err', id: 4, code: 'EXPIRED_TOKEN' });
+    ws.close();
+  });
+
+  it('ends a stream when its session is revoked: later values no longer reach it', async () => {
+    const fan = await t.account('Fan', { wallet: { leafs: 5 } });
+    const creator = await t.account('Kelm');
+    const ws = await socket();
+    ws.send({ t: 'sub', id: 1, path: `vokari/users/${fan.uid}/wallet`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 5, trees: 0 } });
+    await t.control('POST', '/revoke-session', { uid: fan.uid });
+    expect(await ws.next()).toEqual({ t: 'err', id: 1, code: 'EXPIRED_TOKEN' });
+    await t.control('POST', '/nodes', { path: `vokari/users/${fan.uid}/wallet`, value: { leaf: 900, trees: 0 } });
+    // The next message is the answer to a later request, not the revoked user's new wallet.
+    ws.send({ t: 'sub', id: 2, path: `callPricingDetails/${creator.uid}`, token: creator.idToken });
+    expect(await ws.next()).toEqual(expect.objectContaining({ t: 'val', id: 2 }));
+    ws.close();
+  });
+
+  it('ends a stream when its token expires, and the app client carries on with a fresh token', async () => {
+    const short = await startTestServer({ idTokenLifeSeconds: 1 });
+    try {
+      const fan = await short.account('Fan', { wallet: { leafs: 5 } });
+      const ws = await socket(short.baseUrl);
+      ws.send({ t: 'sub', id: 1, path: `vokari/users/${fan.uid}/wallet`, token: fan.idToken });
+      expect(await ws.next()).toEqual({ t: 'val', id: 1, value: { leaf: 5, trees: 0 } });
+      expect(await ws.next()).toEqual({ t: 'err', id: 1, code: 'EXPIRED_TOKEN' });
+      ws.close();
+
+      const session = (await short.control('POST', '/sessions', { uid: fan.uid })).body as { idToken: string; refreshToken: string };
+      const refreshes: string[] = [];
+      const idToken = async (forceRefresh: boolean) => {
+        if (!forceRefresh) return session.idToken;
+        const answer = await short.call('POST', '/identity/v1/token', { body: { refreshToken: session.refreshToken } });
+        if (answer.status !== 200) throw new Error('refresh refused');
+        refreshes.push('refreshed');
+        return (answer.body as { idToken: string }).idToken;
+      };
+      const database = new ServerRealtimeDatabase(`${short.baseUrl.replace('http', 'ws')}/rtdb/ws`, idToken, (url) => new WebSocket(url) as never);
+      const values: unknown[] = [];
+      const errors: unknown[] = [];
+      const stop = database.ref(`vokari/users/${fan.uid}/wallet`).onValue((value) => values.push(value), (error) => errors.push(error));
+      const until = async (done: () => boolean) => {
+        while (!done()) await new Promise((resolve) => setTimeout(resolve, 50));
+      };
+      await until(() => refreshes.length >= 2);
+      await short.control('POST', '/nodes', { path: `vokari/users/${fan.uid}/wallet`, value: { leaf: 7, trees: 0 } });
+      await until(() => values.some((value) => (value as { leaf: number }).leaf === 7));
+      expect(errors).toEqual([]);
+
+      await short.control('POST', '/revoke-session', { uid: fan.uid });
+      await until(() => errors.length > 0);
+      expect(errors).toEqual([expect.objectContaining({ code: 'PERMISSION_DENIED' })]);
+      stop();
+      database.close();
+    } finally {
+      await short.stop();
+    }
+  });
+
+  it('holds a bounded number of streams on one socket', async () => {
+    const fan = await t.account();
+    const ws = await socket();
+    for (let id = 1; id <= MAX_SUBSCRIPTIONS + 1; id += 1) ws.send({ t: 'sub', id, path: `vokari/users/${fan.uid}/wallet`, token: fan.idToken });
+    const answers: { t: string; id: number; code?: string }[] = [];
+    for (let i = 0; i <= MAX_SUBSCRIPTIONS; i += 1) answers.push((await ws.next()) as { t: string; id: number });
+    expect(answers.filter((answer) => answer.t === 'val')).toHaveLength(MAX_SUBSCRIPTIONS);
+    expect(answers.find((answer) => answer.t === 'err')).toEqual({ t: 'err', id: MAX_SUBSCRIPTIONS + 1, code: 'TOO_MANY_SUBSCRIPTIONS' });
     ws.close();
   });
 
@@ -592,12 +835,19 @@ describe('realtime database socket', () => {
     ws.close();
   });
 
-  it('follows the price records of a creator for any signed-in user', async () => {
-    const creator = await t.account('Kelm', { prices: { pricePerMessage: 7, videoCallAllowed: true } });
+  it('follows the price records of a creator for any signed-in user; "freeMessage" is its own flag', async () => {
+    const creator = await t.account('Kelm', { prices: { pricePerMessage: 7, freeMessageLimit: 3, videoCallAllowed: true } });
+    const free = await t.account('Kelm', { prices: { freeMessage: true } });
     const fan = await t.account();
     const ws = await socket();
     ws.send({ t: 'sub', id: 1, path: `callPricingDetails/${creator.uid}`, token: fan.idToken });
-    expect(await ws.next()).toEqual({ t: 'val', id: 1, value: expect.objectContaining({ id: creator.uid, pricePerMessage: 7, videoCallAllowed: true, isCreator: true }) });
+    expect(await ws.next()).toEqual({
+      t: 'val',
+      id: 1,
+      value: expect.objectContaining({ id: creator.uid, pricePerMessage: 7, freeMessageLimit: 3, freeMessage: false, videoCallAllowed: true, isCreator: true }),
+    });
+    ws.send({ t: 'sub', id: 2, path: `callPricingDetails/${free.uid}`, token: fan.idToken });
+    expect(await ws.next()).toEqual({ t: 'val', id: 2, value: expect.objectContaining({ freeMessage: true }) });
     ws.close();
   });
 });
@@ -752,6 +1002,10 @@ describe('the seed', () => {
       expect(session).toEqual(expect.objectContaining({ uid: fan.uid, isNewUser: false }));
       const { parameters } = (await axios.get(`${server.baseUrl}/remote-config/v1/parameters`)).data as { parameters: Record<string, string> };
       expect(JSON.parse(parameters.twitterCredentials)).toEqual(server.hosted.auth.xApp());
+      // Seeded creators give a few free messages, then charge: not every message is free.
+      for (const creator of server.hosted.backend.users().filter((user) => user.role === 'Kelm')) {
+        expect(server.hosted.realtimeDb.get(`callPricingDetails/${creator.id}`)).toEqual(expect.objectContaining({ freeMessage: false, freeMessageLimit: expect.any(Number) }));
+      }
     } finally {
       await server.close();
     }

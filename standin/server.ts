@@ -14,11 +14,14 @@ import { errorAnswers } from './plugins/errors';
 import { registerFamilies, type ServerContext } from './plugins/route_family';
 import { VALIDATOR_OPTIONS } from './plugins/schemas';
 import { RESERVED_PREFIXES, ROUTE_FAMILIES } from './routes/families';
+import { MAX_MESSAGE_BYTES } from './routes/realtime_socket';
 import { pageFallback } from './routes/static_routes';
 import { seedIfEmpty } from './seed';
 
 /** How often spent sign-up codes and reset links are cleared away. */
 const SWEEP_INTERVAL_MS = 60_000;
+/** How often sessions past their idle life are removed. */
+const PRUNE_INTERVAL_MS = 60 * 60_000;
 
 export interface StandinServerOptions {
   /** The engines to serve; made over `db` (memory when absent) when absent. */
@@ -33,6 +36,8 @@ export interface StandinServerOptions {
   /** Web sites besides the server's own that app links may point at. */
   readonly appLinkSites?: readonly string[];
   readonly idTokenLifeSeconds?: number;
+  /** A session unused for this long ends. */
+  readonly refreshIdleSeconds?: number;
   /** Secret of the ID tokens; kept in the storage when absent. */
   readonly tokenSecret?: string;
   /** The password of the seed accounts; no seed without it. */
@@ -55,13 +60,17 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   const hosted =
     options.hosted ??
     new HostedServices(options.db ?? HostedDatabase.open(), {
-      auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, secret: options.tokenSecret },
+      auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, refreshIdleSeconds: options.refreshIdleSeconds, secret: options.tokenSecret },
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, ajv: { customOptions: VALIDATOR_OPTIONS } });
   const sweep = hosted.scheduler.every(SWEEP_INTERVAL_MS, () => hosted.backend.sweepExpired());
-  app.addHook('onClose', async () => sweep.cancel());
+  const prune = hosted.scheduler.every(PRUNE_INTERVAL_MS, () => void hosted.auth.pruneSessions());
+  app.addHook('onClose', async () => {
+    sweep.cancel();
+    prune.cancel();
+  });
   const allowed = new Set(options.allowedOrigins ?? []);
   let ownBase = '';
 
@@ -78,7 +87,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   });
   await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)) });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   await app.register(errorAnswers);
   await app.register(authHook, { hosted });
   await app.register(attemptLimits, { clock: hosted.clock });

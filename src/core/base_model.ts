@@ -41,8 +41,8 @@ export class BaseModel extends ChangeNotifier {
     this._isLoading = value;
     if (this._disposed) return;
     const overlay = this.services.get(EasyLoadingUtils);
-    if (value) overlay.showLoading();
-    else overlay.hideLoading();
+    if (value) overlay.showLoading(this);
+    else overlay.hideLoading(this);
   }
 
   /** Sets the view state; notifies even when it is unchanged. */
@@ -72,7 +72,7 @@ export class BaseModel extends ChangeNotifier {
   override dispose(): void {
     if (this._disposed) return;
     // An overlay left up by a screen that is gone would block every touch.
-    if (this._isLoading) this.services.get(EasyLoadingUtils).hideLoading();
+    if (this._isLoading) this.services.get(EasyLoadingUtils).hideLoading(this);
     this._isLoading = false;
     this._disposed = true;
     super.dispose();

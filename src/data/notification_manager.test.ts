@@ -5,7 +5,7 @@ import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_serv
 import { settle } from './network/test_app';
 import { NotificationManager, parseUnreadCount } from './notification_manager';
 
-const PROJECT = 'vokari-test';
+const PROJECT = 'vokari-prod';
 const node = (uid: string) => `vokari/users/${uid}/notifications/unreadCount`;
 
 async function setUp(uid = 'uid-1') {

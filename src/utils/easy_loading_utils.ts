@@ -29,6 +29,8 @@ export class EasyLoadingUtils extends ChangeNotifier {
   style: LoadingOverlayStyle | null = null;
   private _status: OverlayStatus = 'hidden';
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whoever raised the overlay and has not lowered it yet; it stays up while one is left. */
+  private readonly holders = new Set<object>();
 
   private constructor(private readonly services: ServiceGraph) {
     super();
@@ -69,14 +71,19 @@ export class EasyLoadingUtils extends ChangeNotifier {
     };
   }
 
-  showLoading(): void {
-    if (this._status !== 'hidden') return;
+  /** Raises the overlay for `holder`; a show during the hide animation brings it back. */
+  showLoading(holder: object): void {
+    this.holders.add(holder);
+    if (this._status === 'shown') return;
+    clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
     this._status = 'shown';
     this.notifyListeners();
   }
 
-  hideLoading(): void {
-    if (this._status !== 'shown') return;
+  /** Lowers `holder`'s hold; the overlay goes once nobody holds it. */
+  hideLoading(holder: object): void {
+    if (!this.holders.delete(holder) || this.holders.size > 0 || this._status !== 'shown') return;
     this._status = 'hiding';
     this.notifyListeners();
     this.hideTimer = setTimeout(() => {

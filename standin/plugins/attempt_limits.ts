@@ -2,13 +2,13 @@ import { type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { type HostedClock } from '@/platform/hosted/clock';
-import { BackendError, normalEmail } from '@/platform/hosted/backend_engine';
+import { BackendError } from '@/platform/hosted/backend_engine';
 
 /** How many refused attempts one key may make in a window (a route's `config.attempts`). */
 export interface AttemptLimit {
   readonly max: number;
   readonly windowMs: number;
-  /** What the attempts are counted by (the address signed in to); none counts nothing. */
+  /** What the attempts are counted by (the client's address); none counts nothing. */
   readonly key: (request: FastifyRequest) => string | undefined;
 }
 
@@ -20,14 +20,6 @@ declare module 'fastify' {
     /** Set by a route whose answer is a success but whose attempt failed (a wrong code). */
     attemptRefused: boolean;
   }
-}
-
-/** Counts attempts by the address a request names (lower case) in its body or query. */
-export function byAddress(part: 'body' | 'query', field: string): AttemptLimit['key'] {
-  return (request) => {
-    const value = (request[part] as Record<string, unknown> | null | undefined)?.[field];
-    return typeof value === 'string' ? normalEmail(value) : undefined;
-  };
 }
 
 /** Counts this request's attempt as refused although it is answered with a success. */
@@ -74,7 +66,7 @@ export const attemptLimits = fp<{ clock: HostedClock }>(
       const window = current(key, limit.windowMs);
       if (window && window.failures >= limit.max) {
         const retryAfter = Math.ceil((window.startedAt + limit.windowMs - clock.now()) / 1000);
-        throw new BackendError(429, 'Too many attempts. Try again later.', Math.max(1, retryAfter));
+        throw new BackendError(429, 'Too many attempts. Try again later.', { retryAfterSeconds: Math.max(1, retryAfter) });
       }
     });
 

@@ -46,7 +46,7 @@ export function answerError(error: unknown, request: FastifyRequest, reply: Fast
   }
   if (error instanceof BackendError) {
     if (error.retryAfterSeconds !== undefined) void reply.header('Retry-After', String(error.retryAfterSeconds));
-    void reply.status(error.status).send({ message: error.message });
+    void reply.status(error.status).send(error.field === undefined ? { message: error.message } : { message: error.message, field: error.field });
     return;
   }
   if (error instanceof AuthError) {

@@ -1,12 +1,10 @@
 // JSON Schema pieces for route declarations. Fastify validates with coercion and field removal
 // off (see `VALIDATOR_OPTIONS`): a wrong type is refused, never converted, and an unknown field is
 // refused, never dropped. Every text has a length bound and every amount integer bounds.
+import { MAX_AMOUNT } from '@/platform/hosted/backend_engine';
 
 /** Options of fastify's validator for every route. */
 export const VALIDATOR_OPTIONS = { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, allowUnionTypes: true } as const;
-
-/** The most leaf (or counted items) any amount may hold. */
-export const MAX_AMOUNT = 1_000_000_000;
 
 export type Schema = Record<string, unknown>;
 

@@ -1,7 +1,8 @@
-import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/backend_engine';
+import { BackendError, type SocialLink } from '@/platform/hosted/backend_engine';
+import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
 import { callerUid } from '../plugins/auth_hook';
-import { byAddress, countAsRefused } from '../plugins/attempt_limits';
+import { countAsRefused } from '../plugins/attempt_limits';
 import { type RouteFamily } from '../plugins/route_family';
 import { EMAIL, ID, NOTHING, object, PASSWORD, text, textOrNull, flag, list, URL_TEXT, TOKEN } from '../plugins/schemas';
 
@@ -54,7 +55,8 @@ export const accountRoutes: RouteFamily = {
     app.get<{ Querystring: { emailId: string; otp: string } }>(
       '/api/auth/verifyOtp',
       {
-        config: { attempts: { max: 20, windowMs: FIFTEEN_MINUTES, key: byAddress('query', 'emailId') } },
+        // The engine bounds the guesses at one address; this bounds one client trying many.
+        config: { attempts: { max: 30, windowMs: FIFTEEN_MINUTES, key: (request) => request.ip } },
         schema: { querystring: object({ emailId: EMAIL, otp: text(16, 1) }, ['emailId', 'otp']) },
       },
       (request) => {
@@ -73,8 +75,8 @@ export const accountRoutes: RouteFamily = {
           body: object({ emailId: EMAIL, password: PASSWORD, isCreator: { type: ['string', 'boolean'], maxLength: 5 } }, ['emailId', 'password']),
         },
       },
-      (request) => {
-        const { created } = backend.signUpWithApp(request.body.emailId, request.body.password);
+      async (request) => {
+        const { created } = await backend.signUpWithApp(request.body.emailId, request.body.password);
         return { newUserRegisteredInFirebase: created, userRegisteredInDb: created, userAlreadyPresent: !created, forceLogout: false };
       },
     );
@@ -83,7 +85,7 @@ export const accountRoutes: RouteFamily = {
       '/api/auth/resetPasswordLink',
       { schema: { querystring: object({ emailAddress: EMAIL }, ['emailAddress']) } },
       (request) => {
-        backend.sendPasswordReset(normalEmail(request.query.emailAddress));
+        backend.sendPasswordReset(request.query.emailAddress);
         return { message: 'If the address has an account, a reset link was sent.' };
       },
     );
@@ -121,7 +123,8 @@ export const accountRoutes: RouteFamily = {
         schema: {
           querystring: NOTHING,
           body: object({
-            nickname: textOrNull(40),
+            // Counted in characters as a person sees them below; the schema bounds the text's size.
+            nickname: textOrNull(NICKNAME_MAX_CHARACTERS * 8),
             description: textOrNull(1000),
             defaultProfilePhoto: textOrNull(128),
             socialConfig: list(SOCIAL_LINK, 20),
@@ -136,7 +139,9 @@ export const accountRoutes: RouteFamily = {
         backend.requireUser(uid);
         const change: Parameters<typeof backend.updateUser>[1] = {};
         if (typeof body.nickname === 'string') {
-          if (body.nickname.trim() === '') throw new BackendError(400, 'The nickname must have 1 to 40 characters.');
+          if (body.nickname.trim() === '' || characterCount(body.nickname) > NICKNAME_MAX_CHARACTERS) {
+            throw new BackendError(400, `"nickname" must have 1 to ${NICKNAME_MAX_CHARACTERS} characters.`, { field: 'nickname' });
+          }
           Object.assign(change, { nickname: body.nickname });
         }
         if (typeof body.description === 'string') Object.assign(change, { description: body.description });
@@ -161,8 +166,7 @@ export const accountRoutes: RouteFamily = {
         else if (part.type === 'file') part.file.resume();
       }
       if (!picture) throw new BackendError(400, 'The field "profilepicture" is missing.');
-      const bytes = picture;
-      return hosted.write(() => backend.userJson(backend.updateUser(uid, { profilePicture: backend.storePicture(bytes) })));
+      return backend.userJson(backend.setProfilePicture(uid, picture));
     });
 
     app.delete('/api/auth/deleteAccount', { config: signedIn, schema: { querystring: NOTHING } }, (request) => {

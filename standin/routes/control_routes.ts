@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { BackendError, type Prices, type Role } from '@/platform/hosted/backend_engine';
 
 import { type RouteFamily } from '../plugins/route_family';
@@ -29,7 +31,7 @@ function pricesFrom(source: PriceFields): Prices {
     freeMessageLimit: source.freeMessageLimit ?? 0,
     voiceCallAllowed: source.voiceCallAllowed ?? false,
     videoCallAllowed: source.videoCallAllowed ?? false,
-    ...(source.freeMessage === undefined ? {} : { freeMessage: source.freeMessage }),
+    freeMessage: source.freeMessage ?? false,
   };
 }
 
@@ -56,20 +58,23 @@ export const controlRoutes: RouteFamily = {
           body: object({ role: oneOf(['Fan', 'Kelm']), email: EMAIL, password: PASSWORD, nickname: text(40, 1), wallet: BALANCES, prices: PRICES }),
         },
       },
+      // Everything is checked before anything is made: a refused request leaves no account behind.
       async (request) => {
         const body = request.body;
         const role = body.role ?? 'Fan';
-        const suffix = Math.random().toString(36).slice(2, 10);
-        const email = body.email ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`;
-        const password = body.password ?? `pw-${suffix}-${Math.random().toString(36).slice(2, 8)}`;
-        const account = hosted.write(() => {
-          const made = auth.createAccount({ email, password });
-          backend.createUser(made.uid, { email: made.email, role, nickname: body.nickname });
-          if (body.wallet) backend.setBalances(made.uid, body.wallet);
-          if (body.prices) backend.setPrices(made.uid, pricesFrom(body.prices));
-          return made;
+        const suffix = randomBytes(6).toString('hex');
+        const email = auth.checkNewAddress(body.email ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`);
+        const password = body.password ?? `pw-${randomBytes(9).toString('base64url')}`;
+        const prices = body.prices && pricesFrom(body.prices);
+        const passwordHash = await auth.hashPassword(password);
+        const uid = hosted.write(() => {
+          const account = auth.createAccount({ email, passwordHash });
+          backend.createUser(account.uid, { email: account.email, role, nickname: body.nickname });
+          if (body.wallet) backend.setBalances(account.uid, body.wallet);
+          if (prices) backend.setPrices(account.uid, prices);
+          return account.uid;
         });
-        return { uid: account.uid, email: account.email, password, role };
+        return { uid, email, password, role };
       },
     );
 
@@ -128,15 +133,6 @@ export const controlRoutes: RouteFamily = {
       { schema: { querystring: NOTHING, params: object({ key: text(256, 1) }, ['key']), body: object({ value: textOrNull(100_000) }, ['value']) } },
       async (request) => {
         remoteConfig.setParameter(request.params.key, request.body.value);
-        return {};
-      },
-    );
-
-    app.post<{ Body: { code: string; newPassword: string } }>(
-      '/standin/reset-password',
-      { schema: { querystring: NOTHING, body: object({ code: text(256, 1), newPassword: PASSWORD }, ['code', 'newPassword']) } },
-      async (request) => {
-        backend.resetPassword(request.body.code, request.body.newPassword);
         return {};
       },
     );

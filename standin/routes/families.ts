@@ -6,6 +6,7 @@ import { linkRoutes } from './link_routes';
 import { priceRoutes } from './price_routes';
 import { realtimeSocket } from './realtime_socket';
 import { remoteConfigRoutes } from './remote_config_routes';
+import { resetPasswordPage } from './reset_password_page';
 import { socialRoutes } from './social_routes';
 import { mediaRoutes } from './static_routes';
 
@@ -18,6 +19,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   remoteConfigRoutes,
   linkRoutes,
   realtimeSocket,
+  resetPasswordPage,
   controlRoutes,
   mediaRoutes,
 ];

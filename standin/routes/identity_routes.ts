@@ -4,7 +4,6 @@ import { type AuthCredential } from '@/platform/firebase_auth/types';
 import { BackendError } from '@/platform/hosted/backend_engine';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
-import { byAddress } from '../plugins/attempt_limits';
 import { type RouteFamily } from '../plugins/route_family';
 import { EMAIL, NOTHING, object, oneOf, PASSWORD, text, TOKEN } from '../plugins/schemas';
 
@@ -33,7 +32,7 @@ interface CredentialBody {
 }
 
 function needed(value: string | undefined, field: string): string {
-  if (value === undefined) throw new BackendError(400, `"credential.${field}" is required.`);
+  if (value === undefined) throw new BackendError(400, `"credential.${field}" is required.`, { field: `credential.${field}` });
   return value;
 }
 
@@ -75,13 +74,12 @@ export const identityRoutes: RouteFamily = {
     app.post<{ Body: { email: string; password: string; projectId: string } }>(
       '/identity/v1/signInWithPassword',
       {
-        // Wrong passwords are counted by address: guessing stops after ten in a quarter hour.
-        config: { attempts: { max: 10, windowMs: 15 * 60_000, key: byAddress('body', 'email') } },
+        // Wrong passwords pause the account's and the client's sign-ins in the engine itself.
         schema: { querystring: NOTHING, body: object({ email: EMAIL, password: PASSWORD, projectId: PROJECT_ID }, ['email', 'password', 'projectId']) },
       },
       async (request) => {
         const { email, password, projectId } = request.body;
-        return sessionAnswer(hosted, await hosted.auth.signInWithPassword(email, password, projectId));
+        return sessionAnswer(hosted, await hosted.auth.signInWithPassword(email, password, projectId, request.ip));
       },
     );
 

@@ -20,7 +20,12 @@ export const mediaRoutes: RouteFamily = {
       async (request, reply) => {
         const media = hosted.backend.media(request.params.id);
         if (!media) return reply.status(404).send({ message: 'Not found' });
-        return reply.header('Content-Type', media.contentType).header('Cache-Control', 'public, max-age=3600').send(media.bytes);
+        // The type is the one the bytes were checked for: a browser must not guess another.
+        return reply
+          .header('Content-Type', media.contentType)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'public, max-age=3600')
+          .send(media.bytes);
       },
     );
   },

@@ -1,8 +1,11 @@
 import { jwtVerify, SignJWT } from 'jose';
-import { createHash, createHmac, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
+import { isEmailAddress } from '../hosted/email_address';
 import { AuthError, EXPIRED_MESSAGE } from './errors';
+import { hashPasswordNow, PasswordHasher } from './password_hashing';
+import { SignInThrottle } from './sign_in_throttle';
 import { type SocialTokens } from '../social_sign_in/types';
 import { type AuthCredential, type AuthProviderInfo } from './types';
 
@@ -15,8 +18,6 @@ export interface AuthAccount {
   readonly passwordHash?: string;
   readonly providers: AuthProviderInfo[];
   readonly disabled: boolean;
-  /** The session was revoked: no new token is issued. */
-  readonly revoked: boolean;
   /** ID tokens of an older generation are refused. */
   readonly generation: number;
   readonly createdAt: number;
@@ -40,7 +41,6 @@ function accountOfRow(row: AccountRow): AuthAccount {
     ...(row.password_hash === null ? {} : { passwordHash: row.password_hash }),
     providers: JSON.parse(row.providers) as AuthProviderInfo[],
     disabled: row.disabled === 1,
-    revoked: row.revoked === 1,
     generation: row.generation,
     createdAt: row.created_at,
   };
@@ -69,6 +69,10 @@ export interface IssuedSession {
 export interface AuthEngineOptions {
   /** Life of an ID token in seconds. */
   readonly idTokenLifeSeconds?: number;
+  /** A session unused for this long ends: its refresh token is refused and pruned. */
+  readonly refreshIdleSeconds?: number;
+  /** The projects this service signs in to; an ID token of any other is refused. */
+  readonly projectIds?: readonly string[];
   /** Secret the ID tokens are signed with; one is made and kept in the storage when absent. */
   readonly secret?: string;
   readonly now?: () => number;
@@ -87,24 +91,29 @@ const ISSUER = 'vokari-standin-auth';
 const SOCIAL_AUDIENCE = 'vokari-standin-social';
 export const DEFAULT_ID_TOKEN_LIFE_SECONDS = 3600;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const DEFAULT_REFRESH_IDLE_SECONDS = 30 * 24 * 3600;
+/** The app's two deployments; the stand-in serves both. */
+export const DEFAULT_PROJECT_IDS: readonly string[] = ['vokari-prod', 'vokari-dev'];
+/** Sessions one account keeps at most; a new sign-in ends the least recently used. */
+const MAX_SESSIONS_PER_ACCOUNT = 20;
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`;
+const BAD_EMAIL = 'The email address is badly formatted.';
+const TOO_MANY_REQUESTS = 'We have blocked all requests from this device due to unusual activity. Try again later.';
+
+interface SessionRow {
+  readonly tokenHash: string;
+  readonly id: string;
+  readonly uid: string;
+  readonly projectId: string;
+  readonly lastUsedAt: number;
 }
 
-function passwordMatches(password: string, stored: string | undefined): boolean {
-  const [kind, salt, hash] = (stored ?? '').split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
-}
+/** Sessions with the time of their last sign-in or refresh (the creation for rows kept before it was recorded). */
+const SESSION_SELECT = 'SELECT token_hash AS tokenHash, id, uid, project_id AS projectId, coalesce(last_used_at, created_at) AS lastUsedAt FROM auth_sessions';
 
 /** An account at one of the social sign-in stand-ins (Google, Facebook, X). */
 export interface SocialAccount {
@@ -129,6 +138,11 @@ export class AuthEngine {
   private readonly key: Uint8Array;
   private readonly now: () => number;
   readonly idTokenLifeSeconds: number;
+  readonly refreshIdleSeconds: number;
+  readonly projectIds: readonly string[];
+  private readonly hasher = new PasswordHasher();
+  private readonly throttle: SignInThrottle;
+  private readonly sessionEndListeners = new Set<(uid: string) => void>();
 
   /** Test control: the next forced refreshes fail with this error. */
   failRefreshWith: Error | null = null;
@@ -147,6 +161,9 @@ export class AuthEngine {
     this.xAppRegistration = options.xApp;
     this.now = options.now ?? Date.now;
     this.idTokenLifeSeconds = options.idTokenLifeSeconds ?? DEFAULT_ID_TOKEN_LIFE_SECONDS;
+    this.refreshIdleSeconds = options.refreshIdleSeconds ?? DEFAULT_REFRESH_IDLE_SECONDS;
+    this.projectIds = options.projectIds ?? DEFAULT_PROJECT_IDS;
+    this.throttle = new SignInThrottle(this.now);
     let secret = options.secret ?? db.documents.get<string>(META, 'secret');
     if (secret === undefined) {
       secret = randomBytes(32).toString('base64url');
@@ -170,8 +187,9 @@ export class AuthEngine {
   /** Writes the account's changeable fields. */
   private saveAccount(account: AuthAccount): void {
     this.db
-      .statement('UPDATE auth_accounts SET password_hash = ?, providers = ?, disabled = ?, revoked = ?, generation = ? WHERE uid = ?')
-      .run(account.passwordHash ?? null, JSON.stringify(account.providers), account.disabled ? 1 : 0, account.revoked ? 1 : 0, account.generation, account.uid);
+      // A revoke ends sessions and is no state of the account: older files' flag is cleared here.
+      .statement('UPDATE auth_accounts SET password_hash = ?, providers = ?, disabled = ?, revoked = 0, generation = ? WHERE uid = ?')
+      .run(account.passwordHash ?? null, JSON.stringify(account.providers), account.disabled ? 1 : 0, account.generation, account.uid);
   }
 
   private linkedUid(providerId: string, subject: string): string | undefined {
@@ -184,23 +202,37 @@ export class AuthEngine {
     return this.account(uid)?.providers ?? [];
   }
 
-  /** Makes an account; fails with "email-already-in-use" for a known address. */
-  createAccount(input: { uid?: string; email?: string; password?: string; providers?: readonly AuthProviderInfo[] }): AuthAccount {
-    const email = input.email?.trim().toLowerCase();
-    if (email !== undefined && !EMAIL_PATTERN.test(email)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
-    if (email !== undefined && this.accountByEmail(email) !== undefined) {
+  /** Hashes a password off the event loop, for `createAccount` and `setPasswordHash`. */
+  hashPassword(password: string): Promise<string> {
+    return this.hasher.hash(password);
+  }
+
+  /** Refuses what `createAccount` would refuse, before any work is done for it. */
+  checkNewAddress(email: string | undefined): string | undefined {
+    const address = email?.trim().toLowerCase();
+    if (address !== undefined && !isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
+    if (address !== undefined && this.accountByEmail(address) !== undefined) {
       throw new AuthError('email-already-in-use', 'The email address is already in use by another account.');
     }
+    return address;
+  }
+
+  /**
+   * Makes an account; fails with "email-already-in-use" for a known address. A server path hands
+   * in a `passwordHash` made with `hashPassword`; `password` hashes on the spot (the seed, tests).
+   */
+  createAccount(input: { uid?: string; email?: string; password?: string; passwordHash?: string; providers?: readonly AuthProviderInfo[] }): AuthAccount {
+    const email = this.checkNewAddress(input.email);
     const uid = input.uid ?? randomBytes(14).toString('base64url');
     const providers = [...(input.providers ?? [])];
-    if (input.password !== undefined) providers.unshift({ providerId: 'password', uid: email ?? uid });
+    const passwordHash = input.passwordHash ?? (input.password === undefined ? undefined : hashPasswordNow(input.password));
+    if (passwordHash !== undefined) providers.unshift({ providerId: 'password', uid: email ?? uid });
     const account: AuthAccount = {
       uid,
       email,
-      passwordHash: input.password === undefined ? undefined : hashPassword(input.password),
+      passwordHash,
       providers,
       disabled: false,
-      revoked: false,
       generation: 0,
       createdAt: this.now(),
     };
@@ -224,37 +256,54 @@ export class AuthEngine {
       this.createAccount({ uid, providers });
       return;
     }
-    this.saveAccount({ ...existing, providers, revoked: false });
+    this.saveAccount({ ...existing, providers });
   }
 
-  setPassword(uid: string, password: string): void {
+  /** A new password (hashed with `hashPassword`); every session of the account ends with the old one. */
+  setPasswordHash(uid: string, passwordHash: string): void {
     const account = this.account(uid);
     if (!account) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
     const providers = account.providers.some((provider) => provider.providerId === 'password')
       ? account.providers
       : [{ providerId: 'password', uid: account.email ?? uid }, ...account.providers];
-    this.saveAccount({ ...account, providers, passwordHash: hashPassword(password) });
+    this.db.transaction(() => {
+      this.saveAccount({ ...account, providers, passwordHash });
+      this.endSessions(uid);
+    });
   }
 
   /** Removes the account; its sessions and provider links go with it. */
   deleteAccount(uid: string): void {
     this.db.statement('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+    this.tellSessionsEnded(uid);
   }
 
   /** Sign-in methods of an address, as "fetchSignInMethodsForEmail" reports them. */
   signInMethodsFor(email: string): string[] {
+    if (!isEmailAddress(email.trim().toLowerCase())) throw new AuthError('invalid-email', BAD_EMAIL);
     return this.accountByEmail(email)?.providers.map((provider) => provider.providerId) ?? [];
   }
 
   // ---- sessions and tokens ----
 
-  async signInWithPassword(email: string, password: string, projectId: string): Promise<IssuedSession> {
-    if (!EMAIL_PATTERN.test(email.trim())) throw new AuthError('invalid-email', 'The email address is badly formatted.');
-    const account = this.accountByEmail(email);
-    // One answer for an unknown address and a wrong password: the refusal does not reveal accounts.
-    if (!account || !passwordMatches(password, account.passwordHash)) {
-      throw new AuthError('invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.');
+  /**
+   * `client` is the caller's network address: failures are counted for it and for the account,
+   * and after ten in a row either is answered "too-many-requests" for a while.
+   */
+  async signInWithPassword(email: string, password: string, projectId: string, client?: string): Promise<IssuedSession> {
+    const address = email.trim().toLowerCase();
+    if (!isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
+    this.checkProject(projectId);
+    const keys = [`account:${address}`, ...(client === undefined ? [] : [`client:${client}`])];
+    if (this.throttle.paused(keys)) throw new AuthError('too-many-requests', TOO_MANY_REQUESTS);
+    const account = this.accountByEmail(address);
+    // One answer, and the same hashing work, for an unknown address and a wrong password.
+    const matches = await this.hasher.matches(password, account?.passwordHash);
+    if (!account || !matches || !this.account(account.uid)) {
+      this.throttle.failed(keys);
+      throw new AuthError('invalid-credential', INVALID_CREDENTIAL);
     }
+    this.throttle.succeeded(keys);
     if (account.disabled) throw new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
     return this.openSession(account.uid, projectId, false);
   }
@@ -282,6 +331,7 @@ export class AuthEngine {
   addSocialAccount(input: { providerId: SocialProviderId; subject?: string; email?: string; name?: string }): SocialAccount {
     const subject = input.subject ?? randomBytes(10).toString('hex');
     const email = input.email?.trim().toLowerCase();
+    if (email !== undefined && !isEmailAddress(email)) throw new AuthError('invalid-email', BAD_EMAIL);
     const account: SocialAccount = {
       providerId: input.providerId,
       subject,
@@ -305,7 +355,7 @@ export class AuthEngine {
   /** A provider account made by the provider's own sign-up; an address it already holds is refused. */
   signUpSocialAccount(providerId: SocialProviderId, email: string): SocialAccount {
     const address = email.trim().toLowerCase();
-    if (!EMAIL_PATTERN.test(address)) throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    if (!isEmailAddress(address)) throw new AuthError('invalid-email', BAD_EMAIL);
     if (this.db.statement('SELECT 1 FROM social_accounts WHERE provider_id = ? AND email = ?').get(providerId, address) !== undefined) {
       throw new AuthError('email-already-in-use', 'The provider already has an account with this address.');
     }
@@ -466,10 +516,19 @@ export class AuthEngine {
   /** A session without an ID token yet; gives its refresh token. */
   createSession(uid: string, projectId: string): string {
     if (!this.account(uid)) throw new AuthError('user-not-found', 'There is no user record corresponding to this identifier.');
+    this.checkProject(projectId);
     const refreshToken = randomBytes(32).toString('base64url');
-    this.db
-      .statement('INSERT INTO auth_sessions (token_hash, id, uid, project_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(refreshToken), randomUUID(), uid, projectId, this.now());
+    const at = this.now();
+    this.db.transaction(() => {
+      // Ended sessions go, and the least recently used beyond the bound, so sign-ins do not pile up rows.
+      const sessions = this.db.statement<[string], SessionRow>(`${SESSION_SELECT} WHERE uid = ? ORDER BY lastUsedAt`).all(uid);
+      const kept = sessions.filter((session) => !this.idle(session, at));
+      const surplus = kept.slice(0, Math.max(0, kept.length - MAX_SESSIONS_PER_ACCOUNT + 1));
+      this.deleteSessions([...sessions.filter((session) => this.idle(session, at)), ...surplus]);
+      this.db
+        .statement('INSERT INTO auth_sessions (token_hash, id, uid, project_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(sha256(refreshToken), randomUUID(), uid, projectId, at, at);
+    });
     return refreshToken;
   }
 
@@ -480,14 +539,16 @@ export class AuthEngine {
     if (this.failRefreshWith) throw this.failRefreshWith;
   }
 
-  /** A fresh ID token for the session of this refresh token. */
+  /** A fresh ID token for the session of this refresh token; an ended or idle session gives none. */
   async refresh(refreshToken: string): Promise<{ uid: string; idToken: string; expiresIn: number }> {
-    const session = this.db
-      .statement<[string], { id: string; uid: string; projectId: string }>('SELECT id, uid, project_id AS projectId FROM auth_sessions WHERE token_hash = ?')
-      .get(sha256(refreshToken));
+    const tokenHash = sha256(refreshToken);
+    const session = this.db.statement<[string], SessionRow>(`${SESSION_SELECT} WHERE token_hash = ?`).get(tokenHash);
     const account = session && this.account(session.uid);
-    if (!session || !account || account.revoked || account.disabled) throw new Error(EXPIRED_MESSAGE);
-    const issuedAt = Math.floor(this.now() / 1000);
+    const at = this.now();
+    if (session && this.idle(session, at)) this.deleteSessions([session]);
+    if (!session || !account || account.disabled || this.idle(session, at)) throw new Error(EXPIRED_MESSAGE);
+    this.db.statement('UPDATE auth_sessions SET last_used_at = ? WHERE token_hash = ?').run(at, tokenHash);
+    const issuedAt = Math.floor(at / 1000);
     const idToken = await new SignJWT({ gen: account.generation, sid: session.id })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
@@ -502,34 +563,80 @@ export class AuthEngine {
 
   /** The uid whose valid ID token this is, or null. */
   async verifyIdToken(token: string): Promise<string | null> {
+    return (await this.verifiedToken(token))?.uid ?? null;
+  }
+
+  /** The holder of a valid ID token and when the token expires (milliseconds), or null. */
+  async verifiedToken(token: string): Promise<{ uid: string; expiresAt: number } | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
+        audience: [...this.projectIds],
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
       });
       const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
-      if (!account || account.disabled || payload.gen !== account.generation) return null;
+      if (!account || account.disabled || payload.gen !== account.generation || typeof payload.exp !== 'number') return null;
       const live =
         typeof payload.sid === 'string' &&
         this.db.statement<[string], { uid: string }>('SELECT uid FROM auth_sessions WHERE id = ?').get(payload.sid)?.uid === account.uid;
-      return live ? account.uid : null;
+      return live ? { uid: account.uid, expiresAt: payload.exp * 1000 } : null;
     } catch {
       return null;
     }
   }
 
+  /** Calls `listener` with the uid whenever ID tokens of that account stop being accepted. */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => this.sessionEndListeners.delete(listener);
+  }
+
   /** Test control: the service stops accepting the ID tokens issued so far; clients still hold their own. */
   expireTokens(uid: string): void {
     const account = this.account(uid);
-    if (account) this.saveAccount({ ...account, generation: account.generation + 1 });
+    if (!account) return;
+    this.saveAccount({ ...account, generation: account.generation + 1 });
+    this.tellSessionsEnded(uid);
   }
 
-  /** Test control: the account's session ends; tokens are refused and no new one is issued. */
+  /** Every session of the account ends: its tokens are refused; a later sign-in opens a new one. */
   revokeSession(uid: string): void {
-    this.expireTokens(uid);
+    this.db.transaction(() => this.endSessions(uid));
+  }
+
+  /** Sessions unused for longer than the idle life, of every account: removed. */
+  pruneSessions(): number {
+    const before = this.now() - this.refreshIdleSeconds * 1000;
+    return this.db.statement('DELETE FROM auth_sessions WHERE coalesce(last_used_at, created_at) < ?').run(before).changes;
+  }
+
+  private endSessions(uid: string): void {
     const account = this.account(uid);
-    if (account) this.saveAccount({ ...account, revoked: true });
+    if (!account) return;
+    this.db.statement('DELETE FROM auth_sessions WHERE uid = ?').run(uid);
+    this.saveAccount({ ...account, generation: account.generation + 1 });
+    this.tellSessionsEnded(uid);
+  }
+
+  private deleteSessions(sessions: readonly SessionRow[]): void {
+    const remove = this.db.statement('DELETE FROM auth_sessions WHERE token_hash = ?');
+    for (const session of sessions) remove.run(session.tokenHash);
+  }
+
+  private idle(session: SessionRow, at: number): boolean {
+    return at - session.lastUsedAt > this.refreshIdleSeconds * 1000;
+  }
+
+  /** Listeners hear of it once the change has committed. */
+  private tellSessionsEnded(uid: string): void {
+    this.db.afterCommit(() => {
+      for (const listener of [...this.sessionEndListeners]) listener(uid);
+    });
+  }
+
+  private checkProject(projectId: string): void {
+    if (!this.projectIds.includes(projectId)) throw new AuthError('project-not-found', 'There is no project with this identifier.');
   }
 
   /** Test control: forced refreshes wait until the returned function is called. */

@@ -1,20 +1,29 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { type AuthEngine } from '../firebase_auth/engine';
+import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
+import { isEmailAddress } from './email_address';
+import { pictureFormat } from './picture_format';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
 export class BackendError extends Error {
+  /** For a 429: when the caller may try again. */
+  readonly retryAfterSeconds?: number;
+  /** The request field the refusal is about. */
+  readonly field?: string;
+
   constructor(
     readonly status: number,
     message: string,
-    /** For a 429: when the caller may try again. */
-    readonly retryAfterSeconds?: number,
+    details: { readonly retryAfterSeconds?: number; readonly field?: string } = {},
   ) {
     super(message);
     this.name = 'BackendError';
+    this.retryAfterSeconds = details.retryAfterSeconds;
+    this.field = details.field;
   }
 }
 
@@ -84,7 +93,16 @@ interface PendingCode {
   readonly verifiedUntil?: number;
 }
 
+/** What an address was sent and how often it was guessed at, in the current hour. */
+interface CodeWindow {
+  readonly email: string;
+  readonly startedAt: number;
+  readonly sent: number;
+  readonly wrongGuesses: number;
+}
+
 const CODES = 'sign_up_codes';
+const CODE_WINDOWS = 'sign_up_code_windows';
 const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
 
@@ -92,9 +110,15 @@ const CODE_LIFE_MS = 10 * 60_000;
 const VERIFIED_LIFE_MS = 30 * 60_000;
 /** Wrong guesses before a code is void: six digits must not be guessable. */
 const MAX_CODE_ATTEMPTS = 5;
+/** Per address and hour, however many codes were sent: resends give no fresh guesses. */
+const CODE_WINDOW_MS = 60 * 60_000;
+const MAX_CODES_PER_WINDOW = 5;
+const MAX_WRONG_GUESSES_PER_WINDOW = 10;
+/** The largest amount of leaf (a balance, a price, a count of free messages) a record holds. */
+export const MAX_AMOUNT = 1_000_000_000;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MEDIA_PREFIX = '/media/';
 
 const DEFAULT_PRICES: Prices = {
   pricePerMessage: 0,
@@ -103,6 +127,7 @@ const DEFAULT_PRICES: Prices = {
   freeMessageLimit: 0,
   voiceCallAllowed: false,
   videoCallAllowed: false,
+  freeMessage: false,
 };
 
 interface UserRow {
@@ -197,13 +222,11 @@ export function normalEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** The picture's type from its first bytes; only common image formats are kept. */
-function imageType(bytes: Buffer): string | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  if (bytes.length >= 6 && bytes.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
-  return undefined;
+/** The address in its kept form; anything that is none (or longer than 254) is a 400. */
+function requireAddress(email: string): string {
+  const address = normalEmail(email);
+  if (!isEmailAddress(address)) throw new BackendError(400, 'Invalid email address');
+  return address;
 }
 
 /**
@@ -271,11 +294,17 @@ export class BackendEngine {
     return user;
   }
 
+  /** Changes the user's record; an uploaded picture that no longer shows is removed. */
   updateUser(uid: string, change: Partial<Omit<BackendUser, 'id' | 'createdDate'>>): BackendUser {
-    const user = { ...this.requireUser(uid), ...change, modifiedDate: this.now() };
+    const before = this.requireUser(uid);
+    const user = { ...before, ...change, modifiedDate: this.now() };
     const [, ...fields] = userParameters(user);
     const columns = USER_COLUMNS.split(', ').slice(1);
-    this.db.statement(`UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...fields, uid);
+    this.db.transaction(() => {
+      this.db.statement(`UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...fields, uid);
+      this.dropReplacedMedia(uid, before.profilePicture, user);
+      this.dropReplacedMedia(uid, before.coverImage, user);
+    });
     return user;
   }
 
@@ -314,6 +343,7 @@ export class BackendEngine {
   /** Removes the user with the wallet, prices, devices, auth account, sessions and live nodes. */
   deleteAccount(uid: string): void {
     this.db.transaction(() => {
+      this.db.statement('DELETE FROM media WHERE owner = ?').run(uid);
       this.db.statement('DELETE FROM users WHERE id = ?').run(uid);
       this.auth.deleteAccount(uid);
       this.realtimeDb.set(`vokari/users/${uid}`, null);
@@ -323,50 +353,75 @@ export class BackendEngine {
 
   // ---- e-mail sign-up ----
 
+  /** Mails a fresh code; an address gets a bounded number of codes an hour. */
   sendSignUpCode(emailId: string): void {
-    const email = normalEmail(emailId);
-    if (!EMAIL_PATTERN.test(email)) throw new BackendError(400, 'Invalid email address');
+    const email = requireAddress(emailId);
+    const window = this.codeWindow(email);
+    if (window.sent >= MAX_CODES_PER_WINDOW) throw new BackendError(429, 'Too many codes were sent to this address. Try again later.');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
+      this.db.documents.put(CODE_WINDOWS, email, { ...window, sent: window.sent + 1 } satisfies CodeWindow);
       this.db.documents.put(CODES, email, { email, codeHash: sha256(code), expiresAt: this.now() + CODE_LIFE_MS, attempts: 0 } satisfies PendingCode);
       this.outbox.post({ kind: 'signUpCode', to: email, code, sentAt: this.now() });
     });
   }
 
-  /** True when the code is the last one mailed to the address, still fresh and not guessed at too often. */
+  /**
+   * True when the code is the last one mailed to the address, still fresh and not guessed at too
+   * often: five wrong guesses void a code, and ten in an hour void every code of the address.
+   */
   verifySignUpCode(emailId: string, otp: string): boolean {
-    const email = normalEmail(emailId);
+    const email = requireAddress(emailId);
     const pending = this.db.documents.get<PendingCode>(CODES, email);
+    const window = this.codeWindow(email);
     if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
+    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return false;
     if (sha256(otp) !== pending.codeHash) {
-      this.db.documents.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
+      this.db.transaction(() => {
+        this.db.documents.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
+        this.db.documents.put(CODE_WINDOWS, email, { ...window, wrongGuesses: window.wrongGuesses + 1 } satisfies CodeWindow);
+      });
       return false;
     }
     this.db.documents.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
     return true;
   }
 
-  /** The e-mail sign-up: only for an address whose code was accepted. New accounts are fans. */
-  signUpWithApp(emailId: string, password: string): { created: boolean } {
-    const email = normalEmail(emailId);
-    const pending = this.db.documents.get<PendingCode>(CODES, email);
-    if (!pending?.verifiedUntil || pending.verifiedUntil < this.now()) {
-      throw new BackendError(403, 'The email address has not been verified.');
-    }
+  private codeWindow(email: string): CodeWindow {
+    const window = this.db.documents.get<CodeWindow>(CODE_WINDOWS, email);
+    return window && this.now() - window.startedAt < CODE_WINDOW_MS ? window : { email, startedAt: this.now(), sent: 0, wrongGuesses: 0 };
+  }
+
+  /**
+   * The e-mail sign-up: only for an address whose code was accepted. New accounts are fans. The
+   * accepted code stays until it lapses, so a repeat of a sign-up that went through (an answer
+   * lost on the way) answers "already present".
+   */
+  async signUpWithApp(emailId: string, password: string): Promise<{ created: boolean }> {
+    const email = requireAddress(emailId);
+    const verified = () => {
+      const pending = this.db.documents.get<PendingCode>(CODES, email);
+      if (!pending?.verifiedUntil || pending.verifiedUntil < this.now()) {
+        throw new BackendError(403, 'The email address has not been verified.');
+      }
+    };
+    verified();
     if (this.auth.accountByEmail(email)) return { created: false };
     if (password.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
+    const passwordHash = await this.auth.hashPassword(password);
+    verified();
+    // Another sign-up of the address may have gone through while the password was hashed.
+    if (this.auth.accountByEmail(email)) return { created: false };
     this.db.transaction(() => {
-      const account = this.auth.createAccount({ email, password });
+      const account = this.auth.createAccount({ email, passwordHash });
       this.createUser(account.uid, { email });
-      this.db.documents.delete(CODES, email);
     });
     return { created: true };
   }
 
   /** Mails a reset link when the address has an account; the answer is the same either way. */
   sendPasswordReset(emailAddress: string): void {
-    const email = normalEmail(emailAddress);
-    if (!EMAIL_PATTERN.test(email)) throw new BackendError(400, 'Invalid email address');
+    const email = requireAddress(emailAddress);
     const account = this.auth.accountByEmail(email);
     if (!account) return;
     const code = randomBytes(24).toString('base64url');
@@ -376,16 +431,29 @@ export class BackendEngine {
     });
   }
 
-  /** Follows a reset link with a new password. */
-  resetPassword(code: string, newPassword: string): void {
+  /** Whether a reset link's code is still good (the reset page asks before it shows its form). */
+  resetCodeValid(code: string): boolean {
+    const reset = this.db.documents.get<{ uid: string; expiresAt: number }>(RESETS, sha256(code));
+    return reset !== undefined && reset.expiresAt >= this.now() && this.auth.account(reset.uid) !== undefined;
+  }
+
+  /** Follows a reset link with a new password; every session of the account ends. */
+  async resetPassword(code: string, newPassword: string): Promise<void> {
     const key = sha256(code);
-    const reset = this.db.documents.get<{ uid: string; expiresAt: number }>(RESETS, key);
-    if (!reset || reset.expiresAt < this.now()) throw new BackendError(400, 'The link is invalid or has expired.');
+    if (!this.resetCodeValid(code)) throw new BackendError(400, 'The link is invalid or has expired.');
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw new BackendError(400, 'The password must have at least 6 characters.');
-    this.db.transaction(() => {
-      this.auth.setPassword(reset.uid, newPassword);
-      this.db.documents.delete(RESETS, key);
-    });
+    const passwordHash = await this.auth.hashPassword(newPassword);
+    const reset = this.db.documents.get<{ uid: string; expiresAt: number }>(RESETS, key);
+    // Used by another request while the password was hashed.
+    if (!reset) throw new BackendError(400, 'The link is invalid or has expired.');
+    try {
+      this.db.transaction(() => {
+        this.db.documents.delete(RESETS, key);
+        this.auth.setPasswordHash(reset.uid, passwordHash);
+      });
+    } catch (error) {
+      throw error instanceof AuthError ? new BackendError(400, 'The link is invalid or has expired.') : error;
+    }
   }
 
   /** Drops sign-up codes and reset links past their life (the scheduler runs this every minute). */
@@ -397,6 +465,9 @@ export class BackendEngine {
       }
       for (const { key, value } of this.db.documents.entries<{ expiresAt: number }>(RESETS)) {
         if (value.expiresAt < now) this.db.documents.delete(RESETS, key);
+      }
+      for (const window of this.db.documents.list<CodeWindow>(CODE_WINDOWS)) {
+        if (now - window.startedAt >= CODE_WINDOW_MS) this.db.documents.delete(CODE_WINDOWS, window.email);
       }
     });
   }
@@ -589,23 +660,39 @@ export class BackendEngine {
 
   // ---- pictures ----
 
-  /** Keeps a picture; refuses what is no common image format or is too large. */
-  storePicture(bytes: Buffer): string {
+  /**
+   * Keeps the user's new profile picture and removes the one it replaces (when the user had
+   * uploaded it); refuses what does not read as a common image format, or is too large.
+   */
+  setProfilePicture(uid: string, bytes: Buffer): BackendUser {
     if (bytes.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
-    const contentType = imageType(bytes);
-    if (!contentType) throw new BackendError(415, 'The file is no picture.');
-    return this.storeMedia(contentType, bytes);
+    const format = pictureFormat(bytes);
+    if (!format) throw new BackendError(415, 'The file is no picture.');
+    return this.db.transaction(() => {
+      const path = this.storeMedia(format.contentType, bytes, undefined, uid);
+      return this.updateUser(uid, { profilePicture: path });
+    });
   }
 
-  storeMedia(contentType: string, bytes: Buffer, id = randomBytes(12).toString('base64url')): string {
+  /** Keeps a picture; `owner` is the user who uploaded it (shared pictures have none). */
+  storeMedia(contentType: string, bytes: Buffer, id = randomBytes(12).toString('base64url'), owner?: string): string {
     this.db
-      .statement('INSERT INTO media (id, content_type, data) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET content_type = excluded.content_type, data = excluded.data')
-      .run(id, contentType, bytes);
-    return `/media/${id}`;
+      .statement(
+        'INSERT INTO media (id, content_type, data, owner) VALUES (?, ?, ?, ?) ' +
+          'ON CONFLICT (id) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, owner = excluded.owner',
+      )
+      .run(id, contentType, bytes, owner ?? null);
+    return `${MEDIA_PREFIX}${id}`;
   }
 
   media(id: string): { contentType: string; bytes: Buffer } | undefined {
     return this.db.statement<[string], { contentType: string; bytes: Buffer }>('SELECT content_type AS contentType, data AS bytes FROM media WHERE id = ?').get(id);
+  }
+
+  /** Removes a picture the user uploaded once nothing of theirs shows it; shared pictures stay. */
+  private dropReplacedMedia(uid: string, path: string | undefined, kept: BackendUser): void {
+    if (path === undefined || !path.startsWith(MEDIA_PREFIX) || path === kept.profilePicture || path === kept.coverImage) return;
+    this.db.statement('DELETE FROM media WHERE id = ? AND owner = ?').run(path.slice(MEDIA_PREFIX.length), uid);
   }
 
   defaultAvatars(): DefaultAvatar[] {

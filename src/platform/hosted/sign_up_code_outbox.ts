@@ -20,6 +20,8 @@ interface MailRow {
 }
 
 const SELECT = 'SELECT id, kind, to_address AS "to", code, link, sent_at AS sentAt FROM outbox';
+/** Mails kept per address, the newest: a flood of resends does not fill the outbox. */
+export const MAX_MAILS_PER_ADDRESS = 5;
 
 function mailOfRow({ code, link, ...rest }: MailRow): OutboxMail {
   return { ...rest, ...(code === null ? {} : { code }), ...(link === null ? {} : { link }) };
@@ -33,6 +35,9 @@ export class SignUpCodeOutbox {
     const { lastInsertRowid } = this.db
       .statement('INSERT INTO outbox (kind, to_address, code, link, sent_at) VALUES (?, ?, ?, ?, ?)')
       .run(mail.kind, mail.to, mail.code ?? null, mail.link ?? null, mail.sentAt);
+    this.db
+      .statement('DELETE FROM outbox WHERE to_address = ? AND id NOT IN (SELECT id FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?)')
+      .run(mail.to, mail.to, MAX_MAILS_PER_ADDRESS);
     return { ...mail, id: Number(lastInsertRowid) };
   }
 

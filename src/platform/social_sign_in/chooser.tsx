@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppRegistry, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { accessibilityStateProps } from '@/mobile/layout/widgets/accessibility';
 
@@ -36,7 +38,7 @@ export function SocialAccountChooser({ providerId, accounts, onAnswer }: Chooser
         <ScrollView style={styles.list}>
           {accounts.length === 0 ? <Text style={styles.note}>{`No ${provider} accounts yet.`}</Text> : null}
           {accounts.map((account, index) => (
-            <Pressable
+            <AppPressable
               key={account.subject}
               style={styles.account}
               accessibilityRole="button"
@@ -47,7 +49,7 @@ export function SocialAccountChooser({ providerId, accounts, onAnswer }: Chooser
               testID={`socialChooser.account.${index}`}>
               <Text style={styles.name}>{account.name}</Text>
               {account.email ? <Text style={styles.email}>{account.email}</Text> : null}
-            </Pressable>
+            </AppPressable>
           ))}
         </ScrollView>
         <Text style={styles.section}>New account</Text>
@@ -65,7 +67,7 @@ export function SocialAccountChooser({ providerId, accounts, onAnswer }: Chooser
           testID="socialChooser.newEmail"
         />
         <View style={styles.actions}>
-          <Pressable
+          <AppPressable
             style={styles.secondary}
             accessibilityRole="button"
             accessibilityLabel="Cancel"
@@ -74,8 +76,8 @@ export function SocialAccountChooser({ providerId, accounts, onAnswer }: Chooser
             onPress={() => answer('cancel')}
             testID="socialChooser.cancel">
             <Text style={styles.secondaryText}>Cancel</Text>
-          </Pressable>
-          <Pressable
+          </AppPressable>
+          <AppPressable
             style={[styles.primary, !canCreate && styles.off]}
             accessibilityRole="button"
             accessibilityLabel="New account"
@@ -84,7 +86,7 @@ export function SocialAccountChooser({ providerId, accounts, onAnswer }: Chooser
             onPress={() => answer({ newAccountEmail: address })}
             testID="socialChooser.newAccount">
             <Text style={styles.primaryText}>New account</Text>
-          </Pressable>
+          </AppPressable>
         </View>
       </View>
     </View>

@@ -51,7 +51,8 @@ export class Auth {
     const services = this.services;
     const loading = services.get(EasyLoadingUtils);
     const messaging = services.platform.messaging;
-    loading.showLoading();
+    const hold = {};
+    loading.showLoading(hold);
     // Each step runs even when one before it failed: a failure must not leave Firebase
     // signed in or the previous user's data on the phone.
     await step('social sign-out', async () => reportUnawaited(services, this.signOutSocial()));
@@ -66,7 +67,7 @@ export class Auth {
     await step('local store', () => services.get(Db).clearDBLogout());
     await step('push token deletion', () => messaging.deleteToken());
     await step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
-    loading.hideLoading();
+    loading.hideLoading(hold);
   }
 
   /** Removes this device's push registration at the backend, then ends the user's scope and the Firebase sign-in. */

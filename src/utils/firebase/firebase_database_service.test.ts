@@ -8,7 +8,7 @@ import { StandinWorld } from '@/platform/standin_world';
 
 import { FirebaseDatabaseService } from './firebase_database_service';
 
-const PROJECT = 'vokari-test';
+const PROJECT = 'vokari-prod';
 
 function setUp() {
   const world = new StandinWorld();

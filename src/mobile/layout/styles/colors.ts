@@ -12,6 +12,8 @@ export const AppColors = {
   chatInput: '#261B3F',
   /** Secondary text, hints, unselected choices, the disabled gradient button. */
   grey: '#888888',
+  /** Text tabs that are not selected. */
+  dimViolet: '#6F5F94',
   /** Dark text on white. */
   darkText: '#222222',
   shimmerBase: '#2A2A2A',

@@ -17,42 +17,61 @@ async function setUp() {
 }
 
 describe('the loading overlay', () => {
-  it('shows one overlay for two shows and removes it after one hide and its animation', async () => {
+  it('shows one overlay for two shows of one holder and removes it after its hide and the animation', async () => {
     const { loading, overlays } = await setUp();
+    const holder = {};
     act(() => {
-      loading.showLoading();
-      loading.showLoading();
+      loading.showLoading(holder);
+      loading.showLoading(holder);
     });
     expect(overlays()).toBe(1);
-    act(() => loading.hideLoading());
+    act(() => loading.hideLoading(holder));
     expect([loading.status, overlays()]).toEqual(['hiding', 1]);
     act(() => jest.advanceTimersByTime(OVERLAY_ANIMATION_MS));
     expect([loading.status, overlays()]).toEqual(['hidden', 0]);
   });
 
-  it('ignores a hide without an overlay', async () => {
+  it('ignores a hide of a holder that raised nothing', async () => {
     const { loading, overlays } = await setUp();
     const notified = jest.fn();
     loading.addListener(notified);
-    act(() => loading.hideLoading());
+    act(() => loading.hideLoading({}));
     expect([overlays(), notified.mock.calls.length]).toEqual([0, 0]);
+    const holder = {};
+    act(() => loading.showLoading(holder));
+    act(() => loading.hideLoading({}));
+    expect(loading.status).toBe('shown');
   });
 
-  it('counts as shown until its hide animation ends: a show meanwhile does nothing', async () => {
+  it('stays through show, hide and a show during the hide animation', async () => {
     const { loading, overlays } = await setUp();
-    act(() => loading.showLoading());
-    act(() => loading.hideLoading());
+    const holder = {};
+    act(() => loading.showLoading(holder));
+    act(() => loading.hideLoading(holder));
     act(() => jest.advanceTimersByTime(OVERLAY_ANIMATION_MS - 1));
-    act(() => loading.showLoading());
-    act(() => jest.advanceTimersByTime(1));
+    act(() => loading.showLoading(holder));
+    act(() => jest.advanceTimersByTime(OVERLAY_ANIMATION_MS * 2));
+    expect([loading.status, overlays()]).toEqual(['shown', 1]);
+  });
+
+  it('stays while a second holder holds it, and goes after the last hide', async () => {
+    const { loading, overlays } = await setUp();
+    const [first, second] = [{}, {}];
+    act(() => {
+      loading.showLoading(first);
+      loading.showLoading(second);
+    });
+    act(() => loading.hideLoading(first));
+    act(() => jest.advanceTimersByTime(OVERLAY_ANIMATION_MS * 2));
+    expect([loading.status, overlays()]).toEqual(['shown', 1]);
+    act(() => loading.hideLoading(second));
+    act(() => jest.advanceTimersByTime(OVERLAY_ANIMATION_MS));
     expect([loading.status, overlays()]).toEqual(['hidden', 0]);
-    act(() => loading.showLoading());
-    expect(overlays()).toBe(1);
   });
 
   it('draws the styled overlay: clear mask, the 90 by 90 indicator, touches blocked', async () => {
     const { loading } = await setUp();
-    act(() => loading.showLoading());
+    act(() => loading.showLoading({}));
     const overlay = screen.getByTestId('overlay.loading');
     expect(overlay.props.pointerEvents).toBe('auto');
     expect(screen.getByLabelText('Loading')).toHaveStyle({ width: 90, height: 90 });

@@ -236,8 +236,28 @@ const accountTables: Migration = {
   },
 };
 
+const sessionUseAndOwners: Migration = {
+  version: 3,
+  name: 'when sessions were last used, who uploaded a picture, short links',
+  up(sql) {
+    sql.exec(`
+      ALTER TABLE auth_sessions ADD COLUMN last_used_at INTEGER;
+      CREATE INDEX auth_sessions_by_use ON auth_sessions (coalesce(last_used_at, created_at));
+      ALTER TABLE media ADD COLUMN owner TEXT;
+      CREATE INDEX media_by_owner ON media (owner) WHERE owner IS NOT NULL;
+      CREATE TABLE short_links (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES auth_accounts (uid) ON DELETE CASCADE,
+        link TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (uid, link)
+      );
+    `);
+  },
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
-export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables];
+export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables, sessionUseAndOwners];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
 export function migrate(sql: Database.Database, migrations: readonly Migration[]): void {

@@ -1,5 +1,7 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { Assets } from '@/generated/assets.gen';
 
@@ -32,14 +34,14 @@ export function SettingRow(props: {
     );
   }
   return (
-    <Pressable
+    <AppPressable
       style={styles.row}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.testID}>
       {content}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { type GlobalKey } from '@/core/global_key';
 import { type ServiceGraph } from '@/core/service_graph';
@@ -103,7 +105,7 @@ export function LanguagePage() {
         {LanguageUtils.languages.map((row) => {
           const selected = row === notifier.selectedLanguage;
           return (
-            <Pressable
+            <AppPressable
               key={`${row.languageCode}_${row.countryCode}`}
               onPress={() => notifier.setLanguage(row)}
               accessibilityRole="radio"
@@ -113,7 +115,7 @@ export function LanguagePage() {
               testID={`language.row.${row.languageCode}_${row.countryCode}`}>
               <Text style={styles.name}>{row.displayName}</Text>
               <RadioMark on={selected} />
-            </Pressable>
+            </AppPressable>
           );
         })}
       </ScrollView>

@@ -83,8 +83,9 @@ async function pressLogIn() {
   await act(async () => {
     jest.advanceTimersByTime(SQUEEZE_MS + 20);
   });
-  // Until the attempt has an outcome: a failure, a success, or the page closed in link mode.
-  for (let i = 0; i < 500 && !(provider.loginState instanceof LoginFailureState || provider.loginState instanceof LoginSuccessState || calls.length > 0); i += 1) {
+  // Until the attempt has an outcome (a failure, a success, or the page closed in link mode);
+  // the password is hashed on worker threads, in real time.
+  for (let i = 0; i < 20_000 && !(provider.loginState instanceof LoginFailureState || provider.loginState instanceof LoginSuccessState || calls.length > 0); i += 1) {
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 }
@@ -113,6 +114,17 @@ describe('EmailLoginPage', () => {
     expect(screen.getByText('Login error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(await services.get(Db).getLoginType()).toBe(LoginType.Email);
+  });
+
+  it('after ten wrong passwords in a row the next attempt shows that sign-in is paused', async () => {
+    await open('email');
+    world.hosted.auth.createAccount({ email: 'fan@vokari.test', password: 'secret1' });
+    for (let i = 0; i < 10; i += 1) await world.hosted.auth.signInWithPassword('fan@vokari.test', `wrong-${i}`, EnvironmentConfig.firebase.prod.projectId).catch(() => undefined);
+    type('emailLogin.email', 'fan@vokari.test');
+    type('emailLogin.password', 'secret1');
+    await pressLogIn();
+    await later(FAILURE_DIALOG_MS + 300);
+    expect(screen.getByText('Too many requests to log into this account.')).toBeTruthy();
   });
 
   it.each<[string, string | undefined, string | undefined, string]>([

@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, type TextInput, TouchableWithoutFeedback, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { useServices } from '@/core/services_context';
 import { Db } from '@/data/db';
@@ -60,6 +62,7 @@ export function EmailLoginPage(props: { isLinkAccount?: boolean }) {
   const context = useScreenContext();
   const email = useOwnedController();
   const password = useOwnedController();
+  const passwordInput = useRef<TextInput>(null);
 
   useEffect(() => {
     const listener = () => handleEmailLoginState(provider, context);
@@ -87,7 +90,14 @@ export function EmailLoginPage(props: { isLinkAccount?: boolean }) {
       <BaseAppBarWidget title={t('LOG IN')} testID="emailLogin.appBar" />
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView style={styles.body} contentContainerStyle={styles.content} bounces keyboardShouldPersistTaps="handled">
-          <CustomAuthTextFieldWidget hintText={t('Please enter your email')} controller={email} height={42} testID="emailLogin.email" />
+          <CustomAuthTextFieldWidget
+            hintText={t('Please enter your email')}
+            controller={email}
+            height={42}
+            returnKeyType="next"
+            onSubmitted={() => passwordInput.current?.focus()}
+            testID="emailLogin.email"
+          />
           <View style={styles.gap16} />
           <CustomAuthTextFieldWidget
             hintText={t('Please enter a password.')}
@@ -95,16 +105,19 @@ export function EmailLoginPage(props: { isLinkAccount?: boolean }) {
             isPassword
             height={42}
             contentInsets={EdgeInsets.only({ top: 4 })}
+            returnKeyType="go"
+            inputRef={passwordInput}
+            onSubmitted={() => provider.emailLoginButtonController.press()}
             testID="emailLogin.password"
           />
-          <Pressable
+          <AppPressable
             onPress={() => report(router().push('/forgot_password'))}
             accessibilityRole="link"
             accessibilityLabel={t('Forgot your password?')}
             style={styles.forgot}
             testID="emailLogin.forgot">
             <Text style={styles.forgotText}>{t('Forgot your password?')}</Text>
-          </Pressable>
+          </AppPressable>
           <ButtonEmailLoginWidget
             controller={provider.emailLoginButtonController}
             onTap={() => report(logIn())}

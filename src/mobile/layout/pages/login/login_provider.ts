@@ -73,6 +73,7 @@ const ERROR_CODE_KEYS: ReadonlyMap<string, string> = new Map([
   ['ERROR_USER_DISABLED', 'ERROR_USER_DISABLED'],
   ['user-disabled', 'User disabled.'],
   ['ERROR_TOO_MANY_REQUESTS', 'Too many requests to log into this account.'],
+  ['too-many-requests', 'Too many requests to log into this account.'],
   ['network-request-failed', 'Network request failed. Please check your internet connection and try again.'],
   ['ERROR_INVALID_EMAIL', 'Email address is invalid.'],
   ['invalid-email', 'Email address is invalid.'],

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { useNotifier } from '@/core/use_notifier';
@@ -197,14 +199,14 @@ export function NewSignUpPage() {
             {state instanceof SignUpLoadingCodeVerifySuccess ? (
               <Spinner testID="signUp.code.input.loading" />
             ) : (
-              <Pressable
+              <AppPressable
                 onPress={input}
                 accessibilityRole="button"
                 accessibilityLabel={t('INPUT')}
                 style={styles.inputButton}
                 testID="signUp.code.input">
                 <Text style={styles.inputText}>{t('INPUT')}</Text>
-              </Pressable>
+              </AppPressable>
             )}
           </View>
         )}

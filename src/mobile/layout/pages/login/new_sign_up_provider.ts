@@ -3,6 +3,7 @@ import { createHolderContext } from '@/core/provide_holder';
 import { type ServiceGraph } from '@/core/service_graph';
 import { TextEditingController } from '@/core/text_editing_controller';
 import { NetworkManager } from '@/data/network_manager';
+import { MAX_EMAIL_LENGTH } from '@/platform/hosted/email_address';
 import { AppRouter } from '@/router/app_router';
 import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
@@ -92,7 +93,8 @@ export class NewSignUpProvider extends ChangeNotifier {
   }
 
   _isValidEmail(text: string): boolean {
-    return EMAIL_PATTERN.test(text);
+    // The bound comes first: no address is longer, and the pattern's time grows with the text.
+    return text.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(text);
   }
 
   async sendEmailOtpCode(context: ScreenContext): Promise<void> {

@@ -1,5 +1,7 @@
 import { type ReactNode, useContext, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -92,7 +94,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
           {TABS.map((tab, index) => {
             const selected = navigationShell.currentIndex === index;
             return (
-              <Pressable
+              <AppPressable
                 key={tab.label}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
@@ -102,7 +104,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
                 testID={`shell.tab${index}`}>
                 {(selected ? tab.on : tab.off).svg({ width: 32, height: 32 })}
                 {index === 2 && unread !== undefined && unread > 0 ? <View style={styles.dot} testID="shell.unreadDot" /> : null}
-              </Pressable>
+              </AppPressable>
             );
           })}
         </View>

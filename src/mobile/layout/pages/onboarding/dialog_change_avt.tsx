@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { useServices } from '@/core/services_context';
 import { useNotifier } from '@/core/use_notifier';
@@ -24,14 +26,14 @@ function AvatarGrid(props: { provider: NicknameProvider; route: ModalRoute }) {
       {Assets.icons.icTriangle.svg()}
       <GradientBorderBox border={Styles.gradientButton} borderRadius={12} style={styles.box} testID="dialogChangeAvt.box">
         {/* Taps between avatars land here and do nothing. */}
-        <Pressable style={styles.grid} accessible={false} onPress={() => undefined}>
+        <AppPressable style={styles.grid} accessible={false} onPress={() => undefined}>
           {provider.defaultAvatars.map((photo, index) => {
             const selected = photo.photoUrl !== undefined && photo.photoUrl === provider.avatarUrl;
             const avatar = (
               <CircleAvatarWidget profilePicture={photo.photoUrl ?? ''} width={AVATAR} height={AVATAR} showLoading={false} />
             );
             return (
-              <Pressable
+              <AppPressable
                 key={photo.photoId ?? index}
                 onPress={() => {
                   reportUnawaited(services, provider.onSelectAvatar(photo));
@@ -48,10 +50,10 @@ function AvatarGrid(props: { provider: NicknameProvider; route: ModalRoute }) {
                 ) : (
                   <View style={styles.ring}>{avatar}</View>
                 )}
-              </Pressable>
+              </AppPressable>
             );
           })}
-        </Pressable>
+        </AppPressable>
       </GradientBorderBox>
     </View>
   );

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { useNotifier } from '@/core/use_notifier';
 import { LanguageUtils } from '@/utils/language_utils';
@@ -25,7 +27,7 @@ function LanguageList(props: { provider: NicknameProvider; route: ModalRoute<boo
   const rows = searching ? provider.filteredLanguages : LanguageUtils.languages;
   return (
     // A tap on the content outside the rows closes the dialog with false.
-    <Pressable
+    <AppPressable
       style={[styles.content, { height }]}
       accessible={false}
       onPress={() => props.route.pop(false)}
@@ -56,7 +58,7 @@ function LanguageList(props: { provider: NicknameProvider; route: ModalRoute<boo
               const label = t(item.displayName);
               const text = <Text style={styles.rowText}>{label}</Text>;
               return (
-                <Pressable
+                <AppPressable
                   onPress={() => {
                     props.route.pop(true);
                     provider.onSelectCountry(item);
@@ -72,13 +74,13 @@ function LanguageList(props: { provider: NicknameProvider; route: ModalRoute<boo
                   ) : (
                     <View style={styles.row}>{text}</View>
                   )}
-                </Pressable>
+                </AppPressable>
               );
             }}
           />
         )}
       </GradientBorderBox>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,13 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService , useServices } from '@/core/services_context';
-import { TextEditingController } from '@/core/text_editing_controller';
 import { Assets } from '@/generated/assets.gen';
 import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
 import { AppColors } from '../../styles/colors';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
@@ -21,6 +23,7 @@ import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_wi
 import { useScreenContext } from '../../widgets/modal/screen_context';
 import { CustomSnackBar } from '../../widgets/snack_bar/custom_snack_bar';
 import { LoginProviderContext } from '../login/login_provider';
+import { useOwnedController } from '../login/use_owned_controller';
 import { CustomAuthTextFieldWidget } from '../login/widgets/custom_auth_text_field_widget';
 import { ProfileEditProviderContext } from '../profile_edit/profile_edit_provider';
 import { NicknameProviderContext, usernameRefusal } from './nickname_provider';
@@ -40,13 +43,12 @@ export function NickNamePage() {
   const loginProvider = LoginProviderContext.useHolderOnce();
   const profileEdit = ProfileEditProviderContext.useHolder();
   const provider = NicknameProviderContext.useHolder();
-  const [nicknameController] = useState(() => new TextEditingController());
+  const nicknameController = useOwnedController();
 
   useEffect(() => {
     // This user's own setting: the splash may have read the one of whoever was signed in before.
     reportUnawaited(services, provider.loadCurrentLanguage());
   }, [services, provider]);
-  useEffect(() => () => nicknameController.dispose(), [nicknameController]);
 
   const finish = async () => {
     const saved = await provider.finishOnboarding(nicknameController.text, loginProvider, profileEdit);
@@ -85,7 +87,7 @@ export function NickNamePage() {
 
   return (
     <View style={styles.page} testID="nickname.page">
-      <Pressable style={styles.fill} accessible={false} onPress={() => provider.onHideKeyboard()}>
+      <AppPressable style={styles.fill} accessible={false} tabIndex={-1} onPress={() => provider.onHideKeyboard()}>
         <ScrollView contentContainerStyle={[styles.body, { paddingTop: insets.top }]} keyboardShouldPersistTaps="handled">
           <View style={styles.bar}>{Assets.icons.logo.svg({ width: 30, height: 30, semanticsLabel: 'logo' })}</View>
           <View style={styles.titleBox} accessibilityRole="header">
@@ -95,7 +97,7 @@ export function NickNamePage() {
               <Text style={styles.title}> 😎</Text>
             </View>
           </View>
-          <Pressable
+          <AppPressable
             onPress={() =>
               isCreator
                 ? reportUnawaited(services, profileEdit.onProfilePhotoUploadClicked())
@@ -109,9 +111,9 @@ export function NickNamePage() {
             <LinearGradient {...linearGradientProps(brandGradient)} style={styles.badge}>
               {Assets.icons.camera.svg()}
             </LinearGradient>
-          </Pressable>
+          </AppPressable>
           <Text style={styles.label}>{t('Language')}</Text>
-          <Pressable
+          <AppPressable
             onPress={() => reportUnawaited(services, provider.onChangeCountry(context))}
             accessibilityRole="button"
             accessibilityLabel={`${t('Language')}: ${
@@ -126,17 +128,20 @@ export function NickNamePage() {
               </Text>
               {Assets.icons.icArrowDown.svg()}
             </GradientBorderBox>
-          </Pressable>
+          </AppPressable>
           <Text style={styles.label}>{t('Username')}</Text>
           <CustomAuthTextFieldWidget
             hintText={t('Please enter your username')}
             controller={nicknameController}
             isPassword={false}
             isError={false}
+            maxCharacters={NICKNAME_MAX_CHARACTERS}
+            returnKeyType="done"
+            onSubmitted={next}
             testID="nickname.username"
           />
         </ScrollView>
-      </Pressable>
+      </AppPressable>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         <BaseButtonClass title={t('next').toUpperCase()} onPressed={next} testID="nickname.next" />
       </View>

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useService } from '@/core/services_context';
@@ -104,7 +106,7 @@ export function LoginAgreeView(props: { onAgree: (agreed: boolean) => unknown })
           {t('Agree to Terms of Use')}
         </Text>
         <GradientBorderBox border={Styles.gradientButton} borderRadius={8} style={styles.allFrame}>
-          <Pressable
+          <AppPressable
             onPress={toggleAll}
             accessibilityRole="checkbox"
             accessibilityLabel={t('Totally agree')}
@@ -113,14 +115,14 @@ export function LoginAgreeView(props: { onAgree: (agreed: boolean) => unknown })
             testID="termsAndCondition.all">
             <CheckBox on={isAllAgreed} />
             <Text style={styles.allLabel}>{t('Totally agree')}</Text>
-          </Pressable>
+          </AppPressable>
         </GradientBorderBox>
         {AGREE_ITEMS.map((item) => {
           const label = t(item.label);
           const suffix = t(' [essential]');
           return (
             <View key={item.key} style={styles.row} testID={`termsAndCondition.item.${item.key}`}>
-              <Pressable
+              <AppPressable
                 onPress={() => setTicks((old) => ({ ...old, [item.key]: !old[item.key] }))}
                 accessibilityRole="checkbox"
                 accessibilityLabel={label}
@@ -128,8 +130,8 @@ export function LoginAgreeView(props: { onAgree: (agreed: boolean) => unknown })
                 hitSlop={8}
                 testID={`termsAndCondition.item.${item.key}.check`}>
                 <CheckBox on={ticks[item.key]} />
-              </Pressable>
-              <Pressable
+              </AppPressable>
+              <AppPressable
                 onPress={() => openPage(item.url(), label)}
                 accessibilityRole="link"
                 accessibilityLabel={`${label}${suffix}`}
@@ -139,7 +141,7 @@ export function LoginAgreeView(props: { onAgree: (agreed: boolean) => unknown })
                   {label}
                   <Text style={styles.essential}>{suffix}</Text>
                 </Text>
-              </Pressable>
+              </AppPressable>
             </View>
           );
         })}

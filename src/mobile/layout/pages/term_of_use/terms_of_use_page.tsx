@@ -1,5 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { useService } from '@/core/services_context';
 import { Assets } from '@/generated/assets.gen';
@@ -26,7 +28,7 @@ export function TermsOfUsePage() {
   const context = useScreenContext();
 
   const buildButton = (row: (typeof TERMS_OF_USE_ROWS)[number]) => (
-    <Pressable
+    <AppPressable
       key={row.key}
       onPress={() => {
         if (!context.mounted) return;
@@ -38,7 +40,7 @@ export function TermsOfUsePage() {
       testID={`termsPage.row.${row.key}`}>
       <Text style={styles.label}>{t(row.label)}</Text>
       {Assets.icons.next.svg()}
-    </Pressable>
+    </AppPressable>
   );
 
   return (

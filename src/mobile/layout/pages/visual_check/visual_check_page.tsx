@@ -31,6 +31,7 @@ import { LoadingButtonsSection } from './loading_buttons_section';
 
 import { SheetsSection } from './sheets_section';
 import { TabShellSection } from './tab_shell_section';
+import { TextTabsSection } from './text_tabs_section';
 import { ImagesAnimationsSection } from './images_animations_section';
 
 const ID = 'visualCheck';
@@ -287,6 +288,9 @@ export function VisualCheckPage() {
         </Section>
 
         <TabShellSection />
+        <Section name="textTabs" title="Text tabs">
+          <TextTabsSection />
+        </Section>
         <Section name="imagesAnimations" title="Images and animations">
           <ImagesAnimationsSection />
         </Section>

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { Assets } from '@/generated/assets.gen';
 
@@ -71,14 +73,14 @@ export function LottieAnimationCallWidget(props: LottieAnimationCallWidgetProps)
           </View>
         </FrostedBackdrop>
         {!received && (
-          <Pressable
+          <AppPressable
             onPress={onTapLeaf}
             style={styles.leafButton}
             accessibilityRole="button"
             accessibilityLabel={t('Send gift')}
             testID={`${testID}.leafButton`}>
             <InnerShadow blur={8} color={withOpacity(AppColors.black, 0.6)} offset={{ x: 0, y: 4 }} child={Assets.icons.leafCall} width={64} height={64} />
-          </Pressable>
+          </AppPressable>
         )}
       </View>
     </View>

@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Assets } from '@/generated/assets.gen';
@@ -35,7 +37,7 @@ export function BaseAppBarWidget(props: BaseAppBarWidgetProps) {
     <View style={[styles.frame, { paddingTop: statusBarInset }]} testID={testID}>
       <View style={styles.bar}>
         {isLeadingIcon && (
-          <Pressable
+          <AppPressable
             onPress={close}
             accessibilityRole="button"
             accessibilityLabel="back"
@@ -43,7 +45,7 @@ export function BaseAppBarWidget(props: BaseAppBarWidgetProps) {
             style={styles.leading}
             testID={`${testID}.back`}>
             {Assets.icons.back.svg({ semanticsLabel: 'back' })}
-          </Pressable>
+          </AppPressable>
         )}
         <Text
           style={[styles.title, { marginLeft: titleSpacing }]}

@@ -1,5 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
@@ -13,7 +15,7 @@ export interface BaseButtonClassProps {
 /** A full-width button filled with the brand gradient, its label centred in white; no pressed look. */
 export function BaseButtonClass(props: BaseButtonClassProps) {
   return (
-    <Pressable
+    <AppPressable
       onPress={props.onPressed}
       accessibilityRole="button"
       accessibilityLabel={props.title}
@@ -22,7 +24,7 @@ export function BaseButtonClass(props: BaseButtonClassProps) {
       <LinearGradient {...linearGradientProps(brandGradient)} style={styles.fill}>
         <Text style={styles.title}>{props.title}</Text>
       </LinearGradient>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '../../styles/colors';
+import { usePressKeys } from './key_press';
 import { playTapFeedback } from './tap_feedback';
 
 /** Value of the press animation when fully pressed. */
@@ -99,6 +100,7 @@ export function BouncingButton(props: BouncingButtonProps) {
     playTapFeedback();
     props.onPressed();
   };
+  const keys = usePressKeys(fire);
   const release = () => {
     setPressed(false);
     animateTo(0);
@@ -185,6 +187,7 @@ export function BouncingButton(props: BouncingButtonProps) {
       onResponderMove={onMove}
       onResponderRelease={onRelease}
       onResponderTerminate={onTerminate}
+      {...(keys as object)}
       accessible
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { AppColors } from '../../styles/colors';
 import { EdgeInsets, paddingOf } from '../../styles/edge_insets';
@@ -35,7 +37,7 @@ export function ButtonTextGradientWidget(props: ButtonTextGradientWidgetProps) {
     <Text style={[styles.title, props.textStyle]}>{props.title}</Text>
   );
   return (
-    <Pressable
+    <AppPressable
       onPress={isDisable ? undefined : props.onPressed}
       disabled={isDisable}
       accessibilityRole="button"
@@ -55,7 +57,7 @@ export function ButtonTextGradientWidget(props: ButtonTextGradientWidgetProps) {
           {content}
         </LinearGradient>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

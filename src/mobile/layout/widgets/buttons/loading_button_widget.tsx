@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { type GlobalKey } from '@/core/global_key';
 import { ButtonState } from '@/data/models/enum/loading_button_widget_state';
@@ -193,14 +195,14 @@ function Face(props: {
 function FlatButton(props: { onPress?: () => void; radius: number; busy: boolean; children: ReactNode; testID?: string }) {
   if (!props.onPress) return <View style={styles.flat}>{props.children}</View>;
   return (
-    <Pressable
+    <AppPressable
       onPress={props.onPress}
       accessibilityRole="button"
       {...accessibilityStateProps({ busy: props.busy })}
       style={[styles.flat, { borderRadius: props.radius }]}
       testID={props.testID}>
       {props.children}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { BehaviorSubject } from 'rxjs';
 import Svg, { Path } from 'react-native-svg';
 
@@ -46,7 +48,7 @@ interface States<S> {
 
 interface Controller<S> {
   readonly stateStream: BehaviorSubject<S>;
-  _addListeners(success: () => void, error: () => void, reset: () => void): () => void;
+  _addListeners(success: () => void, error: () => void, reset: () => void, press?: () => void): () => void;
 }
 
 type Kind = 'outlined' | 'gradient';
@@ -105,7 +107,7 @@ function RoundedLoadingButtonView<S>(props: ViewProps<S>) {
     };
     return {
       btnPressed: () => {
-        if (!live.current.mounted) return;
+        if (!live.current.mounted || live.current.own?.value !== 'idle') return;
         set('loading');
         run('border', 1, BORDER_MS);
         run('squeeze', 1, SQUEEZE_MS, () => live.current.onPressed());
@@ -148,7 +150,7 @@ function RoundedLoadingButtonView<S>(props: ViewProps<S>) {
       // A remounted button replays the state the owner already has.
       if (controller.stateStream.value !== states[next]) controller.stateStream.next(states[next]);
     });
-    const unregister = controller._addListeners(operations.success, operations.error, operations.reset);
+    const unregister = controller._addListeners(operations.success, operations.error, operations.reset, operations.btnPressed);
     return () => {
       current.mounted = false;
       unregister();
@@ -222,7 +224,7 @@ function RoundedLoadingButtonView<S>(props: ViewProps<S>) {
 
   return (
     <View style={[styles.slot, { height: h }]}>
-      <Pressable
+      <AppPressable
         onPress={operations.btnPressed}
         disabled={phase !== 'idle'}
         accessibilityRole="button"
@@ -233,7 +235,7 @@ function RoundedLoadingButtonView<S>(props: ViewProps<S>) {
         style={phase === 'idle' ? { borderRadius: radius } : null}
         testID={testID}>
         {body}
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

@@ -17,19 +17,24 @@ interface StateEnumeration<S> {
 class LoadingButtonControllerBase<S> {
   /** Replays the attached button's state; idle until a button says otherwise. */
   readonly stateStream: BehaviorSubject<S>;
-  private actions: { success: Action; error: Action; reset: Action } | null = null;
+  private actions: { success: Action; error: Action; reset: Action; press?: Action } | null = null;
 
   constructor(states: StateEnumeration<S>) {
     this.stateStream = new BehaviorSubject(states.idle);
   }
 
   /** Called by the button when it is created; the last one to register is driven. Returns the undo. */
-  _addListeners(success: Action, error: Action, reset: Action): () => void {
-    const actions = { success, error, reset };
+  _addListeners(success: Action, error: Action, reset: Action, press?: Action): () => void {
+    const actions = { success, error, reset, press };
     this.actions = actions;
     return () => {
       if (this.actions === actions) this.actions = null;
     };
+  }
+
+  /** Presses the button as a tap would (a form submitted from the keyboard); ignored unless idle. */
+  press(): void {
+    this.actions?.press?.();
   }
 
   success(): void {

@@ -1,5 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { Assets } from '@/generated/assets.gen';
 
@@ -22,7 +24,7 @@ export function RadioBoxWidget(props: RadioBoxWidgetProps) {
   const selected = props.value === props.groupValue;
   const title = t(props.title);
   return (
-    <Pressable
+    <AppPressable
       onPress={() => props.onChanged(props.value)}
       accessibilityRole="radio"
       accessibilityLabel={title}
@@ -33,7 +35,7 @@ export function RadioBoxWidget(props: RadioBoxWidgetProps) {
         ? Assets.icons.radioOn.svg({ semanticsLabel: 'radio_on' })
         : Assets.icons.radioOff.svg({ semanticsLabel: 'radio_off' })}
       <Text style={[styles.title, { color: selected ? AppColors.white : AppColors.grey }]}>{title}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 

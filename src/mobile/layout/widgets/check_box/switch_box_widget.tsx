@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { Assets } from '@/generated/assets.gen';
 
@@ -16,7 +16,7 @@ export interface SwitchBoxWidgetProps {
 export function SwitchBoxWidget(props: SwitchBoxWidgetProps) {
   const { value, onChanged, testID } = props;
   return (
-    <Pressable
+    <AppPressable
       onPress={() => onChanged(!value)}
       accessibilityRole="switch"
       accessibilityLabel={props.accessibilityLabel}
@@ -26,6 +26,6 @@ export function SwitchBoxWidget(props: SwitchBoxWidgetProps) {
       {value
         ? Assets.icons.switchOn.svg({ semanticsLabel: 'Switch_on' })
         : Assets.icons.switchOff.svg({ semanticsLabel: 'Switch_off' })}
-    </Pressable>
+    </AppPressable>
   );
 }

@@ -4,14 +4,16 @@ import {
   BackHandler,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
+
 import { useService } from '@/core/services_context';
 import { useNotifier } from '@/core/use_notifier';
 
+import { listenToEscape } from './escape_key';
 import { type ModalRoute, ModalStack } from './modal_stack';
 import { ModalRouteContext } from './screen_context';
 
@@ -25,7 +27,11 @@ export function ModalHost() {
   const stack = useNotifier(useService(ModalStack));
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
-    return () => subscription.remove();
+    const stopEscape = listenToEscape(() => stack.back());
+    return () => {
+      subscription.remove();
+      stopEscape();
+    };
   }, [stack]);
   return (
     <>
@@ -43,7 +49,7 @@ function ModalLayer(props: { route: ModalRoute }) {
     route.markBuilt();
   }, [route]);
   const barrier = options.barrierDismissible ? (
-    <Pressable
+    <AppPressable
       style={StyleSheet.absoluteFill}
       onPress={() => route.pop(undefined)}
       accessibilityRole="button"

@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle, useWindowDimensions, 
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
+import { usePressKeys } from '../buttons/key_press';
 import { MeasuredText } from './measured_text';
 import { accessibilityStateProps } from '../accessibility';
 
@@ -29,6 +30,8 @@ export function ExpandableTextWidget(props: ExpandableTextWidgetProps) {
   const { text, maxLines = 2, textStyle = DEFAULT_TEXT_STYLE, linkStyle = DEFAULT_LINK_STYLE, testID = 'expandableText' } = props;
   const { t } = useTranslation();
   const [expanded, setExpanded] = useState(false);
+  const toggle = () => setExpanded(!expanded);
+  const keys = usePressKeys(toggle);
   const [lines, setLines] = useState<string[] | null>(null);
   const layoutWidth = useWindowDimensions().width - 10;
   const onLines = useCallback((next: string[]) => {
@@ -58,7 +61,8 @@ export function ExpandableTextWidget(props: ExpandableTextWidgetProps) {
         </Text>
         <Text
           style={linkStyle}
-          onPress={() => setExpanded(!expanded)}
+          onPress={toggle}
+          {...(keys as object)}
           accessibilityRole="button"
           {...accessibilityStateProps({ expanded })}
           testID={`${testID}.${expanded ? 'less' : 'more'}`}>

@@ -1,11 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { type TextEditingController } from '@/core/text_editing_controller';
 import { useNotifier } from '@/core/use_notifier';
+import { takeCharacters } from '@/utils/text_length';
 
 import { AppColors } from '../../../styles/colors';
 import { EdgeInsets, paddingOf } from '../../../styles/edge_insets';
@@ -22,11 +25,17 @@ export interface CustomAuthTextFieldWidgetProps {
   height?: number;
   textAlign?: 'left' | 'center' | 'right';
   contentInsets?: EdgeInsets;
+  /** The keyboard's Enter: the next field, or the form's action in its last field. */
+  onSubmitted?: () => void;
+  returnKeyType?: 'next' | 'done' | 'go';
+  inputRef?: Ref<TextInput>;
+  /** The most characters it takes, counted as the user sees them (an emoji is one). */
+  maxCharacters?: number;
   testID?: string;
 }
 
 /** The framed text field of the e-mail pages; a password field hides its text behind an eye toggle. */
-export function CustomAuthTextFieldWidget(props: CustomAuthTextFieldWidgetProps) {
+export function CustomAuthTextFieldWidget({ inputRef, ...props }: CustomAuthTextFieldWidgetProps) {
   const { controller, isPassword = false, isError = false, height = 42, textAlign = 'left', testID = 'authField' } = props;
   const { t } = useTranslation();
   useNotifier(controller);
@@ -35,8 +44,10 @@ export function CustomAuthTextFieldWidget(props: CustomAuthTextFieldWidgetProps)
     <LinearGradient {...linearGradientProps(brandGradient)} style={[styles.frame, { height }]} testID={testID}>
       <View style={styles.fill}>
         <TextInput
+          ref={inputRef}
           value={controller.text}
-          onChangeText={(text) => {
+          onChangeText={(typed) => {
+            const text = props.maxCharacters === undefined ? typed : takeCharacters(typed, props.maxCharacters);
             controller.setText(text);
             props.onChanged?.(text);
           }}
@@ -55,12 +66,15 @@ export function CustomAuthTextFieldWidget(props: CustomAuthTextFieldWidgetProps)
           spellCheck
           autoCapitalize="none"
           multiline={false}
+          onSubmitEditing={props.onSubmitted}
+          returnKeyType={props.returnKeyType}
+          submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           cursorColor={AppColors.purple}
           selectionColor={AppColors.purple}
           testID={`${testID}.input`}
         />
         {isPassword && (
-          <Pressable
+          <AppPressable
             onPress={() => setObscured((value) => !value)}
             // A switch: on while the text is shown.
             accessibilityRole="switch"
@@ -70,7 +84,7 @@ export function CustomAuthTextFieldWidget(props: CustomAuthTextFieldWidgetProps)
             style={styles.eye}
             testID={`${testID}.eye`}>
             <EyeIcon crossed={!obscured} />
-          </Pressable>
+          </AppPressable>
         )}
       </View>
     </LinearGradient>

@@ -1,5 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { BtnSendCodeState } from '@/data/models/enum/btn_send_code_state';
 
@@ -27,7 +29,7 @@ export function WAppButton(props: WAppButtonProps) {
     </Text>
   );
   return (
-    <Pressable
+    <AppPressable
       onPress={enabled ? props.onTap : undefined}
       disabled={!enabled}
       accessibilityRole="button"
@@ -42,7 +44,7 @@ export function WAppButton(props: WAppButtonProps) {
       ) : (
         <View style={[styles.face, LOOKS.get(state)]}>{label}</View>
       )}
-    </Pressable>
+    </AppPressable>
   );
 }
 

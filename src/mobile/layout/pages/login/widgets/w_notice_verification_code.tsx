@@ -1,5 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { NoticeVerifyState } from '@/data/models/enum/notice_verify_state';
 import { Assets } from '@/generated/assets.gen';
@@ -27,7 +29,7 @@ export function WNoticeVerifySending(props: { onResend?: () => void }) {
         {Assets.icons.icInfo.svg({ width: 20, height: 20 })}
         <Text style={styles.infoText}>{t('noticeEmailVerify')}</Text>
       </View>
-      <Pressable
+      <AppPressable
         onPress={props.onResend}
         disabled={!enabled}
         accessibilityRole="button"
@@ -36,7 +38,7 @@ export function WNoticeVerifySending(props: { onResend?: () => void }) {
         style={styles.resend}
         testID="signUp.notice.resend">
         <Text style={styles.resendText}>{t('resendVerificationCode')}</Text>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }
