@@ -16,6 +16,8 @@ export const flagOrNull: Schema = { type: ['boolean', 'null'] };
 /** A whole number of leaf (or of messages), `minimum` to `MAX_AMOUNT`. */
 export const amount = (minimum = 0): Schema => ({ type: 'integer', minimum, maximum: MAX_AMOUNT });
 export const amountOrNull = (minimum = 0): Schema => ({ type: ['integer', 'null'], minimum, maximum: MAX_AMOUNT });
+/** A whole number in a query, which is always text: digits only, read by the route. */
+export const DIGITS: Schema = { type: 'string', pattern: '^[0-9]{1,15}$' };
 export const oneOf = (values: readonly string[]): Schema => ({ type: 'string', enum: values });
 
 /** An object of exactly these fields; `required` lists those it must carry. */

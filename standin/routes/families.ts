@@ -3,6 +3,7 @@ import { accountRoutes } from './account_routes';
 import { controlRoutes } from './control_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
+import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
 import { realtimeSocket } from './realtime_socket';
 import { remoteConfigRoutes } from './remote_config_routes';
@@ -16,6 +17,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   socialRoutes,
   accountRoutes,
   priceRoutes,
+  postRoutes,
   remoteConfigRoutes,
   linkRoutes,
   realtimeSocket,
