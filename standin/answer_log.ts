@@ -1,5 +1,4 @@
 import { type FastifyInstance } from 'fastify';
-import { decodeJwt } from 'jose';
 
 /** A backend request answered 401, and whether the same request later went through. */
 export interface UnauthorizedAnswer {
@@ -11,21 +10,11 @@ export interface UnauthorizedAnswer {
 }
 
 interface Entry extends UnauthorizedAnswer {
-  /** The subject the refused token names, unverified: only to pair the 401 with its retry. */
+  /** The subject of the refused token as the token check found it (its signature checked): pairs the 401 with its retry. */
   readonly subject: string | undefined;
 }
 
 const KEPT = 500;
-
-/** The subject a refused token names, unverified: only to pair the 401 with its retry. */
-function claimedSubject(token: string): string | undefined {
-  if (token === '') return undefined;
-  try {
-    return decodeJwt(token).sub;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Remembers the backend's 401 answers so a test can see a token refused and the request sent
@@ -54,12 +43,8 @@ export class UnauthorizedAnswerLog {
     return this.entries.map(({ method, path, at, retried }) => ({ method, path, at, retried }));
   }
 
-  /** Records every answer of the server. */
+  /** Records every answer of the server, with the subject the auth hook's token check found (no token is read again). */
   attach(app: FastifyInstance): void {
-    // An answered request's user is the one the auth hook verified; only a refused token is decoded.
-    app.addHook('onResponse', async (request, reply) => {
-      const { token, uid } = request.caller ?? { token: '', uid: null };
-      this.record(request.method, request.url, reply.statusCode === 401 ? claimedSubject(token) : (uid ?? undefined), reply.statusCode);
-    });
+    app.addHook('onResponse', async (request, reply) => this.record(request.method, request.url, request.caller?.subject, reply.statusCode));
   }
 }

@@ -16,6 +16,7 @@ import { VALIDATOR_OPTIONS } from './plugins/schemas';
 import { RESERVED_PREFIXES, ROUTE_FAMILIES } from './routes/families';
 import { MAX_MESSAGE_BYTES } from './routes/realtime_socket';
 import { pageFallback } from './routes/static_routes';
+import { PlannedFailures } from './planned_failures';
 import { seedIfEmpty } from './seed';
 
 /** How often spent sign-up codes and reset links are cleared away. */
@@ -36,6 +37,7 @@ export interface StandinServerOptions {
   /** Web sites besides the server's own that app links may point at. */
   readonly appLinkSites?: readonly string[];
   readonly idTokenLifeSeconds?: number;
+  readonly chatTokenLifeSeconds?: number;
   /** A session unused for this long ends. */
   readonly refreshIdleSeconds?: number;
   /** Secret of the ID tokens; kept in the storage when absent. */
@@ -55,12 +57,13 @@ export interface StandinServer {
   close(): Promise<void>;
 }
 
-/** The hosted services on 127.0.0.1: REST backend, authentication, realtime database, remote config. */
+/** The hosted services on 127.0.0.1: REST backend, authentication, realtime database, remote config, chat. */
 export async function startStandinServer(options: StandinServerOptions = {}): Promise<StandinServer> {
   const hosted =
     options.hosted ??
     new HostedServices(options.db ?? HostedDatabase.open(), {
       auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, refreshIdleSeconds: options.refreshIdleSeconds, secret: options.tokenSecret },
+      chat: { tokenLifeSeconds: options.chatTokenLifeSeconds },
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
@@ -93,12 +96,15 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   await app.register(attemptLimits, { clock: hosted.clock });
   const unauthorized = new UnauthorizedAnswerLog();
   unauthorized.attach(app);
+  const failures = new PlannedFailures();
+  failures.attach(app);
 
   const context: ServerContext = {
     hosted,
     defaultProjectId: options.defaultProjectId ?? 'vokari-prod',
     appLinkSites: options.appLinkSites ?? [],
     unauthorized,
+    failures,
     ownBase: () => ownBase,
     originAllowed: (origin) => origin === undefined || allowed.has(origin),
   };

@@ -30,6 +30,11 @@ export interface RootNavigator {
   isReady(): boolean;
   getRootState(): unknown;
   resetRoot(state: NavState): void;
+  /**
+   * Shows tab `index` of the shell route `shellKey` in place, when the container shows that shell: only the shell's
+   * index changes, so the tabs keep their state objects. False when it could not.
+   */
+  showTab(shellKey: string, index: number): boolean;
 }
 
 /** The state the tab shell's view exposes through `keyScaffoldWithNested`. */
@@ -159,6 +164,11 @@ export class GoRouter {
     this.commit(top ? replaceTop(this.latest, route) : { index: 0, routes: [route] });
   }
 
+  /** The route key of the page on top (of the open tab, in the shell). */
+  get topRouteKey(): string | undefined {
+    return this.topRoute()?.key;
+  }
+
   canPop(): boolean {
     if (this.latest.routes.length > 1) return true;
     const branch = this.openBranch();
@@ -180,6 +190,17 @@ export class GoRouter {
     log().debug('GoRouter: nothing to pop');
   }
 
+  /**
+   * Pops the page of route `key` only while it is the top page; false (nothing popped) when
+   * another page has come over it or it has gone. A late answer closes its own page or none.
+   */
+  popIfTop(key: string, result?: unknown): boolean {
+    const top = this.topRoute();
+    if (top?.key !== key || !this.canPop()) return false;
+    this.popRoute(key, result);
+    return true;
+  }
+
   /** Removes one page wherever it stands (a page that closes itself). */
   popRoute(key: string, result?: unknown): void {
     const removed = findRoute(this.latest, key);
@@ -196,7 +217,12 @@ export class GoRouter {
     const tab = shell.state.routes[index];
     const reset = shell.state.index === index;
     const branch = reset || !tab?.state ? this.branchRoot(index, shell) : tab.state;
-    this.commit(replaceRoute(this.latest, shell.key, withBranch(shell, index, branch)));
+    const next = replaceRoute(this.latest, shell.key, withBranch(shell, index, branch));
+    if (branch === tab?.state && this.navigator?.isReady() && this.navigator.showTab(shell.key, index)) {
+      this.latest = next;
+      return;
+    }
+    this.commit(next);
   }
 
   private pushRoute<T>(route: NavRoute): Promise<T | undefined> {
@@ -256,6 +282,13 @@ export class GoRouter {
       state: this.branchRoot(i),
     }));
     return { ...shell, state: { index, routes: tabs } };
+  }
+
+  private topRoute(): NavRoute | undefined {
+    const routes = this.latest.routes;
+    if (routes.length > 1) return routes[routes.length - 1];
+    const branch = this.openBranch();
+    return branch ? branch.routes[branch.routes.length - 1] : routes[0];
   }
 
   private openBranch(): NavState | undefined {

@@ -19,8 +19,10 @@ declare module 'fastify' {
 export interface Caller {
   /** The bearer token as sent ('' without one). */
   readonly token: string;
-  /** The verified user; null on paths that do not need one, or before the hook ran. */
+  /** The verified user; null on paths that do not need one, or when the token was refused. */
   readonly uid: string | null;
+  /** Whose token it is as the check found it (an expired one too; none when forged or unchecked). */
+  readonly subject?: string;
 }
 
 function bearer(request: FastifyRequest): string {
@@ -39,9 +41,11 @@ export const authHook = fp<{ hosted: HostedServices }>(
       const token = bearer(request);
       request.caller = { token, uid: null };
       if (request.routeOptions.config.signedIn !== true) return;
-      const uid = token === '' ? null : await hosted.auth.verifyIdToken(token);
+      if (token === '') throw new BackendError(401, 'Unauthorized');
+      // One check gives both the user and, for a refused token, whose it was (for the 401 log).
+      const { uid, subject } = await hosted.auth.checkIdToken(token);
+      request.caller = { token, uid, subject };
       if (uid === null) throw new BackendError(401, 'Unauthorized');
-      request.caller = { token, uid };
     });
   },
   { name: 'auth-hook' },

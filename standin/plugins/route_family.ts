@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
 import { type UnauthorizedAnswerLog } from '../answer_log';
+import { type PlannedFailures } from '../planned_failures';
 
 /** What the route families of one server share. */
 export interface ServerContext {
@@ -12,6 +13,8 @@ export interface ServerContext {
   /** Web sites besides the server's own that app links may point at. */
   readonly appLinkSites: readonly string[];
   readonly unauthorized: UnauthorizedAnswerLog;
+  /** Backend answers a test asked to fail. */
+  readonly failures: PlannedFailures;
   /** "http://127.0.0.1:<port>", known once the server listens. */
   ownBase(): string;
   /** Whether a browser page of this origin may open the realtime socket. */

@@ -91,8 +91,7 @@ export const accountRoutes: RouteFamily = {
     );
 
     app.patch('/api/bff/createGetStreamUserIfNotExisted', { config: signedIn, schema: { querystring: NOTHING } }, (request) => {
-      const uid = callerUid(request);
-      if (!backend.requireUser(uid).chatUserCreated) backend.updateUser(uid, { chatUserCreated: true });
+      backend.ensureChatUser(callerUid(request));
       return {};
     });
 

@@ -39,12 +39,15 @@ function pricesFrom(source: PriceFields): Prices {
 export const controlRoutes: RouteFamily = {
   name: 'test controls',
   prefixes: ['/standin'],
-  routes(app, { hosted, defaultProjectId, unauthorized }) {
+  routes(app, { hosted, defaultProjectId, unauthorized, failures }) {
     const { auth, backend, realtimeDb, remoteConfig } = hosted;
 
     app.addHook('onRequest', async (request) => {
       if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
     });
+
+    // A route that does nothing: the benchmark's baseline for the server's own cost.
+    app.get('/standin/ping', { schema: { querystring: NOTHING } }, async () => ({}));
 
     app.get<{ Querystring: { to?: string } }>('/standin/outbox', { schema: { querystring: object({ to: EMAIL }) } }, async (request) => ({
       mails: backend.outbox.list(request.query.to),
@@ -70,6 +73,7 @@ export const controlRoutes: RouteFamily = {
         const uid = hosted.write(() => {
           const account = auth.createAccount({ email, passwordHash });
           backend.createUser(account.uid, { email: account.email, role, nickname: body.nickname });
+          backend.ensureChatUser(account.uid);
           if (body.wallet) backend.setBalances(account.uid, body.wallet);
           if (prices) backend.setPrices(account.uid, prices);
           return account.uid;
@@ -102,6 +106,28 @@ export const controlRoutes: RouteFamily = {
       '/standin/social-accounts',
       { schema: { querystring: NOTHING, body: object({ providerId: text(64, 1), subject: ID, email: EMAIL }, ['providerId', 'subject']) } },
       async (request) => ({ credential: await auth.socialCredential(request.body.providerId, request.body.subject, request.body.email) }),
+    );
+
+    // The next request of that method and backend path (without "/api") is answered with the server error.
+    app.post<{ Body: { method: string; path: string; status?: number } }>(
+      '/standin/fail-once',
+      {
+        schema: {
+          querystring: NOTHING,
+          body: object(
+            {
+              method: oneOf(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']),
+              path: { type: 'string', pattern: '^/[A-Za-z0-9/_-]{1,200}$' },
+              status: { type: 'integer', minimum: 500, maximum: 599 },
+            },
+            ['method', 'path'],
+          ),
+        },
+      },
+      async (request) => {
+        failures.failOnce(request.body.method, request.body.path, request.body.status ?? 500);
+        return {};
+      },
     );
 
     app.post<{ Body: { uid: string } }>('/standin/expire-tokens', { schema: { querystring: NOTHING, body: UID } }, async (request) => {

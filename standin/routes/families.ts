@@ -1,5 +1,6 @@
 import { type RouteFamily } from '../plugins/route_family';
 import { accountRoutes } from './account_routes';
+import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
@@ -21,6 +22,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   remoteConfigRoutes,
   linkRoutes,
   realtimeSocket,
+  chatRoutes,
   resetPasswordPage,
   controlRoutes,
   mediaRoutes,
