@@ -93,6 +93,8 @@ function controlsClient(baseUrl) {
     writeNode: (nodePath, value) => call('POST', '/nodes', { path: nodePath, value }),
     setParameter: (key, value) => call('PUT', `/parameters/${encodeURIComponent(key)}`, { value }),
     expireTokens: (uid) => call('POST', '/expire-tokens', { uid }),
+    /** The next request of `method` and backend `path` (such as "/auth/user") is answered `status` (500 unless told), once. */
+    failOnce: (method, path, status) => call('POST', '/fail-once', { method, path, status }),
     revokeSession: (uid) => call('POST', '/revoke-session', { uid }),
     socialCredential: (providerId, subject, email) => call('POST', '/social-accounts', { providerId, subject, email }),
     forcedRefreshes: () => call('GET', '/refreshes').then((a) => a.forcedRefreshes),

@@ -1,11 +1,17 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
+import { createAppServices } from '@/app_services';
 import { ServiceGraph } from '@/core/service_graph';
+import { Db } from '@/data/db';
 import { NetworkManager } from '@/data/network_manager';
+import { RECONNECT_DELAY_MS } from '@/platform/chat/client';
+import { ChatEngine } from '@/platform/chat/engine';
+import { type ChatClient, type ChatConnectionStatus, type ChatService } from '@/platform/chat/types';
 import { type FirebaseAuthentication } from '@/platform/firebase_auth/types';
 import { type FirebaseApp } from '@/platform/firebase_core/types';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
+import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
 import { MemorySessionStore } from '@/platform/hosted/session_store';
 import { type Platform } from '@/platform/platform';
 import { type RealtimeDatabase } from '@/platform/realtime_db/types';
@@ -14,9 +20,11 @@ import { ServerHosted } from '@/platform/server_hosted';
 import { StandinPhone } from '@/platform/standin_phone';
 import { buildContextPlatform } from '@/platform/context_clients';
 import { StandinWorld } from '@/platform/standin_world';
+import { fakeClockOnly } from '@/test_support/fake_clock';
 import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
+import { FailureStream, StreamChatServices, SuccessStream } from '@/utils/stream_chat/stream_chat_services';
 
 import { startTestServer, type TestServer } from './test_support';
 
@@ -29,6 +37,7 @@ interface Fixture {
   readonly auth: FirebaseAuthentication;
   readonly db: RealtimeDatabase;
   readonly config: RemoteConfig;
+  readonly chat: ChatService;
   stop(): Promise<void>;
 }
 
@@ -41,6 +50,7 @@ async function inProcess(): Promise<Fixture> {
     auth: platform.firebaseAuth.auth(APP),
     db: platform.realtimeDb,
     config: platform.remoteConfig,
+    chat: platform.chat,
     stop: async () => undefined,
   };
 }
@@ -66,6 +76,7 @@ async function webClients(): Promise<Fixture & { server: TestServer }> {
       return db;
     },
     config: platform.remoteConfig,
+    chat: platform.chat,
     stop: async () => {
       for (const db of dbs) db.close();
       await server.stop();
@@ -78,6 +89,22 @@ function account(hosted: HostedServices, email = `u${Math.random().toString(36).
   hosted.backend.createUser(made.uid, { email, nickname: 'Contract' });
   return { uid: made.uid, email };
 }
+
+/** A chat client of the fixture with the statuses it went through. */
+function chatClient(f: Fixture) {
+  const client = f.chat.createClient('chatkeystand');
+  const statuses: ChatConnectionStatus[] = [];
+  const watch = client.connectionStatusStream.subscribe((status) => statuses.push(status));
+  clients.push({ client, watch });
+  return { client, statuses };
+}
+const clients: { client: ChatClient; watch: { unsubscribe(): void } }[] = [];
+afterEach(async () => {
+  for (const { client, watch } of clients.splice(0)) {
+    watch.unsubscribe();
+    await client.disconnectUser({ flushOfflineStore: false });
+  }
+});
 
 /** The next values a node delivers, or its error. */
 function follow(db: RealtimeDatabase, path: string) {
@@ -203,6 +230,51 @@ describe.each([
     expect(wallet.values).toEqual([]);
   });
 
+  it('connects a chat user with its own token, reports each status once and ends on disconnection', async () => {
+    const { uid } = account(f.hosted);
+    f.hosted.backend.ensureChatUser(uid);
+    const { token } = await f.hosted.chat.issueToken(uid);
+    const { client, statuses } = chatClient(f);
+    const user = await client.connectUser({ id: uid, name: 'Mira', image: 'https://pictures.test/mira.png' }, token);
+    expect(user).toEqual({ id: uid, name: 'Mira', image: 'https://pictures.test/mira.png', extraData: { email: expect.stringContaining('@vokari.test') } });
+    expect(client.currentUser).toEqual(user);
+    expect(statuses).toEqual(['disconnected', 'connecting', 'connected']);
+    await until(() => f.hosted.chat.connectionCount(uid) === 1);
+    await expect(client.connectUser({ id: uid, name: 'Mira', image: '' }, token)).rejects.toMatchObject({ code: 'already-connected' });
+
+    await client.disconnectUser({ flushOfflineStore: true });
+    expect([client.connectionStatus, client.currentUser]).toEqual(['disconnected', null]);
+    await until(() => f.hosted.chat.connectionCount(uid) === 0);
+  });
+
+  it.each([
+    ['no token', async () => '', 'invalid-token'],
+    ['a token signed with another secret', async (uid: string) => (await new ChatEngine(HostedDatabase.open()).issueToken(uid)).token, 'invalid-token'],
+    ["another user's token", async (_uid: string, hosted: HostedServices) => (await hosted.chat.issueToken('someone-else')).token, 'invalid-token'],
+    ['an expired token', async (uid: string, hosted: HostedServices) => {
+      const past = new ChatEngine(hosted.db, { now: () => Date.now() - 2 * 3600_000 });
+      return (await past.issueToken(uid)).token;
+    }, 'token-expired'],
+  ] as const)('refuses a connection with %s', async (_label, token, code) => {
+    const { uid } = account(f.hosted);
+    const { client, statuses } = chatClient(f);
+    await expect(client.connectUser({ id: uid, name: 'Mira', image: '' }, await token(uid, f.hosted))).rejects.toMatchObject({ code });
+    expect(statuses).toEqual(['disconnected', 'connecting', 'disconnected']);
+    expect(client.currentUser).toBeNull();
+    expect(f.hosted.chat.connectionCount(uid)).toBe(0);
+  });
+
+  it('connects again with the same token after the connection dropped', async () => {
+    const { uid } = account(f.hosted);
+    const { client, statuses } = chatClient(f);
+    await client.connectUser({ id: uid, name: 'Mira', image: '' }, (await f.hosted.chat.issueToken(uid)).token);
+    await until(() => f.hosted.chat.connectionCount(uid) === 1);
+    f.hosted.chat.dropConnections(uid);
+    await until(() => statuses.length === 5, RECONNECT_DELAY_MS + 3000);
+    expect(statuses).toEqual(['disconnected', 'connecting', 'connected', 'connecting', 'connected']);
+    await until(() => f.hosted.chat.connectionCount(uid) === 1);
+  });
+
   it('fetches and activates the published parameters', async () => {
     await f.config.setConfigSettings({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
     expect(f.config.getString('reconnect_leaf_config')).toBe('');
@@ -236,6 +308,56 @@ describe('the app on the web clients of a live server', () => {
       expect(first?.nickname).toBe('Contract');
       expect(second?.spendingWallet?.userId).toBe(uid);
       expect(f.hosted.auth.forcedRefreshes).toBe(before + 1);
+    } finally {
+      await f.stop();
+    }
+  });
+});
+
+describe('the chat connection of the app on the web clients of a live server', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('connects a fan with a fetched token, is refused once it expired, connects again with a new one and carries a new picture', async () => {
+    const start = Date.now();
+    fakeClockOnly(start);
+    const f = await webClients();
+    try {
+      jest.replaceProperty(EnvironmentConfig.backendBase, 'prod', f.server.baseUrl);
+      const services = createAppServices(f.platform);
+      await services.get(FirebaseService).initializeApp(APP, Environment.prod);
+      const { uid, email } = account(f.hosted);
+      await f.auth.signInWithEmailAndPassword(email, PASSWORD);
+      await services.get(NetworkManager).fetchUserData();
+      const chat = services.get(StreamChatServices);
+      chat.apiKey = 'chatkeystand';
+      await chat.initConnectionStream();
+
+      expect(await chat.getStreamChatToken({ isLogin: true })).toBeUndefined();
+      expect(chat.chatUserId).toBe(uid);
+      expect(await chat.connectUser()).toEqual(new SuccessStream());
+      expect(chat.client?.currentUser).toMatchObject({ id: uid, name: 'Contract' });
+      await until(() => f.hosted.chat.connectionCount(uid) === 1);
+
+      jest.setSystemTime(start + (f.hosted.chat.tokenLifeSeconds + 60) * 1000);
+      expect(await chat.connectUser()).toEqual(new FailureStream());
+      await until(() => f.hosted.chat.connectionCount(uid) === 0);
+      const expired = chat.chatToken;
+      expect(await chat.getStreamChatToken()).toBeUndefined();
+      expect(chat.chatToken).not.toBe(expired);
+      expect(await chat.connectUser()).toEqual(new SuccessStream());
+      await until(() => f.hosted.chat.connectionCount(uid) === 1);
+
+      const form = new FormData();
+      form.append('profilepicture', new Blob([Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')], { type: 'image/png' }), 'face.png');
+      const uploaded = await f.server.call('POST', '/api/auth/uploadprofilepicture', { token: await f.auth.currentUser!.getIdToken(), body: form });
+      expect(uploaded.status).toBe(200);
+      const picture = (uploaded.body as { profilePicture: string }).profilePicture;
+      expect(picture).toMatch(new RegExp(`^${f.server.baseUrl}/media/`));
+      expect(f.hosted.chat.user(uid)?.extraData.profile_picture).toBe(picture);
+      await services.get(Db).saveUser((await services.get(NetworkManager).fetchUserData())!);
+      expect(await chat.connectUser()).toEqual(new SuccessStream());
+      expect(chat.client?.currentUser).toMatchObject({ image: picture, extraData: expect.objectContaining({ profile_picture: picture }) });
+      await chat.client?.disconnectUser({ flushOfflineStore: false });
     } finally {
       await f.stop();
     }

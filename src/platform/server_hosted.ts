@@ -1,4 +1,5 @@
-import { StandinChatService } from './chat/standin';
+import { CHAT_SOCKET_PATH } from './chat/protocol';
+import { ServerChatService } from './chat/server_client';
 import { type HostedConnector } from './context_clients';
 import { CrashEngine } from './crash/standin';
 import { AuthSessions, ServerFirebaseAuthFacility } from './firebase_auth/server_client';
@@ -16,8 +17,6 @@ export interface ServerHostedOptions {
 /** The hosted services as clients of the stand-in server at `base`. */
 export class ServerHosted implements HostedConnector {
   readonly crash = new CrashEngine();
-  /** Until the chat connection is served: a local chat service. */
-  private readonly chat = new StandinChatService();
   private readonly sessions: AuthSessions;
 
   constructor(
@@ -29,12 +28,12 @@ export class ServerHosted implements HostedConnector {
 
   clients() {
     const firebaseAuth = new ServerFirebaseAuthFacility(this.base, this.sessions);
-    const socketUrl = `${this.base.replace(/^http/, 'ws')}/rtdb/ws`;
+    const socketBase = this.base.replace(/^http/, 'ws');
     return {
       firebaseAuth,
-      realtimeDb: new ServerRealtimeDatabase(socketUrl, (force) => firebaseAuth.anyIdToken(force), this.options.openSocket),
+      realtimeDb: new ServerRealtimeDatabase(`${socketBase}/rtdb/ws`, (force) => firebaseAuth.anyIdToken(force), this.options.openSocket),
       remoteConfig: new ServerRemoteConfig(this.base),
-      chat: this.chat,
+      chat: new ServerChatService(`${socketBase}${CHAT_SOCKET_PATH}`, this.options.openSocket),
     };
   }
 }

@@ -1,3 +1,4 @@
+import { StandinChatService } from './chat/standin';
 import { buildContextPlatform, type HostedConnector } from './context_clients';
 import { AuthControls, AuthDevice, StandinFirebaseAuthFacility } from './firebase_auth/standin';
 import { HostedServices } from './hosted/hosted_services';
@@ -22,7 +23,7 @@ class InProcessHosted implements HostedConnector {
       firebaseAuth: new StandinFirebaseAuthFacility(this.hosted.auth, this.device),
       realtimeDb: new StandinRealtimeDatabase(this.hosted.realtimeDb, () => this.device.anySignedIn()),
       remoteConfig: new StandinRemoteConfig(this.hosted.remoteConfig),
-      chat: this.hosted.chat,
+      chat: new StandinChatService(this.hosted.chat),
     };
   }
 }

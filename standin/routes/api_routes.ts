@@ -4,6 +4,7 @@ import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/ba
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
+import { chatRoutes } from './chat_routes';
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
@@ -80,7 +81,7 @@ export function accountRoutes(api: ApiRoutes): void {
   });
 
   api.user('PATCH', '/bff/createGetStreamUserIfNotExisted', (uid) => {
-    if (!backend.requireUser(uid).chatUserCreated) backend.updateUser(uid, { chatUserCreated: true });
+    backend.ensureChatUser(uid);
     return {};
   });
 
@@ -168,6 +169,7 @@ export function accountRoutes(api: ApiRoutes): void {
 export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
+  chatRoutes(api);
   priceRoutes(api);
   postRoutes(api);
 }

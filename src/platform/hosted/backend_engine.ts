@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import { type ChatEngine } from '../chat/engine';
 import { type AuthEngine } from '../firebase_auth/engine';
 import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
@@ -119,6 +120,15 @@ const CODES = 'sign_up_codes';
 const CODE_WINDOWS = 'sign_up_code_windows';
 const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
+
+/** Profile fields copied onto the chat user's extra data, by the key they go under. */
+const CHAT_MIRRORED = { profilePicture: 'profile_picture', coverImage: 'cover_picture', email: 'email' } as const;
+type MirroredField = keyof typeof CHAT_MIRRORED;
+const MIRRORED_FIELDS = Object.keys(CHAT_MIRRORED) as MirroredField[];
+
+function chatExtraData(user: BackendUser, fields: readonly MirroredField[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((field) => [CHAT_MIRRORED[field], user[field]]));
+}
 
 const CODE_LIFE_MS = 10 * 60_000;
 const VERIFIED_LIFE_MS = 30 * 60_000;
@@ -257,9 +267,11 @@ export class BackendEngine {
     private readonly db: HostedDatabase,
     private readonly auth: AuthEngine,
     private readonly realtimeDb: RealtimeDbEngine,
+    private readonly chat: ChatEngine,
     private readonly now: () => number = Date.now,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    chat.mediaAddress = (value) => this.address(value) ?? value;
   }
 
   // ---- users ----
@@ -318,8 +330,24 @@ export class BackendEngine {
       this.db.statement(`UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...fields, uid);
       this.dropReplacedMedia(uid, before.profilePicture, user);
       this.dropReplacedMedia(uid, before.coverImage, user);
+      // The chat user carries the profile's pictures and address for the chat views.
+      const mirrored = MIRRORED_FIELDS.filter((field) => field in change);
+      if (mirrored.length > 0) this.chat.updateExtraData(uid, chatExtraData(user, mirrored));
     });
     return user;
+  }
+
+  /** Makes the user's chat-service user when it has none, with the profile's pictures and address. */
+  ensureChatUser(uid: string): void {
+    const user = this.requireUser(uid);
+    this.db.transaction(() => {
+      this.chat.createUserIfAbsent(uid, {
+        name: user.nickname,
+        image: user.profilePicture,
+        extraData: chatExtraData(user, MIRRORED_FIELDS),
+      });
+      if (!user.chatUserCreated) this.updateUser(uid, { chatUserCreated: true });
+    });
   }
 
   /** The user as "/auth/user" answers it. */

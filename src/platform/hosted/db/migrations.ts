@@ -277,8 +277,25 @@ const purchasedPostsTable: Migration = {
     `),
 };
 
+/** The chat service's users; the service keeps its own, apart from the backend's accounts. */
+const chatUsersTable: Migration = {
+  version: 5,
+  name: 'chat users',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE chat_users (
+        id TEXT PRIMARY KEY CHECK (id <> ''),
+        name TEXT,
+        image TEXT,
+        extra_data TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(extra_data) AND json_type(extra_data) = 'object'),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
-export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables, sessionUseAndOwners, purchasedPostsTable];
+export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables, sessionUseAndOwners, purchasedPostsTable, chatUsersTable];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
 export function migrate(sql: Database.Database, migrations: readonly Migration[]): void {

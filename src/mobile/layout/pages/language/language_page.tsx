@@ -22,6 +22,7 @@ import { BaseAppBarWidget } from '../../widgets/app_bar/base_app_bar_widget';
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { ButtonGradientAction } from '../../widgets/buttons/w_button_gradient_action';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { useScreenContext } from '../../widgets/modal/screen_context';
 import { LanguageChangeNotifierContext } from './language_change_notifier';
 
 export const SAVED_SHEET_DELAY_MS = 500;
@@ -49,6 +50,8 @@ export async function popScreenAndReload(
   services: ServiceGraph,
   locale: string,
   answer: UserConfigRequest | undefined,
+  /** The language page's route: after the wait for the save it closes only that page, if still on top. */
+  pageKey?: string,
 ): Promise<void> {
   try {
     services
@@ -56,8 +59,12 @@ export async function popScreenAndReload(
       .setLocale(locale as SupportedLocale)
       .catch((error: unknown) => log().error('popScreenAndReload exceptions -> ', error));
     const router = services.get(AppRouter).goRouter;
-    if (!router.canPop()) return;
-    router.pop();
+    if (pageKey !== undefined) {
+      if (!router.popIfTop(pageKey)) return;
+    } else {
+      if (!router.canPop()) return;
+      router.pop();
+    }
     for (const key of RELOADED_PAGES) reloadable(key)?.reloadByChangeLanguage();
     if (answer?.language === undefined) return;
     await new Promise((resolve) => setTimeout(resolve, SAVED_SHEET_DELAY_MS));
@@ -83,6 +90,7 @@ export function LanguagePage() {
   const { t } = useTranslation();
   const services = useServices();
   const notifier = LanguageChangeNotifierContext.useHolder();
+  const context = useScreenContext();
 
   useEffect(() => {
     reportUnawaited(services, notifier.getCurrentLanguage(services.get(Localization).currentLocale));
@@ -91,7 +99,7 @@ export function LanguagePage() {
   const save = () =>
     reportUnawaited(
       services,
-      notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer)),
+      notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer, context.routeKey)),
     );
 
   return (

@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
@@ -30,6 +31,9 @@ let world: StandinWorld;
 let services: ServiceGraph;
 let provider: LoginProvider;
 let calls: RouterCall[];
+/** The page's own route, over "/login", and what its push resolves with. */
+let pageKey: string;
+let pageClosed: Promise<unknown>;
 
 async function open(page: 'email' | 'forgot', isLinkAccount?: boolean) {
   let made: LoginProvider | null = null;
@@ -39,15 +43,21 @@ async function open(page: 'email' | 'forgot', isLinkAccount?: boolean) {
       build={(graph) => {
         made ??= new LoginProvider(graph.platform.firebaseAuth.auth(graph.get(FirebaseService).app!), graph);
         return (
-          <LoginProviderContext.Provider value={made}>
-            {page === 'email' ? <EmailLoginPage isLinkAccount={isLinkAccount} /> : <ForgotPasswordPage />}
-          </LoginProviderContext.Provider>
+          <NavigationRouteContext.Provider value={{ key: pageKey, name: page }}>
+            <LoginProviderContext.Provider value={made}>
+              {page === 'email' ? <EmailLoginPage isLinkAccount={isLinkAccount} /> : <ForgotPasswordPage />}
+            </LoginProviderContext.Provider>
+          </NavigationRouteContext.Provider>
         );
       }}
     />,
   );
   world = hosts.world;
   services = hosts.services;
+  const router = services.get(AppRouter).goRouter;
+  router.go('/login');
+  pageClosed = router.push(page === 'email' ? '/email_login' : '/forgot_password', { isLinkAccount });
+  pageKey = router.topRouteKey as string;
   calls = recordNavigation(services);
   await act(async () => {
     const app = await services.platform.firebase.initializeApp('Vokari-Prod', EnvironmentConfig.firebase.prod);
@@ -154,8 +164,8 @@ describe('EmailLoginPage', () => {
     type('emailLogin.password', 'secret1');
     await pressLogIn();
     await later(1000);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ verb: 'pop', extra: { user: { uid: account.uid } } });
+    await expect(pageClosed).resolves.toMatchObject({ user: { uid: account.uid } });
+    expect([calls, services.get(AppRouter).goRouter.location]).toEqual([[], '/login']);
     expect(screen.queryByText('Login error')).toBeNull();
   });
 

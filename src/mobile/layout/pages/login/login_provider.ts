@@ -28,12 +28,13 @@ import { log } from '@/utils/log_utils';
 import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
 
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { popOwnPage } from '../../widgets/modal/screen_context';
 import {
   RoundedLoadingButtonController,
   RoundedLoadingGradientButtonController,
   type AnyRoundedLoadingButtonController,
 } from '../../widgets/buttons/rounded_loading_button_controller';
-import { DialogLinkAccountSocial } from './dialog_link_account_social';
+import { DialogLinkAccountSocial, LINK_WITH_EMAIL } from './dialog_link_account_social';
 import { generateNonce, sha256ofString } from './nonce';
 
 export abstract class LoginState {
@@ -127,7 +128,8 @@ export class LoginProvider extends BaseModel {
       if (isLinkAccount === true) {
         this.loginState = undefined;
         this.notifyListeners();
-        if (context.mounted) context.services.get(AppRouter).goRouter.pop(credential);
+        // Nobody waits for the credential once the page is gone: the sign-in must not stay.
+        if (!popOwnPage(context, credential)) await this.endHalfSignIn();
         return;
       }
       await this.loadAfterSignIn(() => controller.success());
@@ -268,6 +270,13 @@ export class LoginProvider extends BaseModel {
       const signInMethods = await auth.fetchSignInMethodsForEmail(email);
       const result = await DialogLinkAccountSocial.show(context, { signInMethods, email, twitterCredentials: this.twitterCredentials });
       if (result === undefined) return undefined;
+      if (result === LINK_WITH_EMAIL) {
+        // The dialog is closed by now; the e-mail page in link mode closes itself with its sign-in.
+        const signedIn = await context.services.get(AppRouter).goRouter.push<UserCredential>('/email_login', { isLinkAccount: true });
+        if (signedIn === undefined) return undefined;
+        if (!(await this.provesAccount(signedIn, email))) return undefined;
+        return signedIn.user.linkWithCredential(pending);
+      }
       if (isAuthCredential(result)) {
         let signedIn: UserCredential;
         try {
@@ -282,8 +291,7 @@ export class LoginProvider extends BaseModel {
           return signedIn;
         }
       }
-      if (!(await this.provesAccount(result, email))) return undefined;
-      return result.user.linkWithCredential(pending);
+      return undefined;
     }
   }
 

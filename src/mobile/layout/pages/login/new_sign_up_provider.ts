@@ -4,12 +4,12 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { TextEditingController } from '@/core/text_editing_controller';
 import { NetworkManager } from '@/data/network_manager';
 import { MAX_EMAIL_LENGTH } from '@/platform/hosted/email_address';
-import { AppRouter } from '@/router/app_router';
 import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { popOwnPage } from '../../widgets/modal/screen_context';
 import { CustomSnackBar } from '../../widgets/snack_bar/custom_snack_bar';
 
 export abstract class SignUpState {
@@ -176,7 +176,8 @@ export class NewSignUpProvider extends ChangeNotifier {
       if (result === 'complete') {
         this.set(new SignUpCompleteSignUp());
         // The page below shows the welcome sheet: this page's context is gone once it is popped.
-        this.services.get(AppRouter).goRouter.pop(SIGN_UP_COMPLETE);
+        // A person who went back meanwhile is already elsewhere: nothing else is popped.
+        popOwnPage(context, SIGN_UP_COMPLETE);
         return;
       }
       this.set(new SignUpCodeVerifySuccess());
