@@ -18,6 +18,7 @@ import { remoteConfigRoutes } from './routes/remote_config_routes';
 import { resetPasswordPage } from './routes/reset_password_page';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
+import { storeRoutes } from './routes/store_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
 import { PlannedFailures } from './planned_failures';
 import { seedIfEmpty } from './seed';
@@ -103,6 +104,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   identityRoutes(app, hosted);
   socialRoutes(app, hosted);
   apiRoutes(app, hosted);
+  storeRoutes(app, hosted);
   remoteConfigRoutes(app, hosted);
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
