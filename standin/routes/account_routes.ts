@@ -60,9 +60,9 @@ export const accountRoutes: RouteFamily = {
         schema: { querystring: object({ emailId: EMAIL, otp: text(16, 1) }, ['emailId', 'otp']) },
       },
       (request) => {
-        const accepted = backend.verifySignUpCode(request.query.emailId, request.query.otp);
-        if (!accepted) countAsRefused(request);
-        return { message: accepted ? 'true' : 'false' };
+        const verdict = backend.signUpCodeVerdict(request.query.emailId, request.query.otp);
+        if (verdict !== 'accepted') countAsRefused(request);
+        return { message: { accepted: 'true', wrong: 'false', void: 'void' }[verdict] };
       },
     );
 

@@ -4,12 +4,14 @@ import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
+import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
 import { realtimeSocket } from './realtime_socket';
 import { remoteConfigRoutes } from './remote_config_routes';
 import { resetPasswordPage } from './reset_password_page';
 import { socialRoutes } from './social_routes';
+import { storeRoutes } from './store_routes';
 import { mediaRoutes } from './static_routes';
 
 /** Every route family of the server; a new feature adds its own here. */
@@ -19,6 +21,8 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   accountRoutes,
   priceRoutes,
   postRoutes,
+  paymentRoutes,
+  storeRoutes,
   remoteConfigRoutes,
   linkRoutes,
   realtimeSocket,

@@ -158,6 +158,11 @@ export class LoginProvider extends BaseModel {
     let account = null;
     try {
       account = await this.services.platform.socialSignIn.googleSignIn({ scopes: [] });
+      if (!account) {
+        // The person closed the account sheet.
+        controller.reset();
+        return;
+      }
     } catch (error) {
       log().warn('Google sign-in', (error as Error).name);
     }
@@ -187,12 +192,16 @@ export class LoginProvider extends BaseModel {
         loginBehavior: 'nativeWithFallback',
         nonce,
       });
-      if (result.status !== 'success') {
-        this.fail('loginErrorWithFacebook', controller);
+      // A cancel is the person's choice: no message.
+      if (result.status === 'cancelled') {
+        controller.reset();
         return;
       }
       const token = result.accessToken;
-      if (!token) return;
+      if (result.status !== 'success' || !token) {
+        this.fail('loginErrorWithFacebook', controller);
+        return;
+      }
       const credential =
         token.type === 'limited'
           ? new OAuthProvider('facebook.com').credential({ idToken: token.tokenString, rawNonce })
@@ -217,15 +226,17 @@ export class LoginProvider extends BaseModel {
     const apiSecretKey = this.twitterApiSecretKey;
     try {
       const result = await this.services.platform.socialSignIn.twitterLoginV2({ apiKey, apiSecretKey, redirectURI: this.twitterRedirectUri() });
-      if (result.status === 'loggedIn') {
-        if (!result.authToken || !result.authTokenSecret) return;
+      if (result.status === 'cancelledByUser') {
+        controller.reset();
+        return;
+      }
+      if (result.status === 'loggedIn' && result.authToken && result.authTokenSecret) {
         await this.loginSuccessVokari(controller, context, TwitterAuthProvider.credential(result.authToken, result.authTokenSecret));
         return;
       }
-      this.fail('Login failed. Please try again.');
+      this.fail('Login failed. Please try again.', controller);
     } catch {
-      this.fail('Login failed. Please try again.');
-      controller.reset();
+      this.fail('Login failed. Please try again.', controller);
     }
   }
 
