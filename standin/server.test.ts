@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NICKNAME_MAX_CHARACTERS, takeCharacters } from '@/utils/text_length';
 import http from 'node:http';
 import axios from 'axios';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
@@ -300,6 +301,21 @@ describe('account paths', () => {
     );
   });
 
+  it.each<[string, string, boolean]>([
+    ['40 letters', 'a'.repeat(40), true],
+    ['41 letters', 'a'.repeat(41), false],
+    ['30 emoji', '😎'.repeat(30), true],
+    ['40 emoji', '😎'.repeat(40), true],
+    ['41 emoji', '😎'.repeat(41), false],
+    ['40 flags', '🇰🇷'.repeat(40), true],
+  ])('counts a nickname of %s as the app does', async (_label, nickname, fits) => {
+    const fan = await t.account();
+    const answer = await t.call('PATCH', '/api/auth/update', { token: fan.idToken, body: { nickname } });
+    // The app's field takes exactly the names the server keeps.
+    const appTakes = takeCharacters(nickname, NICKNAME_MAX_CHARACTERS) === nickname;
+    expect([answer.status === 200, appTakes]).toEqual([fits, fits]);
+  });
+
   it('keeps an uploaded picture and serves it; refuses a file that is no picture', async () => {
     const fan = await t.account();
     const answer = await t.call('POST', '/api/auth/uploadprofilepicture', { token: fan.idToken, body: picture() });
@@ -492,6 +508,17 @@ describe('e-mail sign-up', () => {
     expect(again.body).toEqual(expect.objectContaining({ userAlreadyPresent: true, newUserRegisteredInFirebase: false }));
   });
 
+  it('keeps a password with surrounding spaces as typed: it signs in so, and not trimmed', async () => {
+    const address = email();
+    await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+    await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${await code(address)}`);
+    const made = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: ' secret1 ', isCreator: 'false' } });
+    expect(made.body).toEqual(expect.objectContaining({ userRegisteredInDb: true }));
+    const signIn = (password: string) =>
+      t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password, projectId: 'vokari-prod' } });
+    expect([(await signIn(' secret1 ')).status, (await signIn('secret1')).status >= 400]).toEqual([200, true]);
+  });
+
   it.each([
     ['without any code', async () => undefined],
     ['with a code sent but never verified', async (address: string) => void (await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } }))],
@@ -515,7 +542,7 @@ describe('e-mail sign-up', () => {
     const right = await code(address);
     const wrong = right === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i += 1) await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${wrong}`);
-    expect((await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${right}`)).body).toEqual({ message: 'false' });
+    expect((await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${right}`)).body).toEqual({ message: 'void' });
   });
 
   it.each([
@@ -548,7 +575,7 @@ describe('e-mail sign-up', () => {
     }
     // A fresh code brings no fresh guesses: ten wrong ones in the hour void every code.
     await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
-    expect((await guess(await code(address))).body).toEqual({ message: 'false' });
+    expect((await guess(await code(address))).body).toEqual({ message: 'void' });
     for (let i = 0; i < 2; i += 1) expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(200);
     expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(429);
     expect(t.hosted.backend.outbox.list(address)).toHaveLength(5);

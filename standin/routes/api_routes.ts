@@ -65,8 +65,8 @@ export function accountRoutes(api: ApiRoutes): void {
 
   api.open('GET', '/auth/verifyOtp', (request) => {
     const query = queryObject(request);
-    const accepted = backend.verifySignUpCode(requiredText(query, 'emailId'), requiredText(query, 'otp'));
-    return { message: accepted ? 'true' : 'false' };
+    const verdict = backend.signUpCodeVerdict(requiredText(query, 'emailId'), requiredText(query, 'otp'));
+    return { message: { accepted: 'true', wrong: 'false', void: 'void' }[verdict] };
   });
 
   api.open('POST', '/auth/signUpWithApp', async (request) => {

@@ -413,20 +413,26 @@ export class BackendEngine {
    * often: five wrong guesses void a code, and ten in an hour void every code of the address.
    */
   verifySignUpCode(emailId: string, otp: string): boolean {
+    return this.signUpCodeVerdict(emailId, otp) === 'accepted';
+  }
+
+  /** 'void' once the code expired or was guessed at too often: only a new code can help then. */
+  signUpCodeVerdict(emailId: string, otp: string): 'accepted' | 'wrong' | 'void' {
     const email = requireAddress(emailId);
     const pending = this.db.documents.get<PendingCode>(CODES, email);
     const window = this.codeWindow(email);
-    if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
-    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return false;
+    if (!pending) return 'wrong';
+    if (pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return 'void';
+    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return 'void';
     if (sha256(otp) !== pending.codeHash) {
       this.db.transaction(() => {
         this.db.documents.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
         this.db.documents.put(CODE_WINDOWS, email, { ...window, wrongGuesses: window.wrongGuesses + 1 } satisfies CodeWindow);
       });
-      return false;
+      return 'wrong';
     }
     this.db.documents.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
-    return true;
+    return 'accepted';
   }
 
   private codeWindow(email: string): CodeWindow {

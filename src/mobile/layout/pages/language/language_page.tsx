@@ -23,7 +23,8 @@ import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_moda
 import { ButtonGradientAction } from '../../widgets/buttons/w_button_gradient_action';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { useScreenContext } from '../../widgets/modal/screen_context';
-import { LanguageChangeNotifierContext } from './language_change_notifier';
+import { CustomSnackBar, ERROR_SNACK_BAR } from '../../widgets/snack_bar/custom_snack_bar';
+import { LANGUAGE_NOT_SAVED, LanguageChangeNotifierContext } from './language_change_notifier';
 
 export const SAVED_SHEET_DELAY_MS = 500;
 
@@ -96,18 +97,28 @@ export function LanguagePage() {
     reportUnawaited(services, notifier.getCurrentLanguage(services.get(Localization).currentLocale));
   }, [services, notifier]);
 
-  const save = () =>
-    reportUnawaited(
-      services,
-      notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer, context.routeKey)),
-    );
+  const save = async () => {
+    const saved = await notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer, context.routeKey));
+    if (!saved && context.mounted && !notifier.isLoading && notifier.selectedLanguage) {
+      CustomSnackBar.showSnackBar(t(LANGUAGE_NOT_SAVED), context, ERROR_SNACK_BAR);
+    }
+  };
 
   return (
     <View style={styles.page} testID="language.page">
       <BaseAppBarWidget
         title={t('LANGUAGE')}
         testID="language.appBar"
-        actions={[<ButtonGradientAction key="save" title={t('SAVE')} onPressed={save} style={styles.save} testID="language.save" />]}
+        actions={[
+          <ButtonGradientAction
+            key="save"
+            title={t('SAVE')}
+            onPressed={() => reportUnawaited(services, save())}
+            isLoading={notifier.isLoading}
+            style={styles.save}
+            testID="language.save"
+          />,
+        ]}
       />
       <ScrollView contentContainerStyle={styles.body} testID="language.list">
         {LanguageUtils.languages.map((row) => {

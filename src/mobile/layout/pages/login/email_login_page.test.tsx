@@ -5,7 +5,6 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { type ServiceGraph } from '@/core/service_graph';
 import { useServices } from '@/core/services_context';
 import { Db } from '@/data/db';
-import { LoginType } from '@/data/models/enum/login_type';
 import { type MUser } from '@/data/models/m_user';
 import { UserConfigRequest } from '@/data/models/user_config_request';
 import { NetworkManager } from '@/data/network_manager';
@@ -123,7 +122,8 @@ describe('EmailLoginPage', () => {
     await later(FAILURE_DIALOG_MS + 300);
     expect(screen.getByText('Login error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(await services.get(Db).getLoginType()).toBe(LoginType.Email);
+    // The method is kept only after a sign-in that went through.
+    expect(await services.get(Db).getLoginType()).toBeUndefined();
   });
 
   it('after ten wrong passwords in a row the next attempt shows that sign-in is paused', async () => {

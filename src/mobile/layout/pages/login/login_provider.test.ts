@@ -204,7 +204,8 @@ describe('social sign-in', () => {
   const facebook = () => provider.loginWithFacebook(context());
   const twitter = () => provider.loginWithTwitter(context());
   it.each<Case>([
-    ['Google cancelled', () => (app.world.socialSignIn.answers['google.com'] = 'cancel'), google, 'Login failed. Please try again', 'error'],
+    // A cancel is quiet: no message, the button back to idle.
+    ['Google cancelled', () => (app.world.socialSignIn.answers['google.com'] = 'cancel'), google, undefined, 'reset'],
     ['Google SDK error', () => (app.world.socialSignIn.answers['google.com'] = 'error'), google, 'Login failed. Please try again', 'error'],
     [
       'Google tokens unreadable',
@@ -213,7 +214,7 @@ describe('social sign-in', () => {
       'Google login failed. Please try again.',
       'error',
     ],
-    ['Facebook cancelled', () => (app.world.socialSignIn.answers['facebook.com'] = 'cancel'), facebook, 'Facebook login failed. Please try again.', 'error'],
+    ['Facebook cancelled', () => (app.world.socialSignIn.answers['facebook.com'] = 'cancel'), facebook, undefined, 'reset'],
     ['Facebook failed', () => (app.world.socialSignIn.answers['facebook.com'] = 'failed'), facebook, 'Facebook login failed. Please try again.', 'error'],
     ['Facebook SDK error', () => (app.world.socialSignIn.answers['facebook.com'] = 'error'), facebook, 'Facebook login failed. Please try again.', 'error'],
     [
@@ -224,12 +225,19 @@ describe('social sign-in', () => {
         app.world.socialSignIn.facebookWithoutToken = true;
       },
       facebook,
-      undefined,
-      'none',
+      'Facebook login failed. Please try again.',
+      'error',
     ],
-    ['X cancelled', () => (app.world.socialSignIn.answers['twitter.com'] = 'cancel'), twitter, 'Login failed. Please try again.', 'none'],
-    ['X error status', () => (app.world.socialSignIn.answers['twitter.com'] = 'failed'), twitter, 'Login failed. Please try again.', 'none'],
-    ['X SDK error', () => (app.world.socialSignIn.answers['twitter.com'] = 'error'), twitter, 'Login failed. Please try again.', 'reset'],
+    ['X cancelled', () => (app.world.socialSignIn.answers['twitter.com'] = 'cancel'), twitter, undefined, 'reset'],
+    ['X error status', () => (app.world.socialSignIn.answers['twitter.com'] = 'failed'), twitter, 'Login failed. Please try again.', 'error'],
+    ['X SDK error', () => (app.world.socialSignIn.answers['twitter.com'] = 'error'), twitter, 'Login failed. Please try again.', 'error'],
+    [
+      'X without a token',
+      () => jest.spyOn(app.world.socialSignIn, 'twitterLoginV2').mockResolvedValue({ status: 'loggedIn' }),
+      twitter,
+      'Login failed. Please try again.',
+      'error',
+    ],
   ])('%s', async (_name, arrange, run, message, button) => {
     arrange();
     const controllers = [provider.googleButtonController, provider.facebookButtonController, provider.twitterButtonController];

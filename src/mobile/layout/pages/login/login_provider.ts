@@ -157,6 +157,11 @@ export class LoginProvider extends BaseModel {
     let account = null;
     try {
       account = await this.services.platform.socialSignIn.googleSignIn({ scopes: [] });
+      if (!account) {
+        // The person closed the account sheet.
+        controller.reset();
+        return;
+      }
     } catch (error) {
       log().warn('Google sign-in', (error as Error).name);
     }
@@ -179,11 +184,15 @@ export class LoginProvider extends BaseModel {
     const controller = this.facebookButtonController;
     try {
       const { status, credential } = await facebookLogIn(this.services.platform.socialSignIn);
-      if (status !== 'success') {
+      // A cancel is the person's choice: no message.
+      if (status === 'cancelled') {
+        controller.reset();
+        return;
+      }
+      if (status !== 'success' || !credential) {
         this.fail('loginErrorWithFacebook', controller);
         return;
       }
-      if (!credential) return;
       const userCredential = await this.signInWithCredential(credential, context);
       if (!userCredential) {
         this.fail('loginErrorWithFacebook', controller);
@@ -204,15 +213,17 @@ export class LoginProvider extends BaseModel {
     const apiSecretKey = this.twitterApiSecretKey;
     try {
       const result = await this.services.platform.socialSignIn.twitterLoginV2({ apiKey, apiSecretKey, redirectURI: twitterRedirectUri(this.services.get(AppConstants).environment) });
-      if (result.status === 'loggedIn') {
-        if (!result.authToken || !result.authTokenSecret) return;
+      if (result.status === 'cancelledByUser') {
+        controller.reset();
+        return;
+      }
+      if (result.status === 'loggedIn' && result.authToken && result.authTokenSecret) {
         await this.loginSuccessVokari(controller, context, TwitterAuthProvider.credential(result.authToken, result.authTokenSecret));
         return;
       }
-      this.fail('Login failed. Please try again.');
+      this.fail('Login failed. Please try again.', controller);
     } catch {
-      this.fail('Login failed. Please try again.');
-      controller.reset();
+      this.fail('Login failed. Please try again.', controller);
     }
   }
 

@@ -11,6 +11,7 @@ import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 
+import { type OtpVerdict } from '@/data/models/otp_verification_model';
 import { renderWithHosts } from '../../widgets/modal/test_hosts';
 import { NewSignUpPage, noticeVerifyStateOf, timerText } from './new_sign_up_page';
 import {
@@ -111,7 +112,7 @@ async function openPage() {
     pushed: () => pushed,
     provider: () => provider as unknown as NewSignUpProvider,
     sendOTP: jest.spyOn(network, 'sendOTPToEmail'),
-    verifyOTP: jest.spyOn(network, 'verifyOTPCode'),
+    verifyOTP: jest.spyOn(network, 'checkOTPCode'),
     signUp: jest.spyOn(network, 'signUpWithApp'),
   };
 }
@@ -129,7 +130,7 @@ const typeCode = (code: string) =>
 async function verifiedPage(email: string) {
   const page = await openPage();
   page.sendOTP.mockResolvedValue(true);
-  page.verifyOTP.mockResolvedValue(true);
+  page.verifyOTP.mockResolvedValue('accepted');
   type('signUp.email', email);
   press('signUp.sendCode');
   await flush();
@@ -252,14 +253,14 @@ describe('NewSignUpPage', () => {
     expect(visible().sendCode).toBe('SEND CODE');
     // Snack bars queue: the second shows when the first has had its 3 s.
     seconds(4);
-    expect(screen.getByText('Network is down')).toBeTruthy();
+    expect(screen.getByText('The request could not be completed. Please try again.')).toBeTruthy();
   });
 
   it('refuses a wrong code, accepts the right one, checks the passwords and completes the sign-up', async () => {
     const page = await openPage();
     page.sendOTP.mockResolvedValue(true);
-    const checking = deferred<boolean>();
-    page.verifyOTP.mockResolvedValueOnce(false).mockReturnValueOnce(checking.promise);
+    const checking = deferred<OtpVerdict>();
+    page.verifyOTP.mockResolvedValueOnce('wrong').mockResolvedValueOnce('void').mockReturnValueOnce(checking.promise);
     page.signUp.mockResolvedValue('complete');
     type('signUp.email', 'new@vokari.test');
     press('signUp.sendCode');
@@ -272,11 +273,15 @@ describe('NewSignUpPage', () => {
     expect(visible()).toMatchObject({ code: 'INPUT', timer: '05:00' });
     // A code check enables resending at once.
     expect(isDisabled(screen.getByTestId('signUp.notice.resend'))).toBe(false);
+    press('signUp.code.input');
+    await flush();
+    seconds(4);
+    expect(screen.getByText('This code is no longer valid. Please request a new code.')).toBeTruthy();
 
     typeCode('123456');
     press('signUp.code.input');
     expect(visible()).toMatchObject({ code: 'spinner', timer: null });
-    checking.resolve(true);
+    checking.resolve('accepted');
     await flush();
     expect(visible()).toMatchObject({ sendCode: 'CONFIRMED (disabled)', notice: 'success', code: null });
 
@@ -292,7 +297,8 @@ describe('NewSignUpPage', () => {
     expect(visible().complete).toBe('COMPLETE.');
     press('signUp.complete');
     await flush();
-    expect(page.signUp).toHaveBeenCalledWith('new@vokari.test', 'secret');
+    // The password goes as typed, surrounding spaces too.
+    expect(page.signUp).toHaveBeenCalledWith('new@vokari.test', ' secret ');
     expect(page.provider().signUpState).toBeInstanceOf(SignUpCompleteSignUp);
     await expect(page.pushed()).resolves.toBe('complete');
     expect(page.router.location).toBe('/email_login');
@@ -325,7 +331,7 @@ describe('NewSignUpPage', () => {
     ['an address already in use', () => Promise.resolve('userAlreadyPresent'), { sendCode: 'SEND CODE (disabled)', notice: null }, 'The email address you entered is already in use. Please try again with a different email address.'],
     ['a forced logout', () => Promise.resolve('forceLogout'), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, null],
     ['no result', () => Promise.resolve(undefined), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, null],
-    ['a failed request', () => Promise.reject(new Error('Server said no')), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, 'Server said no'],
+    ['a failed request', () => Promise.reject(new Error('Request failed with status code 400')), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, 'The request could not be completed. Please try again.'],
   ])('after %s', async (_name, answer, expected, message) => {
     const page = await verifiedPage('taken@vokari.test');
     page.signUp.mockImplementation(answer as () => Promise<undefined>);
