@@ -100,6 +100,14 @@ function controlsClient(baseUrl) {
     forcedRefreshes: () => call('GET', '/refreshes').then((a) => a.forcedRefreshes),
     /** The backend's 401 answers: [{ method, path, at, retried }], retried once the same request went through. */
     unauthorizedAnswers: () => call('GET', '/unauthorized').then((a) => a.answers),
+    /**
+     * What the store does with the next purchase: { outcome: 'purchased' | 'pending' | 'canceled' |
+     * 'itemAlreadyOwned' } or { outcome: 'fail' (the call is refused) | 'error' (on the stream), code, message? }.
+     */
+    storeNext: (next) => call('POST', '/store/next', next),
+    /** The store's pending purchases are bought now. */
+    storeCompletePending: () => call('POST', '/store/complete-pending', {}),
+    storeAvailable: (available) => call('POST', '/store/available', { available }),
   };
 }
 

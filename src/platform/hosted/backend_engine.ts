@@ -7,16 +7,25 @@ import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { pictureFormat } from './picture_format';
+import { Ledger } from './ledger';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
 export class BackendError extends Error {
+  /** For a 429: when the caller may try again. */
+  readonly retryAfterSeconds?: number;
+  /** The request field the refusal is about. */
+  readonly field?: string;
+
   constructor(
     readonly status: number,
     message: string,
+    details: { readonly retryAfterSeconds?: number; readonly field?: string } = {},
   ) {
     super(message);
     this.name = 'BackendError';
+    this.retryAfterSeconds = details.retryAfterSeconds;
+    this.field = details.field;
   }
 }
 
@@ -260,6 +269,8 @@ function requireAddress(email: string): string {
  */
 export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
+  /** Every movement of leaf goes through it. */
+  readonly ledger: Ledger;
   /** The server's own address, put before media paths in answers. */
   publicBase = '';
 
@@ -272,6 +283,15 @@ export class BackendEngine {
   ) {
     this.outbox = new SignUpCodeOutbox(db);
     chat.mediaAddress = (value) => this.address(value) ?? value;
+    this.ledger = new Ledger(
+      db,
+      {
+        hasUser: (uid) => this.user(uid) !== undefined,
+        wallet: (uid) => this.wallet(uid),
+        writeWallet: (wallet) => this.writeWallet(wallet),
+      },
+      now,
+    );
   }
 
   // ---- users ----

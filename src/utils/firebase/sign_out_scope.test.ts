@@ -15,6 +15,7 @@ import { AppRouter } from '@/router/app_router';
 import { FirebaseDynamicLinkUtils } from '../deep_link/firebase_dynamic_link_utils';
 import { UpdateSheetFlags } from '../update_sheets';
 import { EasyLoadingUtils } from '../easy_loading_utils';
+import { NewInAppPurchaseUtils } from '../in_app_purchase/new_in_app_purchase_utils';
 import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { Auth } from './auth';
 import { FirebaseDatabaseService } from './firebase_database_service';
@@ -83,6 +84,10 @@ const ITEMS: Record<string, { arrange: () => Promise<unknown>; isReset: (pending
   'app-link subscription': {
     arrange: () => app.services.get(FirebaseDynamicLinkUtils).initDynamicLinks(),
     isReset: async () => !app.services.get(FirebaseDynamicLinkUtils).isSubscribed && app.world.appLinks.subscriberCount === 0,
+  },
+  'store purchase passes': {
+    arrange: async () => app.services.get(NewInAppPurchaseUtils).userGeneration,
+    isReset: async (before) => app.services.get(NewInAppPurchaseUtils).userGeneration === (before as number) + 1,
   },
   'chat sign-in': {
     arrange: async () => {
