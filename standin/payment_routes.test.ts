@@ -110,3 +110,16 @@ describe('the store controls', () => {
     expect(t.hosted.store.verify(pending.purchaseToken)?.state).toBe('purchased');
   });
 });
+
+describe('GET /api/payment/app/listProducts', () => {
+  it('lists every store product by sku from the server’s table, and a draft without one', async () => {
+    const fan = await t.account();
+    const answer = await t.call('GET', '/api/payment/app/listProducts', { token: fan.idToken });
+    expect(answer.status).toBe(200);
+    const { data } = answer.body as { data: { sku?: string; defaultPrice?: { priceMicros: string } }[] };
+    const storeIds = t.hosted.store.products().map((product) => product.id);
+    expect(data.filter((entry) => entry.sku !== undefined).map((entry) => entry.sku)).toEqual(storeIds);
+    expect(data.filter((entry) => entry.sku === undefined)).toHaveLength(1);
+    expect(data[0]?.defaultPrice?.priceMicros).toBe('990000');
+  });
+});
