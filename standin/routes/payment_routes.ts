@@ -1,10 +1,12 @@
 import { BackendError } from '@/platform/hosted/backend_engine';
 
 import { type ApiRoutes } from './api_routes';
-import { type JsonObject, objectBody, requiredText } from './http_support';
+import { type JsonObject, objectBody, optionalText, queryObject, queryWhole, requiredText } from './http_support';
 
 const MAX_PRODUCT_ID = 100;
 const MAX_PURCHASE_TOKEN = 1000;
+const MAX_PAGE = 1_000_000;
+const HISTORY_PAGE_SIZE = 20;
 
 function boundedText(body: JsonObject, key: string, maximum: number): string {
   const text = requiredText(body, key);
@@ -20,5 +22,13 @@ export function paymentRoutes(api: ApiRoutes): void {
   api.user('POST', '/payment/buyLeafs', (uid, request) => {
     const body = objectBody(request);
     return leafPurchases.buyLeafs(uid, boundedText(body, 'productId', MAX_PRODUCT_ID), boundedText(body, 'purchaseToken', MAX_PURCHASE_TOKEN));
+  });
+
+  // The history is the token's user's own store purchases.
+  api.user('GET', '/payment/leafsWalletHistory', (uid, request) => {
+    const query = queryObject(request);
+    const sortAsc = optionalText(query, 'sortAsc') ?? 'false';
+    if (sortAsc !== 'true' && sortAsc !== 'false') throw new BackendError(400, '"sortAsc" must be true or false.');
+    return leafPurchases.walletHistory(uid, queryWhole(query, 'page', 0, MAX_PAGE), HISTORY_PAGE_SIZE, sortAsc === 'true');
   });
 }
