@@ -1,34 +1,36 @@
 import { BackendError } from '@/platform/hosted/backend_engine';
 
-import { type ApiRoutes } from './api_routes';
-import { type JsonObject, objectBody, optionalText, queryObject, queryWhole, requiredText } from './http_support';
+import { callerUid } from '../plugins/auth_hook';
+import { type RouteFamily } from '../plugins/route_family';
+import { DIGITS, NOTHING, object, oneOf, text } from '../plugins/schemas';
 
-const MAX_PRODUCT_ID = 100;
-const MAX_PURCHASE_TOKEN = 1000;
 const MAX_PAGE = 1_000_000;
 const HISTORY_PAGE_SIZE = 20;
 
-function boundedText(body: JsonObject, key: string, maximum: number): string {
-  const text = requiredText(body, key);
-  if (text.length > maximum) throw new BackendError(400, `"${key}" is too long.`);
-  return text;
-}
+/** Leaf payments: the verification and credit of store purchases, and their history. */
+export const paymentRoutes: RouteFamily = {
+  name: 'payments',
+  prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory'],
+  routes(app, { hosted }) {
+    // The buyer is the token's user; the leaf comes from the backend's product table, never the body.
+    app.post<{ Body: { productId: string; purchaseToken: string } }>(
+      '/api/payment/buyLeafs',
+      {
+        config: { signedIn: true },
+        schema: { querystring: NOTHING, body: object({ productId: text(100, 1), purchaseToken: text(1000, 1) }, ['productId', 'purchaseToken']) },
+      },
+      (request) => hosted.leafPurchases.buyLeafs(callerUid(request), request.body.productId, request.body.purchaseToken),
+    );
 
-/** Leaf payments: the verification and credit of store purchases. */
-export function paymentRoutes(api: ApiRoutes): void {
-  const { leafPurchases } = api.hosted;
-
-  // The buyer is the token's user; the leaf comes from the backend's product table, never the body.
-  api.user('POST', '/payment/buyLeafs', (uid, request) => {
-    const body = objectBody(request);
-    return leafPurchases.buyLeafs(uid, boundedText(body, 'productId', MAX_PRODUCT_ID), boundedText(body, 'purchaseToken', MAX_PURCHASE_TOKEN));
-  });
-
-  // The history is the token's user's own store purchases.
-  api.user('GET', '/payment/leafsWalletHistory', (uid, request) => {
-    const query = queryObject(request);
-    const sortAsc = optionalText(query, 'sortAsc') ?? 'false';
-    if (sortAsc !== 'true' && sortAsc !== 'false') throw new BackendError(400, '"sortAsc" must be true or false.');
-    return leafPurchases.walletHistory(uid, queryWhole(query, 'page', 0, MAX_PAGE), HISTORY_PAGE_SIZE, sortAsc === 'true');
-  });
-}
+    // The history is the token's user's own store purchases.
+    app.get<{ Querystring: { page?: string; sortAsc?: 'true' | 'false' } }>(
+      '/api/payment/leafsWalletHistory',
+      { config: { signedIn: true }, schema: { querystring: object({ page: DIGITS, sortAsc: oneOf(['true', 'false']) }) } },
+      (request) => {
+        const page = Number(request.query.page ?? '0');
+        if (page > MAX_PAGE) throw new BackendError(400, `"page" must be a whole number up to ${MAX_PAGE}.`, { field: 'page' });
+        return hosted.leafPurchases.walletHistory(callerUid(request), page, HISTORY_PAGE_SIZE, request.query.sortAsc === 'true');
+      },
+    );
+  },
+};
