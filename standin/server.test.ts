@@ -65,6 +65,7 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
+  ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
   ['GET', '/api/user/price'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
@@ -539,6 +540,24 @@ describe('account paths', () => {
     expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}`)).toBeNull();
     const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'vokari-prod' } });
     expect(signIn.status).toBe(400);
+  });
+});
+
+describe('chat notice', () => {
+  it("answers a creator's stored notice to any signed-in user, and none for a creator without one", async () => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    const empty = await t.call('GET', `/api/user/fetchKelmChatNotice?kelmUserId=${creator.uid}`, { token: fan.idToken });
+    expect([empty.status, empty.body]).toEqual([200, { errorResponse: null, data: null }]);
+    const saved = t.hosted.backend.saveChatNotice(creator.uid, true, 'Back at 9');
+    const answer = await t.call('GET', `/api/user/fetchKelmChatNotice?kelmUserId=${creator.uid}`, { token: fan.idToken });
+    expect(answer.body).toEqual({ errorResponse: null, data: { id: saved.id, kelmUserId: creator.uid, isEnabled: true, noticeMessage: 'Back at 9' } });
+    expect(() => t.hosted.backend.saveChatNotice(fan.uid, true, 'no')).toThrow();
+  });
+
+  it.each(['', '?kelmUserId=', '?kelmUserId=a&extra=1'])('refuses the query %p with 400', async (query) => {
+    const fan = await t.account('Fan');
+    expect((await t.call('GET', `/api/user/fetchKelmChatNotice${query}`, { token: fan.idToken })).status).toBe(400);
   });
 });
 
