@@ -5,6 +5,7 @@ import { RechargeSheet } from '@/data/recharge_sheet';
 import { rechargeSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/recharge_sheet_presenter';
 import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
+import { ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
 
 /**
  * The composition root: a service graph with the ports that lower layers call bound to the
@@ -22,5 +23,6 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
           .catch(() => undefined);
       },
     }))
-    .bind(RechargeSheet, () => rechargeSheetPresenter);
+    .bind(RechargeSheet, () => rechargeSheetPresenter)
+    .bind(ChatStartHooks, (services) => ({ signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn() }));
 }
