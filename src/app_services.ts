@@ -2,9 +2,11 @@ import { type ExecutionContextKind, ServiceGraph } from '@/core/service_graph';
 import { DataManager } from '@/data/data_manager';
 import { SessionHooks } from '@/data/network/session_hooks';
 import { RechargeSheet } from '@/data/recharge_sheet';
+import { purchaseResultSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/purchase_result_sheet_presenter';
 import { rechargeSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/recharge_sheet_presenter';
 import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
+import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_sheet';
 import { ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
 
 /**
@@ -24,5 +26,6 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
       },
     }))
     .bind(RechargeSheet, () => rechargeSheetPresenter)
+    .bind(PurchaseResultSheet, () => purchaseResultSheetPresenter)
     .bind(ChatStartHooks, (services) => ({ signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn() }));
 }

@@ -14,6 +14,8 @@ import { type HostedServices } from '@/platform/hosted/hosted_services';
 import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
 import { MemorySessionStore } from '@/platform/hosted/session_store';
 import { type Platform } from '@/platform/platform';
+import { ServerStorePurchases } from '@/platform/purchases/server_client';
+import { type PurchaseUpdate, type StoreError, StorePlatformError, type StorePurchases } from '@/platform/purchases/types';
 import { type RealtimeDatabase } from '@/platform/realtime_db/types';
 import { type RemoteConfig } from '@/platform/remote_config/types';
 import { ServerHosted } from '@/platform/server_hosted';
@@ -38,6 +40,7 @@ interface Fixture {
   readonly db: RealtimeDatabase;
   readonly config: RemoteConfig;
   readonly chat: ChatService;
+  readonly purchases: StorePurchases;
   stop(): Promise<void>;
 }
 
@@ -51,6 +54,7 @@ async function inProcess(): Promise<Fixture> {
     db: platform.realtimeDb,
     config: platform.remoteConfig,
     chat: platform.chat,
+    purchases: platform.purchases,
     stop: async () => undefined,
   };
 }
@@ -77,7 +81,9 @@ async function webClients(): Promise<Fixture & { server: TestServer }> {
     },
     config: platform.remoteConfig,
     chat: platform.chat,
+    purchases: platform.purchases,
     stop: async () => {
+      (platform.purchases as ServerStorePurchases).close();
       for (const db of dbs) db.close();
       await server.stop();
     },
@@ -311,6 +317,107 @@ describe.each([
     expect(JSON.parse(f.config.getString('reconnect_leaf_config'))).toEqual({ reconnect_time: 5 });
     await f.config.fetchAndActivate();
     expect(f.config.getAll().reconnect_leaf_config).toBe(JSON.stringify({ reconnect_time: 30 }));
+  });
+
+  describe('the store', () => {
+    /** Everything the update stream delivers while the test runs. */
+    function listen(purchases: StorePurchases) {
+      const lists: (readonly PurchaseUpdate[])[] = [];
+      const errors: StoreError[] = [];
+      const subscription = purchases.listenPurchaseUpdates({
+        onData: (list) => lists.push(list),
+        onError: (error) => errors.push(error),
+        onDone: () => undefined,
+      });
+      return { lists, errors, subscription };
+    }
+    const leaf100 = () => f.hosted.store.products().find((p) => p.id === 'leaf_100')!;
+    const quiet = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+    it("lists the products asked for in the store's order and leaves unknown ids out", async () => {
+      expect(await f.purchases.isAvailable()).toBe(true);
+      const answer = await f.purchases.queryProductDetails(new Set(['leaf_500', 'nope', 'leaf_100']));
+      expect(answer.products.map((p) => [p.id, p.rawPrice, p.currencyCode])).toEqual([
+        ['leaf_100', 0.99, 'USD'],
+        ['leaf_500', 4.99, 'USD'],
+      ]);
+      expect([answer.notFoundIds, answer.error]).toEqual([['nope'], undefined]);
+    });
+
+    it('delivers a purchase, restores it while it is held and frees the product once consumed', async () => {
+      const stream = listen(f.purchases);
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      const [bought] = stream.lists[0];
+      expect(bought).toMatchObject({ productId: 'leaf_100', status: 'purchased', pendingCompletePurchase: true });
+      expect(f.hosted.store.verify(bought.purchaseToken)).toEqual({
+        productId: 'leaf_100',
+        purchaseId: bought.purchaseId,
+        applicationUserName: 'u1',
+        state: 'purchased',
+      });
+
+      await f.purchases.restorePurchases('someone-else');
+      await f.purchases.completePurchase(bought);
+      await f.purchases.restorePurchases('u1');
+      await until(() => stream.lists.length === 2);
+      expect(stream.lists[1]).toEqual([{ ...bought, status: 'restored', pendingCompletePurchase: false }]);
+
+      await f.purchases.consumePurchase(bought);
+      await f.purchases.restorePurchases();
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 3);
+      expect(stream.lists[2]).toEqual([expect.objectContaining({ status: 'purchased' })]);
+      expect(stream.lists[2][0].purchaseToken).not.toBe(bought.purchaseToken);
+      stream.subscription.cancel();
+    });
+
+    it.each([
+      ['refused on the stream as already owned', { outcome: 'itemAlreadyOwned' }, { status: 'error', error: { code: 'purchase_error', message: expect.stringContaining('itemAlreadyOwned') } }],
+      ['cancelled on the stream', { outcome: 'canceled' }, { status: 'canceled', purchaseToken: '' }],
+      ['failed on the stream', { outcome: 'error', code: 'service_timeout' }, { status: 'error', error: { code: 'service_timeout', message: 'service_timeout' } }],
+    ] as const)('reports a purchase %s', async (_label, next, update) => {
+      const stream = listen(f.purchases);
+      f.hosted.store.next(next);
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      expect(stream.lists[0]).toEqual([expect.objectContaining({ productId: 'leaf_100', pendingCompletePurchase: false, ...update })]);
+      stream.subscription.cancel();
+    });
+
+    it('keeps a pending purchase pending until the store completes it', async () => {
+      const stream = listen(f.purchases);
+      f.hosted.store.next({ outcome: 'pending' });
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      expect(stream.lists[0]).toEqual([expect.objectContaining({ status: 'pending', pendingCompletePurchase: false })]);
+      f.hosted.store.completePending();
+      await until(() => stream.lists.length === 2);
+      expect(stream.lists[1]).toEqual([{ ...stream.lists[0][0], status: 'purchased', pendingCompletePurchase: true }]);
+      stream.subscription.cancel();
+    });
+
+    it('refuses a purchase with the platform error and its code, and goes on after a stream error', async () => {
+      const stream = listen(f.purchases);
+      f.hosted.store.next({ outcome: 'fail', code: 'developer_error', message: 'no' });
+      await expect(f.purchases.buyNonConsumable(leaf100(), 'u1')).rejects.toEqual(new StorePlatformError('developer_error', 'no'));
+      f.hosted.store.failStream({ code: 'stream_failed', message: 'lost' });
+      await until(() => stream.errors.length === 1);
+      expect(stream.errors).toEqual([{ code: 'stream_failed', message: 'lost' }]);
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      stream.subscription.cancel();
+      await f.purchases.restorePurchases('u1');
+      await quiet();
+      expect(stream.lists).toHaveLength(1);
+    });
+
+    it('answers as unavailable when the store is', async () => {
+      f.hosted.store.available = false;
+      expect(await f.purchases.isAvailable()).toBe(false);
+      expect((await f.purchases.queryProductDetails(new Set(['leaf_100']))).products).toEqual([]);
+      await expect(f.purchases.buyNonConsumable(leaf100())).rejects.toBeInstanceOf(StorePlatformError);
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NICKNAME_MAX_CHARACTERS, takeCharacters } from '@/utils/text_length';
 import http from 'node:http';
 import axios from 'axios';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
@@ -32,6 +33,7 @@ function snapshot(...uids: string[]): string {
     devices: uids.map((uid) => backend.devices(uid)),
     accounts: uids.map((uid) => auth.account(uid)),
     outbox: backend.outbox.list(),
+    ledger: uids.map((uid) => backend.ledger.history(uid)),
   });
 }
 
@@ -60,6 +62,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/wallet?userId=:uid'],
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
+  ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
   ['GET', '/api/user/price'],
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
@@ -164,6 +167,18 @@ describe('refusals change nothing', () => {
     const renewed = ((await t.control('POST', '/sessions', { uid: fan.uid })).body as { idToken: string }).idToken;
     expect((await t.call('GET', '/api/auth/user', { token: renewed })).status).toBe(200);
     expect(await last()).toEqual(expect.objectContaining({ path: '/api/auth/user', retried: true }));
+  });
+
+  it('fails the next backend request of a path once when a test asks, and refuses other plans', async () => {
+    const created = (await t.control('POST', '/accounts', { role: 'Fan' })).body as { uid: string };
+    const fan = (await t.control('POST', '/sessions', { uid: created.uid })).body as { idToken: string };
+    expect((await t.control('POST', '/fail-once', { method: 'GET', path: '/auth/user' })).status).toBe(200);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(500);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
+    for (const plan of [{ method: 'GET', path: '/auth/user', status: 404 }, { method: 'TRACE', path: '/auth/user' }, { method: 'GET', path: 'auth/../user' }]) {
+      expect((await t.control('POST', '/fail-once', plan)).status).toBe(400);
+    }
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
   });
 
   it('answers a control request without the control header with 403', async () => {
@@ -287,6 +302,21 @@ describe('account paths', () => {
     expect(user).toEqual(
       expect.objectContaining({ nickname: 'After', isCreator: false, profilePicture: `${t.baseUrl}/media/a1`, socialConfig: [{ socialName: 'x', socialUrl: 'https://x.test/a' }] }),
     );
+  });
+
+  it.each<[string, string, boolean]>([
+    ['40 letters', 'a'.repeat(40), true],
+    ['41 letters', 'a'.repeat(41), false],
+    ['30 emoji', '😎'.repeat(30), true],
+    ['40 emoji', '😎'.repeat(40), true],
+    ['41 emoji', '😎'.repeat(41), false],
+    ['40 flags', '🇰🇷'.repeat(40), true],
+  ])('counts a nickname of %s as the app does', async (_label, nickname, fits) => {
+    const fan = await t.account();
+    const answer = await t.call('PATCH', '/api/auth/update', { token: fan.idToken, body: { nickname } });
+    // The app's field takes exactly the names the server keeps.
+    const appTakes = takeCharacters(nickname, NICKNAME_MAX_CHARACTERS) === nickname;
+    expect([answer.status === 200, appTakes]).toEqual([fits, fits]);
   });
 
   it('keeps an uploaded picture and serves it; refuses a file that is no picture', async () => {
@@ -490,6 +520,17 @@ describe('e-mail sign-up', () => {
     expect(again.body).toEqual(expect.objectContaining({ userAlreadyPresent: true, newUserRegisteredInFirebase: false }));
   });
 
+  it('keeps a password with surrounding spaces as typed: it signs in so, and not trimmed', async () => {
+    const address = email();
+    await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+    await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${await code(address)}`);
+    const made = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: ' secret1 ', isCreator: 'false' } });
+    expect(made.body).toEqual(expect.objectContaining({ userRegisteredInDb: true }));
+    const signIn = (password: string) =>
+      t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password, projectId: 'vokari-prod' } });
+    expect([(await signIn(' secret1 ')).status, (await signIn('secret1')).status >= 400]).toEqual([200, true]);
+  });
+
   it.each([
     ['without any code', async () => undefined],
     ['with a code sent but never verified', async (address: string) => void (await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } }))],
@@ -513,7 +554,7 @@ describe('e-mail sign-up', () => {
     const right = await code(address);
     const wrong = right === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i += 1) await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${wrong}`);
-    expect((await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${right}`)).body).toEqual({ message: 'false' });
+    expect((await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${right}`)).body).toEqual({ message: 'void' });
   });
 
   it.each([
@@ -546,7 +587,7 @@ describe('e-mail sign-up', () => {
     }
     // A fresh code brings no fresh guesses: ten wrong ones in the hour void every code.
     await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
-    expect((await guess(await code(address))).body).toEqual({ message: 'false' });
+    expect((await guess(await code(address))).body).toEqual({ message: 'void' });
     for (let i = 0; i < 2; i += 1) expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(200);
     expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(429);
     expect(t.hosted.backend.outbox.list(address)).toHaveLength(5);

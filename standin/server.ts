@@ -18,7 +18,9 @@ import { remoteConfigRoutes } from './routes/remote_config_routes';
 import { resetPasswordPage } from './routes/reset_password_page';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
+import { storeRoutes } from './routes/store_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
+import { PlannedFailures } from './planned_failures';
 import { seedIfEmpty } from './seed';
 
 /** How often spent sign-up codes and reset links are cleared away. */
@@ -96,17 +98,20 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
   const unauthorized = new UnauthorizedAnswerLog();
   unauthorized.attach(app);
+  const failures = new PlannedFailures();
+  failures.attach(app);
 
   identityRoutes(app, hosted);
   socialRoutes(app, hosted);
   apiRoutes(app, hosted);
+  storeRoutes(app, hosted);
   remoteConfigRoutes(app, hosted);
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
   chatSocket(app, hosted, originAllowed);
   resetPasswordPage(app, hosted);
-  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized);
+  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized, failures);
   staticRoutes(app, hosted, options.webRoot);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

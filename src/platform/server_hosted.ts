@@ -4,6 +4,7 @@ import { type HostedConnector } from './context_clients';
 import { CrashEngine } from './crash/standin';
 import { AuthSessions, ServerFirebaseAuthFacility } from './firebase_auth/server_client';
 import { defaultSessionStore, type SessionStore } from './hosted/session_store';
+import { ServerStorePurchases } from './purchases/server_client';
 import { type SocketFactory, ServerRealtimeDatabase } from './realtime_db/server_client';
 import { ServerRemoteConfig } from './remote_config/server_client';
 
@@ -17,13 +18,15 @@ export interface ServerHostedOptions {
 /** The hosted services as clients of the stand-in server at `base`. */
 export class ServerHosted implements HostedConnector {
   readonly crash = new CrashEngine();
+  private readonly sessionStore: SessionStore;
   private readonly sessions: AuthSessions;
 
   constructor(
     readonly base: string,
     private readonly options: ServerHostedOptions = {},
   ) {
-    this.sessions = new AuthSessions(options.sessionStore ?? defaultSessionStore());
+    this.sessionStore = options.sessionStore ?? defaultSessionStore();
+    this.sessions = new AuthSessions(this.sessionStore);
   }
 
   clients() {
@@ -34,6 +37,7 @@ export class ServerHosted implements HostedConnector {
       realtimeDb: new ServerRealtimeDatabase(`${socketBase}/rtdb/ws`, (force) => firebaseAuth.anyIdToken(force), this.options.openSocket),
       remoteConfig: new ServerRemoteConfig(this.base),
       chat: new ServerChatService(`${socketBase}${CHAT_SOCKET_PATH}`, this.options.openSocket),
+      purchases: new ServerStorePurchases(this.base, this.sessionStore),
     };
   }
 }

@@ -7,6 +7,7 @@ import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { pictureFormat } from './picture_format';
+import { Ledger } from './ledger';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -260,6 +261,8 @@ function requireAddress(email: string): string {
  */
 export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
+  /** Every movement of leaf goes through it. */
+  readonly ledger: Ledger;
   /** The server's own address, put before media paths in answers. */
   publicBase = '';
 
@@ -273,6 +276,15 @@ export class BackendEngine {
     this.outbox = new SignUpCodeOutbox(db);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
+    this.ledger = new Ledger(
+      db,
+      {
+        hasUser: (uid) => this.user(uid) !== undefined,
+        wallet: (uid) => this.wallet(uid),
+        writeWallet: (wallet) => this.writeWallet(wallet),
+      },
+      now,
+    );
   }
 
   // ---- users ----
@@ -414,20 +426,26 @@ export class BackendEngine {
    * often: five wrong guesses void a code, and ten in an hour void every code of the address.
    */
   verifySignUpCode(emailId: string, otp: string): boolean {
+    return this.signUpCodeVerdict(emailId, otp) === 'accepted';
+  }
+
+  /** 'void' once the code expired or was guessed at too often: only a new code can help then. */
+  signUpCodeVerdict(emailId: string, otp: string): 'accepted' | 'wrong' | 'void' {
     const email = requireAddress(emailId);
     const pending = this.db.documents.get<PendingCode>(CODES, email);
     const window = this.codeWindow(email);
-    if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
-    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return false;
+    if (!pending) return 'wrong';
+    if (pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return 'void';
+    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return 'void';
     if (sha256(otp) !== pending.codeHash) {
       this.db.transaction(() => {
         this.db.documents.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
         this.db.documents.put(CODE_WINDOWS, email, { ...window, wrongGuesses: window.wrongGuesses + 1 } satisfies CodeWindow);
       });
-      return false;
+      return 'wrong';
     }
     this.db.documents.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
-    return true;
+    return 'accepted';
   }
 
   private codeWindow(email: string): CodeWindow {
