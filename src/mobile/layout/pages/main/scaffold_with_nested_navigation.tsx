@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { onBackPress } from '../../widgets/back/back_press';
 
 import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useTranslation } from 'react-i18next';
@@ -63,7 +64,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
   useEffect(() => {
     const router = services.get(AppRouter).goRouter;
     const modals = services.get(ModalStack);
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       if (modals.entries.length > 0) return modals.back();
       if (router.canPop()) router.pop();
       return true;
