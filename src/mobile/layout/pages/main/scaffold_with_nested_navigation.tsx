@@ -10,7 +10,7 @@ import { useServices } from '@/core/services_context';
 import { NotificationManager } from '@/data/notification_manager';
 import { Assets } from '@/generated/assets.gen';
 import { AppRouter } from '@/router/app_router';
-import { AppConfig } from '@/utils/app_config';
+import { UpdateSheetFlags } from '@/utils/update_sheets';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -78,7 +78,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
     services.platform.appBadge.setBadgeCount(0).catch(() => undefined);
   };
   const onTabNow = (index: number) => {
-    if (index !== 0 && (AppConfig.forceUpdateShown || AppConfig.optionalUpdateShown)) return;
+    if (index !== 0 && services.get(UpdateSheetFlags).anyShown) return;
     goBranch(index);
   };
   // One function for the life of the shell, so a switch draws again only the two tabs whose look changes.
