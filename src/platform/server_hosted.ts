@@ -19,12 +19,19 @@ export class ServerHosted implements HostedConnector {
   /** Until the chat connection is served: a local chat service. */
   private readonly chat = new StandinChatService();
   private readonly sessions: AuthSessions;
+  private tokens: ServerFirebaseAuthFacility | undefined;
 
   constructor(
     readonly base: string,
     private readonly options: ServerHostedOptions = {},
   ) {
     this.sessions = new AuthSessions(options.sessionStore ?? defaultSessionStore());
+  }
+
+  /** The ID token of the kept sign-in, for requests made outside a context (short links). */
+  anyIdToken(forceRefresh: boolean): Promise<string | null> {
+    this.tokens ??= new ServerFirebaseAuthFacility(this.base, this.sessions);
+    return this.tokens.anyIdToken(forceRefresh);
   }
 
   clients() {
