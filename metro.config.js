@@ -5,9 +5,6 @@ const config = getDefaultConfig(__dirname);
 // The browser's frame-animation renderer ships as a wasm file of its own.
 config.resolver.assetExts.push('wasm');
 
-// The web build draws text with woff2 faces.
-config.resolver.assetExts.push('woff2');
-
 // The visual-check screen ships only in builds made with EXPO_PUBLIC_VISUAL_CHECK=1;
 // every other build resolves its entry to an empty stand-in module.
 const VISUAL_CHECK_ENTRY = path.join(__dirname, 'src', 'visual_check', 'visual_check_entry.tsx');
@@ -25,3 +22,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// Imports run where they are first used, not when the importing module loads: start-up runs only
+// the modules the splash and the sign-in check reach, and each page's code runs when it is shown.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

@@ -1,6 +1,5 @@
 const { checkAccessibility } = require('./axe');
-
-const SEED_PASSWORD = 'vokari-try';
+const { SEED_PASSWORD } = require('./seed');
 
 const wait = (page, testID) => page.waitForSelector(`[data-testid="${testID}"]`, { state: 'visible', timeout: 30000 });
 

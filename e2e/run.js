@@ -3,25 +3,13 @@
 // server on 127.0.0.1 (a free port, a fresh database per run).
 const fs = require('node:fs');
 const path = require('node:path');
-const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
 
+const { launchChromium } = require('./chromium');
 const { startStandin } = require('./standin');
 
 const ROOT = path.join(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'ci-artifacts');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH (set CHROMIUM_PATH)');
-}
 
 const tests = [];
 const test = (name, run) => tests.push({ name, run });
@@ -38,16 +26,10 @@ async function main() {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run "npm run build:web"');
   const standin = await startStandin({ webRoot: dist });
   const { baseUrl, controls } = standin;
-  const browser = await chromium
-    .launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
-    .catch(async (error) => {
-      await standin.stop();
-      throw error;
-    });
+  const browser = await launchChromium(chromium).catch(async (error) => {
+    await standin.stop();
+    throw error;
+  });
   let passed = 0;
   let failed = 0;
   try {

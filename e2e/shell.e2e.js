@@ -1,17 +1,5 @@
 const { checkAccessibility } = require('./axe');
-
-const SEED_PASSWORD = 'vokari-try';
-
-/** The uid of a seeded account, found by signing in with the seed password. */
-async function seededUid(baseUrl, email) {
-  const response = await fetch(`${baseUrl}/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: SEED_PASSWORD, projectId: 'vokari-prod' }),
-  });
-  if (!response.ok) throw new Error(`seed sign-in of ${email}: ${response.status}`);
-  return (await response.json()).uid;
-}
+const { seededUid } = require('./seed');
 
 const wait = (page, testID) => page.waitForSelector(`[data-testid="${testID}"]`, { state: 'visible', timeout: 30000 });
 

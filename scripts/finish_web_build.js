@@ -1,39 +1,47 @@
 #!/usr/bin/env node
-// Finishes a web export: the HTML asks for the body face at once, in parallel with the
-// scripts, instead of when start-up first draws text.
+// Finishes a web export: the Pretendard faces go in as one stylesheet with the package's woff2
+// slices beside it (data for the browser, not modules of the bundle), and the HTML asks for the
+// Latin Regular slice at once, in parallel with the scripts.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { preloadedFace, pretendardFaces } = require('./pretendard_faces');
+const { FACE_FAMILIES, FONT_STYLESHEET, preloadedFace, pretendardFaces } = require('./pretendard_faces');
 
-// The bundler adds a content hash before the extension: "name.subset.91.<hash>.woff2".
-function exportedName(packageFile) {
-  const { name } = path.parse(packageFile);
-  return new RegExp(`^${name.replace(/\./g, '\\.')}\\.[0-9a-f]+\\.woff2$`);
+const FONT_DIR = path.posix.dirname(FONT_STYLESHEET);
+
+function faceCss(faces, urlOf) {
+  return faces
+    .map(
+      (face) =>
+        `@font-face{font-family:${JSON.stringify(FACE_FAMILIES[face.weight])};src:url(${JSON.stringify(urlOf(face))}) format("woff2");` +
+        `unicode-range:${face.unicodeRange};font-display:swap}`,
+    )
+    .join('\n');
 }
 
-function findFile(dir, pattern) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(full, pattern);
-      if (found) return found;
-    } else if (pattern.test(entry.name)) {
-      return full;
-    }
-  }
-  return null;
-}
+/** `faces` name package files (`file`) that `resolveFile` finds on disk. */
+function finishWebBuild(dist, faces = pretendardFaces(), resolveFile = (file) => require.resolve(file)) {
+  const fontDir = path.join(dist, ...FONT_DIR.split('/').filter(Boolean));
+  fs.mkdirSync(fontDir, { recursive: true });
+  for (const face of faces) fs.copyFileSync(resolveFile(face.file), path.join(fontDir, path.posix.basename(face.file)));
+  fs.writeFileSync(path.join(dist, ...FONT_STYLESHEET.split('/').filter(Boolean)), faceCss(faces, (face) => path.posix.basename(face.file)) + '\n');
 
-function finishWebBuild(dist, faces = pretendardFaces()) {
+  const href = `${FONT_DIR}/${encodeURIComponent(path.posix.basename(preloadedFace(faces).file))}`;
+  const links = [`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`];
+  // Start-up's own chunk is asked for after the first frame; fetched with the page, it is ready by then.
+  const startup = startupChunk(dist);
+  if (startup) links.push(`<link rel="preload" href="${startup}" as="script">`);
   const htmlFile = path.join(dist, 'index.html');
-  const face = findFile(path.join(dist, 'assets'), exportedName(preloadedFace(faces).file));
-  if (!face) throw new Error('The web build holds no Regular face to preload');
-  const href = '/' + path.relative(dist, face).split(path.sep).map(encodeURIComponent).join('/');
-  const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
-  const html = fs.readFileSync(htmlFile, 'utf8');
-  if (html.includes(link)) return;
-  fs.writeFileSync(htmlFile, html.replace('</head>', `  ${link}\n  </head>`));
+  let html = fs.readFileSync(htmlFile, 'utf8');
+  for (const link of links) if (!html.includes(link)) html = html.replace('</head>', `  ${link}\n  </head>`);
+  fs.writeFileSync(htmlFile, html);
+}
+
+/** The address of the start-up chunk ("foreground_entry-<hash>.js") of a web export, if it holds one. */
+function startupChunk(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const file = fs.existsSync(dir) ? fs.readdirSync(dir).find((name) => /^foreground_entry-[0-9a-f]+\.js$/.test(name)) : undefined;
+  return file && `/_expo/static/js/web/${file}`;
 }
 
 module.exports = { finishWebBuild };

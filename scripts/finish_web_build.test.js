@@ -5,8 +5,10 @@ const path = require('node:path');
 
 const { describe, expect, it } = require('@jest/globals');
 
+const { FAMILY_BY_WEIGHT } = require('../src/mobile/layout/styles/font_family');
+const { FONT_STYLESHEET } = require('../src/mobile/layout/styles/fonts.web');
 const { finishWebBuild } = require('./finish_web_build');
-const { preloadedFace, pretendardFaces } = require('./pretendard_faces');
+const { FACE_FAMILIES, FONT_STYLESHEET: BUILD_STYLESHEET, preloadedFace, pretendardFaces } = require('./pretendard_faces');
 
 const FACES = [
   { weight: 700, file: 'pretendard/web/Pretendard-Bold.subset.7.woff2', unicodeRange: 'U+20-22, U+41-4e' },
@@ -16,36 +18,45 @@ const FACES = [
 
 const HTML = '<!DOCTYPE html>\n<html>\n  <head>\n    <title>Vokari</title>\n  </head>\n  <body></body>\n</html>\n';
 
-function exportedBuild(faces) {
+/** An exported build and a package folder holding the faces' files (each file's content is its name). */
+function exportedBuild() {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
   fs.writeFileSync(path.join(dist, 'index.html'), HTML);
-  const fontDir = path.join(dist, 'assets', 'node_modules', 'pretendard', 'woff2-subset');
-  fs.mkdirSync(fontDir, { recursive: true });
-  for (const face of faces) fs.writeFileSync(path.join(fontDir, face), '');
-  return dist;
+  const packages = fs.mkdtempSync(path.join(os.tmpdir(), 'web-faces-'));
+  for (const face of FACES) fs.writeFileSync(path.join(packages, path.basename(face.file)), face.file);
+  return { dist, resolveFile: (file) => path.join(packages, path.basename(file)) };
 }
 
 describe('finishWebBuild', () => {
-  it('preloads the Latin Regular face from the head, once however often it runs', () => {
-    const dist = exportedBuild([
-      'Pretendard-Bold.subset.7.aa11.woff2',
-      'Pretendard-Regular.subset.3.cc33.woff2',
-      'Pretendard-Regular.subset.7.bb22.woff2',
-    ]);
-    finishWebBuild(dist, FACES);
-    finishWebBuild(dist, FACES);
+  it('writes one stylesheet of the faces with their slices, and preloads the Latin Regular one once however often it runs', () => {
+    const { dist, resolveFile } = exportedBuild();
+    finishWebBuild(dist, FACES, resolveFile);
+    finishWebBuild(dist, FACES, resolveFile);
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const link =
-      '<link rel="preload" href="/assets/node_modules/pretendard/woff2-subset/Pretendard-Regular.subset.7.bb22.woff2" as="font" type="font/woff2" crossorigin>';
+    const link = '<link rel="preload" href="/fonts/Pretendard-Regular.subset.7.woff2" as="font" type="font/woff2" crossorigin>';
     expect(html.split(link)).toHaveLength(2);
     expect(html.indexOf(link)).toBeLessThan(html.indexOf('</head>'));
     expect(html).not.toContain('Pretendard-Bold');
-    expect(html).not.toContain('subset.3.');
+
+    const css = fs.readFileSync(path.join(dist, 'fonts', 'pretendard.css'), 'utf8').trim().split('\n');
+    expect(css).toEqual([
+      '@font-face{font-family:"Pretendard-Bold";src:url("Pretendard-Bold.subset.7.woff2") format("woff2");unicode-range:U+20-22, U+41-4e;font-display:swap}',
+      '@font-face{font-family:"Pretendard-Regular";src:url("Pretendard-Regular.subset.3.woff2") format("woff2");unicode-range:U+ac00-ac10;font-display:swap}',
+      '@font-face{font-family:"Pretendard-Regular";src:url("Pretendard-Regular.subset.7.woff2") format("woff2");unicode-range:U+20-22, U+41-4e, U+61-7b;font-display:swap}',
+    ]);
+    for (const face of FACES) {
+      expect(fs.readFileSync(path.join(dist, 'fonts', path.basename(face.file)), 'utf8')).toBe(face.file);
+    }
   });
 
-  it('fails a build that holds no Regular face', () => {
-    const dist = exportedBuild(['Pretendard-Regular.otf', 'Pretendard-Regular.subset.3.cc33.woff2']);
-    expect(() => finishWebBuild(dist, FACES)).toThrow('no Regular face');
+  it('fails a build whose faces hold no Latin Regular one', () => {
+    const { dist, resolveFile } = exportedBuild();
+    expect(() => finishWebBuild(dist, FACES.slice(0, 2), resolveFile)).toThrow('no Regular face');
+  });
+
+  it('names the families and the stylesheet the app asks for', () => {
+    expect(FACE_FAMILIES).toEqual(FAMILY_BY_WEIGHT);
+    expect(BUILD_STYLESHEET).toBe(FONT_STYLESHEET);
   });
 });
 
@@ -57,5 +68,6 @@ describe('the packaged web faces', () => {
     expect(rangesOf(500)).toEqual(rangesOf(400));
     expect(rangesOf(700)).toEqual(rangesOf(400));
     expect(preloadedFace(faces)).toMatchObject({ weight: 400, file: expect.stringMatching(/Pretendard-Regular\.subset\.\d+\.woff2$/) });
+    for (const face of faces) expect(fs.existsSync(require.resolve(face.file))).toBe(true);
   });
 });

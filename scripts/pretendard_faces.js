@@ -5,6 +5,10 @@ const path = require('node:path');
 
 const PACKAGE_CSS = 'pretendard/dist/web/static/pretendard-dynamic-subset.css';
 const WEIGHTS = [400, 500, 700];
+/** The family each weight is registered under (the app's `FAMILY_BY_WEIGHT`). */
+const FACE_FAMILIES = { 400: 'Pretendard-Regular', 500: 'Pretendard-Medium', 700: 'Pretendard-Bold' };
+/** Where the web build keeps the faces' stylesheet; the slices sit beside it. */
+const FONT_STYLESHEET = '/fonts/pretendard.css';
 
 /** The faces of the app's weights: { weight, file (a package path), unicodeRange }. */
 function pretendardFaces(root = path.join(__dirname, '..')) {
@@ -27,4 +31,4 @@ function preloadedFace(faces) {
   return latin;
 }
 
-module.exports = { pretendardFaces, preloadedFace };
+module.exports = { FACE_FAMILIES, FONT_STYLESHEET, pretendardFaces, preloadedFace };

@@ -1,5 +1,6 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { decodeJwt } from 'jose';
+import { type FastifyInstance } from 'fastify';
+
+import { checkedTokenSubject } from './routes/http_support';
 
 /** A backend request answered 401, and whether the same request later went through. */
 export interface UnauthorizedAnswer {
@@ -11,21 +12,11 @@ export interface UnauthorizedAnswer {
 }
 
 interface Entry extends UnauthorizedAnswer {
-  /** The subject the refused token names, unverified: only to pair the 401 with its retry. */
+  /** The subject of the refused token as the token check found it (its signature checked): pairs the 401 with its retry. */
   readonly subject: string | undefined;
 }
 
 const KEPT = 500;
-
-function claimedSubject(request: FastifyRequest): string | undefined {
-  const authorization = request.headers.authorization ?? '';
-  if (!authorization.startsWith('Bearer ')) return undefined;
-  try {
-    return decodeJwt(authorization.slice('Bearer '.length).trim()).sub;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Remembers the backend's 401 answers so a test can see a token refused and the request sent
@@ -54,8 +45,8 @@ export class UnauthorizedAnswerLog {
     return this.entries.map(({ method, path, at, retried }) => ({ method, path, at, retried }));
   }
 
-  /** Records every answer of the server. */
+  /** Records every answer of the server, with the subject its token check found (no token is read again). */
   attach(app: FastifyInstance): void {
-    app.addHook('onResponse', async (request, reply) => this.record(request.method, request.url, claimedSubject(request), reply.statusCode));
+    app.addHook('onResponse', async (request, reply) => this.record(request.method, request.url, checkedTokenSubject(request), reply.statusCode));
   }
 }

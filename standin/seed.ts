@@ -27,6 +27,23 @@ export function coverSvg(from: string, to: string): string {
   ].join('');
 }
 
+/** A square picture of our own for a seeded post; a video's preview carries a frame mark. */
+export function postSvg(from: string, to: string, shape: number, video = false): string {
+  const figure = [
+    '<circle cx="300" cy="300" r="170" fill="#ffffff" opacity="0.35"/>',
+    '<rect x="140" y="140" width="320" height="320" rx="48" fill="#ffffff" opacity="0.3"/>',
+    '<path d="M300 110L500 470H100Z" fill="#ffffff" opacity="0.3"/>',
+  ][shape % 3];
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">',
+    `<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`,
+    '<rect width="600" height="600" fill="url(#p)"/>',
+    figure,
+    video ? '<rect x="24" y="24" width="552" height="552" fill="none" stroke="#ffffff" stroke-width="12" stroke-dasharray="36 24" opacity="0.6"/>' : '',
+    '</svg>',
+  ].join('');
+}
+
 const AVATAR_COLOURS: [string, string][] = [
   ['#7B5CFF', '#C15CFF'],
   ['#FF7A59', '#FFC15C'],
@@ -87,6 +104,22 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
         freeMessage: false,
       });
       backend.setBalances(account.uid, { leafs: 0, trees: 0, leafsEarned: creator.leafsEarned, treesEarned: creator.treesEarned });
+      // The fan has bought two photos and a video of each creator. The stand-in has no video
+      // encoder, so a video's address names a file it does not keep; its preview is a picture.
+      const name = creator.nickname.toLowerCase();
+      ['image', 'image', 'video'].forEach((type, index) => {
+        const id = `seed-${name}-post-${index + 1}`;
+        const preview = picture(hosted, id, postSvg(from, to, index, type === 'video'));
+        backend.addPurchasedPost({
+          id,
+          userId: fanAccount.uid,
+          kelmId: account.uid,
+          leafsToCharge: 20 * (index + 1),
+          type: type as 'image' | 'video',
+          ...(type === 'image' ? { imageUrl: preview } : { thumbUrl: preview, assetUrl: `/media/${id}-video` }),
+          purchasedAt: Date.UTC(2026, 0, 10 + index),
+        });
+      });
       return { uid: account.uid, email: creator.email };
     });
     // The app reads the X key and secret from remote config, as it would the ones registered with X.

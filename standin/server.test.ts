@@ -60,6 +60,7 @@ const USER_PATHS: readonly Row[] = [
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
   ['GET', '/api/user/price'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
+  ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
 ];
 
 const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
@@ -399,6 +400,29 @@ describe('price paths', () => {
     expect((await t.call('GET', '/api/user/price', { token: fan.idToken })).status).toBe(404);
     expect((await t.call('PUT', '/api/user/price', { token: fan.idToken, body: { ...PRICES, freeMessage: false } })).status).toBe(403);
     expect(priceState(fan.uid)).toBe(JSON.stringify([undefined, null]));
+  });
+});
+
+describe('bought posts', () => {
+  const buy = (userId: string, n: number) =>
+    t.hosted.backend.addPurchasedPost({ id: `${userId}-${n}`, userId, kelmId: 'k', leafsToCharge: n, type: n % 2 ? 'image' : 'video', imageUrl: `/media/${n}`, thumbUrl: `/media/t${n}`, assetUrl: `/media/v${n}`, purchasedAt: n });
+
+  it("pages the caller's own items, newest first", async () => {
+    const fan = await t.account();
+    const other = await t.account();
+    for (let n = 1; n <= 3; n += 1) buy(fan.uid, n);
+    buy(other.uid, 9);
+    const page = async (query: string) => (await t.call('GET', `/api/cdn/imagePost/purchased?${query}`, { token: fan.idToken })).body as { data: { leafsToCharge: number; imageUrl: string }[]; hasNext: boolean };
+    const first = await page('page=0&size=2');
+    expect(first.data.map((item) => item.leafsToCharge)).toEqual([3, 2]);
+    expect(first.hasNext).toBe(true);
+    expect(first.data[0].imageUrl).toBe(`${t.baseUrl}/media/3`);
+    expect(await page('page=1&size=2')).toEqual({ data: [expect.objectContaining({ leafsToCharge: 1, type: 'image' })], hasNext: false });
+  });
+
+  it.each(['page=-1', 'page=1.5', 'page=x', 'size=0', 'size=101', 'page=1e3'])('refuses the query %s with 400', async (query) => {
+    const fan = await t.account();
+    expect((await t.call('GET', `/api/cdn/imagePost/purchased?${query}`, { token: fan.idToken })).status).toBe(400);
   });
 });
 
@@ -867,6 +891,8 @@ describe('the seed', () => {
       expect(session).toEqual(expect.objectContaining({ uid: fan.uid, isNewUser: false }));
       const { parameters } = (await axios.get(`${server.baseUrl}/remote-config/v1/parameters`)).data as { parameters: Record<string, string> };
       expect(JSON.parse(parameters.twitterCredentials)).toEqual(server.hosted.auth.xApp());
+      const bought = server.hosted.backend.purchasedPosts(fan.uid, 0, 20);
+      expect(bought.data.map((item) => item.type).sort()).toEqual(['image', 'image', 'image', 'image', 'video', 'video']);
       // Seeded creators give a few free messages, then charge: not every message is free.
       for (const creator of server.hosted.backend.users().filter((user) => user.role === 'Kelm')) {
         expect(server.hosted.realtimeDb.get(`callPricingDetails/${creator.id}`)).toEqual(expect.objectContaining({ freeMessage: false, freeMessageLimit: expect.any(Number) }));

@@ -30,6 +30,11 @@ export interface RootNavigator {
   isReady(): boolean;
   getRootState(): unknown;
   resetRoot(state: NavState): void;
+  /**
+   * Shows tab `index` of the shell route `shellKey` in place, when the container shows that shell: only the shell's
+   * index changes, so the tabs keep their state objects. False when it could not.
+   */
+  showTab(shellKey: string, index: number): boolean;
 }
 
 /** The state the tab shell's view exposes through `keyScaffoldWithNested`. */
@@ -196,7 +201,12 @@ export class GoRouter {
     const tab = shell.state.routes[index];
     const reset = shell.state.index === index;
     const branch = reset || !tab?.state ? this.branchRoot(index, shell) : tab.state;
-    this.commit(replaceRoute(this.latest, shell.key, withBranch(shell, index, branch)));
+    const next = replaceRoute(this.latest, shell.key, withBranch(shell, index, branch));
+    if (branch === tab?.state && this.navigator?.isReady() && this.navigator.showTab(shell.key, index)) {
+      this.latest = next;
+      return;
+    }
+    this.commit(next);
   }
 
   private pushRoute<T>(route: NavRoute): Promise<T | undefined> {

@@ -3,7 +3,9 @@ import {
   DarkTheme,
   type DefaultNavigatorOptions,
   NavigationContainer,
+  type NavigationState,
   type ParamListBase,
+  TabActions,
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
@@ -166,6 +168,13 @@ export function AppRouterView() {
       isReady: () => ref.isReady(),
       getRootState: () => ref.getRootState(),
       resetRoot: (state: NavState) => ref.resetRoot(state as Parameters<typeof ref.resetRoot>[0]),
+      showTab: (shellKey: string, index: number) => {
+        const shell = ref.getRootState()?.routes.find((route) => route.key === shellKey)?.state as NavigationState | undefined;
+        const name = branchTabName(index);
+        if (!shell?.key || shell.stale !== false || !shell.routeNames.includes(name)) return false;
+        ref.dispatch({ ...TabActions.jumpTo(name), target: shell.key });
+        return true;
+      },
     }),
     [ref],
   );

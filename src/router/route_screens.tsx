@@ -213,7 +213,9 @@ export function buildRouteScreen(name: string, extra: unknown, services: Service
     case 'purchaseContent':
       // The extra's "userId" is accepted and not needed: the page lists the signed-in user's purchases.
       return (
-        <PurchaseContentProviderContext.Provider create={() => new PurchaseContentProvider(services)}>
+        <PurchaseContentProviderContext.Provider
+          create={() => new PurchaseContentProvider(services)}
+          start={(holder) => start(() => holder.init())}>
           <PurchaseContent />
         </PurchaseContentProviderContext.Provider>
       );

@@ -19,8 +19,3 @@ declare module '*.svg' {
   const asset: number;
   export default asset;
 }
-// Only the web build packages woff2 faces; there the bundler hands over the file's address.
-declare module '*.woff2' {
-  const url: string;
-  export default url;
-}

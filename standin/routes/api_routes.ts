@@ -5,6 +5,7 @@ import { type HostedServices } from '@/platform/hosted/hosted_services';
 import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
+import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -168,4 +169,5 @@ export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
   priceRoutes(api);
+  postRoutes(api);
 }

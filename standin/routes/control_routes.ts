@@ -53,6 +53,9 @@ export function controlRoutes(
       if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
     });
 
+    // A route that does nothing: the benchmark's baseline for the server's own cost.
+    controls.get('/ping', async () => ({}));
+
     controls.get('/outbox', async (request) => ({ mails: backend.outbox.list(optionalText(queryObject(request), 'to')) }));
 
     // Every field is read before anything is made: a refused request leaves no account behind.

@@ -49,17 +49,35 @@ export function optionalWhole(source: JsonObject, key: string, minimum = 0, maxi
   return value;
 }
 
+/** A whole number in a query text (digits only), `fallback` when absent, at most `maximum`. */
+export function queryWhole(query: JsonObject, key: string, fallback: number, maximum: number, minimum = 0): number {
+  const text = optionalText(query, key);
+  if (text === undefined) return fallback;
+  const value = /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= minimum && value <= maximum)) throw new BackendError(400, `"${key}" must be a whole number from ${minimum} to ${maximum}.`);
+  return value;
+}
+
 export function queryObject(request: FastifyRequest): JsonObject {
   return (request.query ?? {}) as JsonObject;
 }
+
+// The subject of each request's token as the check found it, for whoever answers after the handler.
+const tokenSubjects = new WeakMap<FastifyRequest, string>();
 
 /** The user of the request's ID token; a missing, expired or forged token is a 401. */
 export async function requireUid(request: FastifyRequest, hosted: HostedServices): Promise<string> {
   const authorization = request.headers.authorization ?? '';
   const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : '';
-  const uid = token === '' ? null : await hosted.auth.verifyIdToken(token);
+  const { uid, subject } = token === '' ? { uid: null, subject: undefined } : await hosted.auth.checkIdToken(token);
+  if (subject !== undefined) tokenSubjects.set(request, subject);
   if (uid === null) throw new BackendError(401, 'Unauthorized');
   return uid;
+}
+
+/** Whose token the request's check found (an expired one too); none when nothing was checked or it was forged. */
+export function checkedTokenSubject(request: FastifyRequest): string | undefined {
+  return tokenSubjects.get(request);
 }
 
 /** Refusals as clear answers; anything unexpected is a 500 without details. */

@@ -1,5 +1,5 @@
-import { jwtVerify, SignJWT } from 'jose';
-import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { errors as joseErrors, type JWTPayload, jwtVerify, SignJWT } from 'jose';
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual, webcrypto } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
 import { isEmailAddress } from '../hosted/email_address';
@@ -134,8 +134,20 @@ const INVALID_CREDENTIAL = 'The supplied auth credential is incorrect, malformed
  * signed short-lived ID tokens and refresh tokens. The backend asks `verifyIdToken` who holds
  * a token.
  */
+/** What a presented ID token says once its signature is checked. */
+export interface IdTokenCheck {
+  /** The user it stands for now; null when it is expired, of an older generation, of an ended session or forged. */
+  readonly uid: string | null;
+  /** When a token that holds expires (milliseconds). */
+  readonly expiresAt?: number;
+  /** The subject of a token this service signed, valid or not (an expired token still names its user); none for a forged one. */
+  readonly subject: string | undefined;
+}
+
 export class AuthEngine {
-  private readonly key: Uint8Array;
+  private readonly secret: Uint8Array;
+  /** The secret as a WebCrypto key, imported once: importing it for every token cost a large share of each request. */
+  private imported: Promise<webcrypto.CryptoKey> | undefined;
   private readonly now: () => number;
   readonly idTokenLifeSeconds: number;
   readonly refreshIdleSeconds: number;
@@ -169,7 +181,17 @@ export class AuthEngine {
       secret = randomBytes(32).toString('base64url');
       db.documents.put(META, 'secret', secret);
     }
-    this.key = new TextEncoder().encode(secret);
+    this.secret = new TextEncoder().encode(secret);
+  }
+
+  private key(): Promise<webcrypto.CryptoKey> {
+    this.imported ??= webcrypto.subtle
+      .importKey('raw', this.secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify'])
+      .catch((error: unknown) => {
+        this.imported = undefined;
+        throw error;
+      });
+    return this.imported;
   }
 
   // ---- accounts ----
@@ -316,7 +338,7 @@ export class AuthEngine {
       .setAudience(SOCIAL_AUDIENCE)
       .setIssuedAt(Math.floor(this.now() / 1000))
       .setExpirationTime(Math.floor(this.now() / 1000) + 600)
-      .sign(this.key);
+      .sign(await this.key());
   }
 
   /** Signs in with a social credential of the test controls; a first sign-in makes the account. */
@@ -484,7 +506,7 @@ export class AuthEngine {
 
   private async verifySocialToken(token: string) {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key(), {
         audience: SOCIAL_AUDIENCE,
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
@@ -496,14 +518,14 @@ export class AuthEngine {
     }
   }
 
-  private signSocial(account: SocialAccount, claims: Record<string, string>): Promise<string> {
+  private async signSocial(account: SocialAccount, claims: Record<string, string>): Promise<string> {
     return new SignJWT({ providerId: account.providerId, ...(account.email === undefined ? {} : { email: account.email }), ...claims })
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(account.subject)
       .setAudience(SOCIAL_AUDIENCE)
       .setIssuedAt(Math.floor(this.now() / 1000))
       .setExpirationTime(Math.floor(this.now() / 1000) + 600)
-      .sign(this.key);
+      .sign(await this.key());
   }
 
   /** A new session of the account: an ID token and a refresh token. */
@@ -557,33 +579,43 @@ export class AuthEngine {
       .setJti(randomUUID())
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + this.idTokenLifeSeconds)
-      .sign(this.key);
+      .sign(await this.key());
     return { uid: account.uid, idToken, expiresIn: this.idTokenLifeSeconds };
   }
 
   /** The uid whose valid ID token this is, or null. */
   async verifyIdToken(token: string): Promise<string | null> {
-    return (await this.verifiedToken(token))?.uid ?? null;
+    return (await this.checkIdToken(token)).uid;
   }
 
   /** The holder of a valid ID token and when the token expires (milliseconds), or null. */
   async verifiedToken(token: string): Promise<{ uid: string; expiresAt: number } | null> {
+    const { uid, expiresAt } = await this.checkIdToken(token);
+    return uid === null || expiresAt === undefined ? null : { uid, expiresAt };
+  }
+
+  /** Checks an ID token once: who it stands for now, and whose it is even when it no longer counts. */
+  async checkIdToken(token: string): Promise<IdTokenCheck> {
+    let payload: JWTPayload;
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      ({ payload } = await jwtVerify(token, await this.key(), {
         issuer: ISSUER,
         audience: [...this.projectIds],
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
-      });
-      const account = typeof payload.sub === 'string' ? this.account(payload.sub) : undefined;
-      if (!account || account.disabled || payload.gen !== account.generation || typeof payload.exp !== 'number') return null;
-      const live =
-        typeof payload.sid === 'string' &&
-        this.db.statement<[string], { uid: string }>('SELECT uid FROM auth_sessions WHERE id = ?').get(payload.sid)?.uid === account.uid;
-      return live ? { uid: account.uid, expiresAt: payload.exp * 1000 } : null;
-    } catch {
-      return null;
+      }));
+    } catch (error) {
+      // The signature is checked before the claims: an expired token is still ours.
+      const subject = error instanceof joseErrors.JWTExpired && typeof error.payload.sub === 'string' ? error.payload.sub : undefined;
+      return { uid: null, subject };
     }
+    const subject = typeof payload.sub === 'string' ? payload.sub : undefined;
+    const account = subject === undefined ? undefined : this.account(subject);
+    if (!account || account.disabled || payload.gen !== account.generation || typeof payload.exp !== 'number') return { uid: null, subject };
+    const live =
+      typeof payload.sid === 'string' &&
+      this.db.statement<[string], { uid: string }>('SELECT uid FROM auth_sessions WHERE id = ?').get(payload.sid)?.uid === account.uid;
+    return live ? { uid: account.uid, subject, expiresAt: payload.exp * 1000 } : { uid: null, subject };
   }
 
   /** Calls `listener` with the uid whenever ID tokens of that account stop being accepted. */

@@ -76,6 +76,28 @@ export interface DefaultAvatar {
   readonly path: string;
 }
 
+/** A post's photo or video that a user bought; media are paths under "/media/" or outside addresses. */
+export interface PurchasedPost {
+  readonly id: string;
+  readonly userId: string;
+  readonly kelmId: string;
+  readonly leafsToCharge: number;
+  readonly type: 'image' | 'video';
+  readonly imageUrl?: string;
+  readonly thumbUrl?: string;
+  readonly assetUrl?: string;
+  readonly purchasedAt: number;
+}
+
+interface PurchasedPostRow {
+  readonly kelmId: string;
+  readonly leafsToCharge: number;
+  readonly type: string;
+  readonly imageUrl: string | null;
+  readonly thumbUrl: string | null;
+  readonly assetUrl: string | null;
+}
+
 interface PendingCode {
   readonly email: string;
   readonly codeHash: string;
@@ -626,6 +648,42 @@ export class BackendEngine {
       videoCallAllowed: prices.videoCallAllowed,
       freeMessage: prices.freeMessage ?? false,
       isCreator: this.user(uid)?.role === 'Kelm',
+    };
+  }
+
+  // ---- bought posts ----
+
+  /** Keeps a bought post's item; the post purchase itself is the ledger's. */
+  addPurchasedPost(post: PurchasedPost): void {
+    this.db
+      .statement(
+        'INSERT INTO purchased_posts (id, user_id, kelm_id, leafs_to_charge, type, image_url, thumb_url, asset_url, purchased_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(post.id, post.userId, post.kelmId, post.leafsToCharge, post.type, post.imageUrl ?? null, post.thumbUrl ?? null, post.assetUrl ?? null, post.purchasedAt);
+  }
+
+  /** One page of what the user bought, newest first, as "/cdn/imagePost/purchased" answers it. */
+  purchasedPosts(uid: string, page: number, size: number): { data: Record<string, unknown>[]; hasNext: boolean } {
+    this.requireUser(uid);
+    // One row more than the page tells whether another page follows.
+    const rows = this.db
+      .statement<[string, number, number], PurchasedPostRow>(
+        'SELECT kelm_id AS kelmId, leafs_to_charge AS leafsToCharge, type, image_url AS imageUrl, thumb_url AS thumbUrl, asset_url AS assetUrl ' +
+          'FROM purchased_posts WHERE user_id = ? ORDER BY purchased_at DESC, id LIMIT ? OFFSET ?',
+      )
+      .all(uid, size + 1, page * size);
+    return {
+      data: rows.slice(0, size).map((row) => ({
+        userId: uid,
+        kelmId: row.kelmId,
+        leafsToCharge: row.leafsToCharge,
+        type: row.type,
+        imageUrl: this.address(row.imageUrl ?? undefined),
+        assetUrl: this.address(row.assetUrl ?? undefined),
+        thumbUrl: this.address(row.thumbUrl ?? undefined),
+        transactionStatus: 'paymentCompleted',
+      })),
+      hasNext: rows.length > size,
     };
   }
 

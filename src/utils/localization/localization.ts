@@ -1,7 +1,8 @@
-import { getLocales } from 'expo-localization';
 import { createInstance, type i18n, type InitOptions } from 'i18next';
 
 import { type ServiceGraph } from '@/core/service_graph';
+
+import { deviceLocale } from './device_locale';
 
 import enUS from '../../../assets/translations/en-US.json';
 import koKR from '../../../assets/translations/ko-KR.json';
@@ -85,8 +86,8 @@ export class Localization {
 
   async ensureInitialized(): Promise<void> {
     this.savedLocale = await this.services.platform.keyValueStore.getItem(SAVED_LOCALE_KEY);
-    const device = getLocales()[0];
-    if (device?.languageCode) {
+    const device = deviceLocale();
+    if (device) {
       this.deviceLocale = device.regionCode ? `${device.languageCode}_${device.regionCode}` : device.languageCode;
     }
     await this.i18n.init(translationOptions(this.savedLocale ?? FALLBACK_LOCALE));

@@ -1,26 +1,21 @@
-import { WEB_FONT_FACES } from '@/generated/web_font_faces';
-
-import { FAMILY_BY_WEIGHT } from './font_family';
-
 export { FONT_FAMILY, fontFamilyFor, type FontWeight } from './font_family';
 
-const STYLE_ID = 'app-fonts';
+/** The faces' stylesheet the web build carries (written with the build, beside the woff2 slices). */
+export const FONT_STYLESHEET = '/fonts/pretendard.css';
+const LINK_ID = 'app-fonts';
 
 /**
- * Declares the faces as woff2 slices of characters (the browser fetches only the slices a
- * screen draws; the HTML preloads the Latin Regular one) with `font-display: swap`: text is
- * drawn at once in the fallback face and redrawn when its face arrives, so no view waits.
+ * Links the faces' stylesheet: woff2 slices of characters (the browser fetches only the slices
+ * a screen draws; the HTML preloads the Latin Regular one) with `font-display: swap`, so text is
+ * drawn at once in the fallback face and redrawn when its face arrives, and no view waits.
  */
 export function registerAppFonts(doc: Document | undefined = globalThis.document): void {
-  if (!doc || doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = WEB_FONT_FACES.map(
-    (face) =>
-      `@font-face{font-family:${JSON.stringify(FAMILY_BY_WEIGHT[face.weight])};src:url(${JSON.stringify(face.url)}) format("woff2");` +
-      `unicode-range:${face.unicodeRange};font-display:swap}`,
-  ).join('\n');
-  doc.head.appendChild(style);
+  if (!doc || doc.getElementById(LINK_ID)) return;
+  const link = doc.createElement('link');
+  link.id = LINK_ID;
+  link.rel = 'stylesheet';
+  link.href = FONT_STYLESHEET;
+  doc.head.appendChild(link);
 }
 
 /** Always true: the faces swap in when they arrive. */

@@ -256,8 +256,29 @@ const sessionUseAndOwners: Migration = {
   },
 };
 
+/** The photos and videos of posts a user bought, read per user, newest first. */
+const purchasedPostsTable: Migration = {
+  version: 4,
+  name: 'purchased posts',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE purchased_posts (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kelm_id TEXT NOT NULL,
+        leafs_to_charge INTEGER NOT NULL CHECK (leafs_to_charge >= 0),
+        type TEXT NOT NULL CHECK (type IN ('image', 'video')),
+        image_url TEXT,
+        thumb_url TEXT,
+        asset_url TEXT,
+        purchased_at INTEGER NOT NULL
+      );
+      CREATE INDEX purchased_posts_by_user ON purchased_posts (user_id, purchased_at DESC, id);
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
-export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables, sessionUseAndOwners];
+export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables, sessionUseAndOwners, purchasedPostsTable];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
 export function migrate(sql: Database.Database, migrations: readonly Migration[]): void {

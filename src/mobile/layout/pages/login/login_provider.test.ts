@@ -91,6 +91,27 @@ describe('e-mail sign-in', () => {
     expect(app.services.get(GetStreamServices).initCalls).toEqual([true]);
   });
 
+  it('asks for the chat user, the user and the language setting together, and connects the chat once its user exists', async () => {
+    emailAccount('together@b.test', 'secret1');
+    const others = new Set(['GET /api/auth/user', 'GET /api/user/userConfig']);
+    let othersArrived = () => {};
+    const arrived = new Promise<boolean>((resolve) => (othersArrived = () => resolve(true)));
+    let together: boolean | undefined;
+    app.backend.handler = async (request) => {
+      const key = `${request.method} ${request.url.split('?')[0]}`;
+      if (others.delete(key) && others.size === 0) othersArrived();
+      if (key === 'PATCH /api/bff/createGetStreamUserIfNotExisted') {
+        // Held until the other two have arrived, or for two seconds when they wait on it.
+        together = await Promise.race([arrived, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2000))]);
+        expect(app.services.get(GetStreamServices).initCalls).toEqual([]);
+      }
+      return handler(request);
+    };
+    await provider.loginWithEmailAndPassword(context(), 'together@b.test', undefined, 'secret1');
+    expect([together, provider.loginState?.constructor.name]).toEqual([true, 'LoginSuccessState']);
+    expect(app.services.get(GetStreamServices).initCalls).toEqual([true]);
+  });
+
   it.each([
     ['   ', 'secret1', 'Email address is invalid.'],
     ['known@b.test', 'wrong-password', 'Wrong email/password combination.'],

@@ -130,9 +130,7 @@ export class LoginProvider extends BaseModel {
         if (context.mounted) context.services.get(AppRouter).goRouter.pop(credential);
         return;
       }
-      await this.services.get(NetworkManager).createGetStreamUserIfNotExisted();
-      controller.success();
-      await this.loadData();
+      await this.loadAfterSignIn(() => controller.success());
       controller.reset();
       this.loginState = new LoginSuccessState();
       this.notifyListeners();
@@ -252,9 +250,7 @@ export class LoginProvider extends BaseModel {
 
   private async finishSocial(userCredential: UserCredential, controller: RoundedLoadingButtonController): Promise<void> {
     await this.checkForSignInOrSignUp(userCredential);
-    await this.services.get(NetworkManager).createGetStreamUserIfNotExisted();
-    controller.success();
-    await this.loadData();
+    await this.loadAfterSignIn(() => controller.success());
     this.loginState = new LoginSuccessState();
     this.notifyListeners();
   }
@@ -304,10 +300,25 @@ export class LoginProvider extends BaseModel {
 
   // ---- after the sign-in ----
 
-  async loadData(): Promise<void> {
-    await Promise.all([this.services.get(DataManager).getUserData({ forceNetwork: true }), this.getDefaultLanguage()]);
+  async loadData(chatUser: Promise<unknown> = Promise.resolve()): Promise<void> {
+    await Promise.all([this.services.get(DataManager).getUserData({ forceNetwork: true }), this.getDefaultLanguage(), chatUser]);
     this.user = this.services.get(DataManager).currentUser;
+    // The chat connects once its user exists.
     reportUnawaited(this.services, this.services.get(GetStreamServices).initGetStream(true));
+  }
+
+  /**
+   * The chat user, the user and the language setting do not wait on each other: they are asked for
+   * together. `chatUserMade` runs once the chat user exists, as the button's success step.
+   */
+  private async loadAfterSignIn(chatUserMade: () => void): Promise<void> {
+    const chatUser = this.services.get(NetworkManager).createGetStreamUserIfNotExisted();
+    const data = this.loadData(chatUser);
+    // Awaited below; a failure of the chat user alone must not leave this one unhandled.
+    data.catch(() => undefined);
+    await chatUser;
+    chatUserMade();
+    await data;
   }
 
   async getDefaultLanguage(): Promise<void> {

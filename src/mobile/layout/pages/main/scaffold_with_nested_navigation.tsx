@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
@@ -15,6 +15,7 @@ import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { accessibilityStateProps } from '../../widgets/accessibility';
 import { FramePlayer } from '../../widgets/animation/frame_player';
+import { useLatest } from '../../widgets/animation/use_latest';
 import { ModalStack } from '../../widgets/modal/modal_stack';
 import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { ScaffoldWithNestedRouterProviderContext } from './scaffold_with_nested_router_provider';
@@ -73,10 +74,13 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
     if (index === 3 && kelmUserPageProvider.user) void kelmUserPageProvider.loadData().catch(() => undefined);
     services.platform.appBadge.setBadgeCount(0).catch(() => undefined);
   };
-  const onTab = (index: number) => {
+  const onTabNow = (index: number) => {
     if (index !== 0 && (AppConfig.forceUpdateShown || AppConfig.optionalUpdateShown)) return;
     goBranch(index);
   };
+  // One function for the life of the shell, so a switch draws again only the two tabs whose look changes.
+  const latestOnTab = useLatest(onTabNow);
+  const onTab = useCallback((index: number) => latestOnTab.current(index), [latestOnTab]);
 
   return (
     <View style={styles.shell} testID="shell">
@@ -91,27 +95,39 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
       </View>
       <View style={[styles.safeBar, { paddingBottom: bottomInset }]}>
         <View style={styles.bar} accessibilityRole="tablist" testID="shell.bar">
-          {TABS.map((tab, index) => {
-            const selected = navigationShell.currentIndex === index;
-            return (
-              <AppPressable
-                key={tab.label}
-                accessibilityRole="tab"
-                accessibilityLabel={tab.label}
-                {...accessibilityStateProps({ selected })}
-                onPress={() => onTab(index)}
-                style={styles.tab}
-                testID={`shell.tab${index}`}>
-                {(selected ? tab.on : tab.off).svg({ width: 32, height: 32 })}
-                {index === 2 && unread !== undefined && unread > 0 ? <View style={styles.dot} testID="shell.unreadDot" /> : null}
-              </AppPressable>
-            );
-          })}
+          {TABS.map((tab, index) => (
+            <ShellTab
+              key={tab.label}
+              index={index}
+              selected={navigationShell.currentIndex === index}
+              dot={index === 2 && unread !== undefined && unread > 0}
+              onTab={onTab}
+            />
+          ))}
         </View>
       </View>
     </View>
   );
 }
+
+/** One tab of the bar. Both of its icons stay drawn, so a switch only changes which of them shows. */
+const ShellTab = memo(function ShellTab(props: { index: number; selected: boolean; dot: boolean; onTab: (index: number) => void }) {
+  const { index, selected, onTab } = props;
+  const tab = TABS[index];
+  return (
+    <AppPressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      {...accessibilityStateProps({ selected })}
+      onPress={() => onTab(index)}
+      style={styles.tab}
+      testID={`shell.tab${index}`}>
+      <View style={selected ? null : styles.hidden}>{tab.on.svg({ width: 32, height: 32 })}</View>
+      <View style={selected ? styles.hidden : null}>{tab.off.svg({ width: 32, height: 32 })}</View>
+      {props.dot ? <View style={styles.dot} testID="shell.unreadDot" /> : null}
+    </AppPressable>
+  );
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: AppColors.background },
@@ -132,6 +148,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.panel,
   },
   tab: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   // 12 by 10 inside a 2-point ring of the background colour, 8 points from the top and right.
   dot: {
     position: 'absolute',

@@ -1,13 +1,14 @@
 import { BaseModel } from '@/core/base_model';
 import { createHolderContext } from '@/core/provide_holder';
 import { NotificationManager } from '@/data/notification_manager';
+import { afterNextFrame } from '@/utils/after_frame';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { log } from '@/utils/log_utils';
 import { StreamConstant } from '@/utils/stream_chat/stream_constant';
 
 export const REMOTE_CONFIG_FETCH_FAILED = 'Unable to fetch remote config. Cached or default values will be used';
 
-/** The tab shell's holder: starts the unread count and the remote-config fetch when the shell is first shown. */
+/** The tab shell's holder: starts the unread count when the shell is first shown, and the remote-config fetch after its first frame. */
 export class ScaffoldWithNestedRouterProvider extends BaseModel {
   /** While true the shell shows the call-connecting overlay. */
   isConnectingCall = false;
@@ -24,7 +25,10 @@ export class ScaffoldWithNestedRouterProvider extends BaseModel {
         this.notifyListeners();
       }
       reportUnawaited(this.services, this.services.get(NotificationManager).initNotificationFirebaseDb());
-      reportUnawaited(this.services, this.initFirebaseRemoteConfig());
+      // The first tab does not need the parameters: they are fetched once it has been drawn.
+      afterNextFrame(() => {
+        if (!this.disposed) reportUnawaited(this.services, this.initFirebaseRemoteConfig());
+      });
     } catch (error) {
       log().error('ScaffoldWithNestedRouterProvider.init', error instanceof Error ? error.message : 'error');
     }

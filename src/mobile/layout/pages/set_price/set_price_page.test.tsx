@@ -5,9 +5,7 @@ import { MUser } from '@/data/models/m_user';
 import { UserPriceResponse } from '@/data/models/user_price_response';
 import { NetworkManager } from '@/data/network_manager';
 import { recordNavigation } from '@/test_support/router_calls';
-import { Environment } from '@/utils/app_constants';
-import { EnvironmentConfig } from '@/utils/environment_config';
-import { FirebaseService } from '@/utils/firebase/firebase_service';
+import { signInAs } from '@/test_support/signed_in';
 
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { SetPriceEntry } from '../user/set_price_entry';
@@ -33,9 +31,7 @@ async function openPage(loaded: UserPriceResponse | null = LOADED, put?: PutAnsw
   const sent: Record<string, unknown>[] = [];
   const scene = await renderWithHosts(<SetPricePage />, {
     prepare: async (services, world) => {
-      const app = await services.platform.firebase.initializeApp('Vokari-Prod', EnvironmentConfig.firebase.prod);
-      await services.get(FirebaseService).initializeApp(app, Environment.prod);
-      world.auth.signIn(app.options.projectId, UID, ['password']);
+      await signInAs(services, world, UID);
       const network = services.get(NetworkManager);
       // Answered on the next timer turn, which the test's first step runs.
       jest.spyOn(network, 'apiGetUserForKelm').mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(loaded ?? undefined), 0)));

@@ -10,6 +10,7 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 import { Auth } from '@/utils/firebase/auth';
 
 import { KelmUserPageProviderContext } from './kelm_user_page_provider';
+import { PaymentEntries } from './payment_entries';
 import { SetPriceEntry } from './set_price_entry';
 import { ExpandedButton } from '../../widgets/buttons/expanded_button';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
@@ -29,6 +30,7 @@ export function UserProfilePage() {
     <PlaceholderPage testID="userProfile" title="My page" until="when my page exists" withBack={false}>
       <View style={styles.actions}>
         <SetPriceEntry />
+        <PaymentEntries />
         <ExpandedButton title="Settings" onPressed={() => void router.push('/settingPage')} testID="myPage.settings" />
         <ExpandedButton title="Language" onPressed={() => void router.push('/language')} testID="myPage.language" />
         <ExpandedButton title="Sign out" onPressed={() => reportUnawaited(services, signOut())} testID="myPage.signOut" />

@@ -1,0 +1,4 @@
+export interface DeviceLocale {
+  readonly languageCode: string;
+  readonly regionCode: string | null;
+}
