@@ -53,13 +53,17 @@ module.exports = (test) => {
     await screenshot('login_google_nickname.png');
   });
 
-  test('cancelling the chooser leaves the login page with an idle Google button', async ({ page, baseUrl }) => {
+  test('cancelling the chooser returns quietly to the login page with an idle Google button', async ({ page, baseUrl, screenshot }) => {
     await openLoginPage(page, baseUrl);
     await openGoogleChooser(page);
     await page.click('[data-testid="socialChooser.cancel"]');
     await page.waitForSelector('[data-testid="socialChooser"]', { state: 'detached', timeout: 10000 });
-    // A Google sign-in without an account fails with its dialog; the page stays.
-    await page.getByText('Login failed. Please try again', { exact: true }).waitFor({ timeout: 10000 });
-    await wait(page, 'login.buttons.google');
+    await wait(page, 'login.buttons.google.idle');
+    // Long enough for an error dialog to have come up.
+    await page.waitForTimeout(1500);
+    if (await page.$('[data-testid="dialog.showError"]')) throw new Error('a cancelled sign-in showed an error');
+    const stored = await page.evaluate(() => window.localStorage.getItem('_keyLoginType'));
+    if (stored) throw new Error(`a cancelled sign-in stored the method ${stored}`);
+    await screenshot('social_cancelled.png');
   });
 };

@@ -93,11 +93,21 @@ function controlsClient(baseUrl) {
     writeNode: (nodePath, value) => call('POST', '/nodes', { path: nodePath, value }),
     setParameter: (key, value) => call('PUT', `/parameters/${encodeURIComponent(key)}`, { value }),
     expireTokens: (uid) => call('POST', '/expire-tokens', { uid }),
+    /** The next request of `method` and backend `path` (such as "/auth/user") is answered `status` (500 unless told), once. */
+    failOnce: (method, path, status) => call('POST', '/fail-once', { method, path, status }),
     revokeSession: (uid) => call('POST', '/revoke-session', { uid }),
     socialCredential: (providerId, subject, email) => call('POST', '/social-accounts', { providerId, subject, email }),
     forcedRefreshes: () => call('GET', '/refreshes').then((a) => a.forcedRefreshes),
     /** The backend's 401 answers: [{ method, path, at, retried }], retried once the same request went through. */
     unauthorizedAnswers: () => call('GET', '/unauthorized').then((a) => a.answers),
+    /**
+     * What the store does with the next purchase: { outcome: 'purchased' | 'pending' | 'canceled' |
+     * 'itemAlreadyOwned' } or { outcome: 'fail' (the call is refused) | 'error' (on the stream), code, message? }.
+     */
+    storeNext: (next) => call('POST', '/store/next', next),
+    /** The store's pending purchases are bought now. */
+    storeCompletePending: () => call('POST', '/store/complete-pending', {}),
+    storeAvailable: (available) => call('POST', '/store/available', { available }),
   };
 }
 

@@ -2,9 +2,11 @@ import { type ExecutionContextKind, ServiceGraph } from '@/core/service_graph';
 import { DataManager } from '@/data/data_manager';
 import { SessionHooks } from '@/data/network/session_hooks';
 import { RechargeSheet } from '@/data/recharge_sheet';
+import { purchaseResultSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/purchase_result_sheet_presenter';
 import { rechargeSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/recharge_sheet_presenter';
 import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
+import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_sheet';
 
 /**
  * The composition root: a service graph with the ports that lower layers call bound to the
@@ -22,5 +24,6 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
           .catch(() => undefined);
       },
     }))
-    .bind(RechargeSheet, () => rechargeSheetPresenter);
+    .bind(RechargeSheet, () => rechargeSheetPresenter)
+    .bind(PurchaseResultSheet, () => purchaseResultSheetPresenter);
 }

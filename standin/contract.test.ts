@@ -1,22 +1,32 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
+import { createAppServices } from '@/app_services';
 import { ServiceGraph } from '@/core/service_graph';
+import { Db } from '@/data/db';
 import { NetworkManager } from '@/data/network_manager';
+import { RECONNECT_DELAY_MS } from '@/platform/chat/client';
+import { ChatEngine } from '@/platform/chat/engine';
+import { type ChatClient, type ChatConnectionStatus, type ChatService } from '@/platform/chat/types';
 import { type FirebaseAuthentication } from '@/platform/firebase_auth/types';
 import { type FirebaseApp } from '@/platform/firebase_core/types';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
+import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
 import { MemorySessionStore } from '@/platform/hosted/session_store';
 import { type Platform } from '@/platform/platform';
+import { ServerStorePurchases } from '@/platform/purchases/server_client';
+import { type PurchaseUpdate, type StoreError, StorePlatformError, type StorePurchases } from '@/platform/purchases/types';
 import { type RealtimeDatabase } from '@/platform/realtime_db/types';
 import { type RemoteConfig } from '@/platform/remote_config/types';
 import { ServerHosted } from '@/platform/server_hosted';
 import { StandinPhone } from '@/platform/standin_phone';
 import { buildContextPlatform } from '@/platform/context_clients';
 import { StandinWorld } from '@/platform/standin_world';
+import { fakeClockOnly } from '@/test_support/fake_clock';
 import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
+import { FailureStream, StreamChatServices, SuccessStream } from '@/utils/stream_chat/stream_chat_services';
 
 import { startTestServer, type TestServer } from './test_support';
 
@@ -29,6 +39,8 @@ interface Fixture {
   readonly auth: FirebaseAuthentication;
   readonly db: RealtimeDatabase;
   readonly config: RemoteConfig;
+  readonly chat: ChatService;
+  readonly purchases: StorePurchases;
   stop(): Promise<void>;
 }
 
@@ -41,6 +53,8 @@ async function inProcess(): Promise<Fixture> {
     auth: platform.firebaseAuth.auth(APP),
     db: platform.realtimeDb,
     config: platform.remoteConfig,
+    chat: platform.chat,
+    purchases: platform.purchases,
     stop: async () => undefined,
   };
 }
@@ -66,7 +80,10 @@ async function webClients(): Promise<Fixture & { server: TestServer }> {
       return db;
     },
     config: platform.remoteConfig,
+    chat: platform.chat,
+    purchases: platform.purchases,
     stop: async () => {
+      (platform.purchases as ServerStorePurchases).close();
       for (const db of dbs) db.close();
       await server.stop();
     },
@@ -78,6 +95,22 @@ function account(hosted: HostedServices, email = `u${Math.random().toString(36).
   hosted.backend.createUser(made.uid, { email, nickname: 'Contract' });
   return { uid: made.uid, email };
 }
+
+/** A chat client of the fixture with the statuses it went through. */
+function chatClient(f: Fixture) {
+  const client = f.chat.createClient('chatkeystand');
+  const statuses: ChatConnectionStatus[] = [];
+  const watch = client.connectionStatusStream.subscribe((status) => statuses.push(status));
+  clients.push({ client, watch });
+  return { client, statuses };
+}
+const clients: { client: ChatClient; watch: { unsubscribe(): void } }[] = [];
+afterEach(async () => {
+  for (const { client, watch } of clients.splice(0)) {
+    watch.unsubscribe();
+    await client.disconnectUser({ flushOfflineStore: false });
+  }
+});
 
 /** The next values a node delivers, or its error. */
 function follow(db: RealtimeDatabase, path: string) {
@@ -203,6 +236,51 @@ describe.each([
     expect(wallet.values).toEqual([]);
   });
 
+  it('connects a chat user with its own token, reports each status once and ends on disconnection', async () => {
+    const { uid } = account(f.hosted);
+    f.hosted.backend.ensureChatUser(uid);
+    const { token } = await f.hosted.chat.issueToken(uid);
+    const { client, statuses } = chatClient(f);
+    const user = await client.connectUser({ id: uid, name: 'Mira', image: 'https://pictures.test/mira.png' }, token);
+    expect(user).toEqual({ id: uid, name: 'Mira', image: 'https://pictures.test/mira.png', extraData: { email: expect.stringContaining('@vokari.test') } });
+    expect(client.currentUser).toEqual(user);
+    expect(statuses).toEqual(['disconnected', 'connecting', 'connected']);
+    await until(() => f.hosted.chat.connectionCount(uid) === 1);
+    await expect(client.connectUser({ id: uid, name: 'Mira', image: '' }, token)).rejects.toMatchObject({ code: 'already-connected' });
+
+    await client.disconnectUser({ flushOfflineStore: true });
+    expect([client.connectionStatus, client.currentUser]).toEqual(['disconnected', null]);
+    await until(() => f.hosted.chat.connectionCount(uid) === 0);
+  });
+
+  it.each([
+    ['no token', async () => '', 'invalid-token'],
+    ['a token signed with another secret', async (uid: string) => (await new ChatEngine(HostedDatabase.open()).issueToken(uid)).token, 'invalid-token'],
+    ["another user's token", async (_uid: string, hosted: HostedServices) => (await hosted.chat.issueToken('someone-else')).token, 'invalid-token'],
+    ['an expired token', async (uid: string, hosted: HostedServices) => {
+      const past = new ChatEngine(hosted.db, { now: () => Date.now() - 2 * 3600_000 });
+      return (await past.issueToken(uid)).token;
+    }, 'token-expired'],
+  ] as const)('refuses a connection with %s', async (_label, token, code) => {
+    const { uid } = account(f.hosted);
+    const { client, statuses } = chatClient(f);
+    await expect(client.connectUser({ id: uid, name: 'Mira', image: '' }, await token(uid, f.hosted))).rejects.toMatchObject({ code });
+    expect(statuses).toEqual(['disconnected', 'connecting', 'disconnected']);
+    expect(client.currentUser).toBeNull();
+    expect(f.hosted.chat.connectionCount(uid)).toBe(0);
+  });
+
+  it('connects again with the same token after the connection dropped', async () => {
+    const { uid } = account(f.hosted);
+    const { client, statuses } = chatClient(f);
+    await client.connectUser({ id: uid, name: 'Mira', image: '' }, (await f.hosted.chat.issueToken(uid)).token);
+    await until(() => f.hosted.chat.connectionCount(uid) === 1);
+    f.hosted.chat.dropConnections(uid);
+    await until(() => statuses.length === 5, RECONNECT_DELAY_MS + 3000);
+    expect(statuses).toEqual(['disconnected', 'connecting', 'connected', 'connecting', 'connected']);
+    await until(() => f.hosted.chat.connectionCount(uid) === 1);
+  });
+
   it('fetches and activates the published parameters', async () => {
     await f.config.setConfigSettings({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
     expect(f.config.getString('reconnect_leaf_config')).toBe('');
@@ -215,6 +293,107 @@ describe.each([
     expect(JSON.parse(f.config.getString('reconnect_leaf_config'))).toEqual({ reconnect_time: 5 });
     await f.config.fetchAndActivate();
     expect(f.config.getAll().reconnect_leaf_config).toBe(JSON.stringify({ reconnect_time: 30 }));
+  });
+
+  describe('the store', () => {
+    /** Everything the update stream delivers while the test runs. */
+    function listen(purchases: StorePurchases) {
+      const lists: (readonly PurchaseUpdate[])[] = [];
+      const errors: StoreError[] = [];
+      const subscription = purchases.listenPurchaseUpdates({
+        onData: (list) => lists.push(list),
+        onError: (error) => errors.push(error),
+        onDone: () => undefined,
+      });
+      return { lists, errors, subscription };
+    }
+    const leaf100 = () => f.hosted.store.products().find((p) => p.id === 'leaf_100')!;
+    const quiet = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+    it("lists the products asked for in the store's order and leaves unknown ids out", async () => {
+      expect(await f.purchases.isAvailable()).toBe(true);
+      const answer = await f.purchases.queryProductDetails(new Set(['leaf_500', 'nope', 'leaf_100']));
+      expect(answer.products.map((p) => [p.id, p.rawPrice, p.currencyCode])).toEqual([
+        ['leaf_100', 0.99, 'USD'],
+        ['leaf_500', 4.99, 'USD'],
+      ]);
+      expect([answer.notFoundIds, answer.error]).toEqual([['nope'], undefined]);
+    });
+
+    it('delivers a purchase, restores it while it is held and frees the product once consumed', async () => {
+      const stream = listen(f.purchases);
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      const [bought] = stream.lists[0];
+      expect(bought).toMatchObject({ productId: 'leaf_100', status: 'purchased', pendingCompletePurchase: true });
+      expect(f.hosted.store.verify(bought.purchaseToken)).toEqual({
+        productId: 'leaf_100',
+        purchaseId: bought.purchaseId,
+        applicationUserName: 'u1',
+        state: 'purchased',
+      });
+
+      await f.purchases.restorePurchases('someone-else');
+      await f.purchases.completePurchase(bought);
+      await f.purchases.restorePurchases('u1');
+      await until(() => stream.lists.length === 2);
+      expect(stream.lists[1]).toEqual([{ ...bought, status: 'restored', pendingCompletePurchase: false }]);
+
+      await f.purchases.consumePurchase(bought);
+      await f.purchases.restorePurchases();
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 3);
+      expect(stream.lists[2]).toEqual([expect.objectContaining({ status: 'purchased' })]);
+      expect(stream.lists[2][0].purchaseToken).not.toBe(bought.purchaseToken);
+      stream.subscription.cancel();
+    });
+
+    it.each([
+      ['refused on the stream as already owned', { outcome: 'itemAlreadyOwned' }, { status: 'error', error: { code: 'purchase_error', message: expect.stringContaining('itemAlreadyOwned') } }],
+      ['cancelled on the stream', { outcome: 'canceled' }, { status: 'canceled', purchaseToken: '' }],
+      ['failed on the stream', { outcome: 'error', code: 'service_timeout' }, { status: 'error', error: { code: 'service_timeout', message: 'service_timeout' } }],
+    ] as const)('reports a purchase %s', async (_label, next, update) => {
+      const stream = listen(f.purchases);
+      f.hosted.store.next(next);
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      expect(stream.lists[0]).toEqual([expect.objectContaining({ productId: 'leaf_100', pendingCompletePurchase: false, ...update })]);
+      stream.subscription.cancel();
+    });
+
+    it('keeps a pending purchase pending until the store completes it', async () => {
+      const stream = listen(f.purchases);
+      f.hosted.store.next({ outcome: 'pending' });
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      expect(stream.lists[0]).toEqual([expect.objectContaining({ status: 'pending', pendingCompletePurchase: false })]);
+      f.hosted.store.completePending();
+      await until(() => stream.lists.length === 2);
+      expect(stream.lists[1]).toEqual([{ ...stream.lists[0][0], status: 'purchased', pendingCompletePurchase: true }]);
+      stream.subscription.cancel();
+    });
+
+    it('refuses a purchase with the platform error and its code, and goes on after a stream error', async () => {
+      const stream = listen(f.purchases);
+      f.hosted.store.next({ outcome: 'fail', code: 'developer_error', message: 'no' });
+      await expect(f.purchases.buyNonConsumable(leaf100(), 'u1')).rejects.toEqual(new StorePlatformError('developer_error', 'no'));
+      f.hosted.store.failStream({ code: 'stream_failed', message: 'lost' });
+      await until(() => stream.errors.length === 1);
+      expect(stream.errors).toEqual([{ code: 'stream_failed', message: 'lost' }]);
+      await f.purchases.buyNonConsumable(leaf100(), 'u1');
+      await until(() => stream.lists.length === 1);
+      stream.subscription.cancel();
+      await f.purchases.restorePurchases('u1');
+      await quiet();
+      expect(stream.lists).toHaveLength(1);
+    });
+
+    it('answers as unavailable when the store is', async () => {
+      f.hosted.store.available = false;
+      expect(await f.purchases.isAvailable()).toBe(false);
+      expect((await f.purchases.queryProductDetails(new Set(['leaf_100']))).products).toEqual([]);
+      await expect(f.purchases.buyNonConsumable(leaf100())).rejects.toBeInstanceOf(StorePlatformError);
+    });
   });
 });
 
@@ -236,6 +415,56 @@ describe('the app on the web clients of a live server', () => {
       expect(first?.nickname).toBe('Contract');
       expect(second?.spendingWallet?.userId).toBe(uid);
       expect(f.hosted.auth.forcedRefreshes).toBe(before + 1);
+    } finally {
+      await f.stop();
+    }
+  });
+});
+
+describe('the chat connection of the app on the web clients of a live server', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('connects a fan with a fetched token, is refused once it expired, connects again with a new one and carries a new picture', async () => {
+    const start = Date.now();
+    fakeClockOnly(start);
+    const f = await webClients();
+    try {
+      jest.replaceProperty(EnvironmentConfig.backendBase, 'prod', f.server.baseUrl);
+      const services = createAppServices(f.platform);
+      await services.get(FirebaseService).initializeApp(APP, Environment.prod);
+      const { uid, email } = account(f.hosted);
+      await f.auth.signInWithEmailAndPassword(email, PASSWORD);
+      await services.get(NetworkManager).fetchUserData();
+      const chat = services.get(StreamChatServices);
+      chat.apiKey = 'chatkeystand';
+      await chat.initConnectionStream();
+
+      expect(await chat.getStreamChatToken({ isLogin: true })).toBeUndefined();
+      expect(chat.chatUserId).toBe(uid);
+      expect(await chat.connectUser()).toEqual(new SuccessStream());
+      expect(chat.client?.currentUser).toMatchObject({ id: uid, name: 'Contract' });
+      await until(() => f.hosted.chat.connectionCount(uid) === 1);
+
+      jest.setSystemTime(start + (f.hosted.chat.tokenLifeSeconds + 60) * 1000);
+      expect(await chat.connectUser()).toEqual(new FailureStream());
+      await until(() => f.hosted.chat.connectionCount(uid) === 0);
+      const expired = chat.chatToken;
+      expect(await chat.getStreamChatToken()).toBeUndefined();
+      expect(chat.chatToken).not.toBe(expired);
+      expect(await chat.connectUser()).toEqual(new SuccessStream());
+      await until(() => f.hosted.chat.connectionCount(uid) === 1);
+
+      const form = new FormData();
+      form.append('profilepicture', new Blob([Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')], { type: 'image/png' }), 'face.png');
+      const uploaded = await f.server.call('POST', '/api/auth/uploadprofilepicture', { token: await f.auth.currentUser!.getIdToken(), body: form });
+      expect(uploaded.status).toBe(200);
+      const picture = (uploaded.body as { profilePicture: string }).profilePicture;
+      expect(picture).toMatch(new RegExp(`^${f.server.baseUrl}/media/`));
+      expect(f.hosted.chat.user(uid)?.extraData.profile_picture).toBe(picture);
+      await services.get(Db).saveUser((await services.get(NetworkManager).fetchUserData())!);
+      expect(await chat.connectUser()).toEqual(new SuccessStream());
+      expect(chat.client?.currentUser).toMatchObject({ image: picture, extraData: expect.objectContaining({ profile_picture: picture }) });
+      await chat.client?.disconnectUser({ flushOfflineStore: false });
     } finally {
       await f.stop();
     }

@@ -75,7 +75,7 @@ it('opens a data folder of the first server with its accounts, sessions, wallets
     // New rows continue where the old ones ended.
     expect(backend.outbox.post({ kind: 'signUpCode', to: 'next@vokari.test', code: '000000', sentAt: 1 }).id).toBe(2);
     const left = db.sql.prepare<[], { tbl: string }>('SELECT DISTINCT tbl FROM documents ORDER BY tbl').all().map((row) => row.tbl);
-    expect(left).toEqual(['auth_meta', 'default_avatars', 'remote_config', 'sign_up_codes']);
+    expect(left).toEqual(['auth_meta', 'chat_meta', 'default_avatars', 'remote_config', 'sign_up_codes']);
   } finally {
     await server.close();
     db.close();

@@ -76,8 +76,8 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
     backend.createUser(fanAccount.uid, { email: fanAccount.email, role: 'Fan', nickname: 'Mira' });
     backend.updateUser(fanAccount.uid, {
       profilePicture: backend.defaultAvatars()[0].path,
-      chatUserCreated: true,
     });
+    backend.ensureChatUser(fanAccount.uid);
     backend.setBalances(fanAccount.uid, { leafs: 500, trees: 0 });
 
     const creators = [
@@ -92,8 +92,8 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
         description: `${creator.nickname} on Vokari`,
         profilePicture: picture(hosted, `seed-${creator.nickname.toLowerCase()}-avatar`, avatarSvg(creator.initials, from, to)),
         coverImage: picture(hosted, `seed-${creator.nickname.toLowerCase()}-cover`, coverSvg(from, to)),
-        chatUserCreated: true,
       });
+      backend.ensureChatUser(account.uid);
       backend.setPrices(account.uid, {
         pricePerMessage: creator.message,
         voiceCallPricePerMinute: creator.voice,

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { NICKNAME_MAX_CHARACTERS, takeCharacters } from '@/utils/text_length';
 import http from 'node:http';
 import axios from 'axios';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
@@ -6,6 +7,7 @@ import WebSocket from 'ws';
 
 import { AuthEngine } from '@/platform/firebase_auth/engine';
 import { ServerRealtimeDatabase } from '@/platform/realtime_db/server_client';
+import { fakeClockOnly } from '@/test_support/fake_clock';
 
 import { MAX_SUBSCRIPTIONS } from './routes/realtime_socket';
 import { startStandinServer } from './server';
@@ -31,6 +33,7 @@ function snapshot(...uids: string[]): string {
     devices: uids.map((uid) => backend.devices(uid)),
     accounts: uids.map((uid) => auth.account(uid)),
     outbox: backend.outbox.list(),
+    ledger: uids.map((uid) => backend.ledger.history(uid)),
   });
 }
 
@@ -49,6 +52,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/auth/user'],
   ['POST', '/api/auth/signUpWithIdToken', () => ({ username: '', isCreator: true, isAdult: true, locale: 'en' })],
   ['PATCH', '/api/bff/createGetStreamUserIfNotExisted'],
+  ['GET', '/api/bff/chat/authToken'],
   ['GET', '/api/user/userConfig'],
   ['POST', '/api/user/userConfig', () => ({ language: 'ko', country: 'KR' })],
   ['GET', '/api/bff/defaultProfilePhotos'],
@@ -58,6 +62,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/wallet?userId=:uid'],
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
+  ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
   ['GET', '/api/user/price'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
@@ -161,6 +166,18 @@ describe('refusals change nothing', () => {
     const renewed = ((await t.control('POST', '/sessions', { uid: fan.uid })).body as { idToken: string }).idToken;
     expect((await t.call('GET', '/api/auth/user', { token: renewed })).status).toBe(200);
     expect(await last()).toEqual(expect.objectContaining({ path: '/api/auth/user', retried: true }));
+  });
+
+  it('fails the next backend request of a path once when a test asks, and refuses other plans', async () => {
+    const created = (await t.control('POST', '/accounts', { role: 'Fan' })).body as { uid: string };
+    const fan = (await t.control('POST', '/sessions', { uid: created.uid })).body as { idToken: string };
+    expect((await t.control('POST', '/fail-once', { method: 'GET', path: '/auth/user' })).status).toBe(200);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(500);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
+    for (const plan of [{ method: 'GET', path: '/auth/user', status: 404 }, { method: 'TRACE', path: '/auth/user' }, { method: 'GET', path: 'auth/../user' }]) {
+      expect((await t.control('POST', '/fail-once', plan)).status).toBe(400);
+    }
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
   });
 
   it('answers a control request without the control header with 403', async () => {
@@ -286,6 +303,21 @@ describe('account paths', () => {
     );
   });
 
+  it.each<[string, string, boolean]>([
+    ['40 letters', 'a'.repeat(40), true],
+    ['41 letters', 'a'.repeat(41), false],
+    ['30 emoji', '😎'.repeat(30), true],
+    ['40 emoji', '😎'.repeat(40), true],
+    ['41 emoji', '😎'.repeat(41), false],
+    ['40 flags', '🇰🇷'.repeat(40), true],
+  ])('counts a nickname of %s as the app does', async (_label, nickname, fits) => {
+    const fan = await t.account();
+    const answer = await t.call('PATCH', '/api/auth/update', { token: fan.idToken, body: { nickname } });
+    // The app's field takes exactly the names the server keeps.
+    const appTakes = takeCharacters(nickname, NICKNAME_MAX_CHARACTERS) === nickname;
+    expect([answer.status === 200, appTakes]).toEqual([fits, fits]);
+  });
+
   it('keeps an uploaded picture and serves it; refuses a file that is no picture', async () => {
     const fan = await t.account();
     const answer = await t.call('POST', '/api/auth/uploadprofilepicture', { token: fan.idToken, body: picture() });
@@ -327,6 +359,33 @@ describe('account paths', () => {
     expect((await t.call('GET', '/api/user/userConfig', { token: fan.idToken })).body).toEqual({ language: 'ko', country: 'KR' });
     expect((await t.call('PATCH', '/api/bff/createGetStreamUserIfNotExisted', { token: fan.idToken })).status).toBe(200);
     expect(t.hosted.backend.user(fan.uid)?.chatUserCreated).toBe(true);
+  });
+
+  it("makes the chat user with the profile's pictures and address once, and signs chat tokens for the caller", async () => {
+    const { auth, backend, chat } = t.hosted;
+    const made = auth.createAccount({ email: 'chat@vokari.test', password: 'secret-1' });
+    backend.createUser(made.uid, { email: 'chat@vokari.test', nickname: 'Chatty' });
+    backend.updateUser(made.uid, { coverImage: '/media/cover-1' });
+    const { idToken } = await auth.openSession(made.uid, 'vokari-prod', false);
+    expect(chat.user(made.uid)).toBeUndefined();
+
+    expect((await t.call('PATCH', '/api/bff/createGetStreamUserIfNotExisted', { token: idToken })).status).toBe(200);
+    const made1 = { id: made.uid, name: 'Chatty', extraData: { cover_picture: `${t.baseUrl}/media/cover-1`, email: 'chat@vokari.test' } };
+    expect(chat.user(made.uid)).toEqual(made1);
+    expect(backend.user(made.uid)?.chatUserCreated).toBe(true);
+    backend.updateUser(made.uid, { nickname: 'Renamed', email: 'new@vokari.test' });
+    expect(chat.user(made.uid)?.extraData).toEqual({ ...made1.extraData, email: 'new@vokari.test' });
+    await t.call('PATCH', '/api/bff/createGetStreamUserIfNotExisted', { token: idToken });
+    expect(chat.user(made.uid)?.name).toBe('Chatty');
+
+    const before = Date.now();
+    const answer = await t.call('GET', '/api/bff/chat/authToken', { token: idToken });
+    expect(answer.status).toBe(200);
+    const { uid, authToken, expiresAt } = answer.body as { uid: string; authToken: string; expiresAt: number };
+    expect(uid).toBe(made.uid);
+    expect(await chat.verifyToken(authToken)).toBe(made.uid);
+    expect(expiresAt).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + 3600_000);
+    expect(expiresAt).toBeLessThanOrEqual(Date.now() + 3600_000);
   });
 
   it('gives the wallet from its records and deletes an account with its tokens and nodes', async () => {
@@ -451,6 +510,17 @@ describe('e-mail sign-up', () => {
     expect(again.body).toEqual(expect.objectContaining({ userAlreadyPresent: true, newUserRegisteredInFirebase: false }));
   });
 
+  it('keeps a password with surrounding spaces as typed: it signs in so, and not trimmed', async () => {
+    const address = email();
+    await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
+    await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${await code(address)}`);
+    const made = await t.call('POST', '/api/auth/signUpWithApp', { body: { emailId: address, password: ' secret1 ', isCreator: 'false' } });
+    expect(made.body).toEqual(expect.objectContaining({ userRegisteredInDb: true }));
+    const signIn = (password: string) =>
+      t.call('POST', '/identity/v1/signInWithPassword', { body: { email: address, password, projectId: 'vokari-prod' } });
+    expect([(await signIn(' secret1 ')).status, (await signIn('secret1')).status >= 400]).toEqual([200, true]);
+  });
+
   it.each([
     ['without any code', async () => undefined],
     ['with a code sent but never verified', async (address: string) => void (await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } }))],
@@ -474,7 +544,7 @@ describe('e-mail sign-up', () => {
     const right = await code(address);
     const wrong = right === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i += 1) await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${wrong}`);
-    expect((await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${right}`)).body).toEqual({ message: 'false' });
+    expect((await t.call('GET', `/api/auth/verifyOtp?emailId=${encodeURIComponent(address)}&otp=${right}`)).body).toEqual({ message: 'void' });
   });
 
   it.each([
@@ -507,7 +577,7 @@ describe('e-mail sign-up', () => {
     }
     // A fresh code brings no fresh guesses: ten wrong ones in the hour void every code.
     await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } });
-    expect((await guess(await code(address))).body).toEqual({ message: 'false' });
+    expect((await guess(await code(address))).body).toEqual({ message: 'void' });
     for (let i = 0; i < 2; i += 1) expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(200);
     expect((await t.call('POST', '/api/auth/sendOtp', { body: { emailId: address } })).status).toBe(429);
     expect(t.hosted.backend.outbox.list(address)).toHaveLength(5);
@@ -598,24 +668,29 @@ describe('sign-in', () => {
   });
 });
 
+/** A WebSocket of the server whose messages are read one at a time. */
+async function openSocket(path: string, headers: Record<string, string> = {}, base = t.baseUrl) {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}${path}`, { headers });
+  const queue: unknown[] = [];
+  const waiting: ((m: unknown) => void)[] = [];
+  ws.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    const waiter = waiting.shift();
+    if (waiter) waiter(message);
+    else queue.push(message);
+  });
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  await new Promise((resolve) => ws.once('open', resolve));
+  return {
+    send: (message: unknown) => ws.send(typeof message === 'string' ? message : JSON.stringify(message)),
+    next: () => (queue.length > 0 ? Promise.resolve(queue.shift()) : new Promise((resolve) => waiting.push(resolve))),
+    closed,
+    close: () => ws.close(),
+  };
+}
+
 describe('realtime database socket', () => {
-  async function socket(base = t.baseUrl): Promise<{ send: (m: unknown) => void; next: () => Promise<unknown>; close: () => void }> {
-    const ws = new WebSocket(`${base.replace('http', 'ws')}/rtdb/ws`);
-    const queue: unknown[] = [];
-    const waiting: ((m: unknown) => void)[] = [];
-    ws.on('message', (data) => {
-      const message = JSON.parse(String(data));
-      const waiter = waiting.shift();
-      if (waiter) waiter(message);
-      else queue.push(message);
-    });
-    await new Promise((resolve) => ws.once('open', resolve));
-    return {
-      send: (message) => ws.send(JSON.stringify(message)),
-      next: () => (queue.length > 0 ? Promise.resolve(queue.shift()) : new Promise((resolve) => waiting.push(resolve))),
-      close: () => ws.close(),
-    };
-  }
+  const socket = (base = t.baseUrl) => openSocket('/rtdb/ws', {}, base);
 
   it("streams the user's own node and its writes, refuses another user's and unsigned reads", async () => {
     const fan = await t.account('Fan', { wallet: { leafs: 5 } });
@@ -738,6 +813,60 @@ describe('realtime database socket', () => {
     ws.send({ t: 'sub', id: 2, path: `callPricingDetails/${free.uid}`, token: fan.idToken });
     expect(await ws.next()).toEqual({ t: 'val', id: 2, value: expect.objectContaining({ freeMessage: true }) });
     ws.close();
+  });
+});
+
+describe('chat socket', () => {
+  const socket = (headers?: Record<string, string>) => openSocket('/chat/ws', headers);
+  const user = (id: string) => ({ id, name: 'Mira', image: '' });
+
+  it('connects a user whose own token it signed, once per socket', async () => {
+    const fan = await t.account();
+    const ws = await socket();
+    ws.send({ t: 'connect', user: user(fan.uid), token: (await t.hosted.chat.issueToken(fan.uid)).token });
+    expect(await ws.next()).toEqual({ t: 'connected', user: expect.objectContaining({ id: fan.uid, name: 'Mira' }) });
+    expect(t.hosted.chat.connectionCount(fan.uid)).toBe(1);
+    ws.send({ t: 'connect', user: user(fan.uid), token: 'again' });
+    expect(await ws.next()).toMatchObject({ t: 'refused', code: 'already-connected' });
+    expect(await ws.closed).toBe(4000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.hosted.chat.connectionCount(fan.uid)).toBe(0);
+  });
+
+  type Refusal = readonly [label: string, message: (uid: string) => Promise<unknown>, code: string];
+  it.each<Refusal>([
+    ['no token', async (uid) => ({ t: 'connect', user: user(uid) }), 'invalid-token'],
+    ['a forged token', async (uid) => {
+      const [head, payload, signature] = (await t.hosted.chat.issueToken('someone-else')).token.split('.');
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+      return { t: 'connect', user: user(uid), token: `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: uid })).toString('base64url')}.${signature}` };
+    }, 'invalid-token'],
+    ["another user's token", async (uid) => ({ t: 'connect', user: user(uid), token: (await t.hosted.chat.issueToken('someone-else')).token }), 'invalid-token'],
+    ['an expired token', async (uid) => {
+      const { token, expiresAt } = await t.hosted.chat.issueToken(uid);
+      fakeClockOnly(expiresAt);
+      return { t: 'connect', user: user(uid), token };
+    }, 'token-expired'],
+    ['a user without an id', async () => ({ t: 'connect', user: { name: 'Mira', image: '' }, token: 'x' }), 'bad-request'],
+    ['an unreadable message', async () => '{"t": "connect",', 'bad-request'],
+  ])('refuses %s and closes the socket', async (_label, message, code) => {
+    try {
+      const fan = await t.account();
+      const before = JSON.stringify(t.hosted.chat.user(fan.uid));
+      const ws = await socket();
+      ws.send(await message(fan.uid));
+      expect(await ws.next()).toMatchObject({ t: 'refused', code });
+      expect(await ws.closed).toBe(4000);
+      expect(t.hosted.chat.connectionCount(fan.uid)).toBe(0);
+      expect(JSON.stringify(t.hosted.chat.user(fan.uid))).toBe(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('closes a socket opened by a page of another site', async () => {
+    const ws = await socket({ origin: 'https://elsewhere.test' });
+    expect(await ws.closed).toBe(1008);
   });
 });
 
@@ -891,6 +1020,13 @@ describe('the seed', () => {
       expect(session).toEqual(expect.objectContaining({ uid: fan.uid, isNewUser: false }));
       const { parameters } = (await axios.get(`${server.baseUrl}/remote-config/v1/parameters`)).data as { parameters: Record<string, string> };
       expect(JSON.parse(parameters.twitterCredentials)).toEqual(server.hosted.auth.xApp());
+      // Chat users answer their pictures on the server's address, which the seed did not know yet.
+      expect(server.hosted.chat.user(fan.uid)).toEqual({
+        id: fan.uid,
+        name: 'Mira',
+        image: expect.stringMatching(new RegExp(`^${server.baseUrl}/media/`)),
+        extraData: { profile_picture: expect.stringMatching(new RegExp(`^${server.baseUrl}/media/`)), email: 'fan@vokari.test' },
+      });
       const bought = server.hosted.backend.purchasedPosts(fan.uid, 0, 20);
       expect(bought.data.map((item) => item.type).sort()).toEqual(['image', 'image', 'image', 'image', 'video', 'video']);
       // Seeded creators give a few free messages, then charge: not every message is free.

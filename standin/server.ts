@@ -8,6 +8,7 @@ import { HostedServices } from '@/platform/hosted/hosted_services';
 import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
 
 import { apiRoutes } from './routes/api_routes';
+import { chatSocket } from './routes/chat_socket';
 import { linkRoutes } from './routes/link_routes';
 import { controlRoutes } from './routes/control_routes';
 import { answerError } from './routes/http_support';
@@ -17,7 +18,9 @@ import { remoteConfigRoutes } from './routes/remote_config_routes';
 import { resetPasswordPage } from './routes/reset_password_page';
 import { staticRoutes } from './routes/static_routes';
 import { socialRoutes } from './routes/social_routes';
+import { storeRoutes } from './routes/store_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
+import { PlannedFailures } from './planned_failures';
 import { seedIfEmpty } from './seed';
 
 /** How often spent sign-up codes and reset links are cleared away. */
@@ -38,6 +41,7 @@ export interface StandinServerOptions {
   /** Web sites besides the server's own that app links may point at. */
   readonly appLinkSites?: readonly string[];
   readonly idTokenLifeSeconds?: number;
+  readonly chatTokenLifeSeconds?: number;
   /** A session unused for this long ends. */
   readonly refreshIdleSeconds?: number;
   /** Secret of the ID tokens; kept in the storage when absent. */
@@ -57,12 +61,13 @@ export interface StandinServer {
   close(): Promise<void>;
 }
 
-/** The hosted services on 127.0.0.1: REST backend, authentication, realtime database, remote config. */
+/** The hosted services on 127.0.0.1: REST backend, authentication, realtime database, remote config, chat. */
 export async function startStandinServer(options: StandinServerOptions = {}): Promise<StandinServer> {
   const hosted =
     options.hosted ??
     new HostedServices(options.db ?? HostedDatabase.open(), {
       auth: { idTokenLifeSeconds: options.idTokenLifeSeconds, refreshIdleSeconds: options.refreshIdleSeconds, secret: options.tokenSecret },
+      chat: { tokenLifeSeconds: options.chatTokenLifeSeconds },
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
@@ -93,16 +98,20 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
   const unauthorized = new UnauthorizedAnswerLog();
   unauthorized.attach(app);
+  const failures = new PlannedFailures();
+  failures.attach(app);
 
   identityRoutes(app, hosted);
   socialRoutes(app, hosted);
   apiRoutes(app, hosted);
+  storeRoutes(app, hosted);
   remoteConfigRoutes(app, hosted);
   let ownBase = '';
   linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
+  chatSocket(app, hosted, originAllowed);
   resetPasswordPage(app, hosted);
-  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized);
+  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized, failures);
   staticRoutes(app, hosted, options.webRoot);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

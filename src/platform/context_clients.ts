@@ -17,7 +17,7 @@ import { StandinVideoCallSdk } from './video_call/standin';
 /** One context's clients of the hosted services: in-process engines in tests, the stand-in server elsewhere. */
 export interface HostedConnector {
   readonly crash: CrashEngine;
-  clients(): Pick<Platform, 'firebaseAuth' | 'realtimeDb' | 'remoteConfig' | 'chat'>;
+  clients(): Pick<Platform, 'firebaseAuth' | 'realtimeDb' | 'remoteConfig' | 'chat' | 'purchases'>;
 }
 
 export interface ContextSources {

@@ -15,6 +15,7 @@ import { type Links } from './links/types';
 import { type LocalNotifications } from './local_notifications/types';
 import { type PushMessaging } from './messaging/types';
 import { type Permissions } from './permissions/types';
+import { type StorePurchases } from './purchases/types';
 import { type Reachability } from './reachability/types';
 import { type RealtimeDatabase } from './realtime_db/types';
 import { type RemoteConfig } from './remote_config/types';
@@ -57,6 +58,8 @@ export interface Platform {
   readonly videoCall: VideoCallSdk;
   readonly callScreen: CallScreen;
   readonly appLinks: AppLinks;
+  /** The phone's app store. */
+  readonly purchases: StorePurchases;
 
   readonly toast: Toasts;
   readonly permissions: Permissions;

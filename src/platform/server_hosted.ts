@@ -1,8 +1,10 @@
-import { StandinChatService } from './chat/standin';
+import { CHAT_SOCKET_PATH } from './chat/protocol';
+import { ServerChatService } from './chat/server_client';
 import { type HostedConnector } from './context_clients';
 import { CrashEngine } from './crash/standin';
 import { AuthSessions, ServerFirebaseAuthFacility } from './firebase_auth/server_client';
 import { defaultSessionStore, type SessionStore } from './hosted/session_store';
+import { ServerStorePurchases } from './purchases/server_client';
 import { type SocketFactory, ServerRealtimeDatabase } from './realtime_db/server_client';
 import { ServerRemoteConfig } from './remote_config/server_client';
 
@@ -16,8 +18,7 @@ export interface ServerHostedOptions {
 /** The hosted services as clients of the stand-in server at `base`. */
 export class ServerHosted implements HostedConnector {
   readonly crash = new CrashEngine();
-  /** Until the chat connection is served: a local chat service. */
-  private readonly chat = new StandinChatService();
+  private readonly sessionStore: SessionStore;
   private readonly sessions: AuthSessions;
   private tokens: ServerFirebaseAuthFacility | undefined;
 
@@ -25,7 +26,8 @@ export class ServerHosted implements HostedConnector {
     readonly base: string,
     private readonly options: ServerHostedOptions = {},
   ) {
-    this.sessions = new AuthSessions(options.sessionStore ?? defaultSessionStore());
+    this.sessionStore = options.sessionStore ?? defaultSessionStore();
+    this.sessions = new AuthSessions(this.sessionStore);
   }
 
   /** The ID token of the kept sign-in, for requests made outside a context (short links). */
@@ -36,12 +38,13 @@ export class ServerHosted implements HostedConnector {
 
   clients() {
     const firebaseAuth = new ServerFirebaseAuthFacility(this.base, this.sessions);
-    const socketUrl = `${this.base.replace(/^http/, 'ws')}/rtdb/ws`;
+    const socketBase = this.base.replace(/^http/, 'ws');
     return {
       firebaseAuth,
-      realtimeDb: new ServerRealtimeDatabase(socketUrl, (force) => firebaseAuth.anyIdToken(force), this.options.openSocket),
+      realtimeDb: new ServerRealtimeDatabase(`${socketBase}/rtdb/ws`, (force) => firebaseAuth.anyIdToken(force), this.options.openSocket),
       remoteConfig: new ServerRemoteConfig(this.base),
-      chat: this.chat,
+      chat: new ServerChatService(`${socketBase}${CHAT_SOCKET_PATH}`, this.options.openSocket),
+      purchases: new ServerStorePurchases(this.base, this.sessionStore),
     };
   }
 }

@@ -1,7 +1,9 @@
+import { StandinChatService } from './chat/standin';
 import { buildContextPlatform, type HostedConnector } from './context_clients';
 import { AuthControls, AuthDevice, StandinFirebaseAuthFacility } from './firebase_auth/standin';
 import { HostedServices } from './hosted/hosted_services';
 import { type Platform } from './platform';
+import { StandinStorePurchases } from './purchases/standin';
 import { StandinRealtimeDatabase } from './realtime_db/standin';
 import { StandinRemoteConfig } from './remote_config/standin';
 import { StandinPhone } from './standin_phone';
@@ -11,6 +13,7 @@ class InProcessHosted implements HostedConnector {
   constructor(
     private readonly hosted: HostedServices,
     private readonly device: AuthDevice,
+    private readonly storeAccount: string,
   ) {}
 
   get crash() {
@@ -22,7 +25,8 @@ class InProcessHosted implements HostedConnector {
       firebaseAuth: new StandinFirebaseAuthFacility(this.hosted.auth, this.device),
       realtimeDb: new StandinRealtimeDatabase(this.hosted.realtimeDb, () => this.device.anySignedIn()),
       remoteConfig: new StandinRemoteConfig(this.hosted.remoteConfig),
-      chat: this.hosted.chat,
+      chat: new StandinChatService(this.hosted.chat),
+      purchases: new StandinStorePurchases(this.hosted.store, this.storeAccount),
     };
   }
 }
@@ -36,9 +40,12 @@ export class StandinWorld {
   /** The phone's persisted sign-in. */
   readonly authDevice = new AuthDevice();
   readonly auth: AuthControls;
+  /** The phone's store sign-in. */
+  readonly storeAccount: string;
 
   constructor(readonly hosted: HostedServices = new HostedServices()) {
     this.auth = new AuthControls(hosted.auth, this.authDevice);
+    this.storeAccount = hosted.store.createAccount();
     // The phone's social SDKs sign in with accounts of the authentication service's social stand-ins.
     this.phone.socialSignIn.issuer = hosted.auth;
   }
@@ -112,6 +119,9 @@ export class StandinWorld {
   get chat() {
     return this.hosted.chat;
   }
+  get store() {
+    return this.hosted.store;
+  }
 
   /** Clients for one execution context; the stores are the in-memory phone stores. */
   connect(): StandinPlatform {
@@ -120,7 +130,7 @@ export class StandinWorld {
 
   /** Clients for one context, with the phone facilities given by the caller. */
   connectWith(facilities: Partial<Platform>): StandinPlatform {
-    const hosted = new InProcessHosted(this.hosted, this.authDevice);
+    const hosted = new InProcessHosted(this.hosted, this.authDevice, this.storeAccount);
     const world = this;
     const connect = (): StandinPlatform => ({
       ...buildContextPlatform({ phone: this.phone, hosted, facilities }, connect),

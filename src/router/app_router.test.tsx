@@ -234,4 +234,19 @@ describe('GoRouter without a mounted navigator', () => {
     router.goBranch(0);
     expect(router.location).toBe('/main');
   });
+
+  it('pops a page by its key only while it is on top, in the shell too', async () => {
+    const router = new GoRouter('/', new AppRouter().rootNavigatorKey);
+    router.go('/main');
+    const settings = router.push('/settingPage');
+    const settingsKey = router.topRouteKey as string;
+    void router.push('/accountInfoPage');
+    expect(router.popIfTop(settingsKey, 'late')).toBe(false);
+    expect(router.location).toBe('/accountInfoPage');
+    router.pop();
+    expect(router.popIfTop(settingsKey, 'own')).toBe(true);
+    await expect(settings).resolves.toBe('own');
+    // A tab's first page is never popped.
+    expect([router.popIfTop(router.topRouteKey as string), router.location]).toEqual([false, '/main']);
+  });
 });

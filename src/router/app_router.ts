@@ -164,6 +164,11 @@ export class GoRouter {
     this.commit(top ? replaceTop(this.latest, route) : { index: 0, routes: [route] });
   }
 
+  /** The route key of the page on top (of the open tab, in the shell). */
+  get topRouteKey(): string | undefined {
+    return this.topRoute()?.key;
+  }
+
   canPop(): boolean {
     if (this.latest.routes.length > 1) return true;
     const branch = this.openBranch();
@@ -183,6 +188,17 @@ export class GoRouter {
       return;
     }
     log().debug('GoRouter: nothing to pop');
+  }
+
+  /**
+   * Pops the page of route `key` only while it is the top page; false (nothing popped) when
+   * another page has come over it or it has gone. A late answer closes its own page or none.
+   */
+  popIfTop(key: string, result?: unknown): boolean {
+    const top = this.topRoute();
+    if (top?.key !== key || !this.canPop()) return false;
+    this.popRoute(key, result);
+    return true;
   }
 
   /** Removes one page wherever it stands (a page that closes itself). */
@@ -266,6 +282,13 @@ export class GoRouter {
       state: this.branchRoot(i),
     }));
     return { ...shell, state: { index, routes: tabs } };
+  }
+
+  private topRoute(): NavRoute | undefined {
+    const routes = this.latest.routes;
+    if (routes.length > 1) return routes[routes.length - 1];
+    const branch = this.openBranch();
+    return branch ? branch.routes[branch.routes.length - 1] : routes[0];
   }
 
   private openBranch(): NavState | undefined {

@@ -52,10 +52,20 @@ describe('UrlUtils.openURL', () => {
     expect(world.links.opened).toEqual(['https://x.example/a?tk=secret']);
   });
 
+  it('takes a web address whatever the letter case of its scheme', async () => {
+    const { world, urls } = graph();
+    await urls.openURL('HTTPS://x.example/a');
+    expect(world.links.opened).toEqual(['HTTPS://x.example/a']);
+  });
+
   it.each<[string, string, string]>([
     ['cannot be read as an address', 'not an address?tk=secret', 'Could not openURL not an address'],
     ['has no scheme', 'x.example/page?tk=secret', 'Could not openURL x.example/page'],
     ['no application accepts', 'market://details?id=app&tk=secret', 'Could not launch market://details'],
+    ['is a script', 'javascript:alert(document.cookie)', 'Could not openURL javascript:alert(document.cookie)'],
+    ['is data', 'data:text/html,<script>alert(1)</script>', 'Could not openURL data:text/html,<script>alert(1)</script>'],
+    ['is an intent', 'intent://scan/#Intent;scheme=zxing;end', 'Could not openURL intent://scan/'],
+    ['is a file', 'file:///data/data/app/shared_prefs', 'Could not openURL file:///data/data/app/shared_prefs'],
   ])('fails without the query when the address %s', async (_label, url, message) => {
     const { world, urls } = graph();
     world.links.refusedSchemes.add('market');
@@ -101,9 +111,14 @@ describe('UrlUtils.openURLWebView', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
-  it('fails on an address it cannot read, without the query', async () => {
+  it.each([
+    ['terms page?tk=1', 'Could not openURL terms page'],
+    ['javascript:alert(1)', 'Could not openURL javascript:alert(1)'],
+    ['data:text/html,hi', 'Could not openURL data:text/html,hi'],
+    ['market://details?id=app', 'Could not openURL market://details'],
+  ])('shows no page for %s, and says so without the query', async (url, message) => {
     const { urls, router } = mounted();
-    await expect(urls.openURLWebView('terms page?tk=1', 'Terms')).rejects.toThrow(new Error('Could not openURL terms page'));
+    await expect(urls.openURLWebView(url, 'Terms')).rejects.toThrow(new Error(message));
     expect(router.canPop()).toBe(false);
   });
 });

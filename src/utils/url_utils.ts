@@ -21,9 +21,12 @@ export class UrlUtils {
     return new UrlUtils(services, EnvironmentConfig.webDomain);
   }
 
-  /** Opens the address in the application that handles it. Errors never carry the query. */
+  /**
+   * Opens the address in the application that handles it: web pages and the store's own pages
+   * only, never a script, data or intent address. Errors never carry the query.
+   */
   async openURL(url: string): Promise<void> {
-    if (!isAddress(url)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
+    if (!isAddress(url, OUTSIDE_SCHEMES)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
     const launched = await this.services.platform.links.openURL(url);
     if (!launched) throw new Error(`Could not launch ${withoutQuery(url)}`);
   }
@@ -46,7 +49,7 @@ export class UrlUtils {
    * of the product's own domain closes it once loaded.
    */
   async openURLWebView(url: string, title: string): Promise<void> {
-    if (!isAddress(url)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
+    if (!isAddress(url, WEB_SCHEMES)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
     await this.services.get(AppRouter).goRouter.pushPage((close) =>
       createElement(WebviewRoutePage, {
         url,
@@ -66,9 +69,15 @@ export class UrlUtils {
   }
 }
 
-/** An absolute address: a scheme, then no spaces or control characters. */
-function isAddress(text: string): boolean {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:[^\s]+$/.test(text);
+/** What the in-app web page may show: web pages. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+/** What another application may be handed: web pages and the store's own "market:" pages. */
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([...WEB_SCHEMES, 'market']);
+
+/** An absolute address of one of `schemes`, with no spaces or control characters. */
+function isAddress(text: string, schemes: ReadonlySet<string>): boolean {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):[^\s]+$/.exec(text);
+  return match !== null && schemes.has(match[1].toLowerCase());
 }
 
 function withoutQuery(url: string): string {

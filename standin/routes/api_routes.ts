@@ -4,8 +4,10 @@ import { BackendError, normalEmail, type SocialLink } from '@/platform/hosted/ba
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
+import { chatRoutes } from './chat_routes';
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 import { postRoutes } from './post_routes';
+import { paymentRoutes } from './payment_routes';
 import { priceRoutes } from './price_routes';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -64,8 +66,8 @@ export function accountRoutes(api: ApiRoutes): void {
 
   api.open('GET', '/auth/verifyOtp', (request) => {
     const query = queryObject(request);
-    const accepted = backend.verifySignUpCode(requiredText(query, 'emailId'), requiredText(query, 'otp'));
-    return { message: accepted ? 'true' : 'false' };
+    const verdict = backend.signUpCodeVerdict(requiredText(query, 'emailId'), requiredText(query, 'otp'));
+    return { message: { accepted: 'true', wrong: 'false', void: 'void' }[verdict] };
   });
 
   api.open('POST', '/auth/signUpWithApp', async (request) => {
@@ -80,7 +82,7 @@ export function accountRoutes(api: ApiRoutes): void {
   });
 
   api.user('PATCH', '/bff/createGetStreamUserIfNotExisted', (uid) => {
-    if (!backend.requireUser(uid).chatUserCreated) backend.updateUser(uid, { chatUserCreated: true });
+    backend.ensureChatUser(uid);
     return {};
   });
 
@@ -168,6 +170,8 @@ export function accountRoutes(api: ApiRoutes): void {
 export function apiRoutes(app: FastifyInstance, hosted: HostedServices): void {
   const api = new ApiRoutes(app, hosted);
   accountRoutes(api);
+  chatRoutes(api);
+  paymentRoutes(api);
   priceRoutes(api);
   postRoutes(api);
 }

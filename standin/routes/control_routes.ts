@@ -5,6 +5,7 @@ import { BackendError, type Prices, type Role, type Wallet } from '@/platform/ho
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
 import { type UnauthorizedAnswerLog } from '../answer_log';
+import { type PlannedFailures } from '../planned_failures';
 
 import { type JsonObject, objectBody, optionalBool, optionalText, optionalWhole, queryObject, requiredText } from './http_support';
 
@@ -45,6 +46,7 @@ export function controlRoutes(
   hosted: HostedServices,
   defaultProjectId: string,
   unauthorized: UnauthorizedAnswerLog,
+  failures: PlannedFailures,
 ): void {
   const { auth, backend, realtimeDb, remoteConfig } = hosted;
 
@@ -76,6 +78,7 @@ export function controlRoutes(
       const uid = hosted.write(() => {
         const account = auth.createAccount({ email, passwordHash });
         backend.createUser(account.uid, { email: account.email, role, nickname });
+        backend.ensureChatUser(account.uid);
         if (wallet) backend.setBalances(account.uid, wallet);
         if (prices) backend.setPrices(account.uid, prices);
         return account.uid;
@@ -105,6 +108,19 @@ export function controlRoutes(
         optionalText(body, 'email'),
       );
       return { credential };
+    });
+
+    // The next request of that method and backend path (without "/api") is answered with the server error.
+    controls.post('/fail-once', async (request) => {
+      const body = objectBody(request);
+      const method = requiredText(body, 'method');
+      if (!['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) throw new BackendError(400, '"method" is an HTTP method.');
+      const path = requiredText(body, 'path');
+      if (!/^\/[A-Za-z0-9/_-]{1,200}$/.test(path)) throw new BackendError(400, '"path" is a backend path such as "/auth/user".');
+      const status = optionalWhole(body, 'status') ?? 500;
+      if (status < 500 || status > 599) throw new BackendError(400, '"status" is a server error, 500 to 599.');
+      failures.failOnce(method, path, status);
+      return {};
     });
 
     controls.post('/expire-tokens', async (request) => {

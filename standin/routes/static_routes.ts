@@ -25,7 +25,7 @@ export function staticRoutes(app: FastifyInstance, hosted: HostedServices, webRo
   const base = webRoot === undefined ? undefined : path.resolve(webRoot);
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = new URL(request.url, 'http://localhost').pathname;
-    const reserved = /^\/(api|identity|standin|rtdb|remote-config|media|links|l)(\/|$)/.test(pathname);
+    const reserved = /^\/(api|identity|standin|store|rtdb|chat|remote-config|media|links|l)(\/|$)/.test(pathname);
     if (base === undefined || request.method !== 'GET' || reserved) return reply.status(404).send({ message: 'Not found' });
     let decoded: string;
     try {

@@ -12,7 +12,7 @@ import { asJsonObject, readObject, readRecordList } from '../models/json_readers
 import { MPublicProfile } from '../models/m_public_profile';
 import { MUser, type SocialConfig } from '../models/m_user';
 import { MUserLite } from '../models/m_user_lite';
-import { OtpVerificationModel } from '../models/otp_verification_model';
+import { OtpVerificationModel, type OtpVerdict } from '../models/otp_verification_model';
 import { ForceLogoutModel, SignUpModel, type SignUpResult } from '../models/sign_up_model';
 import { StripeVerificationModel } from '../models/stripe_verification_model';
 import { UserConfigRequest } from '../models/user_config_request';
@@ -47,6 +47,8 @@ export interface AccountOperations {
   sendOTPToEmail(emailId: string): Promise<boolean>;
   /** Checks the six-digit code; request errors reach the caller. */
   verifyOTPCode(emailId: string, otp: string): Promise<boolean>;
+  /** The backend's verdict on the code, telling a wrong code from a void one; request errors reach the caller. */
+  checkOTPCode(emailId: string, otp: string): Promise<OtpVerdict>;
   apiResetEmailPassword(emailAddress: string): Promise<ApiAnswer>;
   createGetStreamUserIfNotExisted(): Promise<boolean>;
   deleteMyAccount(): Promise<boolean>;
@@ -140,12 +142,16 @@ export function withAccountOperations<TBase extends ApiKindsClass>(Base: TBase) 
       );
     }
 
-    verifyOTPCode(emailId: string, otp: string): Promise<boolean> {
-      return this.record(
+    async verifyOTPCode(emailId: string, otp: string): Promise<boolean> {
+      return (await this.checkOTPCode(emailId, otp)) === 'accepted';
+    }
+
+    checkOTPCode(emailId: string, otp: string): Promise<OtpVerdict> {
+      return this.record<OtpVerdict, OtpVerdict>(
         'verifyOTPCode',
         () => ({ method: 'GET', path: apiPath('/auth/verifyOtp'), query: { emailId, otp } }),
-        (body) => OtpVerificationModel.fromJson(asJsonObject(body)).isCodeAccepted,
-        false,
+        (body) => OtpVerificationModel.fromJson(asJsonObject(body)).verdict,
+        'wrong',
         { throwErrors: 'request' },
       );
     }

@@ -1,19 +1,24 @@
-import { type ChatClient, type ChatService } from './types';
+import { ChatClientCore } from './client';
+import { type ChatEngine } from './engine';
+import { type ChatClientOptions, type ChatService } from './types';
 
-export class StandinChatClient implements ChatClient {
-  readonly disconnects: { flushOfflineStore: boolean }[] = [];
-  constructor(readonly apiKey: string) {}
+export { ChatClientCore as StandinChatClient } from './client';
 
-  async disconnectUser(options: { flushOfflineStore: boolean }) {
-    this.disconnects.push({ ...options });
-  }
-}
-
+/** One context's in-process clients of the chat engine; links are answered a turn later, as over a network. */
 export class StandinChatService implements ChatService {
-  readonly clients: StandinChatClient[] = [];
+  readonly clients: ChatClientCore[] = [];
 
-  createClient(apiKey: string): StandinChatClient {
-    const client = new StandinChatClient(apiKey);
+  constructor(readonly engine: ChatEngine) {}
+
+  createClient(apiKey: string, options?: ChatClientOptions): ChatClientCore {
+    const client = new ChatClientCore(
+      apiKey,
+      async (user, token) => {
+        await Promise.resolve();
+        return this.engine.openConnection(user, token);
+      },
+      options,
+    );
     this.clients.push(client);
     return client;
   }

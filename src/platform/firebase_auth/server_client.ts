@@ -50,6 +50,13 @@ export class AuthSessions {
     this.store.remove(PREFIX + projectId);
   }
 
+  /** Another client changed the kept sign-in of `projectId` (a cleared store counts). */
+  onChangedElsewhere(projectId: string, listener: () => void): () => void {
+    return this.store.onChangedElsewhere((key) => {
+      if (key === null || key === PREFIX + projectId) listener();
+    });
+  }
+
   /** The project of any kept sign-in (the realtime database reads as that user). */
   anyProject(): string | undefined {
     return this.projects().find((projectId) => this.get(projectId) !== undefined);
@@ -199,6 +206,10 @@ export class ServerFirebaseAuthentication implements FirebaseAuthentication {
 
   async signOut(): Promise<void> {
     this.sessions.remove(this.projectId);
+  }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.sessions.onChangedElsewhere(this.projectId, listener);
   }
 }
 

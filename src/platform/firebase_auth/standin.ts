@@ -21,6 +21,17 @@ interface DeviceSession {
 /** The phone's persisted sign-in per Firebase project, and the token it keeps until a forced refresh. */
 export class AuthDevice {
   private readonly sessions = new Map<string, DeviceSession>();
+  private readonly elsewhere = new Set<(projectId: string) => void>();
+
+  /** Listens for changes made by another client of the same sign-in (`AuthControls.signOutElsewhere`). */
+  onChangedElsewhere(listener: (projectId: string) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => void this.elsewhere.delete(listener);
+  }
+
+  changedElsewhere(projectId: string): void {
+    for (const listener of [...this.elsewhere]) listener(projectId);
+  }
 
   session(projectId: string): DeviceSession | undefined {
     return this.sessions.get(projectId);
@@ -115,6 +126,12 @@ export class StandinFirebaseAuthentication implements FirebaseAuthentication {
     this.signOuts.push(Date.now());
     this.device.forget(this.projectId);
   }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.device.onChangedElsewhere((projectId) => {
+      if (projectId === this.projectId) listener();
+    });
+  }
 }
 
 export class StandinFirebaseAuthFacility implements FirebaseAuthFacility {
@@ -158,6 +175,18 @@ export class AuthControls {
 
   signOutDevice(projectId: string): void {
     this.device.forget(projectId);
+  }
+
+  /** Another tab of the same browser signed out: the sign-in is gone and its clients are told. */
+  signOutElsewhere(projectId: string): void {
+    this.device.forget(projectId);
+    this.device.changedElsewhere(projectId);
+  }
+
+  /** Another tab signed in as `uid` over the sign-in kept here. */
+  signInElsewhere(projectId: string, uid: string): void {
+    this.signIn(projectId, uid);
+    this.device.changedElsewhere(projectId);
   }
 
   verifyIdToken(token: string): Promise<string | null> {

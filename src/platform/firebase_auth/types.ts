@@ -43,6 +43,11 @@ export interface FirebaseAuthentication {
   /** The sign-in methods of an address ("password", "google.com", ...); empty for an unknown one. */
   fetchSignInMethodsForEmail(email: string): Promise<string[]>;
   signOut(): Promise<void>;
+  /**
+   * Calls `listener` when another client that shares this sign-in (another tab of the browser)
+   * changed it: signed out, or signed in as someone else. Returns the unsubscription.
+   */
+  onChangedElsewhere(listener: () => void): () => void;
 }
 
 export interface FirebaseAuthFacility {

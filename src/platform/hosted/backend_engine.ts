@@ -1,11 +1,13 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import { type ChatEngine } from '../chat/engine';
 import { type AuthEngine } from '../firebase_auth/engine';
 import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { pictureFormat } from './picture_format';
+import { Ledger } from './ledger';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -119,6 +121,15 @@ const CODES = 'sign_up_codes';
 const CODE_WINDOWS = 'sign_up_code_windows';
 const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
+
+/** Profile fields copied onto the chat user's extra data, by the key they go under. */
+const CHAT_MIRRORED = { profilePicture: 'profile_picture', coverImage: 'cover_picture', email: 'email' } as const;
+type MirroredField = keyof typeof CHAT_MIRRORED;
+const MIRRORED_FIELDS = Object.keys(CHAT_MIRRORED) as MirroredField[];
+
+function chatExtraData(user: BackendUser, fields: readonly MirroredField[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((field) => [CHAT_MIRRORED[field], user[field]]));
+}
 
 const CODE_LIFE_MS = 10 * 60_000;
 const VERIFIED_LIFE_MS = 30 * 60_000;
@@ -250,6 +261,8 @@ function requireAddress(email: string): string {
  */
 export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
+  /** Every movement of leaf goes through it. */
+  readonly ledger: Ledger;
   /** The server's own address, put before media paths in answers. */
   publicBase = '';
 
@@ -257,9 +270,20 @@ export class BackendEngine {
     private readonly db: HostedDatabase,
     private readonly auth: AuthEngine,
     private readonly realtimeDb: RealtimeDbEngine,
+    private readonly chat: ChatEngine,
     private readonly now: () => number = Date.now,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    chat.mediaAddress = (value) => this.address(value) ?? value;
+    this.ledger = new Ledger(
+      db,
+      {
+        hasUser: (uid) => this.user(uid) !== undefined,
+        wallet: (uid) => this.wallet(uid),
+        writeWallet: (wallet) => this.writeWallet(wallet),
+      },
+      now,
+    );
   }
 
   // ---- users ----
@@ -318,8 +342,24 @@ export class BackendEngine {
       this.db.statement(`UPDATE users SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`).run(...fields, uid);
       this.dropReplacedMedia(uid, before.profilePicture, user);
       this.dropReplacedMedia(uid, before.coverImage, user);
+      // The chat user carries the profile's pictures and address for the chat views.
+      const mirrored = MIRRORED_FIELDS.filter((field) => field in change);
+      if (mirrored.length > 0) this.chat.updateExtraData(uid, chatExtraData(user, mirrored));
     });
     return user;
+  }
+
+  /** Makes the user's chat-service user when it has none, with the profile's pictures and address. */
+  ensureChatUser(uid: string): void {
+    const user = this.requireUser(uid);
+    this.db.transaction(() => {
+      this.chat.createUserIfAbsent(uid, {
+        name: user.nickname,
+        image: user.profilePicture,
+        extraData: chatExtraData(user, MIRRORED_FIELDS),
+      });
+      if (!user.chatUserCreated) this.updateUser(uid, { chatUserCreated: true });
+    });
   }
 
   /** The user as "/auth/user" answers it. */
@@ -385,20 +425,26 @@ export class BackendEngine {
    * often: five wrong guesses void a code, and ten in an hour void every code of the address.
    */
   verifySignUpCode(emailId: string, otp: string): boolean {
+    return this.signUpCodeVerdict(emailId, otp) === 'accepted';
+  }
+
+  /** 'void' once the code expired or was guessed at too often: only a new code can help then. */
+  signUpCodeVerdict(emailId: string, otp: string): 'accepted' | 'wrong' | 'void' {
     const email = requireAddress(emailId);
     const pending = this.db.documents.get<PendingCode>(CODES, email);
     const window = this.codeWindow(email);
-    if (!pending || pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return false;
-    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return false;
+    if (!pending) return 'wrong';
+    if (pending.expiresAt < this.now() || pending.attempts >= MAX_CODE_ATTEMPTS) return 'void';
+    if (window.wrongGuesses >= MAX_WRONG_GUESSES_PER_WINDOW) return 'void';
     if (sha256(otp) !== pending.codeHash) {
       this.db.transaction(() => {
         this.db.documents.put(CODES, email, { ...pending, attempts: pending.attempts + 1 });
         this.db.documents.put(CODE_WINDOWS, email, { ...window, wrongGuesses: window.wrongGuesses + 1 } satisfies CodeWindow);
       });
-      return false;
+      return 'wrong';
     }
     this.db.documents.put(CODES, email, { ...pending, verifiedUntil: this.now() + VERIFIED_LIFE_MS });
-    return true;
+    return 'accepted';
   }
 
   private codeWindow(email: string): CodeWindow {

@@ -1,14 +1,17 @@
-import { StandinChatService } from '../chat/standin';
+import { ChatEngine, type ChatEngineOptions } from '../chat/engine';
 import { CrashEngine } from '../crash/standin';
 import { AuthEngine, type AuthEngineOptions } from '../firebase_auth/engine';
+import { StoreEngine } from '../purchases/engine';
 import { RealtimeDbEngine } from '../realtime_db/engine';
 import { RemoteConfigEngine } from '../remote_config/engine';
 import { BackendEngine } from './backend_engine';
 import { type HostedClock, Scheduler, SystemClock } from './clock';
 import { HostedDatabase } from './db/hosted_database';
+import { LeafPurchases } from './leaf_purchases';
 
 export interface HostedServicesOptions {
   readonly auth?: AuthEngineOptions;
+  readonly chat?: ChatEngineOptions;
   /** The machine's clock unless a test brings one it can move. */
   readonly clock?: HostedClock;
   /** Where a failing timed task is reported (the server's log). */
@@ -27,8 +30,11 @@ export class HostedServices {
   readonly realtimeDb: RealtimeDbEngine;
   readonly remoteConfig: RemoteConfigEngine;
   readonly backend: BackendEngine;
-  /** Not served yet: in-process until the chat connection is built on the server. */
-  readonly chat = new StandinChatService();
+  /** The app store: products, purchases and purchase tokens. */
+  readonly store: StoreEngine;
+  /** The backend's verification and credit of store purchases. */
+  readonly leafPurchases: LeafPurchases;
+  readonly chat: ChatEngine;
   /** Not served yet: crash reports stay with the client that sent them. */
   readonly crash = new CrashEngine();
 
@@ -42,7 +48,10 @@ export class HostedServices {
     this.auth = new AuthEngine(db, { now, ...options.auth });
     this.realtimeDb = new RealtimeDbEngine(db);
     this.remoteConfig = new RemoteConfigEngine(db);
-    this.backend = new BackendEngine(db, this.auth, this.realtimeDb, now);
+    this.chat = new ChatEngine(db, { now, ...options.chat });
+    this.backend = new BackendEngine(db, this.auth, this.realtimeDb, this.chat, now);
+    this.store = new StoreEngine(db, now);
+    this.leafPurchases = new LeafPurchases(db, this.backend, this.store);
   }
 
   /**

@@ -3,6 +3,8 @@ export interface SessionStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Calls `listener` with the key when another client sharing the store changed it; returns the unsubscription. */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
 }
 
 export class MemorySessionStore implements SessionStore {
@@ -17,6 +19,10 @@ export class MemorySessionStore implements SessionStore {
   remove(key: string): void {
     this.data.delete(key);
   }
+  /** Nobody else shares a memory store. */
+  onChangedElsewhere(): () => void {
+    return () => undefined;
+  }
 }
 
 /** The browser's local storage where there is one; memory elsewhere (the session ends with the process). */
@@ -27,5 +33,11 @@ export function defaultSessionStore(): SessionStore {
     get: (key) => storage.getItem(key),
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),
+    // The browser tells the other tabs of a change, never the tab that made it.
+    onChangedElsewhere: (listener) => {
+      const onStorage = (event: StorageEvent) => listener(event.key);
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
   };
 }

@@ -1,5 +1,3 @@
-import { openURL } from 'expo-linking';
-
 import { type Links, type WebViewProps } from './types';
 
 /**
@@ -27,12 +25,20 @@ function FrameWebView(props: WebViewProps) {
   );
 }
 
+/**
+ * Another application, in the browser, is a new tab: the app's own page and its session stay.
+ * Without an opener the new page cannot reach back into the app's page.
+ */
+async function openInNewTab(url: string): Promise<boolean> {
+  const opened = window.open(url, '_blank', 'noopener,noreferrer');
+  // With "noopener" browsers hand back no window even when the tab opened.
+  void opened;
+  return true;
+}
+
 export function createLinks(): Links {
   return {
-    openURL: (url) => openURL(url).then(
-      () => true,
-      () => false,
-    ),
+    openURL: openInNewTab,
     WebView: FrameWebView,
   } satisfies Links;
 }

@@ -3,6 +3,7 @@ import {
   type PermissionRequest,
   type PresentationOptions,
   type PushMessaging,
+  type RemoteMessage,
 } from './types';
 
 /** One device's push registration, shared by every execution context of the app. */
@@ -12,6 +13,8 @@ export class PushDevice {
   /** Test control: what the user answers to the permission prompt. */
   answer: AuthorizationStatus = 'authorized';
   presentation: PresentationOptions | null = null;
+  /** Test control: the push whose tap launched the app. */
+  initialMessage: RemoteMessage | null = null;
   readonly permissionRequests: PermissionRequest[] = [];
   private _counter = 0;
 
@@ -46,5 +49,9 @@ export class StandinPushMessaging implements PushMessaging {
   async deleteToken() {
     if (this.failWith) throw this.failWith;
     this.device.token = null;
+  }
+
+  async getInitialMessage() {
+    return this.device.initialMessage;
   }
 }

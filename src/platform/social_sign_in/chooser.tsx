@@ -37,20 +37,24 @@ export function SocialAccountChooser({ providerId, accounts, onAnswer }: Chooser
         <Text style={styles.note}>{`Accounts of the stand-in ${provider} on this test server. This is not ${provider}.`}</Text>
         <ScrollView style={styles.list}>
           {accounts.length === 0 ? <Text style={styles.note}>{`No ${provider} accounts yet.`}</Text> : null}
-          {accounts.map((account, index) => (
-            <AppPressable
-              key={account.subject}
-              style={styles.account}
-              accessibilityRole="button"
-              accessibilityLabel={account.email ? `${account.name}, ${account.email}` : account.name}
-              {...accessibilityStateProps({ disabled: answered })}
-              disabled={answered}
-              onPress={() => answer({ subject: account.subject })}
-              testID={`socialChooser.account.${index}`}>
-              <Text style={styles.name}>{account.name}</Text>
-              {account.email ? <Text style={styles.email}>{account.email}</Text> : null}
-            </AppPressable>
-          ))}
+          {accounts.map((account, index) => {
+            // An account named by its address shows (and says) the address once.
+            const email = account.email && account.email !== account.name ? account.email : undefined;
+            return (
+              <AppPressable
+                key={account.subject}
+                style={styles.account}
+                accessibilityRole="button"
+                accessibilityLabel={email ? `${account.name}, ${email}` : account.name}
+                {...accessibilityStateProps({ disabled: answered })}
+                disabled={answered}
+                onPress={() => answer({ subject: account.subject })}
+                testID={`socialChooser.account.${index}`}>
+                <Text style={styles.name}>{account.name}</Text>
+                {email ? <Text style={styles.email}>{email}</Text> : null}
+              </AppPressable>
+            );
+          })}
         </ScrollView>
         <Text style={styles.section}>New account</Text>
         <TextInput

@@ -1,5 +1,6 @@
 import { type ServiceGraph } from '@/core/service_graph';
 import { UserScope } from '@/core/user_scope';
+import { DataManager } from '@/data/data_manager';
 import { Db } from '@/data/db';
 import { NetworkManager } from '@/data/network_manager';
 import { type FirebaseAuthentication, type FirebaseUser } from '@/platform/firebase_auth/types';
@@ -23,6 +24,8 @@ export const SESSION_EXPIRED_TEXT = 'The login session has expired.';
  * answer of that session can act for the next one; the steps here are the outside world's.
  */
 export class Auth {
+  private stopFollowing: (() => void) | undefined;
+
   private constructor(
     private readonly services: ServiceGraph,
     private readonly _firebaseAuth: FirebaseAuthentication,
@@ -124,6 +127,38 @@ export class Auth {
     services.get(StreamCallServices).onCloseCallKitEventSub();
     services.get(GetStreamServices).stopFirebaseSubscription();
     services.get(AppRouter).goRouter.go('/login');
+  }
+
+  /**
+   * Foreground only: a sign-out made in another tab of the browser (or a sign-in there as someone
+   * else) ends this tab's user too, as the hosted service's web client follows its shared session.
+   */
+  followSignInElsewhere(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = this._firebaseAuth.onChangedElsewhere(() => {
+      const had = this.services.get(DataManager).currentUser?.id;
+      const now = this.currentUser?.uid;
+      if (had !== undefined && had !== now) reportUnawaited(this.services, this.signOutElsewhere(now !== undefined));
+    });
+  }
+
+  stopFollowingSignInElsewhere(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  /**
+   * This tab's part of a sign-out that another tab made: Firebase, the backend's record and the
+   * shared store are done there. Ends on "/login", or on "/" when someone else signed in there.
+   */
+  async signOutElsewhere(someoneElse: boolean): Promise<void> {
+    const services = this.services;
+    await this.endUserScope();
+    await step('chat disconnection', () => this.disconnectChat(false));
+    await step('video disconnection', async () => services.platform.videoCall.instance?.disconnect());
+    await step('call-screen events', async () => services.get(StreamCallServices).onCloseCallKitEventSub());
+    await step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
+    services.get(AppRouter).goRouter.go(someoneElse ? '/' : '/login');
   }
 
   async signOutSocial(): Promise<void> {

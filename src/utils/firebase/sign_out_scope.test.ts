@@ -14,6 +14,8 @@ import { AppRouter } from '@/router/app_router';
 
 import { FirebaseDynamicLinkUtils } from '../deep_link/firebase_dynamic_link_utils';
 import { EasyLoadingUtils } from '../easy_loading_utils';
+import { NewInAppPurchaseUtils } from '../in_app_purchase/new_in_app_purchase_utils';
+import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { Auth } from './auth';
 import { FirebaseDatabaseService } from './firebase_database_service';
 import { FirebaseService } from './firebase_service';
@@ -81,6 +83,21 @@ const ITEMS: Record<string, { arrange: () => Promise<unknown>; isReset: (pending
   'app-link subscription': {
     arrange: () => app.services.get(FirebaseDynamicLinkUtils).initDynamicLinks(),
     isReset: async () => !app.services.get(FirebaseDynamicLinkUtils).isSubscribed && app.world.appLinks.subscriberCount === 0,
+  },
+  'store purchase passes': {
+    arrange: async () => app.services.get(NewInAppPurchaseUtils).userGeneration,
+    isReset: async (before) => app.services.get(NewInAppPurchaseUtils).userGeneration === (before as number) + 1,
+  },
+  'chat sign-in': {
+    arrange: async () => {
+      const chat = app.services.get(StreamChatServices);
+      chat.chatUserId = TEST_UID;
+      chat.chatToken = 'chat-token';
+    },
+    isReset: async () => {
+      const chat = app.services.get(StreamChatServices);
+      return chat.chatUserId === undefined && chat.chatToken === undefined;
+    },
   },
   'pending sign-in notice': {
     arrange: async () => {
@@ -170,5 +187,38 @@ describe('after a lost session', () => {
     await app.services.get(FirebaseDynamicLinkUtils).handleDeepLink('https://vokari.example/?screen=kelm_profile&userId=u2');
     await settle();
     expect([router.location, router.canPop()]).toEqual(['/login', false]);
+  });
+});
+
+describe('a sign-out in another tab', () => {
+  it.each([
+    ['signs out', null, '/login'],
+    ['signs in as someone else', NEXT_UID, '/'],
+  ])('ends this tab\'s user when the other tab %s', async (_label, other, location) => {
+    app = await startTestApp();
+    app.backend.handler = () => ({ status: 200, body: userJson });
+    const router = app.services.get(AppRouter).goRouter;
+    await app.services.get(DataManager).getUserData({ forceNetwork: true });
+    app.services.get(NotificationManager).unreadCountStream.next(2);
+    router.go('/main');
+    const auth = app.services.get(Auth);
+    auth.followSignInElsewhere();
+    if (other === null) app.world.auth.signOutElsewhere(app.projectId);
+    else app.world.auth.signInElsewhere(app.projectId, other);
+    await settle();
+    expect([router.location, router.canPop()]).toEqual([location, false]);
+    expect([app.services.get(DataManager).currentUser, app.services.get(NotificationManager).unreadCountStream.hasValue]).toEqual([undefined, false]);
+    auth.stopFollowingSignInElsewhere();
+  });
+
+  it('changes nothing in a tab that holds no user', async () => {
+    app = await startTestApp();
+    const router = app.services.get(AppRouter).goRouter;
+    router.go('/login');
+    app.services.get(Auth).followSignInElsewhere();
+    app.world.auth.signOutElsewhere(app.projectId);
+    await settle();
+    expect(router.location).toBe('/login');
+    app.services.get(Auth).stopFollowingSignInElsewhere();
   });
 });

@@ -1,6 +1,7 @@
 import { createInstance, type i18n, type InitOptions } from 'i18next';
 
 import { type ServiceGraph } from '@/core/service_graph';
+import { applyDocumentLanguage } from './document_language';
 
 import { deviceLocale } from './device_locale';
 
@@ -91,6 +92,7 @@ export class Localization {
       this.deviceLocale = device.regionCode ? `${device.languageCode}_${device.regionCode}` : device.languageCode;
     }
     await this.i18n.init(translationOptions(this.savedLocale ?? FALLBACK_LOCALE));
+    applyDocumentLanguage(this.currentLocale);
   }
 
   /** The locale the app shows, as language code, underscore and country code. */
@@ -104,6 +106,7 @@ export class Localization {
     this.savedLocale = locale;
     await this.services.platform.keyValueStore.setItem(SAVED_LOCALE_KEY, locale);
     await this.i18n.changeLanguage(locale);
+    applyDocumentLanguage(locale);
   }
 
   t = (key: string): string => this.i18n.t(key);

@@ -25,6 +25,14 @@ export class NotificationServices {
     );
   }
 
+  /** How often the launch routing asked for the notification that launched the app. */
+  launchDetailRequests = 0;
+
+  /** Routes the local notification that launched the app; until the notification screens exist there is nowhere to go. */
+  async localNotificationAppLauncherDetail(): Promise<void> {
+    this.launchDetailRequests += 1;
+  }
+
   private onTap(tap: NotificationTap) {
     // Until the notification screens exist a tap only opens the app.
     log().debug('Notification tapped', tap.id);

@@ -277,8 +277,108 @@ const purchasedPostsTable: Migration = {
     `),
 };
 
+/** The chat service's users; the service keeps its own, apart from the backend's accounts. */
+const chatUsersTable: Migration = {
+  version: 5,
+  name: 'chat users',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE chat_users (
+        id TEXT PRIMARY KEY CHECK (id <> ''),
+        name TEXT,
+        image TEXT,
+        extra_data TEXT NOT NULL DEFAULT '{}' CHECK (json_valid(extra_data) AND json_type(extra_data) = 'object'),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `),
+};
+
+const ledgerAndStoreTables: Migration = {
+  version: 6,
+  name: 'the ledger and its histories, the leaf products, the app store',
+  up(sql) {
+    sql.exec(`
+      CREATE TABLE ledger_entries (
+        kind TEXT NOT NULL CHECK (kind IN ('paidMessage', 'gift', 'media', 'callMinute', 'post', 'storePurchase')),
+        id TEXT NOT NULL CHECK (length(id) BETWEEN 1 AND 200),
+        payer TEXT,
+        payee TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (typeof(amount) = 'integer' AND amount >= 1),
+        at INTEGER NOT NULL,
+        details TEXT NOT NULL DEFAULT '{}',
+        PRIMARY KEY (kind, id),
+        CHECK ((kind = 'storePurchase') = (payer IS NULL)),
+        CHECK (payer IS NULL OR payer <> payee)
+      );
+      CREATE TABLE ledger_history (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        charge_id TEXT NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('debit', 'credit')),
+        leafs INTEGER NOT NULL CHECK (leafs >= 1),
+        counterparty TEXT,
+        at INTEGER NOT NULL,
+        details TEXT NOT NULL DEFAULT '{}',
+        FOREIGN KEY (kind, charge_id) REFERENCES ledger_entries (kind, id),
+        UNIQUE (kind, charge_id, direction)
+      );
+      CREATE INDEX ledger_history_by_user ON ledger_history (user_id, at);
+      CREATE TABLE leaf_products (
+        sku TEXT PRIMARY KEY,
+        leafs INTEGER NOT NULL CHECK (typeof(leafs) = 'integer' AND leafs >= 1),
+        price_micros INTEGER NOT NULL CHECK (price_micros >= 0),
+        currency_code TEXT NOT NULL,
+        description TEXT NOT NULL
+      );
+      CREATE TABLE store_accounts (id TEXT PRIMARY KEY, created_at INTEGER NOT NULL);
+      CREATE TABLE store_products (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        raw_price REAL NOT NULL CHECK (raw_price >= 0),
+        currency_code TEXT NOT NULL
+      );
+      CREATE TABLE store_purchases (
+        purchase_token TEXT PRIMARY KEY,
+        purchase_id TEXT NOT NULL UNIQUE,
+        account TEXT NOT NULL REFERENCES store_accounts (id),
+        product_id TEXT NOT NULL REFERENCES store_products (id),
+        application_user_name TEXT,
+        state TEXT NOT NULL CHECK (state IN ('pending', 'purchased')),
+        consumed INTEGER NOT NULL DEFAULT 0 CHECK (consumed IN (0, 1)),
+        completed INTEGER NOT NULL DEFAULT 0 CHECK (completed IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX store_purchases_by_account ON store_purchases (account, created_at);
+    `);
+    // The leaf products on sale: the store console and the backend's product table set up alike.
+    const backend = sql.prepare('INSERT INTO leaf_products (sku, leafs, price_micros, currency_code, description) VALUES (?, ?, ?, ?, ?)');
+    const store = sql.prepare('INSERT INTO store_products (id, position, title, description, raw_price, currency_code) VALUES (?, ?, ?, ?, ?, ?)');
+    const products: [sku: string, leafs: number, priceMicros: number][] = [
+      ['leaf_100', 100, 990_000],
+      ['leaf_300', 300, 2_990_000],
+      ['leaf_500', 500, 4_990_000],
+      ['leaf_1000', 1000, 9_990_000],
+    ];
+    products.forEach(([sku, leafs, priceMicros], position) => {
+      backend.run(sku, leafs, priceMicros, 'USD', `${leafs} LEAF`);
+      store.run(sku, position, `${leafs} LEAF (Vokari)`, `${leafs} LEAF`, priceMicros / 1_000_000, 'USD');
+    });
+  },
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
-export const MIGRATIONS: readonly Migration[] = [documentsTable, accountTables, sessionUseAndOwners, purchasedPostsTable];
+export const MIGRATIONS: readonly Migration[] = [
+  documentsTable,
+  accountTables,
+  sessionUseAndOwners,
+  purchasedPostsTable,
+  chatUsersTable,
+  ledgerAndStoreTables,
+];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
 export function migrate(sql: Database.Database, migrations: readonly Migration[]): void {

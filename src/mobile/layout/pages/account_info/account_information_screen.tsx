@@ -8,6 +8,7 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 
 import { AppColors } from '../../styles/colors';
 import { BaseAppBarWidget } from '../../widgets/app_bar/base_app_bar_widget';
+import { ButtonGradientAction } from '../../widgets/buttons/w_button_gradient_action';
 import { CircularSpinner } from '../../widgets/loading/circular_spinner';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { useScreenContext } from '../../widgets/modal/screen_context';
@@ -94,9 +95,22 @@ function AccountInformationBody({ isKelm, context }: { isKelm: boolean; context:
                 label={language}
                 labelColor={AppColors.grey}
                 trailing={
-                  <Text style={rowTextStyles.value} testID="accountInfoPage.language">
-                    {holder.getLanguageFullName(holder.userConfig.language)}
-                  </Text>
+                  holder.languageFailed ? (
+                    <View style={styles.failedLanguage}>
+                      <Text style={rowTextStyles.value} testID="accountInfoPage.languageFailed">
+                        {t('Could not be loaded.')}
+                      </Text>
+                      <ButtonGradientAction
+                        title={t('Try again')}
+                        onPressed={() => reportUnawaited(context.services, holder._getDefaultLanguage())}
+                        testID="accountInfoPage.languageRetry"
+                      />
+                    </View>
+                  ) : (
+                    <Text style={rowTextStyles.value} testID="accountInfoPage.language">
+                      {holder.getLanguageFullName(holder.userConfig.language)}
+                    </Text>
+                  )
                 }
                 testID="accountInfoPage.row.language"
               />,
@@ -124,6 +138,7 @@ function AccountInformationBody({ isKelm, context }: { isKelm: boolean; context:
 }
 
 const styles = StyleSheet.create({
+  failedLanguage: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   page: { flex: 1, backgroundColor: AppColors.background },
   spinner: { width: 40, height: 40 },
   iconCircle: {

@@ -15,6 +15,8 @@ import { EnvironmentConfig } from '@/utils/environment_config';
 import { Auth } from '@/utils/firebase/auth';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { Localization } from '@/utils/localization/localization';
+import { NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
+import { UserConfigRequest } from '@/data/models/user_config_request';
 
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { UsersSettingProvider } from './users_setting_provider';
@@ -136,12 +138,18 @@ describe('the settings page and the account information page', () => {
     else expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
-  it('shows an empty language and only the icon when the request fails and the user has no e-mail', async () => {
-    const { router, step } = await mountApp({ email: undefined, language: () => Promise.reject(new Error('offline')) });
+  it('says when the language could not be read, and reads it again on "Try again"; no e-mail shows only the icon', async () => {
+    let fail = true;
+    const language = () =>
+      fail ? Promise.reject(new Error('offline')) : Promise.resolve({ status: 200, data: { language: 'kr', country: 'KR' } } as ApiAnswer);
+    const { router, step } = await mountApp({ email: undefined, language });
     await step(() => void router.push('/accountInfoPage'));
-    expect(text('accountInfoPage.language')).toBe('');
+    expect(screen.getByTestId('accountInfoPage.languageFailed')).toHaveTextContent('Could not be loaded.');
     expect(screen.queryByTestId('accountInfoPage.email')).toBeNull();
     expect(screen.queryByTestId('accountInfoPage.busy')).toBeNull();
+    fail = false;
+    await step(() => tap(screen.getByTestId('accountInfoPage.languageRetry')));
+    expect(text('accountInfoPage.language')).toBe('Korean');
   });
 
   it('fetches the language once per visit', async () => {
@@ -153,6 +161,54 @@ describe('the settings page and the account information page', () => {
     await step(() => void router.push('/termsPage'));
     await step(() => router.pop());
     expect(language.mock.calls.length - before).toBe(1);
+  });
+});
+
+describe('the language page', () => {
+  it('sends one request and closes one page for two quick taps on SAVE', async () => {
+    const { router, step, services } = await mountApp();
+    let answer!: (value: UserConfigRequest | undefined) => void;
+    const save = jest
+      .spyOn(services.get(NetworkManager), 'saveUserConfig')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await step(() => void router.push('/accountInfoPage'));
+    await step(() => void router.push('/language'));
+    await step(() => fireEvent.press(screen.getByTestId('language.row.fil_PH')));
+    await step(() => {
+      tap(screen.getByTestId('language.save'));
+      tap(screen.getByTestId('language.save'));
+    });
+    expect(screen.getByTestId('language.save.loading')).toBeTruthy();
+    await step(() => answer(new UserConfigRequest('fil', 'PH')));
+    expect([save.mock.calls.length, router.location]).toEqual([1, '/accountInfoPage']);
+  });
+
+  it.each<[string, () => Promise<UserConfigRequest | undefined>]>([
+    ['the server refuses', () => Promise.resolve(undefined)],
+    ['the request fails', () => Promise.reject(new Error('offline'))],
+  ])('stays on the page in its language and says so when %s', async (_case, answer) => {
+    const { router, step, services } = await mountApp();
+    jest.spyOn(services.get(NetworkManager), 'saveUserConfig').mockImplementation(answer);
+    const locale = services.get(Localization).currentLocale;
+    await step(() => void router.push('/language'));
+    await step(() => fireEvent.press(screen.getByTestId('language.row.fil_PH')));
+    await step(() => tap(screen.getByTestId('language.save')));
+    expect(router.location).toBe('/language');
+    expect(services.get(Localization).currentLocale).toBe(locale);
+    expect(screen.getByText('The language could not be saved. Please try again.')).toBeTruthy();
+  });
+});
+
+describe('the nickname page', () => {
+  it('keeps what is typed, cut to the nickname bound counted in characters', async () => {
+    const { router, step } = await mountApp();
+    await step(() => router.go('/nickname'));
+    const input = screen.getByTestId('nickname.username.input');
+    await step(() => fireEvent.changeText(input, 'Mira'));
+    expect(screen.getByTestId('nickname.username.input').props.value).toBe('Mira');
+    const emoji = '😎'.repeat(45);
+    await step(() => fireEvent.changeText(screen.getByTestId('nickname.username.input'), emoji));
+    expect(screen.getByTestId('nickname.username.input').props.value).toBe('😎'.repeat(NICKNAME_MAX_CHARACTERS));
   });
 });
 

@@ -59,6 +59,8 @@ export class UsersSettingProvider extends BaseModel {
   isDeleting = false;
   user: MUser | undefined;
   isLoadingLanguage = false;
+  /** The language could not be read; the row offers to try again. */
+  languageFailed = false;
   loginType: LoginType | undefined;
   readonly settingItems: readonly string[];
   readonly accountItems: readonly string[];
@@ -81,11 +83,14 @@ export class UsersSettingProvider extends BaseModel {
   async _getDefaultLanguage(): Promise<void> {
     this.isLoadingLanguage = true;
     this.userConfig = new UserConfigRequest();
+    this.languageFailed = false;
+    this.notifyListeners();
     try {
       const answer = await this.services.get(NetworkManager).getDefaultLanguage();
-      if (answer.status === 200) this.userConfig = UserConfigRequest.fromJson(asJsonObject(answer.data));
+      if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+      this.userConfig = UserConfigRequest.fromJson(asJsonObject(answer.data));
     } catch {
-      // A failed request leaves the empty setting: the row shows nothing.
+      this.languageFailed = true;
     }
     this.isLoadingLanguage = false;
     this.notifyListeners();

@@ -15,6 +15,9 @@ function currentCode(code: string): string {
   return WITHDRAWN_CODES[code] ?? code;
 }
 
+/** What a language save that the backend did not take says. */
+export const LANGUAGE_NOT_SAVED = 'The language could not be saved. Please try again.';
+
 export type OnLanguageSaved = (locale: string, answer: UserConfigRequest | undefined) => unknown;
 
 /** The language page's choice and the backend's configuration it started from. */
@@ -48,20 +51,34 @@ export class LanguageChangeNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Saves the selected row at the backend and hands the locale and the answer to `onSaved`. */
-  async saveLanguage(onSaved: OnLanguageSaved): Promise<void> {
+  /**
+   * Saves the selected row at the backend and hands the locale and the answer to `onSaved`.
+   * False when the backend did not take it (nothing else changes then); a tap while a save
+   * runs is ignored.
+   */
+  async saveLanguage(onSaved: OnLanguageSaved): Promise<boolean> {
     const row = this.selectedLanguage;
-    if (!row) return;
+    if (!row || this.isLoading) return false;
     this.setBusy(true);
     const locale = `${currentCode(row.languageCode)}_${row.countryCode}`;
     const code = this.services
       .get(LanguageUtils)
       .convertLanguageCodeServer(currentCode(row.languageCode), { countryCode: row.countryCode });
-    const answer = await this.services.get(NetworkManager).saveUserConfig(new UserConfigRequest(code, row.countryCode));
+    let answer: UserConfigRequest | undefined;
+    try {
+      answer = await this.services.get(NetworkManager).saveUserConfig(new UserConfigRequest(code, row.countryCode));
+    } catch {
+      answer = undefined;
+    }
+    if (!answer) {
+      this.setBusy(false);
+      return false;
+    }
     // The phone's copy follows what the backend now holds.
-    if (answer) await this.services.get(Db).saveLanguageConfig(answer);
+    await this.services.get(Db).saveLanguageConfig(answer);
     this.setBusy(false);
     await onSaved(locale, answer);
+    return true;
   }
 
   private _iniUserConfigRequest(locale: string): void {

@@ -22,7 +22,9 @@ import { BaseAppBarWidget } from '../../widgets/app_bar/base_app_bar_widget';
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { ButtonGradientAction } from '../../widgets/buttons/w_button_gradient_action';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
-import { LanguageChangeNotifierContext } from './language_change_notifier';
+import { useScreenContext } from '../../widgets/modal/screen_context';
+import { CustomSnackBar, ERROR_SNACK_BAR } from '../../widgets/snack_bar/custom_snack_bar';
+import { LANGUAGE_NOT_SAVED, LanguageChangeNotifierContext } from './language_change_notifier';
 
 export const SAVED_SHEET_DELAY_MS = 500;
 
@@ -49,6 +51,8 @@ export async function popScreenAndReload(
   services: ServiceGraph,
   locale: string,
   answer: UserConfigRequest | undefined,
+  /** The language page's route: after the wait for the save it closes only that page, if still on top. */
+  pageKey?: string,
 ): Promise<void> {
   try {
     services
@@ -56,8 +60,12 @@ export async function popScreenAndReload(
       .setLocale(locale as SupportedLocale)
       .catch((error: unknown) => log().error('popScreenAndReload exceptions -> ', error));
     const router = services.get(AppRouter).goRouter;
-    if (!router.canPop()) return;
-    router.pop();
+    if (pageKey !== undefined) {
+      if (!router.popIfTop(pageKey)) return;
+    } else {
+      if (!router.canPop()) return;
+      router.pop();
+    }
     for (const key of RELOADED_PAGES) reloadable(key)?.reloadByChangeLanguage();
     if (answer?.language === undefined) return;
     await new Promise((resolve) => setTimeout(resolve, SAVED_SHEET_DELAY_MS));
@@ -83,23 +91,34 @@ export function LanguagePage() {
   const { t } = useTranslation();
   const services = useServices();
   const notifier = LanguageChangeNotifierContext.useHolder();
+  const context = useScreenContext();
 
   useEffect(() => {
     reportUnawaited(services, notifier.getCurrentLanguage(services.get(Localization).currentLocale));
   }, [services, notifier]);
 
-  const save = () =>
-    reportUnawaited(
-      services,
-      notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer)),
-    );
+  const save = async () => {
+    const saved = await notifier.saveLanguage((locale, answer) => popScreenAndReload(services, locale, answer, context.routeKey));
+    if (!saved && context.mounted && !notifier.isLoading && notifier.selectedLanguage) {
+      CustomSnackBar.showSnackBar(t(LANGUAGE_NOT_SAVED), context, ERROR_SNACK_BAR);
+    }
+  };
 
   return (
     <View style={styles.page} testID="language.page">
       <BaseAppBarWidget
         title={t('LANGUAGE')}
         testID="language.appBar"
-        actions={[<ButtonGradientAction key="save" title={t('SAVE')} onPressed={save} style={styles.save} testID="language.save" />]}
+        actions={[
+          <ButtonGradientAction
+            key="save"
+            title={t('SAVE')}
+            onPressed={() => reportUnawaited(services, save())}
+            isLoading={notifier.isLoading}
+            style={styles.save}
+            testID="language.save"
+          />,
+        ]}
       />
       <ScrollView contentContainerStyle={styles.body} testID="language.list">
         {LanguageUtils.languages.map((row) => {

@@ -3,7 +3,6 @@ import { act, screen } from '@testing-library/react-native';
 import { type ServiceGraph } from '@/core/service_graph';
 import { TwitterCredentialsModel } from '@/data/models/remote_config_models';
 import { type StandinWorld } from '@/platform/standin_world';
-import { type UserCredential } from '@/platform/firebase_auth/types';
 import { recordNavigation } from '@/test_support/router_calls';
 import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
@@ -11,7 +10,7 @@ import { FirebaseService } from '@/utils/firebase/firebase_service';
 
 import { ModalStack, type ModalRoute } from '../../widgets/modal/modal_stack';
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
-import { DialogLinkAccountProvider, DialogLinkAccountSocial, type LinkAccountResult } from './dialog_link_account_social';
+import { DialogLinkAccountProvider, DialogLinkAccountSocial, LINK_WITH_EMAIL, type LinkAccountResult } from './dialog_link_account_social';
 import { LoginProvider } from './login_provider';
 
 let world: StandinWorld;
@@ -118,21 +117,12 @@ describe('DialogLinkAccountProvider', () => {
     expect(world.socialSignIn.calls.includes('twitter.logInV2')).toBe(false);
   });
 
-  it.each<[string, UserCredential | undefined]>([
-    ['the e-mail page signed in', { user: { uid: 'u1' } } as unknown as UserCredential],
-    ['the person went back', undefined],
-  ])('e-mail: %s', async (_name, pageResult) => {
+  it('e-mail: closes with the e-mail answer and opens no page over itself', async () => {
     await setUp();
     const calls = recordNavigation(services);
-    const { AppRouter } = await import('@/router/app_router');
-    jest.spyOn(services.get(AppRouter).goRouter, 'push').mockImplementation(async (path, extra) => {
-      calls.push({ verb: 'push', path, extra });
-      return pageResult as never;
-    });
     const { route, pop } = fakeRoute();
     await new DialogLinkAccountProvider(['password'], undefined, services).actionEmailLogin(route);
-    expect(calls).toEqual([{ verb: 'push', path: '/email_login', extra: { isLinkAccount: true } }]);
-    expect(pop).toHaveBeenCalledWith(pageResult);
+    expect([calls, pop.mock.calls]).toEqual([[], [[LINK_WITH_EMAIL]]]);
   });
 });
 

@@ -15,8 +15,7 @@ import {
   OAuthProvider,
   TwitterAuthProvider,
 } from '@/platform/firebase_auth/credentials';
-import { type AuthCredential, type UserCredential } from '@/platform/firebase_auth/types';
-import { AppRouter } from '@/router/app_router';
+import { type AuthCredential } from '@/platform/firebase_auth/types';
 import { AppConstants, Environment } from '@/utils/app_constants';
 import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
@@ -37,8 +36,12 @@ export interface DialogLinkAccountSocialProps {
   readonly twitterCredentials?: TwitterCredentialsModel;
 }
 
-/** A social credential, the e-mail page's `UserCredential`, or none when the person gave up. */
-export type LinkAccountResult = AuthCredential | UserCredential | undefined;
+/** The dialog's answer for "E-Mail Login": the sign-in opens the e-mail page once the dialog is closed. */
+export const LINK_WITH_EMAIL = Object.freeze({ linkWith: 'password' as const });
+export type LinkWithEmail = typeof LINK_WITH_EMAIL;
+
+/** A social credential, the e-mail answer, or none when the person gave up. */
+export type LinkAccountResult = AuthCredential | LinkWithEmail | undefined;
 
 /** One sign-in button of the dialog. */
 export class ButtonModel {
@@ -157,9 +160,9 @@ export class DialogLinkAccountProvider extends BaseModel {
     }
   }
 
+  /** Closes the dialog first: a page opened under it would have its barrier over it. */
   async actionEmailLogin(context: ModalRoute<LinkAccountResult>): Promise<void> {
-    const result = await this.services.get(AppRouter).goRouter.push<UserCredential>('/email_login', { isLinkAccount: true });
-    context.pop(result);
+    context.pop(LINK_WITH_EMAIL);
   }
 
   private twitterRedirectUri(): string {

@@ -1,10 +1,10 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { useServices } from '@/core/services_context';
 import { Db } from '@/data/db';
-import { LoginType } from '@/data/models/enum/login_type';
 import { type MUser } from '@/data/models/m_user';
 import { UserConfigRequest } from '@/data/models/user_config_request';
 import { NetworkManager } from '@/data/network_manager';
@@ -30,6 +30,9 @@ let world: StandinWorld;
 let services: ServiceGraph;
 let provider: LoginProvider;
 let calls: RouterCall[];
+/** The page's own route, over "/login", and what its push resolves with. */
+let pageKey: string;
+let pageClosed: Promise<unknown>;
 
 async function open(page: 'email' | 'forgot', isLinkAccount?: boolean) {
   let made: LoginProvider | null = null;
@@ -39,15 +42,21 @@ async function open(page: 'email' | 'forgot', isLinkAccount?: boolean) {
       build={(graph) => {
         made ??= new LoginProvider(graph.platform.firebaseAuth.auth(graph.get(FirebaseService).app!), graph);
         return (
-          <LoginProviderContext.Provider value={made}>
-            {page === 'email' ? <EmailLoginPage isLinkAccount={isLinkAccount} /> : <ForgotPasswordPage />}
-          </LoginProviderContext.Provider>
+          <NavigationRouteContext.Provider value={{ key: pageKey, name: page }}>
+            <LoginProviderContext.Provider value={made}>
+              {page === 'email' ? <EmailLoginPage isLinkAccount={isLinkAccount} /> : <ForgotPasswordPage />}
+            </LoginProviderContext.Provider>
+          </NavigationRouteContext.Provider>
         );
       }}
     />,
   );
   world = hosts.world;
   services = hosts.services;
+  const router = services.get(AppRouter).goRouter;
+  router.go('/login');
+  pageClosed = router.push(page === 'email' ? '/email_login' : '/forgot_password', { isLinkAccount });
+  pageKey = router.topRouteKey as string;
   calls = recordNavigation(services);
   await act(async () => {
     const app = await services.platform.firebase.initializeApp('Vokari-Prod', EnvironmentConfig.firebase.prod);
@@ -113,7 +122,8 @@ describe('EmailLoginPage', () => {
     await later(FAILURE_DIALOG_MS + 300);
     expect(screen.getByText('Login error')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(await services.get(Db).getLoginType()).toBe(LoginType.Email);
+    // The method is kept only after a sign-in that went through.
+    expect(await services.get(Db).getLoginType()).toBeUndefined();
   });
 
   it('after ten wrong passwords in a row the next attempt shows that sign-in is paused', async () => {
@@ -154,8 +164,8 @@ describe('EmailLoginPage', () => {
     type('emailLogin.password', 'secret1');
     await pressLogIn();
     await later(1000);
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ verb: 'pop', extra: { user: { uid: account.uid } } });
+    await expect(pageClosed).resolves.toMatchObject({ user: { uid: account.uid } });
+    expect([calls, services.get(AppRouter).goRouter.location]).toEqual([[], '/login']);
     expect(screen.queryByText('Login error')).toBeNull();
   });
 

@@ -73,8 +73,8 @@ export function EmailLoginPage(props: { isLinkAccount?: boolean }) {
   const router = () => services.get(AppRouter).goRouter;
 
   const logIn = async () => {
-    await services.get(Db).saveLoginType(LoginType.Email);
     await provider.loginWithEmailAndPassword(context, email.text, props.isLinkAccount, password.text);
+    if (provider.loginState instanceof LoginSuccessState) await services.get(Db).saveLoginType(LoginType.Email);
   };
 
   const signUp = async () => {

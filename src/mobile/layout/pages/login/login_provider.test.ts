@@ -5,13 +5,13 @@ import { GoogleAuthProvider } from '@/platform/firebase_auth/credentials';
 import { type AuthEngine } from '@/platform/firebase_auth/engine';
 import { type FirebaseAuthentication, type UserCredential } from '@/platform/firebase_auth/types';
 import { DataManager } from '@/data/data_manager';
+import { AppRouter } from '@/router/app_router';
 import { Auth } from '@/utils/firebase/auth';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
-import { recordNavigation } from '@/test_support/router_calls';
 
-import { DialogLinkAccountSocial } from './dialog_link_account_social';
+import { DialogLinkAccountSocial, LINK_WITH_EMAIL } from './dialog_link_account_social';
 import { LoginFailureState, LoginProvider, LoginSuccessState, OPERATION_NOT_ALLOWED_KEY, restoredLocale } from './login_provider';
 
 let app: TestApp;
@@ -121,13 +121,22 @@ describe('e-mail sign-in', () => {
     expect(failure()).toBe(message);
   });
 
-  it('in link mode closes the page with the credential and loads nothing', async () => {
-    const calls = recordNavigation(app.services);
+  it.each([
+    ['still on top', true],
+    ['gone before the answer', false],
+  ])('in link mode closes the page with the credential and loads nothing: the page %s', async (_label, stays) => {
     const account = emailAccount('link@b.test', 'secret1');
-    await provider.loginWithEmailAndPassword(context(), 'link@b.test', true, 'secret1');
+    const router = app.services.get(AppRouter).goRouter;
+    router.go('/login');
+    const closed = router.push('/email_login', { isLinkAccount: true });
+    const routeKey = router.topRouteKey;
+    if (!stays) router.pop();
+    await provider.loginWithEmailAndPassword({ ...context(), routeKey }, 'link@b.test', true, 'secret1');
     expect(provider.loginState).toBeUndefined();
-    expect(calls).toEqual([{ verb: 'pop', extra: expect.objectContaining({ user: expect.objectContaining({ uid: account.uid }) }) }]);
-    expect(app.backend.requests).toEqual([]);
+    const credential = await closed;
+    expect([router.location, app.backend.requests]).toEqual(['/login', []]);
+    // Nobody takes the credential of a page that is gone: that sign-in is ended again.
+    expect([(credential as UserCredential | undefined)?.user.uid, auth.currentUser?.uid]).toEqual(stays ? [account.uid, account.uid] : [undefined, undefined]);
   });
 
   it('signs out of Firebase again when loading fails after the sign-in', async () => {
@@ -195,7 +204,8 @@ describe('social sign-in', () => {
   const facebook = () => provider.loginWithFacebook(context());
   const twitter = () => provider.loginWithTwitter(context());
   it.each<Case>([
-    ['Google cancelled', () => (app.world.socialSignIn.answers['google.com'] = 'cancel'), google, 'Login failed. Please try again', 'error'],
+    // A cancel is quiet: no message, the button back to idle.
+    ['Google cancelled', () => (app.world.socialSignIn.answers['google.com'] = 'cancel'), google, undefined, 'reset'],
     ['Google SDK error', () => (app.world.socialSignIn.answers['google.com'] = 'error'), google, 'Login failed. Please try again', 'error'],
     [
       'Google tokens unreadable',
@@ -204,7 +214,7 @@ describe('social sign-in', () => {
       'Google login failed. Please try again.',
       'error',
     ],
-    ['Facebook cancelled', () => (app.world.socialSignIn.answers['facebook.com'] = 'cancel'), facebook, 'Facebook login failed. Please try again.', 'error'],
+    ['Facebook cancelled', () => (app.world.socialSignIn.answers['facebook.com'] = 'cancel'), facebook, undefined, 'reset'],
     ['Facebook failed', () => (app.world.socialSignIn.answers['facebook.com'] = 'failed'), facebook, 'Facebook login failed. Please try again.', 'error'],
     ['Facebook SDK error', () => (app.world.socialSignIn.answers['facebook.com'] = 'error'), facebook, 'Facebook login failed. Please try again.', 'error'],
     [
@@ -215,12 +225,19 @@ describe('social sign-in', () => {
         app.world.socialSignIn.facebookWithoutToken = true;
       },
       facebook,
-      undefined,
-      'none',
+      'Facebook login failed. Please try again.',
+      'error',
     ],
-    ['X cancelled', () => (app.world.socialSignIn.answers['twitter.com'] = 'cancel'), twitter, 'Login failed. Please try again.', 'none'],
-    ['X error status', () => (app.world.socialSignIn.answers['twitter.com'] = 'failed'), twitter, 'Login failed. Please try again.', 'none'],
-    ['X SDK error', () => (app.world.socialSignIn.answers['twitter.com'] = 'error'), twitter, 'Login failed. Please try again.', 'reset'],
+    ['X cancelled', () => (app.world.socialSignIn.answers['twitter.com'] = 'cancel'), twitter, undefined, 'reset'],
+    ['X error status', () => (app.world.socialSignIn.answers['twitter.com'] = 'failed'), twitter, 'Login failed. Please try again.', 'error'],
+    ['X SDK error', () => (app.world.socialSignIn.answers['twitter.com'] = 'error'), twitter, 'Login failed. Please try again.', 'error'],
+    [
+      'X without a token',
+      () => jest.spyOn(app.world.socialSignIn, 'twitterLoginV2').mockResolvedValue({ status: 'loggedIn' }),
+      twitter,
+      'Login failed. Please try again.',
+      'error',
+    ],
   ])('%s', async (_name, arrange, run, message, button) => {
     arrange();
     const controllers = [provider.googleButtonController, provider.facebookButtonController, provider.twitterButtonController];
@@ -268,11 +285,12 @@ describe('signInWithCredential with an address known under another method', () =
     return GoogleAuthProvider.credential(await engine.issueSocialTokens('google.com', 'g-old'));
   }
 
-  type Answer = 'none' | 'google' | 'email' | 'google, link refused' | 'email, link refused';
+  type Answer = 'none' | 'google' | 'email' | 'email, then back' | 'google, link refused' | 'email, link refused';
   it.each<[Answer, 'linked' | 'signed in' | 'none' | 'throws']>([
     ['none', 'none'],
     ['google', 'linked'],
     ['email', 'linked'],
+    ['email, then back', 'none'],
     ['google, link refused', 'signed in'],
     ['email, link refused', 'throws'],
   ])('the dialog answers %s → %s', async (answer, outcome) => {
@@ -285,7 +303,12 @@ describe('signInWithCredential with an address known under another method', () =
     const show = jest.spyOn(DialogLinkAccountSocial, 'show').mockImplementation(async () => {
       if (answer === 'none') return undefined;
       if (answer.startsWith('google')) return googleCredential();
-      return auth.signInWithEmailAndPassword('both@b.test', 'secret1') as Promise<UserCredential>;
+      return LINK_WITH_EMAIL;
+    });
+    // The e-mail page in link mode, opened once the dialog has closed: it signs in, or the person goes back.
+    const emailPage = jest.spyOn(app.services.get(AppRouter).goRouter, 'push').mockImplementation(async (path, extra) => {
+      expect([path, extra]).toEqual(['/email_login', { isLinkAccount: true }]);
+      return answer === 'email, then back' ? undefined : auth.signInWithEmailAndPassword('both@b.test', 'secret1');
     });
     const run = provider.signInWithCredential(await facebookCredential(), context());
     if (outcome === 'throws') {
@@ -297,6 +320,7 @@ describe('signInWithCredential with an address known under another method', () =
     expect(show).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ email: 'both@b.test', twitterCredentials: undefined }));
     const linked = engine.providersOf(existing.uid).some((info) => info.providerId === 'facebook.com' && info.uid === 'f-new');
     expect(linked).toBe(outcome === 'linked');
+    expect(emailPage).toHaveBeenCalledTimes(answer.startsWith('email') ? 1 : 0);
   });
 
   it('answers none for other refusals without opening the dialog', async () => {

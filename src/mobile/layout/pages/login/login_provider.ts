@@ -28,12 +28,13 @@ import { log } from '@/utils/log_utils';
 import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
 
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { popOwnPage } from '../../widgets/modal/screen_context';
 import {
   RoundedLoadingButtonController,
   RoundedLoadingGradientButtonController,
   type AnyRoundedLoadingButtonController,
 } from '../../widgets/buttons/rounded_loading_button_controller';
-import { DialogLinkAccountSocial } from './dialog_link_account_social';
+import { DialogLinkAccountSocial, LINK_WITH_EMAIL } from './dialog_link_account_social';
 import { generateNonce, sha256ofString } from './nonce';
 
 export abstract class LoginState {
@@ -127,7 +128,8 @@ export class LoginProvider extends BaseModel {
       if (isLinkAccount === true) {
         this.loginState = undefined;
         this.notifyListeners();
-        if (context.mounted) context.services.get(AppRouter).goRouter.pop(credential);
+        // Nobody waits for the credential once the page is gone: the sign-in must not stay.
+        if (!popOwnPage(context, credential)) await this.endHalfSignIn();
         return;
       }
       await this.loadAfterSignIn(() => controller.success());
@@ -156,6 +158,11 @@ export class LoginProvider extends BaseModel {
     let account = null;
     try {
       account = await this.services.platform.socialSignIn.googleSignIn({ scopes: [] });
+      if (!account) {
+        // The person closed the account sheet.
+        controller.reset();
+        return;
+      }
     } catch (error) {
       log().warn('Google sign-in', (error as Error).name);
     }
@@ -185,12 +192,16 @@ export class LoginProvider extends BaseModel {
         loginBehavior: 'nativeWithFallback',
         nonce,
       });
-      if (result.status !== 'success') {
-        this.fail('loginErrorWithFacebook', controller);
+      // A cancel is the person's choice: no message.
+      if (result.status === 'cancelled') {
+        controller.reset();
         return;
       }
       const token = result.accessToken;
-      if (!token) return;
+      if (result.status !== 'success' || !token) {
+        this.fail('loginErrorWithFacebook', controller);
+        return;
+      }
       const credential =
         token.type === 'limited'
           ? new OAuthProvider('facebook.com').credential({ idToken: token.tokenString, rawNonce })
@@ -215,15 +226,17 @@ export class LoginProvider extends BaseModel {
     const apiSecretKey = this.twitterApiSecretKey;
     try {
       const result = await this.services.platform.socialSignIn.twitterLoginV2({ apiKey, apiSecretKey, redirectURI: this.twitterRedirectUri() });
-      if (result.status === 'loggedIn') {
-        if (!result.authToken || !result.authTokenSecret) return;
+      if (result.status === 'cancelledByUser') {
+        controller.reset();
+        return;
+      }
+      if (result.status === 'loggedIn' && result.authToken && result.authTokenSecret) {
         await this.loginSuccessVokari(controller, context, TwitterAuthProvider.credential(result.authToken, result.authTokenSecret));
         return;
       }
-      this.fail('Login failed. Please try again.');
+      this.fail('Login failed. Please try again.', controller);
     } catch {
-      this.fail('Login failed. Please try again.');
-      controller.reset();
+      this.fail('Login failed. Please try again.', controller);
     }
   }
 
@@ -268,6 +281,13 @@ export class LoginProvider extends BaseModel {
       const signInMethods = await auth.fetchSignInMethodsForEmail(email);
       const result = await DialogLinkAccountSocial.show(context, { signInMethods, email, twitterCredentials: this.twitterCredentials });
       if (result === undefined) return undefined;
+      if (result === LINK_WITH_EMAIL) {
+        // The dialog is closed by now; the e-mail page in link mode closes itself with its sign-in.
+        const signedIn = await context.services.get(AppRouter).goRouter.push<UserCredential>('/email_login', { isLinkAccount: true });
+        if (signedIn === undefined) return undefined;
+        if (!(await this.provesAccount(signedIn, email))) return undefined;
+        return signedIn.user.linkWithCredential(pending);
+      }
       if (isAuthCredential(result)) {
         let signedIn: UserCredential;
         try {
@@ -282,8 +302,7 @@ export class LoginProvider extends BaseModel {
           return signedIn;
         }
       }
-      if (!(await this.provesAccount(result, email))) return undefined;
-      return result.user.linkWithCredential(pending);
+      return undefined;
     }
   }
 

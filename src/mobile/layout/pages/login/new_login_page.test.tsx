@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useServices } from '@/core/services_context';
 import { Db } from '@/data/db';
-import { LoginType } from '@/data/models/enum/login_type';
 import { MUser } from '@/data/models/m_user';
 import { UserConfigRequest } from '@/data/models/user_config_request';
 import { recordNavigation } from '@/test_support/router_calls';
@@ -76,7 +75,7 @@ describe('NewLoginPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('a failed Google sign-in stores the method, shows one error dialog and leaves the button idle', async () => {
+  it('a failed Google sign-in stores no method, shows one error dialog and leaves the button idle', async () => {
     const { services, provider } = await renderPage();
     advance(700);
     const google = jest.spyOn(provider(), 'loginWithGoogle').mockImplementation(async () => {
@@ -90,7 +89,7 @@ describe('NewLoginPage', () => {
     advance(500);
     await act(async () => {});
     expect(google).toHaveBeenCalledTimes(1);
-    expect(await services.get(Db).getLoginType()).toBe(LoginType.Google);
+    expect(await services.get(Db).getLoginType()).toBeUndefined();
     expect(reset).toHaveBeenCalledTimes(1);
     advance(600);
     await act(async () => {});

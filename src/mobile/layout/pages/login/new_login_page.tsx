@@ -107,9 +107,10 @@ export function NewLoginPage() {
     return () => animation.stop();
   }, [isLogoUp, rise]);
 
+  // The method is kept only once it signed someone in: a cancel or a failure leaves none.
   const social = (loginType: LoginType, run: () => Promise<void>, controller: { reset(): void }) => async () => {
-    await context.services.get(Db).saveLoginType(loginType);
     await run();
+    if (provider.loginState instanceof LoginSuccessState) await context.services.get(Db).saveLoginType(loginType);
     controller.reset();
   };
   const actionGoogleLogin = social(LoginType.Google, () => provider.loginWithGoogle(context), provider.googleButtonController);

@@ -1,14 +1,17 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { useServices } from '@/core/services_context';
 import { NoticeVerifyState } from '@/data/models/enum/notice_verify_state';
 import { NetworkManager } from '@/data/network_manager';
-import { recordNavigation } from '@/test_support/router_calls';
+import { AppRouter } from '@/router/app_router';
 import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 
+import { type OtpVerdict } from '@/data/models/otp_verification_model';
 import { renderWithHosts } from '../../widgets/modal/test_hosts';
 import { NewSignUpPage, noticeVerifyStateOf, timerText } from './new_sign_up_page';
 import {
@@ -71,16 +74,30 @@ function deferred<T>(): Deferred<T> {
 
 async function openPage() {
   let provider: NewSignUpProvider | null = null;
+  /** What the e-mail page's push of "/sign_up" resolves with. */
+  let pushed: Promise<unknown> = Promise.resolve();
   function Route() {
     const services = useServices();
+    // The page as the router holds it: "/login", then "/email_login", then this page on top.
+    const [route] = useState(() => {
+      const router = services.get(AppRouter).goRouter;
+      if (router.location !== '/sign_up') {
+        router.go('/login');
+        void router.push('/email_login');
+        pushed = router.push('/sign_up');
+      }
+      return { key: router.topRouteKey as string, name: 'sign_up' };
+    });
     return (
-      <NewSignUpProviderContext.Provider
-        create={() => {
-          provider = new NewSignUpProvider(services);
-          return provider;
-        }}>
-        <NewSignUpPage />
-      </NewSignUpProviderContext.Provider>
+      <NavigationRouteContext.Provider value={route}>
+        <NewSignUpProviderContext.Provider
+          create={() => {
+            provider = new NewSignUpProvider(services);
+            return provider;
+          }}>
+          <NewSignUpPage />
+        </NewSignUpProviderContext.Provider>
+      </NavigationRouteContext.Provider>
     );
   }
   const hosts = await renderWithHosts(<Route />);
@@ -88,13 +105,14 @@ async function openPage() {
   const app = await services.platform.firebase.initializeApp('Vokari-Prod', EnvironmentConfig.firebase.prod);
   await services.get(FirebaseService).initializeApp(app, Environment.prod);
   const network = services.get(NetworkManager);
-  const calls = recordNavigation(services);
+  const router = services.get(AppRouter).goRouter;
   return {
     ...hosts,
-    calls,
+    router,
+    pushed: () => pushed,
     provider: () => provider as unknown as NewSignUpProvider,
     sendOTP: jest.spyOn(network, 'sendOTPToEmail'),
-    verifyOTP: jest.spyOn(network, 'verifyOTPCode'),
+    verifyOTP: jest.spyOn(network, 'checkOTPCode'),
     signUp: jest.spyOn(network, 'signUpWithApp'),
   };
 }
@@ -107,6 +125,22 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const typeCode = (code: string) =>
   [...code].forEach((digit, i) => fireEvent.changeText(screen.getByTestId(`signUp.code.field.box${i}`), digit));
+
+/** The page with a sent and accepted code for `email` and the password "secret1" typed twice. */
+async function verifiedPage(email: string) {
+  const page = await openPage();
+  page.sendOTP.mockResolvedValue(true);
+  page.verifyOTP.mockResolvedValue('accepted');
+  type('signUp.email', email);
+  press('signUp.sendCode');
+  await flush();
+  typeCode('123456');
+  press('signUp.code.input');
+  await flush();
+  type('signUp.password', 'secret1');
+  type('signUp.confirm', 'secret1');
+  return page;
+}
 
 const isDisabled = (element: ReturnType<typeof screen.getByTestId>): boolean =>
   Boolean(element.props['aria-disabled'] ?? element.props.accessibilityState?.disabled);
@@ -219,14 +253,14 @@ describe('NewSignUpPage', () => {
     expect(visible().sendCode).toBe('SEND CODE');
     // Snack bars queue: the second shows when the first has had its 3 s.
     seconds(4);
-    expect(screen.getByText('Network is down')).toBeTruthy();
+    expect(screen.getByText('The request could not be completed. Please try again.')).toBeTruthy();
   });
 
   it('refuses a wrong code, accepts the right one, checks the passwords and completes the sign-up', async () => {
     const page = await openPage();
     page.sendOTP.mockResolvedValue(true);
-    const checking = deferred<boolean>();
-    page.verifyOTP.mockResolvedValueOnce(false).mockReturnValueOnce(checking.promise);
+    const checking = deferred<OtpVerdict>();
+    page.verifyOTP.mockResolvedValueOnce('wrong').mockResolvedValueOnce('void').mockReturnValueOnce(checking.promise);
     page.signUp.mockResolvedValue('complete');
     type('signUp.email', 'new@vokari.test');
     press('signUp.sendCode');
@@ -239,11 +273,15 @@ describe('NewSignUpPage', () => {
     expect(visible()).toMatchObject({ code: 'INPUT', timer: '05:00' });
     // A code check enables resending at once.
     expect(isDisabled(screen.getByTestId('signUp.notice.resend'))).toBe(false);
+    press('signUp.code.input');
+    await flush();
+    seconds(4);
+    expect(screen.getByText('This code is no longer valid. Please request a new code.')).toBeTruthy();
 
     typeCode('123456');
     press('signUp.code.input');
     expect(visible()).toMatchObject({ code: 'spinner', timer: null });
-    checking.resolve(true);
+    checking.resolve('accepted');
     await flush();
     expect(visible()).toMatchObject({ sendCode: 'CONFIRMED (disabled)', notice: 'success', code: null });
 
@@ -259,23 +297,29 @@ describe('NewSignUpPage', () => {
     expect(visible().complete).toBe('COMPLETE.');
     press('signUp.complete');
     await flush();
-    expect(page.signUp).toHaveBeenCalledWith('new@vokari.test', 'secret');
+    // The password goes as typed, surrounding spaces too.
+    expect(page.signUp).toHaveBeenCalledWith('new@vokari.test', ' secret ');
     expect(page.provider().signUpState).toBeInstanceOf(SignUpCompleteSignUp);
-    expect(page.calls).toEqual([{ verb: 'pop', extra: 'complete' }]);
+    await expect(page.pushed()).resolves.toBe('complete');
+    expect(page.router.location).toBe('/email_login');
+  });
+
+  it('pops nothing else when the sign-up is answered after the person went back', async () => {
+    const page = await verifiedPage('late@vokari.test');
+    const answer = deferred<'complete'>();
+    page.signUp.mockReturnValue(answer.promise);
+    press('signUp.complete');
+    await flush();
+    // Back, as the navigator's back button does it.
+    act(() => page.router.popRoute(page.router.topRouteKey as string));
+    await expect(page.pushed()).resolves.toBeUndefined();
+    answer.resolve('complete');
+    await flush();
+    expect([page.router.location, page.router.canPop()]).toEqual(['/email_login', true]);
   });
 
   it('needs a new code once the address is edited after acceptance', async () => {
-    const page = await openPage();
-    page.sendOTP.mockResolvedValue(true);
-    page.verifyOTP.mockResolvedValue(true);
-    type('signUp.email', 'new@vokari.test');
-    press('signUp.sendCode');
-    await flush();
-    typeCode('123456');
-    press('signUp.code.input');
-    await flush();
-    type('signUp.password', 'secret1');
-    type('signUp.confirm', 'secret1');
+    const page = await verifiedPage('new@vokari.test');
     type('signUp.email', 'other@vokari.test');
     expect(visible()).toMatchObject({ sendCode: 'SEND CODE', notice: null });
     press('signUp.complete');
@@ -287,20 +331,10 @@ describe('NewSignUpPage', () => {
     ['an address already in use', () => Promise.resolve('userAlreadyPresent'), { sendCode: 'SEND CODE (disabled)', notice: null }, 'The email address you entered is already in use. Please try again with a different email address.'],
     ['a forced logout', () => Promise.resolve('forceLogout'), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, null],
     ['no result', () => Promise.resolve(undefined), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, null],
-    ['a failed request', () => Promise.reject(new Error('Server said no')), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, 'Server said no'],
+    ['a failed request', () => Promise.reject(new Error('Request failed with status code 400')), { sendCode: 'CONFIRMED (disabled)', notice: 'success', complete: 'COMPLETE.' }, 'The request could not be completed. Please try again.'],
   ])('after %s', async (_name, answer, expected, message) => {
-    const page = await openPage();
-    page.sendOTP.mockResolvedValue(true);
-    page.verifyOTP.mockResolvedValue(true);
+    const page = await verifiedPage('taken@vokari.test');
     page.signUp.mockImplementation(answer as () => Promise<undefined>);
-    type('signUp.email', 'taken@vokari.test');
-    press('signUp.sendCode');
-    await flush();
-    typeCode('123456');
-    press('signUp.code.input');
-    await flush();
-    type('signUp.password', 'secret1');
-    type('signUp.confirm', 'secret1');
     press('signUp.complete');
     await flush();
     seconds(1);
@@ -308,7 +342,7 @@ describe('NewSignUpPage', () => {
     if (message) expect(screen.getByText(message)).toBeTruthy();
     const fields = ['signUp.email', 'signUp.password', 'signUp.confirm'].map((id) => screen.getByTestId(`${id}.field.input`).props.value);
     expect(fields).toEqual(_name === 'an address already in use' ? ['', '', ''] : ['taken@vokari.test', 'secret1', 'secret1']);
-    expect(page.calls).toEqual([]);
+    expect(page.router.location).toBe('/sign_up');
   });
 
   it.each<[string, string, string, string]>([

@@ -4,12 +4,12 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { TextEditingController } from '@/core/text_editing_controller';
 import { NetworkManager } from '@/data/network_manager';
 import { MAX_EMAIL_LENGTH } from '@/platform/hosted/email_address';
-import { AppRouter } from '@/router/app_router';
 import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { popOwnPage } from '../../widgets/modal/screen_context';
 import { CustomSnackBar } from '../../widgets/snack_bar/custom_snack_bar';
 
 export abstract class SignUpState {
@@ -58,6 +58,9 @@ export const SIGN_UP_COMPLETE = 'complete';
 
 /** The message shown when the backend answers the send-code request without sending. */
 export const CODE_NOT_SENT_MESSAGE = 'The code could not be sent. Please try again.';
+/** After too many wrong guesses, or once it expired, the code no longer works. */
+export const CODE_VOID_MESSAGE = 'This code is no longer valid. Please request a new code.';
+export const REQUEST_FAILED_MESSAGE = 'The request could not be completed. Please try again.';
 
 /** Holds the e-mail sign-up: the three fields, the code and where the flow stands. */
 export class NewSignUpProvider extends ChangeNotifier {
@@ -110,7 +113,7 @@ export class NewSignUpProvider extends ChangeNotifier {
       }
     } catch (error) {
       this.set(new EmailValidState());
-      CustomSnackBar.showSnackBar(errorText(error), context);
+      CustomSnackBar.showSnackBar(this.failureText(error), context);
     }
   }
 
@@ -122,17 +125,17 @@ export class NewSignUpProvider extends ChangeNotifier {
   async verifyOtp(context: ScreenContext): Promise<void> {
     this.set(new SignUpLoadingCodeVerifySuccess());
     try {
-      const accepted = await this.network.verifyOTPCode(this.emailController.text, this.otpCode);
-      if (accepted) {
+      const verdict = await this.network.checkOTPCode(this.emailController.text, this.otpCode);
+      if (verdict === 'accepted') {
         this.isCodeVerified = true;
         this.set(new SignUpCodeVerifySuccess());
       } else {
         this.set(new SignUpSendingCodeVerify());
-        CustomSnackBar.showSnackBar('Please enter the valid code', context);
+        CustomSnackBar.showSnackBar(this.t(verdict === 'void' ? CODE_VOID_MESSAGE : 'Please enter the valid code'), context);
       }
     } catch (error) {
       this.set(new SignUpSendingCodeVerify());
-      CustomSnackBar.showSnackBar(errorText(error), context);
+      CustomSnackBar.showSnackBar(this.failureText(error), context);
     }
   }
 
@@ -156,7 +159,8 @@ export class NewSignUpProvider extends ChangeNotifier {
     if (!this.isCodeVerified) return;
     this.set(new SignUpLoadingCompleteSignUp());
     try {
-      const result = await this.network.signUpWithApp(this.emailController.text.trim(), this.passwordController.text.trim());
+      // The password goes as typed: the sign-in later takes it as typed too.
+      const result = await this.network.signUpWithApp(this.emailController.text.trim(), this.passwordController.text);
       if (result === 'userAlreadyPresent') {
         this.signUpState = new DefaultSignUiState();
         this.isCodeVerified = false;
@@ -176,14 +180,21 @@ export class NewSignUpProvider extends ChangeNotifier {
       if (result === 'complete') {
         this.set(new SignUpCompleteSignUp());
         // The page below shows the welcome sheet: this page's context is gone once it is popped.
-        this.services.get(AppRouter).goRouter.pop(SIGN_UP_COMPLETE);
+        // A person who went back meanwhile is already elsewhere: nothing else is popped.
+        popOwnPage(context, SIGN_UP_COMPLETE);
         return;
       }
       this.set(new SignUpCodeVerifySuccess());
     } catch (error) {
       this.set(new SignUpCodeVerifySuccess());
-      CustomSnackBar.showSnackBar(errorText(error), context);
+      CustomSnackBar.showSnackBar(this.failureText(error), context);
     }
+  }
+
+  /** Our own words for a failed request; the library's text goes only to the log. */
+  private failureText(error: unknown): string {
+    log().error(`sign-up: ${String(error)}`);
+    return this.t(REQUEST_FAILED_MESSAGE);
   }
 
   override dispose(): void {
@@ -203,11 +214,6 @@ export function showSignUpWelcomeSheet(context: ScreenContext): Promise<boolean 
     buttonTitle: t('complete.').toUpperCase(),
     onAction: () => undefined,
   });
-}
-
-function errorText(error: unknown): string {
-  log().error(`sign-up: ${String(error)}`);
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const NewSignUpProviderContext = createHolderContext<NewSignUpProvider>('NewSignUpProvider');

@@ -6,16 +6,21 @@ import { useGlobalKey } from '@/core/use_global_key';
 import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { FirebaseDynamicLinkUtils } from '@/utils/deep_link/firebase_dynamic_link_utils';
+import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
 import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 
-/** The home tab; it picks up the app links once it is shown. */
+/** The home tab; it follows the chat connection and picks up the app links once it is shown. */
 export function MainPage() {
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const [state] = useState(() => ({ kelmUserPageProvider, reloadByChangeLanguage: () => undefined }));
   useGlobalKey(AppConstants.mainPageKey, state);
   const services = useServices();
+  useEffect(() => {
+    // Setting the listener up again replaces the earlier one, and the launch routing runs once per context.
+    services.get(StreamChatServices).setupConnectionListener();
+  }, [services]);
   useEffect(() => {
     // The link utilities subscribe once and route the launch link once, so a second run is harmless.
     reportUnawaited(services, services.get(FirebaseDynamicLinkUtils).initDynamicLinks());

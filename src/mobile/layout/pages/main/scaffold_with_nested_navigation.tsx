@@ -26,11 +26,13 @@ export interface NavigationShell {
   goBranch(index: number): void;
 }
 
+// The icons are made once: the same elements each time, so a tab drawn again leaves them as they are.
+const icon = (asset: typeof Assets.icons.home) => asset.svg({ width: 32, height: 32 });
 const TABS = [
-  { label: 'Home', on: Assets.icons.home, off: Assets.icons.homeN },
-  { label: 'Messages', on: Assets.icons.sendActive, off: Assets.icons.sendN },
-  { label: 'Notifications', on: Assets.icons.solarBell, off: Assets.icons.bell },
-  { label: 'My page', on: Assets.icons.solarUserBold, off: Assets.icons.user },
+  { label: 'Home', on: icon(Assets.icons.home), off: icon(Assets.icons.homeN) },
+  { label: 'Messages', on: icon(Assets.icons.sendActive), off: icon(Assets.icons.sendN) },
+  { label: 'Notifications', on: icon(Assets.icons.solarBell), off: icon(Assets.icons.bell) },
+  { label: 'My page', on: icon(Assets.icons.solarUserBold), off: icon(Assets.icons.user) },
 ];
 
 /** The latest unread count; none until the first one arrives. */
@@ -122,8 +124,8 @@ const ShellTab = memo(function ShellTab(props: { index: number; selected: boolea
       onPress={() => onTab(index)}
       style={styles.tab}
       testID={`shell.tab${index}`}>
-      <View style={selected ? null : styles.hidden}>{tab.on.svg({ width: 32, height: 32 })}</View>
-      <View style={selected ? styles.hidden : null}>{tab.off.svg({ width: 32, height: 32 })}</View>
+      <View style={selected ? null : styles.hidden}>{tab.on}</View>
+      <View style={selected ? styles.hidden : null}>{tab.off}</View>
       {props.dot ? <View style={styles.dot} testID="shell.unreadDot" /> : null}
     </AppPressable>
   );

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
@@ -10,21 +11,36 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 import { AppColors } from '../../styles/colors';
 import { brandGradient } from '../../styles/gradients';
 import { Styles } from '../../styles/styles';
+import { appTextStyle } from '../../styles/text_styles';
 import { GradientBorder, GradientBorderBox } from '../../widgets/buttons/gradient_border';
+import { ButtonGradientAction } from '../../widgets/buttons/w_button_gradient_action';
 import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
 import { type ModalRoute } from '../../widgets/modal/modal_stack';
 import { type NicknameProvider } from './nickname_provider';
 
 const AVATAR = 72;
+export const AVATARS_NOT_LOADED = 'The pictures could not be loaded.';
+export const AVATAR_NOT_SAVED = 'The picture could not be saved. Please try again.';
 const RING = new GradientBorder(brandGradient, 3);
 
 function AvatarGrid(props: { provider: NicknameProvider; route: ModalRoute }) {
   const provider = useNotifier(props.provider);
   const services = useServices();
+  const { t } = useTranslation();
   return (
     <View style={styles.content} testID="dialogChangeAvt">
       {Assets.icons.icTriangle.svg()}
       <GradientBorderBox border={Styles.gradientButton} borderRadius={12} style={styles.box} testID="dialogChangeAvt.box">
+        {provider.avatarsFailed && provider.defaultAvatars.length === 0 && (
+          <View style={styles.failed} testID="dialogChangeAvt.failed">
+            <Text style={styles.failedText}>{t(AVATARS_NOT_LOADED)}</Text>
+            <ButtonGradientAction
+              title={t('Try again')}
+              onPressed={() => reportUnawaited(services, provider.getDefaultAvatar())}
+              testID="dialogChangeAvt.retry"
+            />
+          </View>
+        )}
         {/* Taps between avatars land here and do nothing. */}
         <AppPressable style={styles.grid} accessible={false} onPress={() => undefined}>
           {provider.defaultAvatars.map((photo, index) => {
@@ -36,8 +52,14 @@ function AvatarGrid(props: { provider: NicknameProvider; route: ModalRoute }) {
               <AppPressable
                 key={photo.photoId ?? index}
                 onPress={() => {
-                  reportUnawaited(services, provider.onSelectAvatar(photo));
-                  props.route.pop(undefined);
+                  const route = props.route;
+                  route.pop(undefined);
+                  reportUnawaited(
+                    services,
+                    provider.onSelectAvatar(photo).then((saved) => {
+                      if (!saved) provider.tellFailure({ services, mounted: true }, AVATAR_NOT_SAVED);
+                    }),
+                  );
                 }}
                 accessibilityRole="button"
                 accessibilityLabel={`Avatar ${index + 1}`}
@@ -71,5 +93,7 @@ const styles = StyleSheet.create({
   box: { width: '100%', backgroundColor: AppColors.panel, padding: 12, minHeight: 48 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.33%', alignItems: 'center', paddingVertical: 8 },
+  failed: { alignItems: 'center', gap: 12, paddingVertical: 12 },
+  failedText: { ...appTextStyle(14, 500), textAlign: 'center' },
   ring: { width: AVATAR + 8, height: AVATAR + 8, alignItems: 'center', justifyContent: 'center' },
 });

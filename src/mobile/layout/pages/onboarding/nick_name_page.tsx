@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -50,9 +50,11 @@ export function NickNamePage() {
     reportUnawaited(services, provider.loadCurrentLanguage());
   }, [services, provider]);
 
+  // The terms page this page opened: the finish closes that page only, and only while it is on top.
+  const termsKey = useRef<string | undefined>(undefined);
   const finish = async () => {
     const saved = await provider.finishOnboarding(nicknameController.text, loginProvider, profileEdit);
-    router.pop();
+    if (termsKey.current !== undefined) router.popIfTop(termsKey.current);
     if (saved) router.go('/main');
     else CustomSnackBar.showSnackBar(t(NICKNAME_REFUSED_MESSAGE), context);
   };
@@ -71,6 +73,7 @@ export function NickNamePage() {
       return;
     }
     reportUnawaited(services, router.push('/termsAndCondition', finish));
+    termsKey.current = router.topRouteKey;
   };
 
   const isCreator = provider.user?.isCreator === true;

@@ -124,13 +124,13 @@ describe('saving the language', () => {
     expect(await app.services.get(Db).loadLanguageConfig()).toEqual(new UserConfigRequest(language, country));
   });
 
-  it('switches the locale when the backend fails, keeping the stored setting', async () => {
+  it('keeps the locale and the stored setting when the backend fails, and says it failed', async () => {
     await app.services.get(Db).saveLanguageConfig(new UserConfigRequest('en', 'US'));
     routes['POST /api/user/userConfig'] = () => ({ status: 500 });
     const provider = holder();
     provider.onSelectCountry(row('German'));
-    await provider.saveLanguage();
-    expect(app.services.get(Localization).currentLocale).toBe('de_DE');
+    expect(await provider.saveLanguage()).toBe(false);
+    expect(app.services.get(Localization).currentLocale).toBe('en_US');
     expect(await app.services.get(Db).loadLanguageConfig()).toEqual(new UserConfigRequest('en', 'US'));
   });
 });
@@ -249,14 +249,13 @@ describe('the language page holder', () => {
     expect(await app.services.get(Db).loadLanguageConfig()).toEqual(new UserConfigRequest(language, country));
   });
 
-  it('hands over an empty answer when the save fails, and does nothing without a row', async () => {
+  it('reports a failed save without handing anything over, and does nothing without a row', async () => {
     routes['POST /api/user/userConfig'] = () => ({ status: 500 });
     const notifier = new LanguageChangeNotifier(app.services);
     const onSaved = jest.fn();
-    await notifier.saveLanguage(onSaved);
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(await notifier.saveLanguage(onSaved)).toBe(false);
     notifier.setLanguage(row('Thai'));
-    await notifier.saveLanguage(onSaved);
-    expect(onSaved).toHaveBeenCalledWith('th_TH', undefined);
+    expect([await notifier.saveLanguage(onSaved), notifier.isLoading]).toEqual([false, false]);
+    expect(onSaved).not.toHaveBeenCalled();
   });
 });

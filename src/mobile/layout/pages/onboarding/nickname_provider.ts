@@ -17,6 +17,8 @@ import { log } from '@/utils/log_utils';
 import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
 
 import { type ScreenContext, showModal } from '../../widgets/modal/modal_stack';
+import { CustomSnackBar, ERROR_SNACK_BAR } from '../../widgets/snack_bar/custom_snack_bar';
+import { LANGUAGE_NOT_SAVED } from '../language/language_change_notifier';
 import { type LoginProvider } from '../login/login_provider';
 import { type ProfileEditProvider } from '../profile_edit/profile_edit_provider';
 import { DialogChangeAvt } from './dialog_change_avt';
@@ -44,6 +46,8 @@ export class NicknameProvider extends BaseModel {
   selectedLanguage: LanguageModel | undefined;
   isSaving = false;
   defaultAvatars: DefaultProfileImage[] = [];
+  /** The last load of the default avatars failed; the dialog offers to try again. */
+  avatarsFailed = false;
   user: MUser | undefined;
   avatarUrl = '';
   private readonly filterListener = () => this._filterLanguages();
@@ -62,8 +66,11 @@ export class NicknameProvider extends BaseModel {
     if (user.isCreator !== true) {
       try {
         const answer = await this.services.get(NetworkManager).getDefaultAvatar();
-        if (answer.status === 200) this.defaultAvatars = DefaultProfileImageModel.fromJson(answer.data).images;
+        if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+        this.defaultAvatars = DefaultProfileImageModel.fromJson(answer.data).images;
+        this.avatarsFailed = false;
       } catch (error) {
+        this.avatarsFailed = true;
         log().error('getDefaultAvatar', error);
       }
     }
@@ -109,7 +116,13 @@ export class NicknameProvider extends BaseModel {
       testID: 'dialogChangeLanguage.dialog',
       build: (route) => createElement(DialogChangeLanguage, { provider: this, route }),
     });
-    if (picked === true) await this.saveLanguage();
+    if (picked === true && !(await this.saveLanguage())) this.tellFailure(context, LANGUAGE_NOT_SAVED);
+  }
+
+  /** A snack bar of ours saying what did not work. */
+  tellFailure(context: ScreenContext, message: string): void {
+    if (!context.mounted) return;
+    CustomSnackBar.showSnackBar(this.services.get(Localization).t(message), context, ERROR_SNACK_BAR);
   }
 
   /** Opens the avatar dialog without waiting for it. */
@@ -128,18 +141,29 @@ export class NicknameProvider extends BaseModel {
     this.notifyListeners();
   }
 
-  /** Saves the chosen language at the backend, then shows the app in it. */
-  async saveLanguage(): Promise<void> {
+  /**
+   * Saves the chosen language at the backend, then shows the app in it. False when the backend
+   * did not take it: the app keeps its language, as the backend keeps its own.
+   */
+  async saveLanguage(): Promise<boolean> {
     const language = this.selectedLanguage;
-    if (!language) return;
+    if (!language) return false;
     this.isSaving = true;
     this.notifyListeners();
     const code = this.services.get(LanguageUtils).convertLanguageCodeServer(language.languageCode, {
       countryCode: language.countryCode,
     });
-    const saved = await this.services.get(NetworkManager).saveUserConfig(new UserConfigRequest(code, language.countryCode));
+    const saved = await this.services
+      .get(NetworkManager)
+      .saveUserConfig(new UserConfigRequest(code, language.countryCode))
+      .catch(() => undefined);
+    if (!saved) {
+      this.isSaving = false;
+      this.notifyListeners();
+      return false;
+    }
     // The phone's copy follows what the backend now holds.
-    if (saved) await this.services.get(Db).saveLanguageConfig(saved);
+    await this.services.get(Db).saveLanguageConfig(saved);
     this.isSaving = false;
     try {
       await this.services.get(Localization).setLocale(localeOf(language));
@@ -147,20 +171,25 @@ export class NicknameProvider extends BaseModel {
       log().error('setLocale', error);
     }
     this.notifyListeners();
+    return true;
   }
 
-  /** Saves a default avatar; the picture changes only when the backend took it. */
-  async onSelectAvatar(photo: DefaultProfileImage): Promise<void> {
+  /** Saves a default avatar; the picture changes only when the backend took it. False otherwise. */
+  async onSelectAvatar(photo: DefaultProfileImage): Promise<boolean> {
+    if (this.isSaving) return false;
     this.isSaving = true;
     this.notifyListeners();
     let accepted = false;
     try {
       accepted = await this.services.get(NetworkManager).updateProfile({ profileId: photo.photoId });
+    } catch (error) {
+      log().error('onSelectAvatar', error);
     } finally {
       this.isSaving = false;
     }
     if (accepted) this.avatarUrl = photo.photoUrl ?? '';
     this.notifyListeners();
+    return accepted;
   }
 
   /**

@@ -11,6 +11,8 @@ import { loadInstalledVersion } from '@/utils/app_config';
 import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
+import { Auth } from '@/utils/firebase/auth';
+import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { NewInAppPurchaseUtils } from '@/utils/in_app_purchase/new_in_app_purchase_utils';
 import { type AppLocale, localeResolutionCallBack, parseLocale } from '@/utils/localization/locale_resolution';
 import { Localization, SUPPORTED_LOCALES } from '@/utils/localization/localization';
@@ -73,6 +75,7 @@ export function VokariApplication() {
     if (mounts.current === 1) {
       services.get(NewInAppPurchaseUtils).initialize();
       reportUnawaited(services, loadInstalledVersion(services));
+      if (services.get(FirebaseService).app !== undefined) services.get(Auth).followSignInElsewhere();
     }
     return () => {
       mounts.current -= 1;
@@ -101,6 +104,7 @@ export function VokariApplication() {
 export function disposeApplication(services: ServiceGraph): void {
   const steps: (() => unknown)[] = [
     () => DeepLinkHelper.onCloseSubDeeplink(),
+    () => services.get(FirebaseService).app !== undefined && services.get(Auth).stopFollowingSignInElsewhere(),
     () => services.get(StreamCallServices).onCloseCallKitEventSub(),
     () => services.get(GetStreamServices).stopFirebaseSubscription(),
     () => services.get(StreamCallServices).clearBackgroundNotificationButtonHandler(),

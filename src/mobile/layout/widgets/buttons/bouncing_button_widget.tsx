@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { withOpacity } from '../../styles/colors';
+import { accessibilityStateProps } from '../accessibility';
 import { usePressKeys } from './key_press';
 import { playTapFeedback } from './tap_feedback';
 
@@ -49,6 +50,8 @@ export interface BouncingButtonProps {
   borderRadius?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Tells screen readers that the button's work is under way. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -191,6 +194,7 @@ export function BouncingButton(props: BouncingButtonProps) {
       accessible
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
+      {...(props.busy === undefined ? null : accessibilityStateProps({ busy: props.busy }))}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID={props.testID}>

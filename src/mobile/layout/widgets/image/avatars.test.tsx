@@ -29,7 +29,7 @@ const shimmer = <Text>shimmer</Text>;
 describe('CircleAvatarWidget', () => {
   it.each<[string, string, { showLoading?: boolean; placeholder?: ReactElement }, string, string | null]>([
     ['an empty address shows the default picture', '', {}, 'circleAvatar.default', null],
-    ['a "svgs" folder takes the vector path', 'https://cdn.example.com/svgs/a.png', {}, 'circleAvatar.vector', 'circleAvatar.loading'],
+    ['a "svgs" folder is a raster', 'https://cdn.example.com/svgs/a.png', {}, 'circleAvatar.raster', 'circleAvatar.loading'],
     ['a ".svg" address takes the vector path', 'https://cdn.example.com/a.svg', { placeholder: shimmer }, 'circleAvatar.vector', 'shimmer'],
     ['a raster shows the dark loading circle', 'https://cdn.example.com/a.jpg', {}, 'circleAvatar.raster', 'circleAvatar.loading'],
     ['a raster shows the given placeholder', 'https://cdn.example.com/a.jpg', { placeholder: shimmer }, 'circleAvatar.raster', 'shimmer'],
@@ -64,6 +64,8 @@ describe('BorderAvatarWidget', () => {
     ['an empty address shows the default creator picture', '', 'borderAvatar.default', false],
     ['a "svgs" folder is a raster here', 'https://cdn.example.com/svgs/a.png', 'borderAvatar.raster', true],
     ['a ".svg" address takes the vector path', 'https://cdn.example.com/a.svg', 'borderAvatar.vector', true],
+    ['a ".svg" address with a query takes the vector path', 'https://cdn.example.com/a.svg?v=2', 'borderAvatar.vector', true],
+    ['".svg" only in the query is a raster', 'https://cdn.example.com/a.png?from=b.svg', 'borderAvatar.raster', true],
     ['a raster takes the raster path', 'https://cdn.example.com/a.jpg', 'borderAvatar.raster', true],
   ])('%s', (_case, profilePicture, path, spinner) => {
     renderWithServices(<BorderAvatarWidget profilePicture={profilePicture} width={100} height={100} radius={8} />);

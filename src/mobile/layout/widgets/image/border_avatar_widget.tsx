@@ -5,7 +5,8 @@ import { Assets } from '@/generated/assets.gen';
 
 import { AppColors } from '../../styles/colors';
 import { CircularSpinner } from '../loading/circular_spinner';
-import { CachedNetworkImage, type ImageFit, RASTER_FADE_MS } from './cached_network_image';
+import { AvatarPicture } from './avatar_picture';
+import { type ImageFit, RASTER_FADE_MS } from './cached_network_image';
 
 export interface BorderAvatarWidgetProps {
   profilePicture: string;
@@ -28,41 +29,28 @@ export function BorderAvatarWidget(props: BorderAvatarWidgetProps) {
     </View>
   );
 
-  let content: ReactNode;
-  if (profilePicture.includes('.svg')) {
-    // A vector picture has no download placeholder; its parse placeholder covers the one loading phase.
-    content = (
-      <CachedNetworkImage
-        url={profilePicture}
-        width={width}
-        height={height}
-        fit={fit}
-        placeholder={props.placeholder ?? spinnerBox}
-        errorView={<View testID={`${testID}.fallback`}>{Assets.images.icDefaultBorderAvt.svg({ width, height, fit: 'cover' })}</View>}
-        fadeMs={300}
-        accessibilityLabel={props.accessibilityLabel}
-        testID={`${testID}.vector`}
-      />
-    );
-  } else if (profilePicture !== '') {
-    content = (
-      <CachedNetworkImage
-        url={profilePicture}
-        width={width}
-        height={height}
-        fit={fit}
-        // The loaded picture keeps corners of 8 even inside a square clip.
-        imageStyle={styles.loadedCorners}
-        placeholder={props.placeholder ?? spinnerBox}
-        errorView={<View testID={`${testID}.fallback`}>{Assets.icons.icDefaultBorderAvt.svg({ width, height, fit: 'cover' })}</View>}
-        fadeMs={RASTER_FADE_MS}
-        accessibilityLabel={props.accessibilityLabel}
-        testID={`${testID}.raster`}
-      />
-    );
-  } else {
-    content = <View testID={`${testID}.default`}>{Assets.icons.icDefaultBorderAvt.svg({ width, height, fit: 'cover' })}</View>;
-  }
+  const defaultPicture = (key: 'fallback' | 'default') => (
+    <View testID={`${testID}.${key}`}>{Assets.icons.icDefaultBorderAvt.svg({ width, height, fit: 'cover' })}</View>
+  );
+  const content = (
+    <AvatarPicture
+      url={profilePicture}
+      width={width}
+      height={height}
+      fit={fit}
+      // A vector has no download placeholder; its parse placeholder covers the one loading phase.
+      vector={{
+        placeholder: props.placeholder ?? spinnerBox,
+        errorView: <View testID={`${testID}.fallback`}>{Assets.images.icDefaultBorderAvt.svg({ width, height, fit: 'cover' })}</View>,
+        fadeMs: 300,
+      }}
+      // The loaded picture keeps corners of 8 even inside a square clip.
+      raster={{ imageStyle: styles.loadedCorners, placeholder: props.placeholder ?? spinnerBox, errorView: defaultPicture('fallback'), fadeMs: RASTER_FADE_MS }}
+      none={defaultPicture('default')}
+      accessibilityLabel={props.accessibilityLabel}
+      testID={testID}
+    />
+  );
   return (
     <View style={[styles.clip, { width, height, borderRadius: radius }]} testID={testID}>
       {content}

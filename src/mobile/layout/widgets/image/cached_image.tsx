@@ -6,6 +6,7 @@ import { Assets } from '@/generated/assets.gen';
 import { ImageCacheBudget } from '@/platform/image_cache/image_cache';
 
 import { LoadingCircularWidget } from '../loading/loading_circular_widget';
+import { isVectorAddress } from './avatar_picture';
 import { CachedNetworkImage, type ImageFit, RASTER_FADE_MS } from './cached_network_image';
 
 export interface CacheImageProps {
@@ -33,7 +34,7 @@ export function CacheImage(props: CacheImageProps) {
   );
 
   if (!imgUrl) return mark;
-  if (imgUrl.includes('.svg')) {
+  if (isVectorAddress(imgUrl)) {
     return (
       <CachedNetworkImage
         url={imgUrl}

@@ -5,7 +5,8 @@ import { Assets } from '@/generated/assets.gen';
 
 import { AppColors } from '../../styles/colors';
 import { LoadingCircularWidget } from '../loading/loading_circular_widget';
-import { CachedNetworkImage, type ImageFit, RASTER_FADE_MS } from './cached_network_image';
+import { AvatarPicture } from './avatar_picture';
+import { type ImageFit, RASTER_FADE_MS } from './cached_network_image';
 import { KEEP_ALIVE_HEADERS } from './keep_alive_headers';
 
 export interface CircleAvatarWidgetProps {
@@ -36,40 +37,25 @@ export function CircleAvatarWidget(props: CircleAvatarWidgetProps) {
     </View>
   );
 
-  let content: ReactNode;
-  if (profilePicture.includes('svg')) {
-    // One loading phase covers download and parse here: the download placeholder stands for both.
-    content = (
-      <CachedNetworkImage
-        url={profilePicture}
-        width={width}
-        height={height}
-        fit={fit}
-        placeholder={props.placeholder ?? loadingCircle()}
-        errorView={fallback}
-        fadeMs={100}
-        accessibilityLabel={props.accessibilityLabel}
-        testID={`${testID}.vector`}
-      />
-    );
-  } else if (profilePicture !== '') {
-    content = (
-      <CachedNetworkImage
-        url={profilePicture}
-        width={width}
-        height={height}
-        fit={fit}
-        headers={KEEP_ALIVE_HEADERS}
-        placeholder={showLoading ? (props.placeholder ?? loadingCircle()) : null}
-        errorView={fallback}
-        fadeMs={RASTER_FADE_MS}
-        accessibilityLabel={props.accessibilityLabel}
-        testID={`${testID}.raster`}
-      />
-    );
-  } else {
-    content = <View testID={`${testID}.default`}>{Assets.images.profile.image({ width, height })}</View>;
-  }
+  const content = (
+    <AvatarPicture
+      url={profilePicture}
+      width={width}
+      height={height}
+      fit={fit}
+      // One loading phase covers download and parse of a vector: the download placeholder stands for both.
+      vector={{ placeholder: props.placeholder ?? loadingCircle(), errorView: fallback, fadeMs: 100 }}
+      raster={{
+        headers: KEEP_ALIVE_HEADERS,
+        placeholder: showLoading ? (props.placeholder ?? loadingCircle()) : null,
+        errorView: fallback,
+        fadeMs: RASTER_FADE_MS,
+      }}
+      none={<View testID={`${testID}.default`}>{Assets.images.profile.image({ width, height })}</View>}
+      accessibilityLabel={props.accessibilityLabel}
+      testID={testID}
+    />
+  );
   return (
     <View style={[styles.clip, circle]} testID={testID}>
       {content}

@@ -10,6 +10,8 @@ import { type ServiceGraph } from '@/core/service_graph';
 export interface ScreenContext {
   readonly services: ServiceGraph;
   readonly mounted: boolean;
+  /** The route of the page the context stands for; none in a sheet or outside the navigator. */
+  readonly routeKey?: string;
 }
 
 export type ModalKind = 'sheet' | 'dialog';

@@ -1,7 +1,9 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { useServices } from '@/core/services_context';
+import { AppRouter } from '@/router/app_router';
 
 import { type ModalRoute, type ScreenContext } from './modal_stack';
 
@@ -15,7 +17,10 @@ export function useModalRoute(): ModalRoute | null {
 class MountedScreenContext implements ScreenContext {
   private _mounted = false;
 
-  constructor(readonly services: ServiceGraph) {}
+  constructor(
+    readonly services: ServiceGraph,
+    readonly routeKey: string | undefined,
+  ) {}
 
   get mounted(): boolean {
     return this._mounted;
@@ -33,10 +38,20 @@ class MountedScreenContext implements ScreenContext {
 export function useScreenContext(): ScreenContext {
   const route = useModalRoute();
   const services = useServices();
-  const [own] = useState(() => new MountedScreenContext(services));
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const [own] = useState(() => new MountedScreenContext(services, routeKey));
   useEffect(() => {
     own.setMounted(true);
     return () => own.setMounted(false);
   }, [own]);
   return route ?? own;
+}
+
+/**
+ * Closes the page `context` stands for with `result`, only while it is still the top page:
+ * an answer that arrives after the person left (back, another page over it) pops nothing.
+ */
+export function popOwnPage(context: ScreenContext, result?: unknown): boolean {
+  if (!context.mounted || context.routeKey === undefined) return false;
+  return context.services.get(AppRouter).goRouter.popIfTop(context.routeKey, result);
 }

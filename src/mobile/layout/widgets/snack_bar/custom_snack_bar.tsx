@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { type ServiceGraph } from '@/core/service_graph';
@@ -14,6 +15,8 @@ export const SNACK_BAR_MS = 3000;
 /** The theme's snack-bar colour: light on the dark app, so the default text is dark. */
 export const SNACK_BAR_COLOR = '#E6E1E5';
 const SWIPE_CLOSE_DISTANCE = 24;
+/** Floats above the pages' bottom buttons (52 high with 16 around), so it never covers them. */
+export const SNACK_BAR_BOTTOM_GAP = 88;
 /** Failures: black text on red. */
 export const ERROR_SNACK_BAR = { backgroundColor: '#F44336', textStyle: appTextStyle(14, 400, AppColors.black) } as const;
 
@@ -101,8 +104,9 @@ function SnackBarView(props: { entry: SnackBarEntry }) {
       entry.finish('swipe');
     }
   };
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View style={styles.area} pointerEvents="box-none">
+    <View style={[styles.area, { paddingBottom: SNACK_BAR_BOTTOM_GAP + bottomInset }]} pointerEvents="box-none">
       <View
         style={[styles.bar, { backgroundColor: entry.backgroundColor }]}
         role="status"
@@ -119,6 +123,6 @@ function SnackBarView(props: { entry: SnackBarEntry }) {
 }
 
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  bar: { paddingHorizontal: 16, paddingVertical: 14 },
+  area: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingHorizontal: 16 },
+  bar: { paddingHorizontal: 16, paddingVertical: 14, borderRadius: 4 },
 });

@@ -1,0 +1,72 @@
+import { type SocketFactory } from '../realtime_db/server_client';
+import { ChatClientCore, type ChatConnection } from './client';
+import { type ChatClientMessage, type ChatServerMessage } from './protocol';
+import { type ChatClientOptions, ChatError, type ChatService, type ChatUserInput } from './types';
+
+const OPEN = 1;
+/** A link that is neither accepted nor refused by then counts as unreachable. */
+export const CHAT_CONNECT_TIMEOUT_MS = 15_000;
+
+/** The chat service as a client of the stand-in server: one WebSocket per connected user. */
+export class ServerChatService implements ChatService {
+  constructor(
+    private readonly url: string,
+    private readonly openSocket: SocketFactory = (url) => new WebSocket(url) as never,
+  ) {}
+
+  createClient(apiKey: string, options?: ChatClientOptions): ChatClientCore {
+    return new ChatClientCore(apiKey, (user, token) => this.connect(user, token), options);
+  }
+
+  private connect(user: ChatUserInput, token: string): Promise<ChatConnection> {
+    return new Promise((resolve, reject) => {
+      const socket = this.openSocket(this.url);
+      let settled = false;
+      let lost: (() => void) | null = null;
+      let closedByUs = false;
+      const fail = (error: ChatError) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        closedByUs = true;
+        socket.close();
+        reject(error);
+      };
+      const timer = setTimeout(() => fail(new ChatError('unavailable', 'The chat service did not answer.')), CHAT_CONNECT_TIMEOUT_MS);
+      socket.onopen = () => {
+        const message: ChatClientMessage = { t: 'connect', user, token };
+        if (socket.readyState === OPEN) socket.send(JSON.stringify(message));
+      };
+      socket.onmessage = (event) => {
+        let message: ChatServerMessage;
+        try {
+          message = JSON.parse(String(event.data)) as ChatServerMessage;
+        } catch {
+          return;
+        }
+        if (message.t === 'refused') {
+          fail(new ChatError(message.code, message.message));
+          return;
+        }
+        if (message.t !== 'connected' || settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve({
+          user: message.user,
+          onLost: (listener) => {
+            lost = listener;
+          },
+          close: () => {
+            closedByUs = true;
+            socket.close();
+          },
+        });
+      };
+      socket.onclose = () => {
+        if (!settled) fail(new ChatError('unavailable', 'The chat service closed the connection.'));
+        else if (!closedByUs) lost?.();
+      };
+      socket.onerror = () => undefined;
+    });
+  }
+}
