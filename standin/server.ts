@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type AddressInfo } from 'node:net';
+import { type Writable } from 'node:stream';
 
 import { HostedServices } from '@/platform/hosted/hosted_services';
 import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
@@ -21,6 +22,7 @@ import { socialRoutes } from './routes/social_routes';
 import { storeRoutes } from './routes/store_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
 import { PlannedFailures } from './planned_failures';
+import { ownHosts, requestGuards } from './plugins/request_guards';
 import { seedIfEmpty } from './seed';
 
 /** How often spent sign-up codes and reset links are cleared away. */
@@ -50,7 +52,24 @@ export interface StandinServerOptions {
   readonly seedPassword?: string;
   /** The project the session control signs in to. */
   readonly defaultProjectId?: string;
-  readonly logger?: boolean;
+  /** Logs server faults (to standard output, or to the given stream); off unless told. */
+  readonly logger?: boolean | Writable;
+  /** The test controls under "/standin/"; on unless turned off. */
+  readonly controls?: boolean;
+  /** Names besides 127.0.0.1 and localhost the server answers on (the Host header), with or without a port. */
+  readonly hostNames?: readonly string[];
+}
+
+/** The methods the API uses; other origins get them only when they are allowed. */
+const API_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+/**
+ * The log: only server faults, each with its route and error. No request lines, which would
+ * carry query texts (addresses, codes); the error handler never logs headers, queries or bodies.
+ */
+function loggerOf(option: StandinServerOptions['logger']) {
+  if (option === undefined || option === false) return false;
+  return { level: 'error', ...(option === true ? {} : { stream: option }) };
 }
 
 export interface StandinServer {
@@ -71,7 +90,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({ logger: loggerOf(options.logger), disableRequestLogging: true, bodyLimit: 8 * 1024 * 1024 });
   const sweep = hosted.scheduler.every(SWEEP_INTERVAL_MS, () => hosted.backend.sweepExpired());
   const prune = hosted.scheduler.every(PRUNE_INTERVAL_MS, () => void hosted.auth.pruneSessions());
   app.addHook('onClose', async () => {
@@ -80,6 +99,9 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   });
   const allowed = new Set(options.allowedOrigins ?? []);
   const originAllowed = (origin: string | undefined) => origin === undefined || allowed.has(origin);
+  // Known once the server listens; nothing is answered before.
+  let hosts: ReadonlySet<string> = new Set();
+  await app.register(requestGuards, { hosts: () => hosts });
 
   // An empty body with the JSON content type (the app sends that header on every request) is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -92,7 +114,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     if (body === '') done(null, undefined);
     else done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
   });
-  await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)) });
+  await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)), methods: API_METHODS });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
@@ -107,16 +129,19 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   storeRoutes(app, hosted);
   remoteConfigRoutes(app, hosted);
   let ownBase = '';
-  linkRoutes(app, options.appLinkSites ?? [], () => ownBase);
+  linkRoutes(app, hosted, options.appLinkSites ?? [], () => ownBase);
   realtimeSocket(app, hosted, originAllowed);
   chatSocket(app, hosted, originAllowed);
   resetPasswordPage(app, hosted);
-  controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized, failures);
+  if (options.controls !== false) controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized, failures);
   staticRoutes(app, hosted, options.webRoot);
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  allowed.add(baseUrl);
+  const port = (app.server.address() as AddressInfo).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  hosts = ownHosts(port, options.hostNames);
+  // A page opened on any of the server's own names is the server's own page.
+  for (const host of hosts) allowed.add(`http://${host}`);
   ownBase = baseUrl;
   hosted.backend.publicBase = baseUrl;
   return {

@@ -5,6 +5,8 @@ import { type HostedServices } from '@/platform/hosted/hosted_services';
 import { characterCount, NICKNAME_MAX_CHARACTERS } from '@/utils/text_length';
 
 import { chatRoutes } from './chat_routes';
+import { type BodyKind } from '../plugins/request_guards';
+
 import { objectBody, optionalText, presentText, queryObject, requiredText, requireUid } from './http_support';
 import { postRoutes } from './post_routes';
 import { paymentRoutes } from './payment_routes';
@@ -28,10 +30,12 @@ export class ApiRoutes {
     this.app.route({ method, url: `/api${path}`, handler: (request, reply) => handler(request, reply) });
   }
 
-  user(method: Method, path: string, handler: UserHandler): void {
+  /** `accepts`: the kinds of body the path reads when not JSON. */
+  user(method: Method, path: string, handler: UserHandler, accepts?: readonly BodyKind[]): void {
     this.app.route({
       method,
       url: `/api${path}`,
+      ...(accepts === undefined ? {} : { config: { accepts } }),
       handler: async (request, reply) => handler(await requireUid(request, this.hosted), request, reply),
     });
   }
@@ -135,7 +139,7 @@ export function accountRoutes(api: ApiRoutes): void {
     }
     if (!picture) throw new BackendError(400, 'The field "profilepicture" is missing.');
     return backend.userJson(backend.setProfilePicture(uid, picture));
-  });
+  }, ['multipart']);
 
   api.user('DELETE', '/auth/deleteAccount', (uid) => {
     backend.requireUser(uid);

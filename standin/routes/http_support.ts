@@ -95,6 +95,8 @@ export function answerError(error: unknown, request: FastifyRequest, reply: Fast
     void reply.status(status).send({ message: (error as Error).message });
     return;
   }
-  request.log.error({ err: error }, 'request failed');
+  // The route and the error only: headers, query and body may hold tokens, codes and addresses.
+  const failure = error instanceof Error ? { name: error.name, message: error.message, stack: error.stack } : { name: typeof error };
+  request.log.error({ method: request.method, route: request.routeOptions.url, failure }, 'request failed');
   void reply.status(500).send({ message: 'Internal server error' });
 }

@@ -67,7 +67,7 @@ export function resetPasswordPage(app: FastifyInstance, hosted: HostedServices):
       return valid ? html(reply, 200, form(code)) : html(reply, 400, INVALID);
     });
 
-    pageRoutes.post(PATH, async (request, reply) => {
+    pageRoutes.post(PATH, { config: { accepts: ['form', 'json'] } }, async (request, reply) => {
       const fromPage = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded') ?? false;
       const body = objectBody(request);
       const code = requiredText(body, 'code');
