@@ -1,7 +1,5 @@
 import { type FastifyInstance } from 'fastify';
 
-import { checkedTokenSubject } from './routes/http_support';
-
 /** A backend request answered 401, and whether the same request later went through. */
 export interface UnauthorizedAnswer {
   readonly method: string;
@@ -45,8 +43,8 @@ export class UnauthorizedAnswerLog {
     return this.entries.map(({ method, path, at, retried }) => ({ method, path, at, retried }));
   }
 
-  /** Records every answer of the server, with the subject its token check found (no token is read again). */
+  /** Records every answer of the server, with the subject the auth hook's token check found (no token is read again). */
   attach(app: FastifyInstance): void {
-    app.addHook('onResponse', async (request, reply) => this.record(request.method, request.url, checkedTokenSubject(request), reply.statusCode));
+    app.addHook('onResponse', async (request, reply) => this.record(request.method, request.url, request.caller?.subject, reply.statusCode));
   }
 }

@@ -7,6 +7,8 @@ import { createHash, createHmac, randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 
 import { AuthEngine } from '@/platform/firebase_auth/engine';
+import { ManualClock } from '@/platform/hosted/clock';
+import { HostedServices } from '@/platform/hosted/hosted_services';
 import { ServerRealtimeDatabase } from '@/platform/realtime_db/server_client';
 import { fakeClockOnly } from '@/test_support/fake_clock';
 
@@ -70,6 +72,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/price'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
+  ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
 const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
@@ -248,6 +251,142 @@ describe('refusals change nothing', () => {
     const before = snapshot(fan.uid);
     expect((await t.call('POST', '/api/auth/uploadprofilepicture', { token: fan.idToken, body: form })).status).toBe(415);
     expect(snapshot(fan.uid)).toBe(before);
+  });
+});
+
+describe('declared schemas', () => {
+  const MISSING = Symbol('missing');
+  const LONG = 'x'.repeat(5000);
+  const OVER = 1_000_000_001;
+  type Where = 'body' | 'query';
+  /** [method, path, where, a good request, the field (dotted), the bad value (MISSING leaves it out), who calls]. */
+  type SchemaCase = readonly [method: string, path: string, where: Where, good: () => Record<string, unknown>, field: string, bad: unknown, caller: 'fan' | 'creator' | 'none' | 'control'];
+
+  const signUpBody = () => ({ username: '', isCreator: false, isAdult: true, locale: 'en' });
+  const credential = () => ({ credential: { providerId: 'google.com', signInMethod: 'google.com', idToken: 'x' }, projectId: 'p' });
+  const prices = () => ({ pricePerMessage: 5, freeMessageLimit: 1, voiceCallAllowed: true });
+  const link = () => ({ link: 'http://127.0.0.1/', uriPrefix: 'https://x.test', ios: { bundleId: 'b' } });
+  const cases: readonly SchemaCase[] = [
+    ['POST', '/api/auth/signUpWithIdToken', 'body', signUpBody, 'isAdult', 'yes', 'fan'],
+    ['POST', '/api/auth/signUpWithIdToken', 'body', signUpBody, 'locale', LONG, 'fan'],
+    ['POST', '/api/auth/signUpWithIdToken', 'body', signUpBody, 'role', 'Kelm', 'fan'],
+    ['POST', '/api/auth/sendOtp', 'body', () => ({ emailId: 'a@x.test' }), 'emailId', MISSING, 'none'],
+    ['POST', '/api/auth/sendOtp', 'body', () => ({ emailId: 'a@x.test' }), 'emailId', 7, 'none'],
+    ['POST', '/api/auth/sendOtp', 'body', () => ({ emailId: 'a@x.test' }), 'emailId', LONG, 'none'],
+    ['POST', '/api/auth/sendOtp', 'body', () => ({ emailId: 'a@x.test' }), 'cc', 'b@x.test', 'none'],
+    ['GET', '/api/auth/verifyOtp', 'query', () => ({ emailId: 'a@x.test', otp: '123456' }), 'otp', MISSING, 'none'],
+    ['GET', '/api/auth/verifyOtp', 'query', () => ({ emailId: 'a@x.test', otp: '123456' }), 'otp', LONG, 'none'],
+    ['GET', '/api/auth/verifyOtp', 'query', () => ({ emailId: 'a@x.test', otp: '123456' }), 'debug', '1', 'none'],
+    ['POST', '/api/auth/signUpWithApp', 'body', () => ({ emailId: 'a@x.test', password: 'secret1' }), 'password', 123456, 'none'],
+    ['POST', '/api/auth/signUpWithApp', 'body', () => ({ emailId: 'a@x.test', password: 'secret1' }), 'password', MISSING, 'none'],
+    ['POST', '/api/auth/signUpWithApp', 'body', () => ({ emailId: 'a@x.test', password: 'secret1' }), 'role', 'Kelm', 'none'],
+    ['POST', '/api/auth/resetPasswordLink', 'query', () => ({ emailAddress: 'a@x.test' }), 'emailAddress', MISSING, 'none'],
+    ['POST', '/api/user/userConfig', 'body', () => ({ language: 'ko', country: 'KR' }), 'language', 1, 'fan'],
+    ['POST', '/api/user/userConfig', 'body', () => ({ language: 'ko', country: 'KR' }), 'country', MISSING, 'fan'],
+    ['POST', '/api/user/userConfig', 'body', () => ({ language: 'ko', country: 'KR' }), 'country', LONG, 'fan'],
+    ['PATCH', '/api/auth/update', 'body', () => ({ nickname: 'New' }), 'nickname', 'n'.repeat(41), 'fan'],
+    ['PATCH', '/api/auth/update', 'body', () => ({ nickname: 'New' }), 'nickname', ['New'], 'fan'],
+    ['PATCH', '/api/auth/update', 'body', () => ({ socialConfig: [{ socialName: 'x', socialUrl: 'https://x.test' }] }), 'socialConfig.0.socialUrl', MISSING, 'fan'],
+    ['PATCH', '/api/auth/update', 'body', () => ({ nickname: 'New' }), 'role', 'Kelm', 'fan'],
+    ['GET', '/api/payment/wallet', 'query', () => ({}), 'userId', LONG, 'fan'],
+    ['POST', '/api/payment/tokens/register', 'body', () => ({ deviceId: 'd2', deviceToken: 'push-2' }), 'deviceToken', 5, 'fan'],
+    ['POST', '/api/payment/tokens/register', 'body', () => ({ deviceId: 'd2', deviceToken: 'push-2' }), 'deviceToken', MISSING, 'fan'],
+    ['POST', '/api/payment/tokens/register', 'body', () => ({ deviceId: 'd2', deviceToken: 'push-2' }), 'deviceToken', LONG, 'fan'],
+    ['DELETE', '/api/payment/tokens/delete', 'body', () => ({ deviceId: 'd1' }), 'userId', 'someone', 'fan'],
+    ['PUT', '/api/user/price', 'body', prices, 'pricePerMessage', 1.5, 'creator'],
+    ['PUT', '/api/user/price', 'body', prices, 'pricePerMessage', -1, 'creator'],
+    ['PUT', '/api/user/price', 'body', prices, 'pricePerMessage', OVER, 'creator'],
+    ['PUT', '/api/user/price', 'body', prices, 'freeMessageLimit', '5', 'creator'],
+    ['PUT', '/api/user/price', 'body', prices, 'payee', 'someone', 'creator'],
+    ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'page', '1.5', 'fan'],
+    ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'size', '101', 'fan'],
+    ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'userId', 'someone', 'fan'],
+    ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'password', 7, 'none'],
+    ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'projectId', MISSING, 'none'],
+    ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'email', LONG, 'none'],
+    ['POST', '/identity/v1/signInWithIdp', 'body', () => ({ credential: 'x', projectId: 'p' }), 'credential', { token: 'x' }, 'none'],
+    ['POST', '/identity/v1/signInWithCredential', 'body', credential, 'credential.providerId', 'password', 'none'],
+    ['POST', '/identity/v1/signInWithCredential', 'body', credential, 'credential.idToken', LONG, 'none'],
+    ['POST', '/identity/v1/signInWithCredential', 'body', credential, 'credential.email', 'a@x.test', 'none'],
+    ['POST', '/identity/v1/fetchSignInMethods', 'body', () => ({ email: 'a@x.test' }), 'email', MISSING, 'none'],
+    ['POST', '/identity/v1/linkWithCredential', 'body', () => ({ idToken: 'x', ...credential() }), 'credential', MISSING, 'none'],
+    ['POST', '/identity/v1/token', 'body', () => ({ refreshToken: 'r' }), 'refreshToken', 5, 'none'],
+    ['GET', '/social/v1/accounts', 'query', () => ({ providerId: 'google.com' }), 'providerId', 'password', 'none'],
+    ['POST', '/social/v1/accounts', 'body', () => ({ providerId: 'google.com', email: 'a@x.test' }), 'name', 'A', 'none'],
+    ['POST', '/social/v1/tokens', 'body', () => ({ providerId: 'google.com', subject: 'g-1' }), 'subject', LONG, 'none'],
+    ['POST', '/links/v1/shortLinks', 'body', link, 'link', 5, 'fan'],
+    ['POST', '/links/v1/shortLinks', 'body', link, 'ios.bundleId', LONG, 'fan'],
+    ['POST', '/standin/accounts', 'body', () => ({ role: 'Fan', wallet: { leafs: 10 } }), 'wallet.leafs', -1, 'control'],
+    ['POST', '/standin/accounts', 'body', () => ({ role: 'Fan', wallet: { leafs: 10 } }), 'wallet.leafs', 2.5, 'control'],
+    ['POST', '/standin/accounts', 'body', () => ({ role: 'Fan', wallet: { leafs: 10 } }), 'wallet.leafs', '10', 'control'],
+    ['POST', '/standin/accounts', 'body', () => ({ role: 'Kelm', prices: prices() }), 'prices.pricePerMessage', OVER, 'control'],
+    ['POST', '/standin/accounts', 'body', () => ({ role: 'Fan' }), 'role', 'Admin', 'control'],
+    ['POST', '/standin/nodes', 'body', () => ({ path: 'a/b', value: 1 }), 'value', MISSING, 'control'],
+    ['PUT', '/standin/parameters/welcome', 'body', () => ({ value: 'Hi' }), 'value', 5, 'control'],
+  ];
+
+  function withField(good: Record<string, unknown>, field: string, bad: unknown): Record<string, unknown> {
+    const copy = JSON.parse(JSON.stringify(good)) as Record<string, unknown>;
+    const keys = field.split('.');
+    let node = copy as Record<string, unknown>;
+    for (const key of keys.slice(0, -1)) node = node[key] as Record<string, unknown>;
+    const last = keys[keys.length - 1];
+    if (bad === MISSING) delete node[last];
+    else node[last] = bad;
+    return copy;
+  }
+
+  function kindOf(good: Record<string, unknown>, field: string, bad: unknown): string {
+    if (bad === MISSING) return 'a missing';
+    if (bad === LONG) return 'an over-long';
+    if (!(field.split('.')[0] in good)) return 'an unknown';
+    if (typeof bad === 'number' && !Number.isInteger(bad)) return 'a fractional';
+    if (bad === -1 || bad === OVER) return 'an out-of-range';
+    return 'a wrongly typed';
+  }
+  const titled = cases.map(([method, path, where, good, field, bad, caller]) => [method, path, kindOf(good(), field, bad), field, where, good, bad, caller] as const);
+
+  it.each(titled)('%s %s: %s "%s" is a 400 naming it, and nothing changes', async (method, path, _kind, field, where, good, bad, caller) => {
+    const fan = await t.account();
+    const creator = await t.account('Kelm', { prices: { pricePerMessage: 3 } });
+    await t.call('POST', '/api/payment/tokens/register', { token: fan.idToken, body: { deviceId: 'd1', deviceToken: 'push-1' } });
+    const state = () => [snapshot(fan.uid, creator.uid), JSON.stringify([t.hosted.backend.prices(creator.uid), t.hosted.remoteConfig.parameters(), t.hosted.realtimeDb.get('')])].join();
+    const before = state();
+    const request = withField(good(), field, bad);
+    const query = where === 'query' ? `?${new URLSearchParams(request as Record<string, string>)}` : '';
+    const headers: Record<string, string> = caller === 'control' ? { 'standin-control': '1' } : {};
+    const token = caller === 'fan' ? fan.idToken : caller === 'creator' ? creator.idToken : undefined;
+    const answer = await t.call(method, `${path}${query}`, { token, headers, body: where === 'body' ? request : undefined });
+    expect(answer).toEqual({ status: 400, body: { field, message: expect.stringContaining(`"${field}"`) } });
+    expect(state()).toBe(before);
+  });
+
+  it('takes the same requests when the bad field is put right', async () => {
+    const creator = await t.account('Kelm', { prices: { pricePerMessage: 3 } });
+    expect((await t.call('PUT', '/api/user/price', { token: creator.idToken, body: prices() })).status).toBe(200);
+    expect(t.hosted.backend.prices(creator.uid)).toEqual(expect.objectContaining({ pricePerMessage: 5, freeMessageLimit: 1 }));
+    expect((await t.control('POST', '/accounts', { role: 'Fan', wallet: { leafs: 1_000_000_000 } })).status).toBe(200);
+  });
+
+  it('answers an unknown path under a route family with a 404, never with the app page', async () => {
+    for (const path of ['/api/nothing-here', '/identity/v2/x', '/standin', '/rtdb', '/media', '/l']) {
+      expect((await t.call('GET', path, { headers: { 'standin-control': '1' } })).status).toBe(404);
+    }
+  });
+
+  it('stops checking sign-up codes for a client after thirty wrong ones in a quarter hour, whatever the addresses', async () => {
+    const clock = new ManualClock();
+    const limited = await startTestServer({ hosted: new HostedServices(undefined, { clock }) });
+    try {
+      const check = (n: number) => limited.call('GET', `/api/auth/verifyOtp?emailId=guess-${n}%40x.test&otp=000000`);
+      for (let n = 0; n < 30; n += 1) expect((await check(n)).body).toEqual({ message: 'false' });
+      const refused = await check(30);
+      expect(refused.status).toBe(429);
+      clock.advance(15 * 60_000);
+      expect((await check(31)).body).toEqual({ message: 'false' });
+    } finally {
+      await limited.stop();
+    }
   });
 });
 
@@ -955,7 +1094,7 @@ describe('requests from elsewhere', () => {
       jest.spyOn(server.hosted.backend, 'sendPasswordReset').mockImplementation(() => {
         throw new Error('the disk is gone');
       });
-      const answer = await axios.post(`${server.baseUrl}/api/auth/resetPasswordLink?emailAddress=secret-person%40vokari.test&otp=424242`, undefined, {
+      const answer = await axios.post(`${server.baseUrl}/api/auth/resetPasswordLink?emailAddress=secret-person%40vokari.test`, undefined, {
         headers: { authorization: 'Bearer token-secret' },
         validateStatus: () => true,
       });
@@ -963,7 +1102,7 @@ describe('requests from elsewhere', () => {
       const log = lines.join('');
       expect(log).toContain('the disk is gone');
       expect(log).toContain('/api/auth/resetPasswordLink');
-      for (const secret of ['secret-person', '424242', 'token-secret']) expect(log).not.toContain(secret);
+      for (const secret of ['secret-person', 'token-secret']) expect(log).not.toContain(secret);
     } finally {
       await server.close();
     }

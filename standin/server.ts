@@ -8,21 +8,18 @@ import { type Writable } from 'node:stream';
 import { HostedServices } from '@/platform/hosted/hosted_services';
 import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
 
-import { apiRoutes } from './routes/api_routes';
-import { chatSocket } from './routes/chat_socket';
-import { linkRoutes } from './routes/link_routes';
-import { controlRoutes } from './routes/control_routes';
-import { answerError } from './routes/http_support';
-import { identityRoutes } from './routes/identity_routes';
-import { MAX_MESSAGE_BYTES, realtimeSocket } from './routes/realtime_socket';
-import { remoteConfigRoutes } from './routes/remote_config_routes';
-import { resetPasswordPage } from './routes/reset_password_page';
-import { staticRoutes } from './routes/static_routes';
-import { socialRoutes } from './routes/social_routes';
-import { storeRoutes } from './routes/store_routes';
 import { UnauthorizedAnswerLog } from './answer_log';
-import { PlannedFailures } from './planned_failures';
+import { attemptLimits } from './plugins/attempt_limits';
+import { authHook } from './plugins/auth_hook';
+import { errorAnswers } from './plugins/errors';
 import { ownHosts, requestGuards } from './plugins/request_guards';
+import { registerFamilies, type ServerContext } from './plugins/route_family';
+import { VALIDATOR_OPTIONS } from './plugins/schemas';
+import { controlRoutes } from './routes/control_routes';
+import { RESERVED_PREFIXES, ROUTE_FAMILIES } from './routes/families';
+import { MAX_MESSAGE_BYTES } from './routes/realtime_socket';
+import { pageFallback } from './routes/static_routes';
+import { PlannedFailures } from './planned_failures';
 import { seedIfEmpty } from './seed';
 
 /** How often spent sign-up codes and reset links are cleared away. */
@@ -90,7 +87,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
-  const app = Fastify({ logger: loggerOf(options.logger), disableRequestLogging: true, bodyLimit: 8 * 1024 * 1024 });
+  const app = Fastify({ logger: loggerOf(options.logger), disableRequestLogging: true, bodyLimit: 8 * 1024 * 1024, ajv: { customOptions: VALIDATOR_OPTIONS } });
   const sweep = hosted.scheduler.every(SWEEP_INTERVAL_MS, () => hosted.backend.sweepExpired());
   const prune = hosted.scheduler.every(PRUNE_INTERVAL_MS, () => void hosted.auth.pruneSessions());
   app.addHook('onClose', async () => {
@@ -98,10 +95,10 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     prune.cancel();
   });
   const allowed = new Set(options.allowedOrigins ?? []);
-  const originAllowed = (origin: string | undefined) => origin === undefined || allowed.has(origin);
   // Known once the server listens; nothing is answered before.
   let hosts: ReadonlySet<string> = new Set();
   await app.register(requestGuards, { hosts: () => hosts });
+  let ownBase = '';
 
   // An empty body with the JSON content type (the app sends that header on every request) is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -117,24 +114,26 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
   await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)), methods: API_METHODS });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
-  app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
+  await app.register(errorAnswers);
+  await app.register(authHook, { hosted });
+  await app.register(attemptLimits, { clock: hosted.clock });
   const unauthorized = new UnauthorizedAnswerLog();
   unauthorized.attach(app);
   const failures = new PlannedFailures();
   failures.attach(app);
 
-  identityRoutes(app, hosted);
-  socialRoutes(app, hosted);
-  apiRoutes(app, hosted);
-  storeRoutes(app, hosted);
-  remoteConfigRoutes(app, hosted);
-  let ownBase = '';
-  linkRoutes(app, hosted, options.appLinkSites ?? [], () => ownBase);
-  realtimeSocket(app, hosted, originAllowed);
-  chatSocket(app, hosted, originAllowed);
-  resetPasswordPage(app, hosted);
-  if (options.controls !== false) controlRoutes(app, hosted, options.defaultProjectId ?? 'vokari-prod', unauthorized, failures);
-  staticRoutes(app, hosted, options.webRoot);
+  const context: ServerContext = {
+    hosted,
+    defaultProjectId: options.defaultProjectId ?? 'vokari-prod',
+    appLinkSites: options.appLinkSites ?? [],
+    unauthorized,
+    failures,
+    ownBase: () => ownBase,
+    originAllowed: (origin) => origin === undefined || allowed.has(origin),
+  };
+  const families = options.controls === false ? ROUTE_FAMILIES.filter((family) => family !== controlRoutes) : ROUTE_FAMILIES;
+  await registerFamilies(app, families, context);
+  app.setNotFoundHandler(pageFallback(options.webRoot, RESERVED_PREFIXES));
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;

@@ -1,12 +1,22 @@
-import { type ApiRoutes } from './api_routes';
+import { callerUid } from '../plugins/auth_hook';
+import { type RouteFamily } from '../plugins/route_family';
+import { NOTHING } from '../plugins/schemas';
+import { chatSocket } from './chat_socket';
 
-/** The chat service's user token for the caller; only the server holds the secret that signs it. */
-export function chatRoutes(api: ApiRoutes): void {
-  const { backend, chat } = api.hosted;
+/** The chat service: its socket, and the caller's user token (only the server holds the secret that signs it). */
+export const chatRoutes: RouteFamily = {
+  name: 'chat',
+  prefixes: ['/chat', '/api/bff/chat'],
+  routes(app, { hosted, originAllowed }) {
+    const { backend, chat } = hosted;
 
-  api.user('GET', '/bff/chat/authToken', async (uid) => {
-    backend.requireUser(uid);
-    const { token, expiresAt } = await chat.issueToken(uid);
-    return { uid, authToken: token, expiresAt };
-  });
-}
+    app.get('/api/bff/chat/authToken', { config: { signedIn: true }, schema: { querystring: NOTHING } }, async (request) => {
+      const uid = callerUid(request);
+      backend.requireUser(uid);
+      const { token, expiresAt } = await chat.issueToken(uid);
+      return { uid, authToken: token, expiresAt };
+    });
+
+    chatSocket(app, hosted, originAllowed);
+  },
+};

@@ -5,6 +5,8 @@ import { CHAT_SOCKET_PATH, type ChatClientMessage, type ChatServerMessage } from
 import { ChatError } from '@/platform/chat/types';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
+import { NOTHING } from '../plugins/schemas';
+
 /** Close code of a link the service ended (a refusal or a dropped connection). */
 const CLOSE_ENDED = 4000;
 
@@ -20,7 +22,7 @@ function parse(text: string): ChatClientMessage | null {
 
 /** The chat service over WebSocket: a socket carries one user's link once its token is accepted. */
 export function chatSocket(app: FastifyInstance, hosted: HostedServices, originAllowed: (origin: string | undefined) => boolean): void {
-  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, request) => {
+  app.get(CHAT_SOCKET_PATH, { websocket: true, schema: { querystring: NOTHING } }, (socket, request) => {
     if (!originAllowed(request.headers.origin)) {
       socket.close(1008, 'origin not allowed');
       return;

@@ -1,156 +1,166 @@
-import { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { BackendError, type Prices, type Role, type Wallet } from '@/platform/hosted/backend_engine';
-import { type HostedServices } from '@/platform/hosted/hosted_services';
+import { BackendError, type Prices, type Role } from '@/platform/hosted/backend_engine';
 
-import { type UnauthorizedAnswerLog } from '../answer_log';
-import { type PlannedFailures } from '../planned_failures';
-
-import { type JsonObject, objectBody, optionalBool, optionalText, optionalWhole, queryObject, requiredText } from './http_support';
+import { type RouteFamily } from '../plugins/route_family';
+import { amount, EMAIL, flag, ID, NOTHING, object, oneOf, PASSWORD, text, textOrNull } from '../plugins/schemas';
 
 /** Control requests carry this header: a page of another site cannot send it without the server's consent. */
 export const CONTROL_HEADER = 'standin-control';
 
-function pricesFrom(source: JsonObject): Prices {
-  return {
-    pricePerMessage: optionalWhole(source, 'pricePerMessage') ?? 0,
-    voiceCallPricePerMinute: optionalWhole(source, 'voiceCallPricePerMinute') ?? 0,
-    videoCallPricePerMinute: optionalWhole(source, 'videoCallPricePerMinute') ?? 0,
-    freeMessageLimit: optionalWhole(source, 'freeMessageLimit') ?? 0,
-    voiceCallAllowed: optionalBool(source, 'voiceCallAllowed') ?? false,
-    videoCallAllowed: optionalBool(source, 'videoCallAllowed') ?? false,
-    freeMessage: optionalBool(source, 'freeMessage') ?? false,
-  };
-}
+type Balances = { leafs?: number; trees?: number; leafsEarned?: number; treesEarned?: number };
+type PriceFields = Partial<Omit<Prices, 'freeMessage'>> & { freeMessage?: boolean };
 
-function walletFrom(source: JsonObject): Partial<Pick<Wallet, 'leafs' | 'trees' | 'leafsEarned' | 'treesEarned'>> {
-  return {
-    leafs: optionalWhole(source, 'leafs'),
-    trees: optionalWhole(source, 'trees'),
-    leafsEarned: optionalWhole(source, 'leafsEarned'),
-    treesEarned: optionalWhole(source, 'treesEarned'),
-  };
-}
+const UID = object({ uid: ID }, ['uid']);
+const BALANCES = object({ leafs: amount(), trees: amount(), leafsEarned: amount(), treesEarned: amount() });
+const PRICES = object({
+  pricePerMessage: amount(),
+  voiceCallPricePerMinute: amount(),
+  videoCallPricePerMinute: amount(),
+  freeMessageLimit: amount(),
+  voiceCallAllowed: flag,
+  videoCallAllowed: flag,
+  freeMessage: flag,
+});
 
-function objectField(source: JsonObject, key: string): JsonObject | undefined {
-  const value = source[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new BackendError(400, `"${key}" must be an object.`);
-  return value as JsonObject;
+function pricesFrom(source: PriceFields): Prices {
+  return {
+    pricePerMessage: source.pricePerMessage ?? 0,
+    voiceCallPricePerMinute: source.voiceCallPricePerMinute ?? 0,
+    videoCallPricePerMinute: source.videoCallPricePerMinute ?? 0,
+    freeMessageLimit: source.freeMessageLimit ?? 0,
+    voiceCallAllowed: source.voiceCallAllowed ?? false,
+    videoCallAllowed: source.videoCallAllowed ?? false,
+    freeMessage: source.freeMessage ?? false,
+  };
 }
 
 /** Test controls: never part of the app, only of this server. */
-export function controlRoutes(
-  app: FastifyInstance,
-  hosted: HostedServices,
-  defaultProjectId: string,
-  unauthorized: UnauthorizedAnswerLog,
-  failures: PlannedFailures,
-): void {
-  const { auth, backend, realtimeDb, remoteConfig } = hosted;
+export const controlRoutes: RouteFamily = {
+  name: 'test controls',
+  prefixes: ['/standin'],
+  routes(app, { hosted, defaultProjectId, unauthorized, failures }) {
+    const { auth, backend, realtimeDb, remoteConfig } = hosted;
 
-  app.register(async (controls) => {
-    controls.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', async (request) => {
       if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
     });
 
     // A route that does nothing: the benchmark's baseline for the server's own cost.
-    controls.get('/ping', async () => ({}));
+    app.get('/standin/ping', { schema: { querystring: NOTHING } }, async () => ({}));
 
-    controls.get('/outbox', async (request) => ({ mails: backend.outbox.list(optionalText(queryObject(request), 'to')) }));
+    app.get<{ Querystring: { to?: string } }>('/standin/outbox', { schema: { querystring: object({ to: EMAIL }) } }, async (request) => ({
+      mails: backend.outbox.list(request.query.to),
+    }));
 
-    // Every field is read before anything is made: a refused request leaves no account behind.
-    controls.post('/accounts', async (request) => {
-      const body = objectBody(request);
-      const roleText = optionalText(body, 'role') ?? 'Fan';
-      if (roleText !== 'Fan' && roleText !== 'Kelm') throw new BackendError(400, '"role" is "Fan" or "Kelm".');
-      const role: Role = roleText;
-      const suffix = randomBytes(6).toString('hex');
-      const email = auth.checkNewAddress(optionalText(body, 'email') ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`);
-      const password = optionalText(body, 'password') ?? `pw-${randomBytes(9).toString('base64url')}`;
-      const nickname = optionalText(body, 'nickname');
-      const walletFields = objectField(body, 'wallet');
-      const wallet = walletFields && walletFrom(walletFields);
-      const pricesFields = objectField(body, 'prices');
-      const prices = pricesFields && pricesFrom(pricesFields);
-      const passwordHash = await auth.hashPassword(password);
-      const uid = hosted.write(() => {
-        const account = auth.createAccount({ email, passwordHash });
-        backend.createUser(account.uid, { email: account.email, role, nickname });
-        backend.ensureChatUser(account.uid);
-        if (wallet) backend.setBalances(account.uid, wallet);
-        if (prices) backend.setPrices(account.uid, prices);
-        return account.uid;
-      });
-      return { uid, email, password, role };
-    });
+    app.post<{ Body: { role?: Role; email?: string; password?: string; nickname?: string; wallet?: Balances; prices?: PriceFields } }>(
+      '/standin/accounts',
+      {
+        schema: {
+          querystring: NOTHING,
+          body: object({ role: oneOf(['Fan', 'Kelm']), email: EMAIL, password: PASSWORD, nickname: text(40, 1), wallet: BALANCES, prices: PRICES }),
+        },
+      },
+      // Everything is checked before anything is made: a refused request leaves no account behind.
+      async (request) => {
+        const body = request.body;
+        const role = body.role ?? 'Fan';
+        const suffix = randomBytes(6).toString('hex');
+        const email = auth.checkNewAddress(body.email ?? `${role.toLowerCase()}-${suffix}@standin.vokari.test`);
+        const password = body.password ?? `pw-${randomBytes(9).toString('base64url')}`;
+        const prices = body.prices && pricesFrom(body.prices);
+        const passwordHash = await auth.hashPassword(password);
+        const uid = hosted.write(() => {
+          const account = auth.createAccount({ email, passwordHash });
+          backend.createUser(account.uid, { email: account.email, role, nickname: body.nickname });
+          backend.ensureChatUser(account.uid);
+          if (body.wallet) backend.setBalances(account.uid, body.wallet);
+          if (prices) backend.setPrices(account.uid, prices);
+          return account.uid;
+        });
+        return { uid, email, password, role };
+      },
+    );
 
-    controls.get('/accounts/:uid', async (request) => {
-      const { uid } = request.params as { uid: string };
-      const user = backend.requireUser(uid);
-      return { user: backend.userJson(user), wallet: backend.walletJson(backend.wallet(uid)), prices: backend.prices(uid) ?? null };
-    });
+    app.get<{ Params: { uid: string } }>(
+      '/standin/accounts/:uid',
+      { schema: { querystring: NOTHING, params: UID } },
+      async (request) => {
+        const { uid } = request.params;
+        const user = backend.requireUser(uid);
+        return { user: backend.userJson(user), wallet: backend.walletJson(backend.wallet(uid)), prices: backend.prices(uid) ?? null };
+      },
+    );
 
-    controls.post('/sessions', async (request) => {
-      const body = objectBody(request);
-      const uid = requiredText(body, 'uid');
-      const projectId = optionalText(body, 'projectId') ?? defaultProjectId;
-      const session = await auth.openSession(uid, projectId, false);
-      return { ...session, projectId, providers: auth.providersOf(uid) };
-    });
+    app.post<{ Body: { uid: string; projectId?: string } }>(
+      '/standin/sessions',
+      { schema: { querystring: NOTHING, body: object({ uid: ID, projectId: text(128, 1) }, ['uid']) } },
+      async (request) => {
+        const projectId = request.body.projectId ?? defaultProjectId;
+        const session = await auth.openSession(request.body.uid, projectId, false);
+        return { ...session, projectId, providers: auth.providersOf(request.body.uid) };
+      },
+    );
 
-    controls.post('/social-accounts', async (request) => {
-      const body = objectBody(request);
-      const credential = await auth.socialCredential(
-        requiredText(body, 'providerId'),
-        requiredText(body, 'subject'),
-        optionalText(body, 'email'),
-      );
-      return { credential };
-    });
+    app.post<{ Body: { providerId: string; subject: string; email?: string } }>(
+      '/standin/social-accounts',
+      { schema: { querystring: NOTHING, body: object({ providerId: text(64, 1), subject: ID, email: EMAIL }, ['providerId', 'subject']) } },
+      async (request) => ({ credential: await auth.socialCredential(request.body.providerId, request.body.subject, request.body.email) }),
+    );
 
     // The next request of that method and backend path (without "/api") is answered with the server error.
-    controls.post('/fail-once', async (request) => {
-      const body = objectBody(request);
-      const method = requiredText(body, 'method');
-      if (!['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].includes(method)) throw new BackendError(400, '"method" is an HTTP method.');
-      const path = requiredText(body, 'path');
-      if (!/^\/[A-Za-z0-9/_-]{1,200}$/.test(path)) throw new BackendError(400, '"path" is a backend path such as "/auth/user".');
-      const status = optionalWhole(body, 'status') ?? 500;
-      if (status < 500 || status > 599) throw new BackendError(400, '"status" is a server error, 500 to 599.');
-      failures.failOnce(method, path, status);
+    app.post<{ Body: { method: string; path: string; status?: number } }>(
+      '/standin/fail-once',
+      {
+        schema: {
+          querystring: NOTHING,
+          body: object(
+            {
+              method: oneOf(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']),
+              path: { type: 'string', pattern: '^/[A-Za-z0-9/_-]{1,200}$' },
+              status: { type: 'integer', minimum: 500, maximum: 599 },
+            },
+            ['method', 'path'],
+          ),
+        },
+      },
+      async (request) => {
+        failures.failOnce(request.body.method, request.body.path, request.body.status ?? 500);
+        return {};
+      },
+    );
+
+    app.post<{ Body: { uid: string } }>('/standin/expire-tokens', { schema: { querystring: NOTHING, body: UID } }, async (request) => {
+      auth.expireTokens(request.body.uid);
       return {};
     });
 
-    controls.post('/expire-tokens', async (request) => {
-      auth.expireTokens(requiredText(objectBody(request), 'uid'));
+    app.post<{ Body: { uid: string } }>('/standin/revoke-session', { schema: { querystring: NOTHING, body: UID } }, async (request) => {
+      auth.revokeSession(request.body.uid);
       return {};
     });
 
-    controls.post('/revoke-session', async (request) => {
-      auth.revokeSession(requiredText(objectBody(request), 'uid'));
-      return {};
-    });
+    app.get('/standin/refreshes', { schema: { querystring: NOTHING } }, async () => ({ forcedRefreshes: auth.forcedRefreshes }));
 
-    controls.get('/refreshes', async () => ({ forcedRefreshes: auth.forcedRefreshes }));
+    app.get('/standin/unauthorized', { schema: { querystring: NOTHING } }, async () => ({ answers: unauthorized.list() }));
 
-    controls.get('/unauthorized', async () => ({ answers: unauthorized.list() }));
+    // "value" is any JSON; null removes the node.
+    app.post<{ Body: { path: string; value: unknown } }>(
+      '/standin/nodes',
+      { schema: { querystring: NOTHING, body: object({ path: text(1024, 1), value: {} }, ['path', 'value']) } },
+      async (request) => {
+        realtimeDb.set(request.body.path, request.body.value);
+        return {};
+      },
+    );
 
-    controls.post('/nodes', async (request) => {
-      const body = objectBody(request);
-      if (!('value' in body)) throw new BackendError(400, '"value" is required (null removes the node).');
-      realtimeDb.set(requiredText(body, 'path'), body.value);
-      return {};
-    });
-
-    controls.put('/parameters/:key', async (request) => {
-      const { key } = request.params as { key: string };
-      const body = objectBody(request);
-      const value = body.value;
-      if (value !== null && typeof value !== 'string') throw new BackendError(400, '"value" is a text or null.');
-      remoteConfig.setParameter(key, value);
-      return {};
-    });
-  }, { prefix: '/standin' });
-}
+    app.put<{ Params: { key: string }; Body: { value: string | null } }>(
+      '/standin/parameters/:key',
+      { schema: { querystring: NOTHING, params: object({ key: text(256, 1) }, ['key']), body: object({ value: textOrNull(100_000) }, ['value']) } },
+      async (request) => {
+        remoteConfig.setParameter(request.params.key, request.body.value);
+        return {};
+      },
+    );
+  },
+};

@@ -1,24 +1,20 @@
-import { BackendError } from '@/platform/hosted/backend_engine';
-
-import { type ApiRoutes } from './api_routes';
-import { type JsonObject, objectBody, requiredText } from './http_support';
-
-const MAX_PRODUCT_ID = 100;
-const MAX_PURCHASE_TOKEN = 1000;
-
-function boundedText(body: JsonObject, key: string, maximum: number): string {
-  const text = requiredText(body, key);
-  if (text.length > maximum) throw new BackendError(400, `"${key}" is too long.`);
-  return text;
-}
+import { callerUid } from '../plugins/auth_hook';
+import { type RouteFamily } from '../plugins/route_family';
+import { NOTHING, object, text } from '../plugins/schemas';
 
 /** Leaf payments: the verification and credit of store purchases. */
-export function paymentRoutes(api: ApiRoutes): void {
-  const { leafPurchases } = api.hosted;
-
-  // The buyer is the token's user; the leaf comes from the backend's product table, never the body.
-  api.user('POST', '/payment/buyLeafs', (uid, request) => {
-    const body = objectBody(request);
-    return leafPurchases.buyLeafs(uid, boundedText(body, 'productId', MAX_PRODUCT_ID), boundedText(body, 'purchaseToken', MAX_PURCHASE_TOKEN));
-  });
-}
+export const paymentRoutes: RouteFamily = {
+  name: 'payments',
+  prefixes: ['/api/payment/buyLeafs'],
+  routes(app, { hosted }) {
+    // The buyer is the token's user; the leaf comes from the backend's product table, never the body.
+    app.post<{ Body: { productId: string; purchaseToken: string } }>(
+      '/api/payment/buyLeafs',
+      {
+        config: { signedIn: true },
+        schema: { querystring: NOTHING, body: object({ productId: text(100, 1), purchaseToken: text(1000, 1) }, ['productId', 'purchaseToken']) },
+      },
+      (request) => hosted.leafPurchases.buyLeafs(callerUid(request), request.body.productId, request.body.purchaseToken),
+    );
+  },
+};

@@ -1,15 +1,34 @@
-import { type ApiRoutes } from './api_routes';
-import { queryObject, queryWhole } from './http_support';
+import { BackendError } from '@/platform/hosted/backend_engine';
+
+import { callerUid } from '../plugins/auth_hook';
+import { type RouteFamily } from '../plugins/route_family';
+import { DIGITS, object } from '../plugins/schemas';
 
 const MAX_PAGE = 1_000_000;
 const MAX_PAGE_SIZE = 100;
 
-/** Posts: what the signed-in user bought. */
-export function postRoutes(api: ApiRoutes): void {
-  const { backend } = api.hosted;
-
-  api.user('GET', '/cdn/imagePost/purchased', (uid, request) => {
-    const query = queryObject(request);
-    return backend.purchasedPosts(uid, queryWhole(query, 'page', 0, MAX_PAGE), queryWhole(query, 'size', 20, MAX_PAGE_SIZE, 1));
-  });
+/** A whole number from a query's digits, `fallback` when absent, from `minimum` to `maximum`. */
+function queryWhole(text: string | undefined, field: string, fallback: number, minimum: number, maximum: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!(value >= minimum && value <= maximum)) throw new BackendError(400, `"${field}" must be a whole number from ${minimum} to ${maximum}.`, { field });
+  return value;
 }
+
+/** Posts: what the signed-in user bought. */
+export const postRoutes: RouteFamily = {
+  name: 'posts',
+  prefixes: ['/api/cdn'],
+  routes(app, { hosted }) {
+    app.get<{ Querystring: { page?: string; size?: string } }>(
+      '/api/cdn/imagePost/purchased',
+      { config: { signedIn: true }, schema: { querystring: object({ page: DIGITS, size: DIGITS }) } },
+      (request) =>
+        hosted.backend.purchasedPosts(
+          callerUid(request),
+          queryWhole(request.query.page, 'page', 0, 0, MAX_PAGE),
+          queryWhole(request.query.size, 'size', 20, 1, MAX_PAGE_SIZE),
+        ),
+    );
+  },
+};

@@ -1,9 +1,9 @@
-import { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type FastifyReply } from 'fastify';
 
 import { BackendError } from '@/platform/hosted/backend_engine';
-import { type HostedServices } from '@/platform/hosted/hosted_services';
 
-import { objectBody, queryObject, requiredText } from './http_support';
+import { type RouteFamily } from '../plugins/route_family';
+import { NOTHING, object, text } from '../plugins/schemas';
 
 const PATH = '/standin/reset-password';
 /** Reset codes are base64url texts of 32 characters; anything else is no code of ours. */
@@ -54,33 +54,39 @@ function html(reply: FastifyReply, status: number, text: string): FastifyReply {
  * allows the reset, so neither the page nor its form needs the control header; the test controls
  * post the same code and password as JSON.
  */
-export function resetPasswordPage(app: FastifyInstance, hosted: HostedServices): void {
-  app.register(async (pageRoutes) => {
+export const resetPasswordPage: RouteFamily = {
+  name: 'password reset page',
+  prefixes: [PATH],
+  routes(pageRoutes, { hosted }) {
     pageRoutes.removeContentTypeParser('application/x-www-form-urlencoded');
     pageRoutes.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });
 
-    pageRoutes.get(PATH, async (request, reply) => {
-      const code = queryObject(request).code;
+    pageRoutes.get<{ Querystring: { code?: string } }>(PATH, { schema: { querystring: object({ code: text(256) }) } }, async (request, reply) => {
+      const code = request.query.code;
       const valid = typeof code === 'string' && CODE.test(code) && hosted.backend.resetCodeValid(code);
       return valid ? html(reply, 200, form(code)) : html(reply, 400, INVALID);
     });
 
-    pageRoutes.post(PATH, { config: { accepts: ['form', 'json'] } }, async (request, reply) => {
-      const fromPage = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded') ?? false;
-      const body = objectBody(request);
-      const code = requiredText(body, 'code');
-      if (!CODE.test(code)) return fromPage ? html(reply, 400, INVALID) : reply.status(400).send({ message: 'The link is invalid or has expired.' });
-      try {
-        const newPassword = body.newPassword;
-        if (typeof newPassword !== 'string') throw new BackendError(400, '"newPassword" must be a text.');
-        await hosted.backend.resetPassword(code, newPassword);
-      } catch (error) {
-        if (!fromPage || !(error instanceof BackendError)) throw error;
-        return hosted.backend.resetCodeValid(code) ? html(reply, 400, form(code, error.message)) : html(reply, 400, INVALID);
-      }
-      return fromPage ? html(reply, 200, DONE) : {};
-    });
-  });
-}
+    pageRoutes.post<{ Body: { code: string; newPassword?: string } }>(
+      PATH,
+      { config: { accepts: ['form', 'json'] }, schema: { querystring: NOTHING, body: object({ code: text(256, 1), newPassword: text(256) }, ['code']) } },
+      async (request, reply) => {
+        const fromPage = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded') ?? false;
+        const body = request.body;
+        const code = body.code;
+        if (!CODE.test(code)) return fromPage ? html(reply, 400, INVALID) : reply.status(400).send({ message: 'The link is invalid or has expired.' });
+        try {
+          const newPassword = body.newPassword;
+          if (typeof newPassword !== 'string') throw new BackendError(400, '"newPassword" must be a text.');
+          await hosted.backend.resetPassword(code, newPassword);
+        } catch (error) {
+          if (!fromPage || !(error instanceof BackendError)) throw error;
+          return hosted.backend.resetCodeValid(code) ? html(reply, 400, form(code, error.message)) : html(reply, 400, INVALID);
+        }
+        return fromPage ? html(reply, 200, DONE) : {};
+      },
+    );
+  },
+};

@@ -1,32 +1,46 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type HostedServices } from '@/platform/hosted/hosted_services';
-
+import { type RouteFamily, underPrefix } from '../plugins/route_family';
+import { ID, NOTHING, object } from '../plugins/schemas';
 import mediaTypes from '../media_types.json';
 
 // The build's file types, shared with the benchmark's static server.
 const TYPES: Record<string, string> = mediaTypes;
 
-/** Pictures the backend keeps, and the web build with its page for every app route. */
-export function staticRoutes(app: FastifyInstance, hosted: HostedServices, webRoot: string | undefined): void {
-  app.get('/media/:id', async (request, reply) => {
-    const media = hosted.backend.media((request.params as { id: string }).id);
-    if (!media) return reply.status(404).send({ message: 'Not found' });
-    // The type is the one the bytes were checked for: a browser must not guess another.
-    return reply
-      .header('Content-Type', media.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(media.bytes);
-  });
+/** Pictures the backend keeps. */
+export const mediaRoutes: RouteFamily = {
+  name: 'media',
+  prefixes: ['/media'],
+  routes(app, { hosted }) {
+    app.get<{ Params: { id: string } }>(
+      '/media/:id',
+      { schema: { querystring: NOTHING, params: object({ id: ID }, ['id']) } },
+      async (request, reply) => {
+        const media = hosted.backend.media(request.params.id);
+        if (!media) return reply.status(404).send({ message: 'Not found' });
+        // The type is the one the bytes were checked for: a browser must not guess another.
+        return reply
+          .header('Content-Type', media.contentType)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'public, max-age=3600')
+          .send(media.bytes);
+      },
+    );
+  },
+};
 
+/**
+ * What no route answers: the web build's files, and its page for every app route. Paths under a
+ * route family's prefix (`reserved`) are never the app page, so a family's unknown path is a 404.
+ */
+export function pageFallback(webRoot: string | undefined, reserved: readonly string[]) {
   const base = webRoot === undefined ? undefined : path.resolve(webRoot);
-  app.setNotFoundHandler(async (request, reply) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = new URL(request.url, 'http://localhost').pathname;
-    const reserved = /^\/(api|identity|standin|store|rtdb|chat|remote-config|media|links|l)(\/|$)/.test(pathname);
-    if (base === undefined || request.method !== 'GET' || reserved) return reply.status(404).send({ message: 'Not found' });
+    const isReserved = reserved.some((prefix) => underPrefix(pathname, prefix));
+    if (base === undefined || request.method !== 'GET' || isReserved) return reply.status(404).send({ message: 'Not found' });
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -39,5 +53,5 @@ export function staticRoutes(app: FastifyInstance, hosted: HostedServices, webRo
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     if (!fs.existsSync(file)) return reply.status(404).send({ message: 'No web build' });
     return reply.header('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
-  });
+  };
 }

@@ -12,12 +12,20 @@ import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
 export class BackendError extends Error {
+  /** For a 429: when the caller may try again. */
+  readonly retryAfterSeconds?: number;
+  /** The request field the refusal is about. */
+  readonly field?: string;
+
   constructor(
     readonly status: number,
     message: string,
+    details: { readonly retryAfterSeconds?: number; readonly field?: string } = {},
   ) {
     super(message);
     this.name = 'BackendError';
+    this.retryAfterSeconds = details.retryAfterSeconds;
+    this.field = details.field;
   }
 }
 

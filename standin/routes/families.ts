@@ -1,0 +1,36 @@
+import { type RouteFamily } from '../plugins/route_family';
+import { accountRoutes } from './account_routes';
+import { chatRoutes } from './chat_routes';
+import { controlRoutes } from './control_routes';
+import { identityRoutes } from './identity_routes';
+import { linkRoutes } from './link_routes';
+import { paymentRoutes } from './payment_routes';
+import { postRoutes } from './post_routes';
+import { priceRoutes } from './price_routes';
+import { realtimeSocket } from './realtime_socket';
+import { remoteConfigRoutes } from './remote_config_routes';
+import { resetPasswordPage } from './reset_password_page';
+import { socialRoutes } from './social_routes';
+import { storeRoutes } from './store_routes';
+import { mediaRoutes } from './static_routes';
+
+/** Every route family of the server; a new feature adds its own here. */
+export const ROUTE_FAMILIES: readonly RouteFamily[] = [
+  identityRoutes,
+  socialRoutes,
+  accountRoutes,
+  priceRoutes,
+  postRoutes,
+  paymentRoutes,
+  storeRoutes,
+  remoteConfigRoutes,
+  linkRoutes,
+  realtimeSocket,
+  chatRoutes,
+  resetPasswordPage,
+  controlRoutes,
+  mediaRoutes,
+];
+
+/** The path prefixes the page fallback never answers. */
+export const RESERVED_PREFIXES: readonly string[] = ROUTE_FAMILIES.flatMap((family) => family.prefixes);
