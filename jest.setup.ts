@@ -38,3 +38,7 @@ LogUtils.getInstance().sink = (level, line) => globalThis.testLogLines.push({ le
 beforeEach(() => {
   globalThis.testLogLines = [];
 });
+
+// Jest has no UI thread to hand animations to; the native driver would only look up views by
+// handle there, which StrictMode reports. Endless loops run in script, as in the browser.
+jest.mock('@/mobile/layout/widgets/loading/native_driver', () => ({ USE_NATIVE_DRIVER: false }));

@@ -23,6 +23,13 @@ module.exports = (test) => {
     await tabTo(page, 'login.buttons.email');
     await page.keyboard.press('Enter');
     await wait(page, 'emailLogin');
+    // The browser's back button acts as the phone's: it closes the page and stays in the app.
+    await page.goBack();
+    await wait(page, 'login.buttons.email');
+    if (await page.$('[data-testid="emailLogin"]')) throw new Error('back left the e-mail page open');
+    await tabTo(page, 'login.buttons.email');
+    await page.keyboard.press('Enter');
+    await wait(page, 'emailLogin');
     await tabTo(page, 'emailLogin.email.input');
     await page.keyboard.type('fan@vokari.test');
     // Enter in the address moves on to the password; Enter there logs in.
@@ -32,6 +39,11 @@ module.exports = (test) => {
     await screenshot('keyboard_email_login.png');
     await page.keyboard.press('Enter');
     await wait(page, 'main.page');
+    // On a tab's first page back does nothing.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await wait(page, 'main.page');
+    if (!page.url().startsWith(baseUrl)) throw new Error(`back left the app for ${page.url()}`);
     await checkAccessibility(page);
     await screenshot('keyboard_shell.png');
   });

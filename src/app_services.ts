@@ -4,9 +4,15 @@ import { SessionHooks } from '@/data/network/session_hooks';
 import { RechargeSheet } from '@/data/recharge_sheet';
 import { purchaseResultSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/purchase_result_sheet_presenter';
 import { rechargeSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/recharge_sheet_presenter';
+import { updateSheetsPresenter } from '@/mobile/layout/widgets/bottom_sheet/update_sheets_presenter';
+import { webPageBuilder } from '@/mobile/layout/pages/webview/webview_page';
+import { permissionDialogsPresenter } from '@/mobile/layout/widgets/dialog/permission_dialogs_presenter';
 import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
 import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_sheet';
+import { PermissionDialogs } from '@/utils/permission/permission_dialogs';
+import { UpdateSheets } from '@/utils/update_sheets';
+import { WebPage } from '@/utils/web_page';
 
 /**
  * The composition root: a service graph with the ports that lower layers call bound to the
@@ -25,5 +31,8 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
       },
     }))
     .bind(RechargeSheet, () => rechargeSheetPresenter)
-    .bind(PurchaseResultSheet, () => purchaseResultSheetPresenter);
+    .bind(PurchaseResultSheet, () => purchaseResultSheetPresenter)
+    .bind(UpdateSheets, () => updateSheetsPresenter)
+    .bind(PermissionDialogs, () => permissionDialogsPresenter)
+    .bind(WebPage, () => webPageBuilder);
 }

@@ -110,3 +110,44 @@ describe('the store controls', () => {
     expect(t.hosted.store.verify(pending.purchaseToken)?.state).toBe('purchased');
   });
 });
+
+describe('GET /api/payment/app/listProducts', () => {
+  it('lists every store product by sku from the server’s table, and a draft without one', async () => {
+    const fan = await t.account();
+    const answer = await t.call('GET', '/api/payment/app/listProducts', { token: fan.idToken });
+    expect(answer.status).toBe(200);
+    const { data } = answer.body as { data: { sku?: string; defaultPrice?: { priceMicros: string } }[] };
+    const storeIds = t.hosted.store.products().map((product) => product.id);
+    expect(data.filter((entry) => entry.sku !== undefined).map((entry) => entry.sku)).toEqual(storeIds);
+    expect(data.filter((entry) => entry.sku === undefined)).toHaveLength(1);
+    expect(data[0]?.defaultPrice?.priceMicros).toBe('990000');
+  });
+});
+
+describe('GET /api/payment/leafsWalletHistory', () => {
+  const history = async (idToken: string, query = 'page=0&sortAsc=false') =>
+    (await t.call('GET', `/api/payment/leafsWalletHistory?${query}`, { token: idToken })).body as {
+      walletHistory: { content: { purchasedLeafs: number; amount: number; transactionStatus: string }[]; totalPages: number };
+    };
+
+  it("lists the caller's own store purchases, newest first, with the money in millionths", async () => {
+    const fan = await t.account();
+    const other = await t.account();
+    for (const sku of ['leaf_100', 'leaf_500']) {
+      const purchase = bought(fan.uid, sku);
+      expect((await buy(fan.idToken, { productId: sku, purchaseToken: purchase.purchaseToken })).status).toBe(200);
+    }
+    const mine = await history(fan.idToken);
+    expect(mine.walletHistory.totalPages).toBe(1);
+    expect(mine.walletHistory.content.map((row) => row.purchasedLeafs)).toEqual([500, 100]);
+    expect(mine.walletHistory.content[1]).toEqual(expect.objectContaining({ amount: 990_000, transactionStatus: 'paymentCompleted' }));
+    expect((await history(fan.idToken, 'page=0&sortAsc=true')).walletHistory.content.map((row) => row.purchasedLeafs)).toEqual([100, 500]);
+    expect((await history(fan.idToken, 'page=1&sortAsc=false')).walletHistory.content).toEqual([]);
+    expect(await history(other.idToken)).toEqual({ walletHistory: expect.objectContaining({ content: [], totalPages: 0 }) });
+  });
+
+  it.each(['page=-1', 'page=x', 'sortAsc=no'])('refuses the query %s with 400', async (query) => {
+    const fan = await t.account();
+    expect((await t.call('GET', `/api/payment/leafsWalletHistory?${query}`, { token: fan.idToken })).status).toBe(400);
+  });
+});

@@ -14,6 +14,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+
+import { whenBackUnhandled } from '@/mobile/layout/widgets/back/back_press';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
@@ -179,6 +181,14 @@ export function AppRouterView() {
     [ref],
   );
   useEffect(() => router.attach(navigator), [router, navigator]);
+  // Back outside the shell (the sign-in pages): close the top page, as the phone's navigator does.
+  useEffect(
+    () =>
+      whenBackUnhandled(() => {
+        if (router.canPop()) router.pop();
+      }),
+    [router],
+  );
   return (
     <AppWideHolders services={services}>
       <NavigationContainer

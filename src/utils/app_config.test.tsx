@@ -9,6 +9,7 @@ import { AppConfig, loadInstalledVersion, STORE_DETAILS_URL } from './app_config
 import { AppConstants, Environment } from './app_constants';
 import { EnvironmentConfig } from './environment_config';
 import { FirebaseService } from './firebase/firebase_service';
+import { UpdateSheetFlags } from './update_sheets';
 
 const rules = (latest: unknown, window?: { enable: unknown; start: unknown; end: unknown }) =>
   JSON.stringify({
@@ -34,11 +35,6 @@ async function check(parameter: string | null, build = '10') {
   return { hosts, sheets, error };
 }
 
-beforeEach(() => {
-  AppConfig.forceUpdateShown = false;
-  AppConfig.optionalUpdateShown = false;
-});
-
 describe('AppConfig update check', () => {
   it.each<[string, string | null, string, string[]]>([
     ['the latest build', rules(10), '10', []],
@@ -50,10 +46,10 @@ describe('AppConfig update check', () => {
     ['no parameter', null, '10', []],
     ['a parameter that is no JSON', 'not json', '10', []],
   ])('for %s', async (_label, parameter, build, expected) => {
-    const { sheets, error } = await check(parameter, build);
+    const { sheets, error, hosts } = await check(parameter, build);
     expect([sheets, error]).toEqual([expected, undefined]);
-    expect(AppConfig.forceUpdateShown).toBe(expected.includes('sheet.update.forced'));
-    expect(AppConfig.optionalUpdateShown).toBe(expected.includes('sheet.update.optional'));
+    const flags = hosts.services.get(UpdateSheetFlags);
+    expect([flags.forceUpdateShown, flags.optionalUpdateShown]).toEqual([expected.includes('sheet.update.forced'), expected.includes('sheet.update.optional')]);
   });
 
   it.each<[string, string]>([
@@ -82,7 +78,7 @@ describe('AppConfig update check', () => {
     act(() => void modals.back());
     expect(modals.entries).toHaveLength(1);
     await act(async () => tap(screen.getByText('CANCEL')));
-    expect([modals.entries.length, AppConfig.optionalUpdateShown]).toEqual([0, false]);
+    expect([modals.entries.length, hosts.services.get(UpdateSheetFlags).optionalUpdateShown]).toEqual([0, false]);
   });
 });
 

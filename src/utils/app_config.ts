@@ -1,12 +1,11 @@
 import { type ServiceGraph } from '@/core/service_graph';
 import { type JsonObject, readObject } from '@/data/models/json_readers';
 import { AppVersionInfo } from '@/data/models/remote_config_models';
-import { ApplyCreatorModal } from '@/mobile/layout/widgets/bottom_sheet/apply_creator_modal';
-import { type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 
 import { AppConstants } from './app_constants';
 import { reportUnawaited } from './crash_hooks';
 import { FirebaseRemoteConfigService } from './firebase/firebase_remote_config_service';
+import { type UpdateSheetContext, UpdateSheetFlags, updateSheetsOf } from './update_sheets';
 
 export const STORE_APPLICATION_ID = 'com.vokari.android';
 export const STORE_DETAILS_URL = `https://play.google.com/store/apps/details?id=${encodeURIComponent(STORE_APPLICATION_ID)}`;
@@ -20,20 +19,16 @@ function wholeNumber(value: unknown, name: string): number {
 
 /**
  * The update check: the installed build against the rules published under "appVersionInfo".
- * One instance per check; the two flags are app-wide, read by the tab shell.
+ * One instance per check; whether a sheet is up is `UpdateSheetFlags` of the graph, which the
+ * tab shell reads.
  */
 export class AppConfig {
-  /** The forced sheet was shown; stays set while the process runs. */
-  static forceUpdateShown = false;
-  /** The optional sheet is up; "CANCEL" clears it. */
-  static optionalUpdateShown = false;
-
   appVersionInfo: AppVersionInfo | undefined;
 
   constructor(private readonly services: ServiceGraph) {}
 
   /** The whole check for the screen of `context`. */
-  async initFirebaseRemoteConfig(context: ScreenContext): Promise<void> {
+  async initFirebaseRemoteConfig(context: UpdateSheetContext): Promise<void> {
     const config = await this.services.get(FirebaseRemoteConfigService).getConfigUpdateApp();
     if (!config) return;
     const android = readObject(config as JsonObject, 'android');
@@ -52,33 +47,32 @@ export class AppConfig {
     return (await this.services.platform.appInfo.versionName()) ?? '';
   }
 
-  async checkAndUpdateDialog(context: ScreenContext, buildNumber: number): Promise<void> {
+  async checkAndUpdateDialog(context: UpdateSheetContext, buildNumber: number): Promise<void> {
     const info = this.appVersionInfo;
     if (!info) return;
+    const flags = this.services.get(UpdateSheetFlags);
+    const sheets = updateSheetsOf(this.services);
     const { enable } = info.forceUpdate;
     const start = wholeNumber(info.forceUpdate.startVersion, 'startVersion');
     const end = wholeNumber(info.forceUpdate.endVersion, 'endVersion');
     const onUpdate = () => reportUnawaited(this.services, this.openStore());
     if (buildNumber < info.latestVersionCode) {
-      AppConfig.optionalUpdateShown = true;
+      flags.optionalUpdateShown = true;
       reportUnawaited(
         this.services,
-        ApplyCreatorModal.showBottomSheetBaseConfigUpdate(
+        sheets.showOptional(
           context,
           () => {
-            AppConfig.optionalUpdateShown = false;
-            ApplyCreatorModal.close(context);
+            flags.optionalUpdateShown = false;
+            sheets.close(context);
           },
-          { onUpdate, blocksBack: () => AppConfig.optionalUpdateShown },
+          { onUpdate, blocksBack: () => flags.optionalUpdateShown },
         ),
       );
     }
     if (enable && start <= buildNumber && buildNumber <= end) {
-      AppConfig.forceUpdateShown = true;
-      reportUnawaited(
-        this.services,
-        ApplyCreatorModal.showBottomSheetConfigForceUpdate(context, { onUpdate, blocksBack: () => AppConfig.forceUpdateShown }),
-      );
+      flags.forceUpdateShown = true;
+      reportUnawaited(this.services, sheets.showForced(context, { onUpdate, blocksBack: () => flags.forceUpdateShown }));
     }
   }
 

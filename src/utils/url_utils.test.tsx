@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ServiceGraph } from '@/core/service_graph';
+import { createAppServices } from '@/app_services';
 import { ServicesProvider } from '@/core/services_context';
 import { StandinWorld } from '@/platform/standin_world';
 import { AppRouter } from '@/router/app_router';
@@ -14,7 +14,7 @@ const ROOT = 'https://web.example/';
 
 function graph() {
   const world = new StandinWorld();
-  const services = new ServiceGraph(world.connect());
+  const services = createAppServices(world.connect());
   return { world, services, urls: services.get(UrlUtils) };
 }
 

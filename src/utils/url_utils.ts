@@ -1,13 +1,9 @@
-import { createElement } from 'react';
-
 import { type ServiceGraph } from '@/core/service_graph';
 import { AppRouter } from '@/router/app_router';
 
 import { EnvironmentConfig } from './environment_config';
 import { LanguageUtils } from './language_utils';
-import { WebviewRoutePage } from './webview_page';
-
-export { WebviewPage } from './webview_page';
+import { WebPage } from './web_page';
 
 /** Outgoing links: other applications, web front-end addresses and the in-app web page. */
 export class UrlUtils {
@@ -50,8 +46,9 @@ export class UrlUtils {
    */
   async openURLWebView(url: string, title: string): Promise<void> {
     if (!isAddress(url, WEB_SCHEMES)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
+    const page = this.services.get(WebPage);
     await this.services.get(AppRouter).goRouter.pushPage((close) =>
-      createElement(WebviewRoutePage, {
+      page.build({
         url,
         title,
         onPageFinished: (finished: string) => {

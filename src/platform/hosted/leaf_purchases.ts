@@ -74,4 +74,42 @@ export class LeafPurchases {
       transactionStatus: 'paymentCompleted',
     };
   }
+
+  /**
+   * One page of the user's store purchases as "/payment/leafsWalletHistory" answers it: newest
+   * first unless `ascending`, with the money paid in millionths of the currency.
+   */
+  walletHistory(uid: string, page: number, size: number, ascending: boolean): Record<string, unknown> {
+    this.backend.requireUser(uid);
+    const purchases = this.backend.ledger.history(uid).filter((entry) => entry.kind === 'storePurchase' && entry.direction === 'credit');
+    if (ascending) purchases.reverse();
+    const rows = purchases.slice(page * size, (page + 1) * size);
+    const totalPages = Math.ceil(purchases.length / size);
+    return {
+      walletHistory: {
+        content: rows.map((entry) => ({
+          id: entry.id,
+          walletId: `spending-${uid}`,
+          userId: uid,
+          purchasedTrees: 0,
+          purchasedLeafs: entry.leafs,
+          purchaseDate: new Date(entry.at).toISOString(),
+          transactionId: entry.details.reference ?? null,
+          transactionStatus: 'paymentCompleted',
+          amount: entry.details.priceMicros ?? null,
+          paymentMethod: entry.details.paymentMethod ?? null,
+          currency: entry.details.currency ?? null,
+          description: entry.details.description ?? null,
+        })),
+        totalPages,
+        totalElements: purchases.length,
+        size,
+        number: page,
+        numberOfElements: rows.length,
+        first: page === 0,
+        last: page >= totalPages - 1,
+        empty: rows.length === 0,
+      },
+    };
+  }
 }

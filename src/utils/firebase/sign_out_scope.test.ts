@@ -13,6 +13,7 @@ import { PendingLoginNotice } from '@/mobile/layout/pages/login/pending_login_no
 import { AppRouter } from '@/router/app_router';
 
 import { FirebaseDynamicLinkUtils } from '../deep_link/firebase_dynamic_link_utils';
+import { UpdateSheetFlags } from '../update_sheets';
 import { EasyLoadingUtils } from '../easy_loading_utils';
 import { NewInAppPurchaseUtils } from '../in_app_purchase/new_in_app_purchase_utils';
 import { StreamChatServices } from '../stream_chat/stream_chat_services';
@@ -98,6 +99,14 @@ const ITEMS: Record<string, { arrange: () => Promise<unknown>; isReset: (pending
       const chat = app.services.get(StreamChatServices);
       return chat.chatUserId === undefined && chat.chatToken === undefined;
     },
+  },
+  'update sheet flags': {
+    arrange: async () => {
+      const flags = app.services.get(UpdateSheetFlags);
+      flags.forceUpdateShown = true;
+      flags.optionalUpdateShown = true;
+    },
+    isReset: async () => !app.services.get(UpdateSheetFlags).anyShown,
   },
   'pending sign-in notice': {
     arrange: async () => {

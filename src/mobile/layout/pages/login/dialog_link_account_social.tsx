@@ -10,13 +10,11 @@ import { type TwitterCredentialsModel } from '@/data/models/remote_config_models
 import { Assets } from '@/generated/assets.gen';
 import { type SvgGenImage } from '@/generated/gen_images';
 import {
-  FacebookAuthProvider,
   GoogleAuthProvider,
-  OAuthProvider,
   TwitterAuthProvider,
 } from '@/platform/firebase_auth/credentials';
 import { type AuthCredential } from '@/platform/firebase_auth/types';
-import { AppConstants, Environment } from '@/utils/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
 
@@ -27,7 +25,7 @@ import { RoundedLoadingButtonController } from '../../widgets/buttons/rounded_lo
 import { type ModalRoute, type ScreenContext, showModal } from '../../widgets/modal/modal_stack';
 import { useModalRoute } from '../../widgets/modal/screen_context';
 import { ButtonLogin } from './button_login';
-import { generateNonce, sha256ofString } from './nonce';
+import { facebookLogIn, twitterRedirectUri } from './social_log_in';
 
 export interface DialogLinkAccountSocialProps {
   /** Provider ids of the existing account, as `fetchSignInMethodsForEmail` gave them. */
@@ -110,29 +108,17 @@ export class DialogLinkAccountProvider extends BaseModel {
 
   async actionFacebookLogin(context: ModalRoute<LinkAccountResult>): Promise<void> {
     try {
-      const rawNonce = generateNonce();
-      const nonce = await sha256ofString(rawNonce);
-      const result = await this.services.platform.socialSignIn.facebookLogin({
-        permissions: ['email', 'public_profile'],
-        loginTracking: 'limited',
-        loginBehavior: 'nativeWithFallback',
-        nonce,
-      });
-      if (result.status !== 'success') {
+      const { status, credential } = await facebookLogIn(this.services.platform.socialSignIn);
+      if (status !== 'success') {
         context.pop(undefined);
         return;
       }
-      const token = result.accessToken;
-      if (!token) {
+      if (!credential) {
         // The dialog stays open: its button must take a tap again.
         this.facebookButtonController.reset();
         return;
       }
-      context.pop(
-        token.type === 'limited'
-          ? new OAuthProvider('facebook.com').credential({ idToken: token.tokenString, rawNonce })
-          : FacebookAuthProvider.credential(token.tokenString),
-      );
+      context.pop(credential);
     } catch (error) {
       log().warn('Linking with Facebook', (error as Error).name);
       context.pop(undefined);
@@ -147,7 +133,7 @@ export class DialogLinkAccountProvider extends BaseModel {
       return;
     }
     try {
-      const result = await this.services.platform.socialSignIn.twitterLogin({ apiKey, apiSecretKey, redirectURI: this.twitterRedirectUri() });
+      const result = await this.services.platform.socialSignIn.twitterLogin({ apiKey, apiSecretKey, redirectURI: twitterRedirectUri(this.services.get(AppConstants).environment) });
       if (result.status === 'loggedIn' && result.authToken && result.authTokenSecret) {
         context.pop(TwitterAuthProvider.credential(result.authToken, result.authTokenSecret));
       } else {
@@ -163,11 +149,6 @@ export class DialogLinkAccountProvider extends BaseModel {
   /** Closes the dialog first: a page opened under it would have its barrier over it. */
   async actionEmailLogin(context: ModalRoute<LinkAccountResult>): Promise<void> {
     context.pop(LINK_WITH_EMAIL);
-  }
-
-  private twitterRedirectUri(): string {
-    const scheme = this.services.get(AppConstants).environment === Environment.prod ? 'vokari' : 'vudavorev';
-    return `${scheme}://twitter-auth`;
   }
 }
 

@@ -55,7 +55,14 @@ export function ForgotPasswordPage() {
       <BaseAppBarWidget title={t('FORGOT PASSWORD')} testID="forgotPassword.appBar" />
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <CustomAuthTextFieldWidget hintText={t('forgotPasswordEmailHint')} controller={email} height={42} testID="forgotPassword.email" />
+          <CustomAuthTextFieldWidget
+            hintText={t('forgotPasswordEmailHint')}
+            controller={email}
+            height={42}
+            returnKeyType="go"
+            onSubmitted={() => provider.resetPasswordButtonController.press()}
+            testID="forgotPassword.email"
+          />
           <View style={styles.gap16} />
           <ButtonEmailLoginWidget
             controller={provider.resetPasswordButtonController}

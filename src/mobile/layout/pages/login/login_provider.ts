@@ -9,16 +9,14 @@ import { TwitterCredentialsModel } from '@/data/models/remote_config_models';
 import { UserConfigRequest } from '@/data/models/user_config_request';
 import { NetworkManager } from '@/data/network_manager';
 import {
-  FacebookAuthProvider,
   GoogleAuthProvider,
   isAuthCredential,
-  OAuthProvider,
   TwitterAuthProvider,
 } from '@/platform/firebase_auth/credentials';
 import { isAuthError } from '@/platform/firebase_auth/errors';
 import { type AuthCredential, type FirebaseAuthentication, type UserCredential } from '@/platform/firebase_auth/types';
 import { AppRouter } from '@/router/app_router';
-import { AppConstants, Environment } from '@/utils/app_constants';
+import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Auth } from '@/utils/firebase/auth';
 import { FirebaseRemoteConfigService } from '@/utils/firebase/firebase_remote_config_service';
@@ -36,6 +34,7 @@ import {
 } from '../../widgets/buttons/rounded_loading_button_controller';
 import { DialogLinkAccountSocial, LINK_WITH_EMAIL } from './dialog_link_account_social';
 import { generateNonce, sha256ofString } from './nonce';
+import { facebookLogIn, twitterRedirectUri } from './social_log_in';
 
 export abstract class LoginState {
   protected readonly _loginState = true;
@@ -184,28 +183,16 @@ export class LoginProvider extends BaseModel {
   async loginWithFacebook(context: ScreenContext): Promise<void> {
     const controller = this.facebookButtonController;
     try {
-      const rawNonce = this.generateNonce();
-      const nonce = await this.sha256ofString(rawNonce);
-      const result = await this.services.platform.socialSignIn.facebookLogin({
-        permissions: ['email', 'public_profile'],
-        loginTracking: 'limited',
-        loginBehavior: 'nativeWithFallback',
-        nonce,
-      });
+      const { status, credential } = await facebookLogIn(this.services.platform.socialSignIn);
       // A cancel is the person's choice: no message.
-      if (result.status === 'cancelled') {
+      if (status === 'cancelled') {
         controller.reset();
         return;
       }
-      const token = result.accessToken;
-      if (result.status !== 'success' || !token) {
+      if (status !== 'success' || !credential) {
         this.fail('loginErrorWithFacebook', controller);
         return;
       }
-      const credential =
-        token.type === 'limited'
-          ? new OAuthProvider('facebook.com').credential({ idToken: token.tokenString, rawNonce })
-          : FacebookAuthProvider.credential(token.tokenString);
       const userCredential = await this.signInWithCredential(credential, context);
       if (!userCredential) {
         this.fail('loginErrorWithFacebook', controller);
@@ -225,7 +212,7 @@ export class LoginProvider extends BaseModel {
     const apiKey = this.twitterApiKey;
     const apiSecretKey = this.twitterApiSecretKey;
     try {
-      const result = await this.services.platform.socialSignIn.twitterLoginV2({ apiKey, apiSecretKey, redirectURI: this.twitterRedirectUri() });
+      const result = await this.services.platform.socialSignIn.twitterLoginV2({ apiKey, apiSecretKey, redirectURI: twitterRedirectUri(this.services.get(AppConstants).environment) });
       if (result.status === 'cancelledByUser') {
         controller.reset();
         return;
@@ -238,11 +225,6 @@ export class LoginProvider extends BaseModel {
     } catch {
       this.fail('Login failed. Please try again.', controller);
     }
-  }
-
-  private twitterRedirectUri(): string {
-    const scheme = this.services.get(AppConstants).environment === Environment.prod ? 'vokari' : 'vudavorev';
-    return `${scheme}://twitter-auth`;
   }
 
   // ---- the common end of Google and X ----

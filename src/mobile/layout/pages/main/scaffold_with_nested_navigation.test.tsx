@@ -9,7 +9,7 @@ import { StandinWorld } from '@/platform/standin_world';
 import { AppRouter } from '@/router/app_router';
 import { AppRouterView } from '@/router/app_router_view';
 import { renderStrict } from '@/test_support/render';
-import { AppConfig } from '@/utils/app_config';
+import { UpdateSheetFlags } from '@/utils/update_sheets';
 import { StreamConstant, STREAM_LOADING } from '@/utils/stream_chat/stream_constant';
 
 import { ModalStack } from '../../widgets/modal/modal_stack';
@@ -54,11 +54,6 @@ async function mountShell() {
 
 afterEach(() => jest.restoreAllMocks());
 
-beforeEach(() => {
-  AppConfig.forceUpdateShown = false;
-  AppConfig.optionalUpdateShown = false;
-});
-
 describe('ScaffoldWithNestedNavigation', () => {
   it('switches tabs, keeps a re-selected tab on its first page and sets the badge to 0', async () => {
     const { world, router, press, selected } = await mountShell();
@@ -80,16 +75,17 @@ describe('ScaffoldWithNestedNavigation', () => {
   });
 
   it('ignores messages, notifications and my page while an update sheet is up; home still switches', async () => {
-    const { press, selected } = await mountShell();
+    const { press, selected, services } = await mountShell();
+    const flags = services.get(UpdateSheetFlags);
     await press(1);
-    AppConfig.forceUpdateShown = true;
+    flags.forceUpdateShown = true;
     await press(2);
     await press(3);
     expect(selected()).toBe(1);
     await press(0);
     expect(selected()).toBe(0);
-    AppConfig.forceUpdateShown = false;
-    AppConfig.optionalUpdateShown = false;
+    flags.forceUpdateShown = false;
+    flags.optionalUpdateShown = false;
     await press(2);
     expect(selected()).toBe(2);
   });

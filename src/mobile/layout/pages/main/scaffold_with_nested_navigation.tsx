@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { onBackPress } from '../../widgets/back/back_press';
 
 import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useTranslation } from 'react-i18next';
@@ -9,7 +10,7 @@ import { useServices } from '@/core/services_context';
 import { NotificationManager } from '@/data/notification_manager';
 import { Assets } from '@/generated/assets.gen';
 import { AppRouter } from '@/router/app_router';
-import { AppConfig } from '@/utils/app_config';
+import { UpdateSheetFlags } from '@/utils/update_sheets';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -63,7 +64,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
   useEffect(() => {
     const router = services.get(AppRouter).goRouter;
     const modals = services.get(ModalStack);
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onBackPress(() => {
       if (modals.entries.length > 0) return modals.back();
       if (router.canPop()) router.pop();
       return true;
@@ -77,7 +78,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
     services.platform.appBadge.setBadgeCount(0).catch(() => undefined);
   };
   const onTabNow = (index: number) => {
-    if (index !== 0 && (AppConfig.forceUpdateShown || AppConfig.optionalUpdateShown)) return;
+    if (index !== 0 && services.get(UpdateSheetFlags).anyShown) return;
     goBranch(index);
   };
   // One function for the life of the shell, so a switch draws again only the two tabs whose look changes.

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { onBackPress } from '../back/back_press';
 
 import { Assets } from '@/generated/assets.gen';
 
@@ -34,7 +35,7 @@ export function LottieAnimationWidget({ animationUrl, onComplete, close, testID 
 
   useEffect(() => {
     // The animation decides when the view goes: the back gesture does nothing meanwhile.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const back = onBackPress(() => true);
     return () => back.remove();
   }, []);
 

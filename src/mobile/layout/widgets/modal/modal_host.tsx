@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   StyleSheet,
   View,
 } from 'react-native';
+import { onBackPress } from '../back/back_press';
 
 import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
@@ -26,7 +26,7 @@ const ENTER_MS = 200;
 export function ModalHost() {
   const stack = useNotifier(useService(ModalStack));
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.back());
+    const subscription = onBackPress(() => stack.back());
     const stopEscape = listenToEscape(() => stack.back());
     return () => {
       subscription.remove();

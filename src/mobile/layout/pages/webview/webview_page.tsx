@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
-import { BaseAppBarWidget } from '@/mobile/layout/widgets/app_bar/base_app_bar_widget';
-import { AppColors } from '@/mobile/layout/styles/colors';
+import { type WebPageBuilder, type WebPageProps } from '@/utils/web_page';
+
+import { AppColors } from '../../styles/colors';
+import { BaseAppBarWidget } from '../../widgets/app_bar/base_app_bar_widget';
 
 /** A web view of `url` that reports every page that finishes loading in it. */
 export function WebviewPage(props: { url: string; onPageFinished: (url: string) => void }) {
@@ -11,7 +13,7 @@ export function WebviewPage(props: { url: string; onPageFinished: (url: string) 
 }
 
 /** The in-app page of a web address: the app bar with its title over the web view. */
-export function WebviewRoutePage(props: { url: string; title: string; onPageFinished: (url: string) => void }) {
+export function WebviewRoutePage(props: WebPageProps) {
   return (
     <View style={styles.page} testID="webviewPage.page">
       <BaseAppBarWidget title={props.title} testID="webviewPage.appBar" />
@@ -21,6 +23,11 @@ export function WebviewRoutePage(props: { url: string; title: string; onPageFini
     </View>
   );
 }
+
+/** The in-app web page that `UrlUtils.openURLWebView` pushes. */
+export const webPageBuilder: WebPageBuilder = {
+  build: (props) => <WebviewRoutePage {...props} />,
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

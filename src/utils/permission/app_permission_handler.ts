@@ -1,11 +1,9 @@
 import { Db } from '@/data/db';
-import { DialogShowError } from '@/mobile/layout/widgets/dialog/dialog_show_error';
-import { AppDialog } from '@/mobile/layout/widgets/dialog/app_dialog';
-import { type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 import { type PermissionKind } from '@/platform/permissions/types';
 
 import { reportUnawaited } from '../crash_hooks';
 import { Localization } from '../localization/localization';
+import { type PermissionDialog, type PermissionDialogContext as ScreenContext, permissionDialogsOf } from './permission_dialogs';
 
 /** The settings dialogs' texts; all are translation keys. */
 export const PERMISSION_DIALOG_TEXTS = {
@@ -72,15 +70,12 @@ export class AppPermissionHandler {
         return (await permissions.request(kind)) === 'granted';
       case 'permanentlyDenied': {
         const { t } = context.services.get(Localization);
-        this.showSettingsDialog(
-          context,
-          <DialogShowError
-            title={t('requirePermissionTitle')}
-            content={t(PERMISSION_DIALOG_TEXTS[kind])}
-            buttonTitle={t('goToAppSettings')}
-            onTap={() => this.openSettings(context)}
-          />,
-        );
+        this.showSettingsDialog(context, {
+          title: t('requirePermissionTitle'),
+          content: t(PERMISSION_DIALOG_TEXTS[kind]),
+          buttonTitle: t('goToAppSettings'),
+          onTap: () => this.openSettings(context),
+        });
         return false;
       }
       default:
@@ -92,26 +87,23 @@ export class AppPermissionHandler {
     const { services } = context;
     if ((await services.get(Db).getAppConfigSettingNotification()) === true) return;
     const { t } = services.get(Localization);
-    this.showSettingsDialog(
-      context,
-      <DialogShowError
-        title={t(NOTIFICATION_DIALOG_TITLE)}
-        content={t(NOTIFICATION_DIALOG_CONTENT)}
-        buttonTitle={t('goToAppSettings')}
-        secondButtonTitle={t('Not now')}
-        isCenter
-        onTap={() => this.openSettings(context)}
-        onSecondTap={() => {
-          reportUnawaited(services, services.get(Db).saveAppConfigSettingNotification());
-          services.get(AppDialog).hideAppDialog({ isClean: true });
-        }}
-      />,
-    );
+    this.showSettingsDialog(context, {
+      title: t(NOTIFICATION_DIALOG_TITLE),
+      content: t(NOTIFICATION_DIALOG_CONTENT),
+      buttonTitle: t('goToAppSettings'),
+      secondButtonTitle: t('Not now'),
+      isCenter: true,
+      onTap: () => this.openSettings(context),
+      onSecondTap: () => {
+        reportUnawaited(services, services.get(Db).saveAppConfigSettingNotification());
+        permissionDialogsOf(services).hide(context);
+      },
+    });
   }
 
   // Not awaited: the check completes at once and the dialog follows 300 ms later.
-  private showSettingsDialog(context: ScreenContext, dialog: Parameters<typeof AppDialog.showAppDialogWithContent>[1]): void {
-    reportUnawaited(context.services, AppDialog.showAppDialogWithContent(context, dialog));
+  private showSettingsDialog(context: ScreenContext, dialog: PermissionDialog): void {
+    reportUnawaited(context.services, permissionDialogsOf(context.services).show(context, dialog));
   }
 
   private openSettings(context: ScreenContext): void {
