@@ -6,6 +6,10 @@ import { type MUser } from '@/data/models/m_user';
 export class KelmUserPageProvider extends BaseModel {
   /** The stored user, once `init` has read it. */
   user: MUser | undefined;
+  /** What the creator has earned, and its worth in US dollars. */
+  leafEarned = 0;
+  treesEarned = 0;
+  withdrawalAmount = 0;
 
   /** Loads the stored user, then the earnings. */
   async init(): Promise<void> {}
