@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
@@ -21,6 +22,7 @@ export function UserProfilePage() {
   const [state] = useState(() => ({ kelmUserPageProvider, reloadByChangeLanguage: async () => undefined }));
   useGlobalKey(AppConstants.userProfilePageKey, state);
   const services = useServices();
+  const { t } = useTranslation();
   const router = services.get(AppRouter).goRouter;
   const signOut = async () => {
     await services.get(Auth).signOut();
@@ -31,6 +33,7 @@ export function UserProfilePage() {
       <View style={styles.actions}>
         <SetPriceEntry />
         <PaymentEntries />
+        <ExpandedButton title={t('Report a problem')} onPressed={() => void router.push('/reportAppFeature')} testID="myPage.reportProblem" />
         <ExpandedButton title="Settings" onPressed={() => void router.push('/settingPage')} testID="myPage.settings" />
         <ExpandedButton title="Language" onPressed={() => void router.push('/language')} testID="myPage.language" />
         <ExpandedButton title="Sign out" onPressed={() => reportUnawaited(services, signOut())} testID="myPage.signOut" />
