@@ -11,6 +11,7 @@ import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
 import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_sheet';
 import { PermissionDialogs } from '@/utils/permission/permission_dialogs';
+import { ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
 import { UpdateSheets } from '@/utils/update_sheets';
 import { WebPage } from '@/utils/web_page';
 
@@ -34,5 +35,6 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
     .bind(PurchaseResultSheet, () => purchaseResultSheetPresenter)
     .bind(UpdateSheets, () => updateSheetsPresenter)
     .bind(PermissionDialogs, () => permissionDialogsPresenter)
-    .bind(WebPage, () => webPageBuilder);
+    .bind(WebPage, () => webPageBuilder)
+    .bind(ChatStartHooks, (services) => ({ signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn() }));
 }

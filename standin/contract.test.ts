@@ -90,9 +90,9 @@ async function webClients(): Promise<Fixture & { server: TestServer }> {
   };
 }
 
-function account(hosted: HostedServices, email = `u${Math.random().toString(36).slice(2)}@vokari.test`) {
+function account(hosted: HostedServices, email = `u${Math.random().toString(36).slice(2)}@vokari.test`, role: 'Fan' | 'Kelm' = 'Fan') {
   const made = hosted.auth.createAccount({ email, password: PASSWORD });
-  hosted.backend.createUser(made.uid, { email, nickname: 'Contract' });
+  hosted.backend.createUser(made.uid, { email, nickname: 'Contract', role });
   return { uid: made.uid, email };
 }
 
@@ -279,6 +279,30 @@ describe.each([
     await until(() => statuses.length === 5, RECONNECT_DELAY_MS + 3000);
     expect(statuses).toEqual(['disconnected', 'connecting', 'connected', 'connecting', 'connected']);
     await until(() => f.hosted.chat.connectionCount(uid) === 1);
+  });
+
+  it('keeps one channel per fan and creator, whichever member queries it, and refuses two fans or two creators', async () => {
+    const fan = account(f.hosted);
+    const creators = [account(f.hosted, undefined, 'Kelm'), account(f.hosted, undefined, 'Kelm')];
+    const other = account(f.hosted);
+    const connect = async (uid: string) => {
+      const { client } = chatClient(f);
+      await client.connectUser({ id: uid, name: uid, image: '' }, (await f.hosted.chat.issueToken(uid)).token);
+      return client;
+    };
+    const [fanClient, creatorClient] = [await connect(fan.uid), await connect(creators[0].uid)];
+    const first = await fanClient.queryChannel('messaging', [fan.uid, creators[0].uid]);
+    const again = await fanClient.queryChannel('messaging', [fan.uid, creators[0].uid]);
+    const mirrored = await creatorClient.queryChannel('messaging', [creators[0].uid, fan.uid]);
+    expect([again.cid, mirrored.cid]).toEqual([first.cid, first.cid]);
+    expect(String(first)).toBe(first.cid);
+    expect(first.members.map((member) => member.id)).toEqual([fan.uid, creators[0].uid]);
+    expect((await fanClient.queryChannel('messaging', [fan.uid, creators[1].uid])).cid).not.toBe(first.cid);
+
+    await expect(fanClient.queryChannel('messaging', [fan.uid, other.uid])).rejects.toMatchObject({ code: 'not-permitted', message: 'Messages between users are not permitted.' });
+    await expect(creatorClient.queryChannel('messaging', [creators[0].uid, creators[1].uid])).rejects.toMatchObject({ code: 'not-permitted', message: 'Contact between KELMs is not possible.' });
+    await expect(fanClient.queryChannel('messaging', [creators[0].uid, creators[1].uid])).rejects.toMatchObject({ code: 'bad-request' });
+    expect(f.hosted.db.sql.prepare('SELECT count(*) AS n FROM chat_channels').get()).toEqual({ n: 2 });
   });
 
   it('fetches and activates the published parameters', async () => {

@@ -111,6 +111,19 @@ describe('the store controls', () => {
   });
 });
 
+describe('GET /api/payment/app/listProducts', () => {
+  it('lists every store product by sku from the server’s table, and a draft without one', async () => {
+    const fan = await t.account();
+    const answer = await t.call('GET', '/api/payment/app/listProducts', { token: fan.idToken });
+    expect(answer.status).toBe(200);
+    const { data } = answer.body as { data: { sku?: string; defaultPrice?: { priceMicros: string } }[] };
+    const storeIds = t.hosted.store.products().map((product) => product.id);
+    expect(data.filter((entry) => entry.sku !== undefined).map((entry) => entry.sku)).toEqual(storeIds);
+    expect(data.filter((entry) => entry.sku === undefined)).toHaveLength(1);
+    expect(data[0]?.defaultPrice?.priceMicros).toBe('990000');
+  });
+});
+
 describe('GET /api/payment/leafsWalletHistory', () => {
   const history = async (idToken: string, query = 'page=0&sortAsc=false') =>
     (await t.call('GET', `/api/payment/leafsWalletHistory?${query}`, { token: idToken })).body as {

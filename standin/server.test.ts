@@ -68,8 +68,10 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
+  ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/price'],
+  ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
   ['POST', '/api/user/feature-report', () => REPORT],
@@ -575,6 +577,15 @@ describe('price paths', () => {
     expect(t.hosted.realtimeDb.get(`callPricingDetails/${creator.uid}`)).toEqual(expected);
     expect((await t.call('GET', '/api/user/price', { token: creator.idToken })).body).toEqual(expected);
     expect(priceState(other.uid)).toBe(otherBefore);
+  });
+
+  it("answers another user's prices from the records, and 404 for a user without any", async () => {
+    const creator = await t.account('Kelm', { prices: PRICES });
+    const fan = await t.account();
+    const answer = await t.call('GET', `/api/user/price/${creator.uid}`, { token: fan.idToken });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(t.hosted.backend.ownPrices(creator.uid));
+    expect((await t.call('GET', `/api/user/price/${fan.uid}`, { token: creator.idToken })).status).toBe(404);
   });
 
   it('keeps the fields a body leaves out', async () => {

@@ -13,8 +13,10 @@ const CLOSE_ENDED = 4000;
 function parse(text: string): ChatClientMessage | null {
   try {
     const message = JSON.parse(text) as ChatClientMessage;
-    if (typeof message !== 'object' || message === null || message.t !== 'connect') return null;
-    return message;
+    if (typeof message !== 'object' || message === null) return null;
+    if (message.t === 'connect') return message;
+    if (message.t === 'queryChannel' && Number.isInteger(message.id)) return message;
+    return null;
   } catch {
     return null;
   }
@@ -39,6 +41,18 @@ export function chatSocket(app: FastifyInstance, hosted: HostedServices, originA
     socket.on('message', (data: Buffer) => {
       const message = parse(data.toString('utf8'));
       if (!message) return refuse('bad-request', 'Unreadable message.');
+      if (message.t === 'queryChannel') {
+        const id = message.id;
+        if (!connection) return refuse('not-connected', 'Connect a user first.');
+        connection.queryChannel(message.type, message.members).then(
+          (channel) => send({ t: 'channel', id, channel }),
+          (error: unknown) =>
+            error instanceof ChatError
+              ? send({ t: 'error', id, code: error.code, message: error.message })
+              : send({ t: 'error', id, code: 'unavailable', message: 'The chat service failed.' }),
+        );
+        return;
+      }
       if (asked) return refuse('already-connected', 'This socket already carries a user.');
       asked = true;
       hosted.chat.openConnection(message.user, typeof message.token === 'string' ? message.token : '').then(

@@ -1,8 +1,8 @@
-import { type Prices } from '@/platform/hosted/backend_engine';
+import { BackendError, type Prices } from '@/platform/hosted/backend_engine';
 
 import { callerUid } from '../plugins/auth_hook';
 import { type RouteFamily } from '../plugins/route_family';
-import { amountOrNull, flagOrNull, NOTHING, object, textOrNull } from '../plugins/schemas';
+import { amountOrNull, flagOrNull, ID, NOTHING, object, textOrNull } from '../plugins/schemas';
 
 type PriceBody = { [K in keyof Prices]?: Prices[K] | null };
 
@@ -19,7 +19,7 @@ const PRICE_RECORD = object({
   isCreator: flagOrNull,
 });
 
-/** A creator's own prices. */
+/** A creator's own prices, and any signed-in user's view of another user's. */
 export const priceRoutes: RouteFamily = {
   name: 'prices',
   prefixes: ['/api/user/price'],
@@ -27,6 +27,18 @@ export const priceRoutes: RouteFamily = {
     const { backend } = hosted;
 
     app.get('/api/user/price', { config: { signedIn: true }, schema: { querystring: NOTHING } }, (request) => backend.ownPrices(callerUid(request)));
+
+    app.get<{ Params: { id: string } }>(
+      '/api/user/price/:id',
+      { config: { signedIn: true }, schema: { querystring: NOTHING, params: object({ id: ID }, ['id']) } },
+      (request) => {
+        backend.requireUser(callerUid(request));
+        const { id } = request.params;
+        const prices = backend.prices(id);
+        if (!prices) throw new BackendError(404, 'No prices for this user');
+        return backend.pricesJson(id, prices);
+      },
+    );
 
     // The record is always the token's user's: an "id" in the body names nobody, and
     // "messageFree" and "isCreator" are the server's to say.

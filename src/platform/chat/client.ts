@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
 
 import {
+  type ChatChannel,
   type ChatClient,
   type ChatClientOptions,
   type ChatConnectionStatus,
@@ -16,6 +17,28 @@ export interface ChatConnection {
   /** `listener` runs once when the service or the network ends the link. */
   onLost(listener: () => void): void;
   close(): void;
+  queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
+}
+
+/** A queried channel; it names itself by its cid. */
+class ChannelRecord implements ChatChannel {
+  readonly cid: string;
+  readonly id: string;
+  readonly type: string;
+  readonly members: readonly ChatUser[];
+  readonly createdAt: number;
+
+  constructor(state: ChatChannel) {
+    this.cid = state.cid;
+    this.id = state.id;
+    this.type = state.type;
+    this.members = state.members;
+    this.createdAt = state.createdAt;
+  }
+
+  toString(): string {
+    return this.cid;
+  }
 }
 
 /** Opens a link for `user`; a refusal is a `ChatError`, an unreachable service one with "unavailable". */
@@ -93,6 +116,12 @@ export class ChatClientCore implements ChatClient {
     const session = this.session;
     if (session) this.end(session);
     this.status.next('disconnected');
+  }
+
+  async queryChannel(type: string, members: readonly string[]): Promise<ChatChannel> {
+    const connection = this.session?.connection;
+    if (!connection) throw new ChatError('not-connected', 'No user is connected.');
+    return new ChannelRecord(await connection.queryChannel(type, members));
   }
 
   private end(session: Session): void {

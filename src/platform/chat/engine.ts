@@ -1,8 +1,8 @@
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
-import { ChatError, type ChatUser, type ChatUserInput } from './types';
+import { type ChatChannel, ChatError, type ChatUser, type ChatUserInput } from './types';
 
 export interface ChatEngineOptions {
   /** Secret the user tokens are signed with; one is made and kept in the storage when absent. */
@@ -24,6 +24,24 @@ export interface ChatEngineConnection {
   /** `listener` runs once when the service ends the link from its side. */
   onLost(listener: () => void): void;
   close(): void;
+  queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
+}
+
+/** Who a user is in the product: rooms exist only between a fan and a creator. */
+export type ChatRole = 'Fan' | 'Kelm';
+
+export const FANS_REFUSED_TEXT = 'Messages between users are not permitted.';
+export const CREATORS_REFUSED_TEXT = 'Contact between KELMs is not possible.';
+/** The one channel type of one-to-one chats. */
+export const MESSAGING = 'messaging';
+
+interface ChannelRow {
+  readonly cid: string;
+  readonly id: string;
+  readonly type: string;
+  readonly member_a: string;
+  readonly member_b: string;
+  readonly created_at: number;
 }
 
 interface StoredChatUser {
@@ -65,6 +83,8 @@ export class ChatEngine {
   private readonly live = new Set<LiveConnection>();
   /** Turns a stored picture path into an address; the backend sets it. */
   mediaAddress: (value: string) => string = (value) => value;
+  /** The product's role of a user, from the backend's records; the backend sets it. */
+  roleOf: (uid: string) => ChatRole | undefined = () => undefined;
 
   constructor(
     private readonly db: HostedDatabase = HostedDatabase.open(),
@@ -190,6 +210,48 @@ export class ChatEngine {
       close: () => {
         this.live.delete(connection);
       },
+      queryChannel: async (type, members) => {
+        if (!this.live.has(connection)) throw new ChatError('not-connected', 'The connection has ended.');
+        return this.queryChannel(uid, type, members);
+      },
+    };
+  }
+
+  // ---- channels ----
+
+  /** The one channel of two members, made on its first query; only a fan and a creator may have one. */
+  queryChannel(callerUid: string, type: string, members: readonly string[]): ChatChannel {
+    const pair = checkPair(type, members);
+    if (!pair.includes(callerUid)) throw new ChatError('bad-request', 'A channel is queried by one of its members.');
+    const roles = pair.map((member) => this.roleOf(member));
+    if (roles.some((role) => role === undefined)) throw new ChatError('bad-request', 'Both members must be users of the service.');
+    if (roles[0] === roles[1]) throw new ChatError('not-permitted', roles[0] === 'Kelm' ? CREATORS_REFUSED_TEXT : FANS_REFUSED_TEXT);
+    return this.channelOf(type, pair);
+  }
+
+  /** Test control, never served: the channel of two members without the fan-and-creator rule. */
+  openChannelWithoutRules(members: readonly string[]): ChatChannel {
+    return this.channelOf(MESSAGING, checkPair(MESSAGING, members));
+  }
+
+  private channelOf(type: string, pair: readonly [string, string]): ChatChannel {
+    const [a, b] = [...pair].sort();
+    const id = `!members-${createHash('sha256').update(`${type}:${a}:${b}`).digest('hex').slice(0, 32)}`;
+    const row = this.db.transaction(() => {
+      this.db
+        .statement('INSERT INTO chat_channels (cid, id, type, member_a, member_b, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+        .run(`${type}:${id}`, id, type, a, b, this.now());
+      return this.db
+        .statement<[string, string, string], ChannelRow>('SELECT cid, id, type, member_a, member_b, created_at FROM chat_channels WHERE type = ? AND member_a = ? AND member_b = ?')
+        .get(type, a, b)!;
+    });
+    return {
+      cid: row.cid,
+      id: row.id,
+      type: row.type,
+      // In the order the query named them.
+      members: pair.map((member) => this.user(member) ?? { id: member, extraData: {} }),
+      createdAt: row.created_at,
     };
   }
 
@@ -210,6 +272,15 @@ export class ChatEngine {
 
 function present(data: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+}
+
+function checkPair(type: string, members: readonly string[]): [string, string] {
+  if (type !== MESSAGING) throw new ChatError('bad-request', 'Only "messaging" channels are made by their members.');
+  if (!Array.isArray(members) || members.length !== 2 || members.some((member) => typeof member !== 'string' || member === '' || member.length > MAX_TEXT)) {
+    throw new ChatError('bad-request', 'A channel has two members.');
+  }
+  if (members[0] === members[1]) throw new ChatError('bad-request', 'A channel has two different members.');
+  return [members[0], members[1]];
 }
 
 function checkUserInput(user: ChatUserInput): void {

@@ -1,7 +1,7 @@
 import { type SocketFactory } from '../realtime_db/server_client';
 import { ChatClientCore, type ChatConnection } from './client';
 import { type ChatClientMessage, type ChatServerMessage } from './protocol';
-import { type ChatClientOptions, ChatError, type ChatService, type ChatUserInput } from './types';
+import { type ChatChannel, type ChatClientOptions, ChatError, type ChatService, type ChatUserInput } from './types';
 
 const OPEN = 1;
 /** A link that is neither accepted nor refused by then counts as unreachable. */
@@ -24,6 +24,12 @@ export class ServerChatService implements ChatService {
       let settled = false;
       let lost: (() => void) | null = null;
       let closedByUs = false;
+      const pending = new Map<number, { resolve: (channel: ChatChannel) => void; reject: (error: ChatError) => void }>();
+      let counter = 0;
+      const failPending = () => {
+        for (const request of pending.values()) request.reject(new ChatError('not-connected', 'The connection has ended.'));
+        pending.clear();
+      };
       const fail = (error: ChatError) => {
         if (settled) return;
         settled = true;
@@ -48,6 +54,13 @@ export class ServerChatService implements ChatService {
           fail(new ChatError(message.code, message.message));
           return;
         }
+        if (message.t === 'channel' || message.t === 'error') {
+          const request = pending.get(message.id);
+          pending.delete(message.id);
+          if (message.t === 'channel') request?.resolve(message.channel);
+          else request?.reject(new ChatError(message.code, message.message));
+          return;
+        }
         if (message.t !== 'connected' || settled) return;
         settled = true;
         clearTimeout(timer);
@@ -59,10 +72,23 @@ export class ServerChatService implements ChatService {
           close: () => {
             closedByUs = true;
             socket.close();
+            failPending();
           },
+          queryChannel: (type, members) =>
+            new Promise<ChatChannel>((resolveQuery, rejectQuery) => {
+              if (socket.readyState !== OPEN) {
+                rejectQuery(new ChatError('not-connected', 'The connection has ended.'));
+                return;
+              }
+              counter += 1;
+              pending.set(counter, { resolve: resolveQuery, reject: rejectQuery });
+              const query: ChatClientMessage = { t: 'queryChannel', id: counter, type, members };
+              socket.send(JSON.stringify(query));
+            }),
         });
       };
       socket.onclose = () => {
+        failPending();
         if (!settled) fail(new ChatError('unavailable', 'The chat service closed the connection.'));
         else if (!closedByUs) lost?.();
       };

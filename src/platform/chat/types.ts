@@ -18,6 +18,16 @@ export interface ChatUser {
   readonly extraData: Readonly<Record<string, unknown>>;
 }
 
+/** A channel as the service answers a query for it. */
+export interface ChatChannel {
+  /** The type, ":" and the id. */
+  readonly cid: string;
+  readonly id: string;
+  readonly type: string;
+  readonly members: readonly ChatUser[];
+  readonly createdAt: number;
+}
+
 export type ChatLogLevel = 'info' | 'warning' | 'severe';
 
 export interface ChatLogRecord {
@@ -54,7 +64,7 @@ export class ChatError extends Error {
   }
 }
 
-export type ChatErrorCode = 'invalid-token' | 'token-expired' | 'already-connected' | 'not-connected' | 'unavailable' | 'bad-request';
+export type ChatErrorCode = 'invalid-token' | 'token-expired' | 'already-connected' | 'not-connected' | 'unavailable' | 'bad-request' | 'not-permitted';
 
 /** The hosted chat service's client, as far as the app uses it. */
 export interface ChatClient {
@@ -70,6 +80,8 @@ export interface ChatClient {
   disconnectUser(options: { flushOfflineStore: boolean }): Promise<void>;
   /** Closes the connection but keeps the user. */
   closeConnection(): Promise<void>;
+  /** Queries and watches the channel of `type` whose members are `members`; the service makes it on the first query. */
+  queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
 }
 
 export interface ChatService {

@@ -98,6 +98,18 @@ describe('AuthEngine.checkIdToken', () => {
       clock += 61_000;
       return { token, uid: false };
     }],
+    ['a token checked while live that has expired since', async () => {
+      const issued = await auth.openSession(uid(), 'vokari-prod', false);
+      expect((await auth.checkIdToken(issued.idToken)).uid).toBe(issued.uid);
+      clock += 61_000;
+      return { token: issued.idToken, uid: false };
+    }],
+    ['a token checked while live whose session has ended since', async () => {
+      const issued = await auth.openSession(uid(), 'vokari-prod', false);
+      expect((await auth.checkIdToken(issued.idToken)).uid).toBe(issued.uid);
+      auth.expireTokens(issued.uid);
+      return { token: issued.idToken, uid: false };
+    }],
     ['a token of an older generation', async () => {
       const issued = await auth.openSession(uid(), 'vokari-prod', false);
       auth.expireTokens(issued.uid);

@@ -94,6 +94,8 @@ export const DEFAULT_ID_TOKEN_LIFE_SECONDS = 3600;
 export const DEFAULT_REFRESH_IDLE_SECONDS = 30 * 24 * 3600;
 /** The app's two deployments; the stand-in serves both. */
 export const DEFAULT_PROJECT_IDS: readonly string[] = ['vokari-prod', 'vokari-dev'];
+/** Checked ID tokens kept so their signature is not checked again on every request. */
+const VERIFIED_TOKENS_KEPT = 2000;
 /** Sessions one account keeps at most; a new sign-in ends the least recently used. */
 const MAX_SESSIONS_PER_ACCOUNT = 20;
 
@@ -182,6 +184,18 @@ export class AuthEngine {
       db.documents.put(META, 'secret', secret);
     }
     this.secret = new TextEncoder().encode(secret);
+  }
+
+  /**
+   * Tokens whose signature and fixed claims were checked, newest last: a client sends the same token
+   * with every request until it refreshes, and a check of the signature is a round trip through
+   * the crypto thread pool. Only the time and the account's and session's state are read again.
+   */
+  private readonly verifiedTokens = new Map<string, JWTPayload>();
+
+  private rememberVerified(token: string, payload: JWTPayload): void {
+    this.verifiedTokens.set(token, payload);
+    if (this.verifiedTokens.size > VERIFIED_TOKENS_KEPT) this.verifiedTokens.delete(this.verifiedTokens.keys().next().value!);
   }
 
   private key(): Promise<webcrypto.CryptoKey> {
@@ -596,18 +610,26 @@ export class AuthEngine {
 
   /** Checks an ID token once: who it stands for now, and whose it is even when it no longer counts. */
   async checkIdToken(token: string): Promise<IdTokenCheck> {
-    let payload: JWTPayload;
-    try {
-      ({ payload } = await jwtVerify(token, await this.key(), {
-        issuer: ISSUER,
-        audience: [...this.projectIds],
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-      }));
-    } catch (error) {
-      // The signature is checked before the claims: an expired token is still ours.
-      const subject = error instanceof joseErrors.JWTExpired && typeof error.payload.sub === 'string' ? error.payload.sub : undefined;
-      return { uid: null, subject };
+    const nowSeconds = Math.floor(this.now() / 1000);
+    let payload = this.verifiedTokens.get(token);
+    if (payload !== undefined && typeof payload.exp === 'number' && payload.exp <= nowSeconds) {
+      this.verifiedTokens.delete(token);
+      return { uid: null, subject: typeof payload.sub === 'string' ? payload.sub : undefined };
+    }
+    if (payload === undefined) {
+      try {
+        ({ payload } = await jwtVerify(token, await this.key(), {
+          issuer: ISSUER,
+          audience: [...this.projectIds],
+          algorithms: ['HS256'],
+          currentDate: new Date(this.now()),
+        }));
+      } catch (error) {
+        // The signature is checked before the claims: an expired token is still ours.
+        const subject = error instanceof joseErrors.JWTExpired && typeof error.payload.sub === 'string' ? error.payload.sub : undefined;
+        return { uid: null, subject };
+      }
+      this.rememberVerified(token, payload);
     }
     const subject = typeof payload.sub === 'string' ? payload.sub : undefined;
     const account = subject === undefined ? undefined : this.account(subject);

@@ -292,6 +292,7 @@ export class BackendEngine {
   ) {
     this.outbox = new SignUpCodeOutbox(db);
     chat.mediaAddress = (value) => this.address(value) ?? value;
+    chat.roleOf = (uid) => this.user(uid)?.role;
     this.ledger = new Ledger(
       db,
       {

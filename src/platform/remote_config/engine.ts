@@ -4,7 +4,15 @@ const TABLE = 'remote_config';
 
 /** Our values of the parameters: reconnect after 5 s, no update due, no X sign-in secret. */
 export const DEFAULT_PARAMETERS: Readonly<Record<string, string>> = {
-  buyLeafConfig: JSON.stringify({ buyLeafConfig: { displayOrder: { android: [] }, excludeItems: { android: [] } } }),
+  // The store's leaf products, smallest first (their descriptions alone would sort "1000" second).
+  buyLeafConfig: JSON.stringify({
+    buyLeafConfig: {
+      displayOrder: {
+        android: ['leaf_100', 'leaf_300', 'leaf_500', 'leaf_1000'].map((id, index) => ({ id, displayOrder: index + 1 })),
+      },
+      excludeItems: { android: [] },
+    },
+  }),
   reconnect_leaf_config: JSON.stringify({ reconnect_time: 5 }),
   appVersionInfo: JSON.stringify({
     android: {

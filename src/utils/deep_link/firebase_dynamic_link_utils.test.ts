@@ -21,7 +21,10 @@ async function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
   if (signedIn) world.auth.signIn(app.options.projectId, 'uid-1');
   const links = services.get(FirebaseDynamicLinkUtils);
   const navigation = recordNavigation(services);
-  const chats = services.get(GetStreamServices).createdChannels;
+  const chats: { type: string | undefined; userId: string }[] = [];
+  jest.spyOn(services.get(GetStreamServices), 'createChannel').mockImplementation(async (type, userId) => {
+    chats.push({ type, userId });
+  });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { world, services, links, navigation, chats, settle };
 }

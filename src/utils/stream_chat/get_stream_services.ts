@@ -1,24 +1,78 @@
-import { type ServiceGraph } from '@/core/service_graph';
+import { type ServiceGraph, ServicePort } from '@/core/service_graph';
+import { Db } from '@/data/db';
+import { LeafManager } from '@/data/leaf_manager';
+import { FeeMessage } from '@/data/models/enum/fee_message';
+import { type MUser } from '@/data/models/m_user';
+import { type UserPriceResponse } from '@/data/models/user_price_response';
+import { NetworkManager } from '@/data/network_manager';
+import { ApplyCreatorModal } from '@/mobile/layout/widgets/bottom_sheet/apply_creator_modal';
+import { popModal, type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
+import { ChatError, type ChatChannel } from '@/platform/chat/types';
+import { AppRouter } from '@/router/app_router';
+import { openChatPage } from '@/router/page_openers';
+
+import { reportUnawaited } from '../crash_hooks';
+import { EasyLoadingUtils } from '../easy_loading_utils';
+import { FirebaseService } from '../firebase/firebase_service';
+import { Localization } from '../localization/localization';
+import { log } from '../log_utils';
+import { StreamChatServices } from './stream_chat_services';
+
+export const CALL_NOT_ALLOWED_TEXT = 'Unable to make a call because the user has disabled the necessary settings';
+export const QUERY_FAILED_TEXT = 'An error has occurred, please try again later';
+/** How long opening a chat waits for the start-up's chat connection. */
+export const FIRST_CONNECTION_WAIT_MS = 10_000;
 
 /**
- * The chat and push wiring of the signed-in user. The push subscriptions are added with the
- * chat connection; stopping them already works on whatever is subscribed.
+ * What the chat start-up asks of the sign-outs, which sit above it (they stop its push
+ * subscriptions). The composition root binds it to `Auth`.
  */
+export interface ChatStartHooksService {
+  signOutFirebaseAuthIfLoggedIn(): Promise<void>;
+}
+
+export const ChatStartHooks = new ServicePort<ChatStartHooksService>('ChatStartHooks');
+
+/** The chat wiring of the signed-in user, and opening the one-to-one chat with another user. */
 export class GetStreamServices {
   /** Cancel functions of the foreground-push and push-token-refresh subscriptions. */
   firebaseSubscriptions: (() => void)[] = [];
-  /** Until the chat connection exists, opening a chat only records what was asked. */
-  readonly createdChannels: { type: string | undefined; userId: string }[] = [];
 
-  static create(_services: ServiceGraph): GetStreamServices {
-    return new GetStreamServices();
+  private constructor(private readonly services: ServiceGraph) {}
+
+  static create(services: ServiceGraph): GetStreamServices {
+    return new GetStreamServices(services);
   }
 
-  /** How often the chat wiring was asked for, with its `isLogin`; until the chat connection exists it does nothing more. */
-  readonly initCalls: boolean[] = [];
-
+  /** Connects the signed-in user's chat; the push registrations come with the push messages. */
   async initGetStream(isLogin: boolean): Promise<void> {
-    this.initCalls.push(isLogin);
+    const services = this.services;
+    if (!(await this.isSignIn())) {
+      reportUnawaited(services, services.get(ChatStartHooks).signOutFirebaseAuthIfLoggedIn());
+      return;
+    }
+    const chat = services.get(StreamChatServices);
+    await chat.getStreamChatToken({ isLogin });
+    reportUnawaited(services, chat.connectUser());
+  }
+
+  /** The splash screen's rule: a stored user that is Firebase's current user. */
+  private async isSignIn(): Promise<boolean> {
+    let stored: MUser | undefined;
+    try {
+      stored = await this.services.get(Db).loadUser();
+    } catch {
+      stored = undefined;
+    }
+    const current = this.services.get(FirebaseService).currentUser;
+    return stored !== undefined && current !== null && stored.id === current.uid;
+  }
+
+  /** The conversation list's retry. */
+  async initStreamChat(): Promise<void> {
+    const chat = this.services.get(StreamChatServices);
+    await chat.getStreamChatToken({ isLogin: false });
+    await chat.connectUser();
   }
 
   stopFirebaseSubscription(): void {
@@ -29,6 +83,91 @@ export class GetStreamServices {
 
   /** Opens the chat room with `userId`, or starts the call request `type` asks for. */
   async createChannel(type: string | undefined, userId: string): Promise<void> {
-    this.createdChannels.push({ type, userId });
+    const services = this.services;
+    const me = await services.get(Db).loadUser();
+    if (!me) return;
+    const context = this.rootContext();
+    if (!context || userId === me.id) return;
+    const loading = services.get(EasyLoadingUtils);
+    const holder = {};
+    loading.showLoading(holder);
+    const chat = services.get(StreamChatServices);
+    // A link on a cold start comes while the start-up's connection may still be under way.
+    await chat.waitForFirstConnection(FIRST_CONNECTION_WAIT_MS);
+    let channel: ChatChannel;
+    try {
+      const client = chat.client;
+      if (!client) {
+        loading.hideLoading(holder);
+        return;
+      }
+      channel = await client.queryChannel('messaging', [me.id, userId]);
+    } catch (error) {
+      loading.hideLoading(holder);
+      loading.showToast(this.queryErrorText(error));
+      return;
+    }
+    const price = await services.get(NetworkManager).apiGetUserPrice(userId);
+    if (type !== undefined && type !== '' && type !== 'message') {
+      const fee = type === 'video_call' && price?.videoCallAllowed === true ? FeeMessage.videoCall : type === 'voice_call' && price?.voiceCallAllowed === true ? FeeMessage.voiceCall : undefined;
+      if (fee && price) {
+        await this.loadMessageScreen(fee, context, price, channel, holder);
+        return;
+      }
+      loading.hideLoading(holder);
+      loading.showToast(services.get(Localization).t(CALL_NOT_ALLOWED_TEXT));
+      return;
+    }
+    loading.hideLoading(holder);
+    await this.getUserAndNext(FeeMessage.message, context, channel);
+  }
+
+  /** The balance check before a requested call; `holder` is the overlay's hold of the caller. */
+  async loadMessageScreen(fee: FeeMessage, context: ScreenContext, price: UserPriceResponse, channel: ChatChannel, holder: object = {}): Promise<void> {
+    const services = this.services;
+    const loading = services.get(EasyLoadingUtils);
+    const leaf = services.get(LeafManager);
+    let enough: boolean;
+    try {
+      enough = await leaf.checkEnoughLeaf(fee, price);
+    } catch (error) {
+      log().warn('loadMessageScreen: balance check failed', error);
+      loading.hideLoading(holder);
+      return;
+    }
+    loading.hideLoading(holder);
+    if (enough) await this.getUserAndNext(fee, context, channel);
+    else await leaf.showPopUpRecharge(context, fee, price);
+  }
+
+  /** Opens the chat room on `channel`; an open room is replaced. */
+  async getUserAndNext(fee: FeeMessage, context: ScreenContext, channel: ChatChannel): Promise<void> {
+    if (!context.mounted) return;
+    const extra: Record<string, unknown> = { channel, onCheckKelm: () => this.showDialogContactKelm(context) };
+    if (fee === FeeMessage.videoCall) extra.loadVideoCallFromKelm = true;
+    if (fee === FeeMessage.voiceCall) extra.loadVoiceCallFromKelm = true;
+    openChatPage(this.services, extra);
+  }
+
+  showDialogContactKelm(context: ScreenContext): Promise<unknown> {
+    return ApplyCreatorModal.showBottomSheetContactKelm(() => popModal(context), context);
+  }
+
+  /** The root navigator's context, while the app's navigator exists. */
+  private rootContext(): ScreenContext | undefined {
+    const key = this.services.get(AppRouter).rootNavigatorKey;
+    if (!key.isMounted) return undefined;
+    return {
+      services: this.services,
+      get mounted() {
+        return key.isMounted;
+      },
+    };
+  }
+
+  /** The service's refusals are ours to show; anything else gets the general text. */
+  private queryErrorText(error: unknown): string {
+    const t = this.services.get(Localization).t;
+    return error instanceof ChatError && error.code === 'not-permitted' ? t(error.message) : t(QUERY_FAILED_TEXT);
   }
 }

@@ -1,4 +1,4 @@
-import { type Subscription } from 'rxjs';
+import { firstValueFrom, of, ReplaySubject, type Subscription, timeout } from 'rxjs';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { UserScope } from '@/core/user_scope';
@@ -48,6 +48,9 @@ export class StreamChatServices {
   /** Set once the launch routing ran; never reset, so it runs once per context. */
   firstConnectionHandled = false;
   private persistence: CustomStreamChatPersistenceClient | undefined;
+  /** The context's first `connectUser` result, replayed to whoever asks later. */
+  private readonly firstConnection = new ReplaySubject<ConnectGetStreamResult>(1);
+  private firstConnectionKnown = false;
   /** Counts sign-outs: work started for an earlier user must not store or connect anything. */
   private generation = 0;
 
@@ -114,6 +117,20 @@ export class StreamChatServices {
 
   /** Connects the signed-in user with the stored token, after ending any earlier connection. Never throws. */
   async connectUser(): Promise<ConnectGetStreamResult> {
+    const result = await this.connect();
+    if (!this.firstConnectionKnown) {
+      this.firstConnectionKnown = true;
+      this.firstConnection.next(result);
+    }
+    return result;
+  }
+
+  /** The first connection result of the context; none when it has not come within `timeoutMs`. */
+  waitForFirstConnection(timeoutMs: number): Promise<ConnectGetStreamResult | undefined> {
+    return firstValueFrom(this.firstConnection.pipe(timeout({ first: timeoutMs, with: () => of(undefined) })));
+  }
+
+  private async connect(): Promise<ConnectGetStreamResult> {
     const services = this.services;
     const generation = this.generation;
     try {

@@ -1,5 +1,7 @@
 import { type ServiceGraph } from '@/core/service_graph';
 
+import { GetStreamServices } from '../stream_chat/get_stream_services';
+
 /**
  * The video calls of the signed-in user. Subscribing to call-screen events comes with the
  * calls; closing them already works on whatever is subscribed.
@@ -13,15 +15,19 @@ export class StreamCallServices {
   /** What the video service's background-notification button runs. */
   backgroundNotificationButtonHandler: (() => void) | undefined;
 
-  static create(_services: ServiceGraph): StreamCallServices {
-    return new StreamCallServices();
+  private constructor(private readonly services: ServiceGraph) {}
+
+  static create(services: ServiceGraph): StreamCallServices {
+    return new StreamCallServices(services);
   }
 
   /**
-   * Connects the signed-in user to the chat and video services and takes over a call accepted
-   * on the phone's call screen while the app was not running. Until the calls exist it does nothing.
+   * Connects a returning user's chat, then takes over a call accepted on the phone's call screen
+   * while the app was not running; the take-over comes with the calls.
    */
-  async initializeStreamVideoAndHandleCall(): Promise<void> {}
+  async initializeStreamVideoAndHandleCall(): Promise<void> {
+    await this.services.get(GetStreamServices).initGetStream(false);
+  }
 
   clearBackgroundNotificationButtonHandler(): void {
     this.backgroundNotificationButtonHandler = undefined;

@@ -370,6 +370,26 @@ const ledgerAndStoreTables: Migration = {
   },
 };
 
+/** One-to-one chat channels: one per pair of members and type, the pair kept in order. */
+const chatChannelsTable: Migration = {
+  version: 7,
+  name: 'chat channels',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE chat_channels (
+        cid TEXT PRIMARY KEY,
+        id TEXT NOT NULL,
+        type TEXT NOT NULL,
+        member_a TEXT NOT NULL,
+        member_b TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        CHECK (member_a < member_b),
+        UNIQUE (type, member_a, member_b)
+      );
+      CREATE INDEX chat_channels_by_member_b ON chat_channels (member_b);
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -378,6 +398,7 @@ export const MIGRATIONS: readonly Migration[] = [
   purchasedPostsTable,
   chatUsersTable,
   ledgerAndStoreTables,
+  chatChannelsTable,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */

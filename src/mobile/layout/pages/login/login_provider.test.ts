@@ -15,6 +15,8 @@ import { DialogLinkAccountSocial, LINK_WITH_EMAIL } from './dialog_link_account_
 import { LoginFailureState, LoginProvider, LoginSuccessState, OPERATION_NOT_ALLOWED_KEY, restoredLocale } from './login_provider';
 
 let app: TestApp;
+/** The `isLogin` of each chat start the sign-in asked for. */
+let chatStarts: boolean[];
 let engine: AuthEngine;
 let auth: FirebaseAuthentication;
 let provider: LoginProvider;
@@ -47,6 +49,10 @@ beforeEach(async () => {
   engine = app.world.hosted.auth;
   auth = app.services.platform.firebaseAuth.auth(app.services.get(FirebaseService).app!);
   provider = new LoginProvider(auth, app.services);
+  chatStarts = [];
+  jest.spyOn(app.services.get(GetStreamServices), 'initGetStream').mockImplementation(async (isLogin) => {
+    chatStarts.push(isLogin);
+  });
 });
 
 afterEach(async () => {
@@ -88,7 +94,7 @@ describe('e-mail sign-in', () => {
     expect(provider.loginState).toBeInstanceOf(LoginSuccessState);
     expect([provider.user?.nickname, provider.userConfig?.country]).toEqual(['Mira', 'US']);
     expect(paths()).not.toContain('POST /api/auth/signUpWithIdToken');
-    expect(app.services.get(GetStreamServices).initCalls).toEqual([true]);
+    expect(chatStarts).toEqual([true]);
   });
 
   it('asks for the chat user, the user and the language setting together, and connects the chat once its user exists', async () => {
@@ -103,13 +109,13 @@ describe('e-mail sign-in', () => {
       if (key === 'PATCH /api/bff/createGetStreamUserIfNotExisted') {
         // Held until the other two have arrived, or for two seconds when they wait on it.
         together = await Promise.race([arrived, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2000))]);
-        expect(app.services.get(GetStreamServices).initCalls).toEqual([]);
+        expect(chatStarts).toEqual([]);
       }
       return handler(request);
     };
     await provider.loginWithEmailAndPassword(context(), 'together@b.test', undefined, 'secret1');
     expect([together, provider.loginState?.constructor.name]).toEqual([true, 'LoginSuccessState']);
-    expect(app.services.get(GetStreamServices).initCalls).toEqual([true]);
+    expect(chatStarts).toEqual([true]);
   });
 
   it.each([
