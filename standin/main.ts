@@ -14,6 +14,14 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A comma-separated setting as its items. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 /** The app registered with the X stand-in: both settings, or one made and kept in the database. */
 function xAppSetting(): { apiKey: string; apiSecretKey: string } | undefined {
   const apiKey = process.env.STANDIN_X_API_KEY ?? '';
@@ -40,10 +48,12 @@ async function run(): Promise<void> {
     hosted,
     port: Number(setting(process.env.PORT, '8081')),
     webRoot,
-    allowedOrigins: setting(process.env.STANDIN_ALLOWED_ORIGINS, '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    allowedOrigins: list(process.env.STANDIN_ALLOWED_ORIGINS),
+    hostNames: list(process.env.STANDIN_HOST_NAMES),
+    // Test controls stay on for `npm start` and the browser tests; "off" turns them off.
+    controls: setting(process.env.STANDIN_CONTROLS, 'on') !== 'off',
+    // Server faults are written to standard error with their route, never a request's contents.
+    logger: process.stderr,
     seedPassword: setting(process.env.STANDIN_SEED_PASSWORD, 'vokari-try'),
     // The site the web build's app links point at (its build setting of the same name).
     appLinkSites: [setting(process.env.EXPO_PUBLIC_APP_LINK_SITE, 'http://127.0.0.1:8787')],

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { NICKNAME_MAX_CHARACTERS, takeCharacters } from '@/utils/text_length';
 import http from 'node:http';
+import { Writable } from 'node:stream';
 import axios from 'axios';
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
@@ -11,6 +12,9 @@ import { HostedServices } from '@/platform/hosted/hosted_services';
 import { ServerRealtimeDatabase } from '@/platform/realtime_db/server_client';
 import { fakeClockOnly } from '@/test_support/fake_clock';
 
+import { MAX_SHORT_LINKS_PER_USER } from '@/platform/hosted/short_links';
+
+import { CONTROL_HEADER } from './routes/control_routes';
 import { MAX_SUBSCRIPTIONS } from './routes/realtime_socket';
 import { startStandinServer } from './server';
 import { type TestServer, startTestServer } from './test_support';
@@ -70,11 +74,13 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
+  ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
   ['GET', '/api/user/price'],
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
   ['POST', '/api/user/feature-report', () => REPORT],
+  ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
 const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
@@ -316,8 +322,8 @@ describe('declared schemas', () => {
     ['GET', '/social/v1/accounts', 'query', () => ({ providerId: 'google.com' }), 'providerId', 'password', 'none'],
     ['POST', '/social/v1/accounts', 'body', () => ({ providerId: 'google.com', email: 'a@x.test' }), 'name', 'A', 'none'],
     ['POST', '/social/v1/tokens', 'body', () => ({ providerId: 'google.com', subject: 'g-1' }), 'subject', LONG, 'none'],
-    ['POST', '/links/v1/shortLinks', 'body', link, 'link', 5, 'none'],
-    ['POST', '/links/v1/shortLinks', 'body', link, 'ios.bundleId', LONG, 'none'],
+    ['POST', '/links/v1/shortLinks', 'body', link, 'link', 5, 'fan'],
+    ['POST', '/links/v1/shortLinks', 'body', link, 'ios.bundleId', LONG, 'fan'],
     ['POST', '/standin/accounts', 'body', () => ({ role: 'Fan', wallet: { leafs: 10 } }), 'wallet.leafs', -1, 'control'],
     ['POST', '/standin/accounts', 'body', () => ({ role: 'Fan', wallet: { leafs: 10 } }), 'wallet.leafs', 2.5, 'control'],
     ['POST', '/standin/accounts', 'body', () => ({ role: 'Fan', wallet: { leafs: 10 } }), 'wallet.leafs', '10', 'control'],
@@ -546,6 +552,24 @@ describe('account paths', () => {
     expect(t.hosted.realtimeDb.get(`vokari/users/${fan.uid}`)).toBeNull();
     const signIn = await t.call('POST', '/identity/v1/signInWithPassword', { body: { email: fan.email, password: fan.password, projectId: 'vokari-prod' } });
     expect(signIn.status).toBe(400);
+  });
+});
+
+describe('chat notice', () => {
+  it("answers a creator's stored notice to any signed-in user, and none for a creator without one", async () => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    const empty = await t.call('GET', `/api/user/fetchKelmChatNotice?kelmUserId=${creator.uid}`, { token: fan.idToken });
+    expect([empty.status, empty.body]).toEqual([200, { errorResponse: null, data: null }]);
+    const saved = t.hosted.backend.saveChatNotice(creator.uid, true, 'Back at 9');
+    const answer = await t.call('GET', `/api/user/fetchKelmChatNotice?kelmUserId=${creator.uid}`, { token: fan.idToken });
+    expect(answer.body).toEqual({ errorResponse: null, data: { id: saved.id, kelmUserId: creator.uid, isEnabled: true, noticeMessage: 'Back at 9' } });
+    expect(() => t.hosted.backend.saveChatNotice(fan.uid, true, 'no')).toThrow();
+  });
+
+  it.each(['', '?kelmUserId=', '?kelmUserId=a&extra=1'])('refuses the query %p with 400', async (query) => {
+    const fan = await t.account('Fan');
+    expect((await t.call('GET', `/api/user/fetchKelmChatNotice${query}`, { token: fan.idToken })).status).toBe(400);
   });
 });
 
@@ -1046,6 +1070,113 @@ describe('chat socket', () => {
   });
 });
 
+describe('requests from elsewhere', () => {
+  const nicknameForm = () => {
+    const form = new FormData();
+    form.append('nickname', 'Changed');
+    return form;
+  };
+  it.each<[string, number, string, string, () => { body: unknown; headers: Record<string, string> }]>([
+    ['a JSON path sent a multipart form', 415, 'PATCH', '/api/auth/update', () => ({ body: nicknameForm(), headers: {} })],
+    ['a JSON path sent plain text', 415, 'POST', '/api/user/userConfig', () => ({ body: 'language=ko', headers: { 'content-type': 'text/plain' } })],
+    ['the upload sent as JSON', 415, 'POST', '/api/auth/uploadprofilepicture', () => ({ body: '{"profilepicture": "x"}', headers: { 'content-type': 'application/json' } })],
+    ['a multipart body without its boundary', 400, 'POST', '/api/auth/uploadprofilepicture', () => ({ body: '--x\r\n\r\n--x--', headers: { 'content-type': 'multipart/form-data' } })],
+  ])('%s → %i and nothing changed', async (_label, status, method, path, request) => {
+    const fan = await t.account('Fan', { nickname: 'Before' });
+    const before = snapshot(fan.uid);
+    const { body, headers } = request();
+    expect((await t.call(method, path, { token: fan.idToken, body, headers })).status).toBe(status);
+    expect(snapshot(fan.uid)).toBe(before);
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ['a control', 'POST', '/standin/accounts', { role: 'Kelm' }],
+    ['a signed-in path', 'PATCH', '/api/auth/update', { nickname: 'Changed' }],
+  ])('refuses %s on a Host that is not its own name', async (_label, method, path, body) => {
+    const fan = await t.account('Fan', { nickname: 'Before' });
+    const before = snapshot(fan.uid);
+    const port = new URL(t.baseUrl).port;
+    const answer = await t.call(method, path, { token: fan.idToken, body, headers: { [CONTROL_HEADER]: '1', host: `rebound.example:${port}` } });
+    expect(answer.status).toBe(421);
+    expect(snapshot(fan.uid)).toBe(before);
+    expect((await t.call('GET', '/api/auth/user', { token: fan.idToken, headers: { host: `localhost:${port}` } })).status).toBe(200);
+  });
+
+  it("allows the API's methods to an allowed origin, and takes localhost of its own port as its own", async () => {
+    const origin = 'http://dev.vokari.test:19006';
+    const server = await startStandinServer({ allowedOrigins: [origin] });
+    try {
+      const preflight = await axios.request({
+        method: 'OPTIONS',
+        url: `${server.baseUrl}/api/auth/update`,
+        headers: { origin, 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+        validateStatus: () => true,
+      });
+      expect(String(preflight.headers['access-control-allow-methods']).split(/, */)).toEqual(expect.arrayContaining(['PATCH', 'PUT', 'DELETE']));
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      const foreign = await axios.request({
+        method: 'OPTIONS',
+        url: `${server.baseUrl}/api/auth/update`,
+        headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'PATCH' },
+        validateStatus: () => true,
+      });
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+
+      const port = new URL(server.baseUrl).port;
+      const opened = (pageOrigin: string) =>
+        new Promise<number | 'open'>((resolve) => {
+          const ws = new WebSocket(`${server.baseUrl.replace('http', 'ws')}/rtdb/ws`, { origin: pageOrigin });
+          ws.once('open', () => {
+            ws.once('close', (code) => resolve(code === 1008 ? 1008 : 'open'));
+            setTimeout(() => {
+              ws.close();
+              resolve('open');
+            }, 200);
+          });
+          ws.once('error', () => resolve(1008));
+        });
+      expect(await opened(`http://localhost:${port}`)).toBe('open');
+      expect(await opened(`http://127.0.0.1:${port}`)).toBe('open');
+      expect(await opened('http://elsewhere.example')).toBe(1008);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('logs a server fault with its route and error, and nothing of the request', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) });
+    const server = await startStandinServer({ logger: stream });
+    try {
+      jest.spyOn(server.hosted.backend, 'sendPasswordReset').mockImplementation(() => {
+        throw new Error('the disk is gone');
+      });
+      const answer = await axios.post(`${server.baseUrl}/api/auth/resetPasswordLink?emailAddress=secret-person%40vokari.test`, undefined, {
+        headers: { authorization: 'Bearer token-secret' },
+        validateStatus: () => true,
+      });
+      expect(answer.status).toBe(500);
+      const log = lines.join('');
+      expect(log).toContain('the disk is gone');
+      expect(log).toContain('/api/auth/resetPasswordLink');
+      for (const secret of ['secret-person', 'token-secret']) expect(log).not.toContain(secret);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers no control when controls are turned off; the reset page stays', async () => {
+    const server = await startStandinServer({ controls: false });
+    try {
+      const status = async (path: string, headers: Record<string, string> = {}) => (await axios.get(`${server.baseUrl}${path}`, { headers, validateStatus: () => true })).status;
+      expect(await status('/standin/outbox', { [CONTROL_HEADER]: '1' })).toBe(404);
+      expect(await status('/standin/reset-password?code=nothing-of-ours')).toBe(400);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('app links', () => {
   // A plain GET that does not follow redirects.
   const get = (url: string) =>
@@ -1063,13 +1194,26 @@ describe('app links', () => {
     navigation: { forcedRedirectEnabled: false },
   });
 
-  it("shortens a link to the server's own site, on its own address, and redirects back", async () => {
+  it("shortens a link to the server's own site, on its own address, in the user's name, and redirects back", async () => {
+    const fan = await t.account();
     const long = `${t.baseUrl}/?screen=kelm_profile&action=&userId=c1`;
-    const answer = await t.call('POST', '/links/v1/shortLinks', { body: parameters(long) });
+    expect((await t.call('POST', '/links/v1/shortLinks', { body: parameters(long) })).status).toBe(401);
+    const answer = await t.call('POST', '/links/v1/shortLinks', { token: fan.idToken, body: parameters(long) });
     expect(answer.status).toBe(200);
     const shortLink = (answer.body as { shortLink: string }).shortLink;
     expect(shortLink.startsWith(`${t.baseUrl}/l/`)).toBe(true);
     expect(await get(shortLink)).toEqual({ status: 302, location: long });
+    // The same link again is the same short link: asking again keeps no new row.
+    expect((await t.call('POST', '/links/v1/shortLinks', { token: fan.idToken, body: parameters(long) })).body).toEqual({ shortLink });
+  });
+
+  it('keeps a bounded number of short links per user', async () => {
+    const fan = await t.account();
+    const other = await t.account();
+    for (let i = 0; i < MAX_SHORT_LINKS_PER_USER; i += 1) t.hosted.shortLinks.shorten(fan.uid, `${t.baseUrl}/?n=${i}`);
+    const ask = (token: string) => t.call('POST', '/links/v1/shortLinks', { token, body: parameters(`${t.baseUrl}/?n=last`) });
+    expect((await ask(fan.idToken)).status).toBe(429);
+    expect((await ask(other.idToken)).status).toBe(200);
   });
 
   it.each<[string, unknown]>([
@@ -1077,7 +1221,8 @@ describe('app links', () => {
     ['no address', parameters('javascript:alert(1)')],
     ['no link', { uriPrefix: 'x' }],
   ])('refuses a link to %s', async (_label, body) => {
-    expect((await t.call('POST', '/links/v1/shortLinks', { body })).status).toBe(400);
+    const fan = await t.account();
+    expect((await t.call('POST', '/links/v1/shortLinks', { token: fan.idToken, body })).status).toBe(400);
   });
 
   it('knows no short link it did not make', async () => {

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type AddressInfo } from 'node:net';
+import { type Writable } from 'node:stream';
 
 import { HostedServices } from '@/platform/hosted/hosted_services';
 import { HostedDatabase } from '@/platform/hosted/db/hosted_database';
@@ -11,8 +12,10 @@ import { UnauthorizedAnswerLog } from './answer_log';
 import { attemptLimits } from './plugins/attempt_limits';
 import { authHook } from './plugins/auth_hook';
 import { errorAnswers } from './plugins/errors';
+import { ownHosts, requestGuards } from './plugins/request_guards';
 import { registerFamilies, type ServerContext } from './plugins/route_family';
 import { VALIDATOR_OPTIONS } from './plugins/schemas';
+import { controlRoutes } from './routes/control_routes';
 import { RESERVED_PREFIXES, ROUTE_FAMILIES } from './routes/families';
 import { MAX_MESSAGE_BYTES } from './routes/realtime_socket';
 import { pageFallback } from './routes/static_routes';
@@ -46,7 +49,24 @@ export interface StandinServerOptions {
   readonly seedPassword?: string;
   /** The project the session control signs in to. */
   readonly defaultProjectId?: string;
-  readonly logger?: boolean;
+  /** Logs server faults (to standard output, or to the given stream); off unless told. */
+  readonly logger?: boolean | Writable;
+  /** The test controls under "/standin/"; on unless turned off. */
+  readonly controls?: boolean;
+  /** Names besides 127.0.0.1 and localhost the server answers on (the Host header), with or without a port. */
+  readonly hostNames?: readonly string[];
+}
+
+/** The methods the API uses; other origins get them only when they are allowed. */
+const API_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+
+/**
+ * The log: only server faults, each with its route and error. No request lines, which would
+ * carry query texts (addresses, codes); the error handler never logs headers, queries or bodies.
+ */
+function loggerOf(option: StandinServerOptions['logger']) {
+  if (option === undefined || option === false) return false;
+  return { level: 'error', ...(option === true ? {} : { stream: option }) };
 }
 
 export interface StandinServer {
@@ -67,7 +87,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, ajv: { customOptions: VALIDATOR_OPTIONS } });
+  const app = Fastify({ logger: loggerOf(options.logger), disableRequestLogging: true, bodyLimit: 8 * 1024 * 1024, ajv: { customOptions: VALIDATOR_OPTIONS } });
   const sweep = hosted.scheduler.every(SWEEP_INTERVAL_MS, () => hosted.backend.sweepExpired());
   const prune = hosted.scheduler.every(PRUNE_INTERVAL_MS, () => void hosted.auth.pruneSessions());
   app.addHook('onClose', async () => {
@@ -75,6 +95,9 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     prune.cancel();
   });
   const allowed = new Set(options.allowedOrigins ?? []);
+  // Known once the server listens; nothing is answered before.
+  let hosts: ReadonlySet<string> = new Set();
+  await app.register(requestGuards, { hosts: () => hosts });
   let ownBase = '';
 
   // An empty body with the JSON content type (the app sends that header on every request) is no body.
@@ -88,7 +111,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     if (body === '') done(null, undefined);
     else done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
   });
-  await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)) });
+  await app.register(cors, { origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)), methods: API_METHODS });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 4 } });
   await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
   await app.register(errorAnswers);
@@ -108,12 +131,16 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     ownBase: () => ownBase,
     originAllowed: (origin) => origin === undefined || allowed.has(origin),
   };
-  await registerFamilies(app, ROUTE_FAMILIES, context);
+  const families = options.controls === false ? ROUTE_FAMILIES.filter((family) => family !== controlRoutes) : ROUTE_FAMILIES;
+  await registerFamilies(app, families, context);
   app.setNotFoundHandler(pageFallback(options.webRoot, RESERVED_PREFIXES));
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  allowed.add(baseUrl);
+  const port = (app.server.address() as AddressInfo).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  hosts = ownHosts(port, options.hostNames);
+  // A page opened on any of the server's own names is the server's own page.
+  for (const host of hosts) allowed.add(`http://${host}`);
   ownBase = baseUrl;
   hosted.backend.publicBase = baseUrl;
   return {

@@ -28,11 +28,12 @@ import { createTempFiles } from './temp_files/temp_files';
  */
 export function createDevicePlatform(serverBase: string = defaultServerBase()): Platform {
   const phone: StandinPhone = new StandinPhone(() => buildContextPlatform(sources));
-  const appLinks = createAppLinks();
+  const hosted = new ServerHosted(serverBase);
+  const appLinks = createAppLinks((forceRefresh) => hosted.anyIdToken(forceRefresh));
   const socialSignIn = createSocialSignIn(serverBase);
   const sources = {
     phone,
-    hosted: new ServerHosted(serverBase),
+    hosted,
     facilities: {
       ...(appLinks ? { appLinks } : {}),
       ...(socialSignIn ? { socialSignIn } : {}),

@@ -20,6 +20,7 @@ export class ServerHosted implements HostedConnector {
   readonly crash = new CrashEngine();
   private readonly sessionStore: SessionStore;
   private readonly sessions: AuthSessions;
+  private tokens: ServerFirebaseAuthFacility | undefined;
 
   constructor(
     readonly base: string,
@@ -27,6 +28,12 @@ export class ServerHosted implements HostedConnector {
   ) {
     this.sessionStore = options.sessionStore ?? defaultSessionStore();
     this.sessions = new AuthSessions(this.sessionStore);
+  }
+
+  /** The ID token of the kept sign-in, for requests made outside a context (short links). */
+  anyIdToken(forceRefresh: boolean): Promise<string | null> {
+    this.tokens ??= new ServerFirebaseAuthFacility(this.base, this.sessions);
+    return this.tokens.anyIdToken(forceRefresh);
   }
 
   clients() {

@@ -155,7 +155,7 @@ export const accountRoutes: RouteFamily = {
     );
 
     // A multipart body: its one file part is read and checked by the backend, other parts are skipped.
-    app.post('/api/auth/uploadprofilepicture', { config: signedIn, schema: { querystring: NOTHING } }, async (request) => {
+    app.post('/api/auth/uploadprofilepicture', { config: { ...signedIn, accepts: ['multipart'] }, schema: { querystring: NOTHING } }, async (request) => {
       const uid = callerUid(request);
       backend.requireUser(uid);
       if (!request.isMultipart()) throw new BackendError(400, 'A multipart body with "profilepicture" is expected.');

@@ -2,7 +2,7 @@ import { type FeatureReportRecord } from '@/platform/hosted/backend_engine';
 
 import { callerUid } from '../plugins/auth_hook';
 import { type RouteFamily } from '../plugins/route_family';
-import { flag, NOTHING, object, text } from '../plugins/schemas';
+import { flag, ID, NOTHING, object, text } from '../plugins/schemas';
 import { chatSocket } from './chat_socket';
 
 const REPORT_KEYS = ['problem', 'frequency', 'isJustOccur', 'title', 'description'] as const;
@@ -18,7 +18,7 @@ const FEATURE_REPORT = object(
  */
 export const chatRoutes: RouteFamily = {
   name: 'chat',
-  prefixes: ['/chat', '/api/bff/chat', '/api/user/feature-report'],
+  prefixes: ['/chat', '/api/bff/chat', '/api/user/fetchKelmChatNotice', '/api/user/feature-report'],
   routes(app, { hosted, originAllowed }) {
     const { backend, chat } = hosted;
 
@@ -37,6 +37,16 @@ export const chatRoutes: RouteFamily = {
         const { problem, frequency, isJustOccur, title, description } = request.body;
         backend.addFeatureReport(callerUid(request), { problem, frequency, isJustOccur, title, description });
         return reply.type('text/plain').send('Reported');
+      },
+    );
+
+    // Any signed-in user may read a creator's notice: the room shows it to the creator's fans.
+    app.get<{ Querystring: { kelmUserId: string } }>(
+      '/api/user/fetchKelmChatNotice',
+      { config: { signedIn: true }, schema: { querystring: object({ kelmUserId: ID }, ['kelmUserId']) } },
+      async (request) => {
+        backend.requireUser(callerUid(request));
+        return { errorResponse: null, data: backend.chatNotice(request.query.kelmUserId) };
       },
     );
 

@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-
+import { callerUid } from '../plugins/auth_hook';
 import { type RouteFamily } from '../plugins/route_family';
 import { flag, NOTHING, object, text, URL_TEXT } from '../plugins/schemas';
 
@@ -36,20 +35,18 @@ function originOf(text: string): string | undefined {
 export const linkRoutes: RouteFamily = {
   name: 'app links',
   prefixes: ['/links', '/l'],
-  routes(app, { appLinkSites, ownBase }) {
-    const links = new Map<string, string>();
+  routes(app, { hosted, appLinkSites, ownBase }) {
     const allowed = () => new Set([...appLinkSites.map(originOf), originOf(ownBase())].filter((origin) => origin !== undefined));
 
+    // Made in the signed-in user's name, so each user's links are bounded and kept in the database.
     app.post<{ Body: { link: string } }>(
       '/links/v1/shortLinks',
-      { schema: { querystring: NOTHING, body: SHORT_LINK_REQUEST } },
+      { config: { signedIn: true }, schema: { querystring: NOTHING, body: SHORT_LINK_REQUEST } },
       async (request, reply) => {
         const link = request.body.link;
         const origin = originOf(link);
         if (origin === undefined || !allowed().has(origin)) return reply.status(400).send({ message: 'The link is not an address of the web site' });
-        const id = randomBytes(6).toString('base64url');
-        links.set(id, link);
-        return { shortLink: `${ownBase()}${SHORT_PREFIX}${id}` };
+        return { shortLink: `${ownBase()}${SHORT_PREFIX}${hosted.shortLinks.shorten(callerUid(request), link)}` };
       },
     );
 
@@ -57,7 +54,7 @@ export const linkRoutes: RouteFamily = {
       `${SHORT_PREFIX}:id`,
       { schema: { querystring: NOTHING, params: object({ id: text(64, 1) }, ['id']) } },
       async (request, reply) => {
-        const link = links.get(request.params.id);
+        const link = hosted.shortLinks.resolve(request.params.id);
         if (link === undefined) return reply.status(404).send({ message: 'Not found' });
         return reply.redirect(link, 302);
       },

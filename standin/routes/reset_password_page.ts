@@ -71,7 +71,7 @@ export const resetPasswordPage: RouteFamily = {
 
     pageRoutes.post<{ Body: { code: string; newPassword?: string } }>(
       PATH,
-      { schema: { querystring: NOTHING, body: object({ code: text(256, 1), newPassword: text(256) }, ['code']) } },
+      { config: { accepts: ['form', 'json'] }, schema: { querystring: NOTHING, body: object({ code: text(256, 1), newPassword: text(256) }, ['code']) } },
       async (request, reply) => {
         const fromPage = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded') ?? false;
         const body = request.body;

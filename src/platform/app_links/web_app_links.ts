@@ -3,9 +3,12 @@ import { type AppLinks, type ShortLinkParameters } from './types';
 /** The stand-in server's short-link service, on the origin that serves the web build. */
 export const SHORT_LINK_PATH = '/links/v1/shortLinks';
 
+/** The signed-in user's ID token (a fresh one when forced), or none when nobody is signed in. */
+export type IdTokenSource = (forceRefresh: boolean) => Promise<string | null>;
+
 /**
  * App links in the browser: the page address is the launch link when it carries a query;
- * short links come from the server that serves the page.
+ * short links come from the server that serves the page, made in the signed-in user's name.
  */
 export class WebAppLinks implements AppLinks {
   private readonly launchLink: string | null;
@@ -15,6 +18,7 @@ export class WebAppLinks implements AppLinks {
   constructor(
     address: string,
     private readonly fetchFn: typeof fetch,
+    private readonly idToken: IdTokenSource = async () => null,
   ) {
     const url = new URL(address);
     this.origin = url.origin;
@@ -22,11 +26,18 @@ export class WebAppLinks implements AppLinks {
   }
 
   async buildShortLink(parameters: ShortLinkParameters): Promise<string> {
-    const response = await this.fetchFn(`${this.origin}${SHORT_LINK_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(parameters),
-    });
+    const ask = async (forceRefresh: boolean) => {
+      const token = await this.idToken(forceRefresh).catch(() => null);
+      const response = await this.fetchFn(`${this.origin}${SHORT_LINK_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(parameters),
+      });
+      return { response, token };
+    };
+    let { response, token } = await ask(false);
+    // An expired token gets one refresh, as the backend client does.
+    if (response.status === 401 && token) ({ response } = await ask(true));
     if (!response.ok) throw new Error(`Short link refused: ${response.status}`);
     const body = (await response.json()) as { shortLink?: unknown };
     if (typeof body.shortLink !== 'string' || body.shortLink === '') throw new Error('Short link missing');
@@ -43,4 +54,4 @@ export class WebAppLinks implements AppLinks {
   }
 }
 
-WebAppLinks satisfies new (address: string, fetchFn: typeof fetch) => AppLinks;
+WebAppLinks satisfies new (address: string, fetchFn: typeof fetch, idToken?: IdTokenSource) => AppLinks;

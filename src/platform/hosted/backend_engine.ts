@@ -138,6 +138,14 @@ const CODE_WINDOWS = 'sign_up_code_windows';
 const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
 const FEATURE_REPORTS = 'feature_reports';
+const CHAT_NOTICES = 'chat_notices';
+
+export interface ChatNotice {
+  readonly id: string;
+  readonly kelmUserId: string;
+  readonly isEnabled: boolean;
+  readonly noticeMessage: string;
+}
 
 /** Profile fields copied onto the chat user's extra data, by the key they go under. */
 const CHAT_MIRRORED = { profilePicture: 'profile_picture', coverImage: 'cover_picture', email: 'email' } as const;
@@ -698,6 +706,21 @@ export class BackendEngine {
     }
     this.setPrices(uid, prices);
     return this.pricesJson(uid, prices);
+  }
+
+  /** A creator's chat notice as the room reads it; nothing when the creator stored none. */
+  chatNotice(kelmUserId: string): ChatNotice | null {
+    return this.db.documents.get<ChatNotice>(CHAT_NOTICES, kelmUserId) ?? null;
+  }
+
+  /** Stores the creator's notice, keeping its id across changes. */
+  saveChatNotice(uid: string, isEnabled: boolean, noticeMessage: string): ChatNotice {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators have a chat notice.');
+    return this.db.transaction(() => {
+      const notice: ChatNotice = { id: this.chatNotice(uid)?.id ?? randomBytes(8).toString('hex'), kelmUserId: uid, isEnabled, noticeMessage };
+      this.db.documents.put(CHAT_NOTICES, uid, notice);
+      return notice;
+    });
   }
 
   pricesJson(uid: string, prices: Prices): Record<string, unknown> {

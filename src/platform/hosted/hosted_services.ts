@@ -5,6 +5,7 @@ import { StoreEngine } from '../purchases/engine';
 import { RealtimeDbEngine } from '../realtime_db/engine';
 import { RemoteConfigEngine } from '../remote_config/engine';
 import { BackendEngine } from './backend_engine';
+import { ShortLinks } from './short_links';
 import { type HostedClock, Scheduler, SystemClock } from './clock';
 import { HostedDatabase } from './db/hosted_database';
 import { LeafPurchases } from './leaf_purchases';
@@ -30,6 +31,7 @@ export class HostedServices {
   readonly realtimeDb: RealtimeDbEngine;
   readonly remoteConfig: RemoteConfigEngine;
   readonly backend: BackendEngine;
+  readonly shortLinks: ShortLinks;
   /** The app store: products, purchases and purchase tokens. */
   readonly store: StoreEngine;
   /** The backend's verification and credit of store purchases. */
@@ -50,6 +52,7 @@ export class HostedServices {
     this.remoteConfig = new RemoteConfigEngine(db);
     this.chat = new ChatEngine(db, { now, ...options.chat });
     this.backend = new BackendEngine(db, this.auth, this.realtimeDb, this.chat, now);
+    this.shortLinks = new ShortLinks(db, now);
     this.store = new StoreEngine(db, now);
     this.leafPurchases = new LeafPurchases(db, this.backend, this.store);
   }

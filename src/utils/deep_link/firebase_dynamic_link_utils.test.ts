@@ -190,4 +190,15 @@ describe('WebAppLinks', () => {
     await expect(web.buildShortLink(parameters)).rejects.toThrow('Short link refused: 400');
     expect(fetchFn).toHaveBeenCalledWith('http://127.0.0.1:9/links/v1/shortLinks', expect.objectContaining({ method: 'POST', body: '{"link":"L"}' }));
   });
+
+  it("asks in the signed-in user's name, once more with a fresh token after a 401", async () => {
+    const answers = [
+      { ok: false, status: 401, json: async () => ({}) },
+      { ok: true, status: 200, json: async () => ({ shortLink: 'http://127.0.0.1:9/l/s2' }) },
+    ];
+    const fetchFn = jest.fn(async (_url: string, _init: RequestInit) => answers.shift() as unknown as Response);
+    const web = new WebAppLinks('http://127.0.0.1:9/', fetchFn as unknown as typeof fetch, async (force) => (force ? 'fresh' : 'stale'));
+    await expect(web.buildShortLink({ link: 'L' } as never)).resolves.toBe('http://127.0.0.1:9/l/s2');
+    expect(fetchFn.mock.calls.map(([, init]) => (init.headers as Record<string, string>).Authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
 });

@@ -110,4 +110,7 @@ export class Localization {
   }
 
   t = (key: string): string => this.i18n.t(key);
+
+  /** The text of `key` with its named places ("{{name}}") filled from `args`. */
+  tArgs = (key: string, args: Readonly<Record<string, string>>): string => this.i18n.t(key, args);
 }

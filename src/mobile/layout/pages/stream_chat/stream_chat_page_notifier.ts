@@ -1,0 +1,423 @@
+import { EMPTY, filter, type Subscription } from 'rxjs';
+
+import { BaseModel } from '@/core/base_model';
+import { createHolderContext } from '@/core/provide_holder';
+import { type ServiceGraph } from '@/core/service_graph';
+import { Db } from '@/data/db';
+import { LeafManager } from '@/data/leaf_manager';
+import { ChatExtraDataModel } from '@/data/models/chat_extra_data_model';
+import { ChatNoticeModel } from '@/data/models/chat_notice_model';
+import { type CallGroupValue } from '@/data/models/enum/call_group_value';
+import { type FeeMessage } from '@/data/models/enum/fee_message';
+import { asJsonObject, isJsonObject, type JsonObject } from '@/data/models/json_readers';
+import { type MakeCallState } from '@/data/models/make_call_state';
+import { MessageSentModel } from '@/data/models/message_sent_model';
+import { UserPriceResponse } from '@/data/models/user_price_response';
+import { NetworkManager } from '@/data/network_manager';
+import { CHAT_MESSAGE_EVENTS, type ChatEventSource, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
+import { type MessageFilter } from '@/platform/chat/message_filter';
+import { AppRouter } from '@/router/app_router';
+import { afterNextFrame } from '@/utils/after_frame';
+import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
+import { ImageUtils } from '@/utils/image/image_utils';
+import { Localization } from '@/utils/localization/localization';
+import { log } from '@/utils/log_utils';
+import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
+import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
+import { type ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
+import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
+
+import { ItemPositionsListener, ItemScrollController, StreamMessageListController } from '../../widgets/chat_views/list_controllers';
+import { StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
+
+/** The room's photos and videos: free media and paid media nobody has bought yet, never gifts. */
+export const ROOM_MEDIA_FILTER: MessageFilter = {
+  $and: [
+    { 'attachments.type': { $in: ['image', 'video'] } },
+    { [MessageKeys.messageType]: { $ne: MessageKinds.gift } },
+    { 'attachments.messageType': { $nin: [MessageKinds.gift] } },
+    { $or: [{ [MessageKeys.messageType]: { $ne: MessageKinds.sellMedia } }, { [MessageKeys.transactionStatus]: { $ne: 'PAID' } }] },
+  ],
+};
+
+export const ROOM_MEDIA_LIMIT = 30;
+export const NEW_CONVERSATION_WINDOW = 10;
+export const MEDIA_REFRESH_DELAY_MS = 1000;
+export const CREATOR_ROOM_CLOSE_DELAY_MS = 100;
+const SCROLL_TO_NEWEST_MS = 200;
+
+export interface StreamChatPageNotifierOptions {
+  readonly services?: ServiceGraph;
+  /** The chat client's events and user; the context's client by default. */
+  readonly events?: ChatEventSource;
+  /** The app-wide gift sheet, whose selection each room clears. */
+  readonly giftSheet?: { onReset(): void };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function clientEvents(services: ServiceGraph): ChatEventSource {
+  const chat = services.get(StreamChatServices);
+  return {
+    get currentUser() {
+      return chat.client?.currentUser ?? null;
+    },
+    get messageEvents() {
+      return (chat.client as Partial<ChatEventSource> | null)?.messageEvents ?? EMPTY;
+    },
+  };
+}
+
+/** The state of one open chat room; lives exactly as long as the room's screen. */
+export class StreamChatPageNotifier extends BaseModel {
+  private _effectiveController: StreamMessageInputController | undefined;
+  readonly messageListController = new StreamMessageListController();
+  readonly itemScrollController = new ItemScrollController();
+  readonly itemPositionsListener = new ItemPositionsListener();
+
+  hintText: string;
+  isNewConversation: boolean | undefined;
+  partnerUserId: string | undefined;
+  partnerPrice: UserPriceResponse | undefined;
+  isPriceLoading = false;
+  priceSubscription: Subscription | undefined;
+  priceStreamFirstEventSeen = false;
+  isMeCreator: boolean | undefined;
+  isPartnerCreator = false;
+  allMessagesFree: boolean | undefined;
+  freeMessageLimit = 0;
+  pricePerMessage = 0;
+  sentMessageCount = 0;
+  isFirstPaidMessagePending: boolean | undefined;
+  chatNotice: ChatNoticeModel | undefined;
+  isChatNoticeEnabled = false;
+  chatNoticeText: string | undefined;
+  partnerExtraData: ChatExtraDataModel | undefined;
+  /** The partner's chat user map as last read, for the skip-push rule. */
+  private partnerUserData: Readonly<Record<string, unknown>> | undefined;
+  partnerChatMessagesPush = true;
+  roomNotificationSwitch = true;
+  listMedia: readonly ChatMessage[] = [];
+  eventSubscription: Subscription | undefined;
+  makeCallState: MakeCallState | undefined;
+  isCallDialogShowing = false;
+  call: unknown;
+  lastTranslatedMessage: ChatMessage | undefined;
+  shownTranslations: readonly ChatMessage[] = [];
+  isActive = true;
+
+  private readonly events: ChatEventSource;
+  private readonly giftSheet: { onReset(): void } | undefined;
+  private cancelScroll: (() => void) | undefined;
+  private context: unknown;
+
+  constructor(
+    readonly channel: RoomChannel,
+    readonly loadVideoCallFromKelm: boolean,
+    readonly loadVoiceCallFromKelm: boolean,
+    readonly onCheckKelm: (() => void) | undefined,
+    options: StreamChatPageNotifierOptions = {},
+  ) {
+    super(options.services);
+    this.events = options.events ?? clientEvents(this.services);
+    this.giftSheet = options.giftSheet;
+    this.hintText = this.tr('Write a message');
+  }
+
+  get effectiveController(): StreamMessageInputController {
+    this._effectiveController ??= new StreamMessageInputController();
+    return this._effectiveController;
+  }
+
+  private tr(key: string, args?: Readonly<Record<string, string>>): string {
+    const localization = this.services.get(Localization);
+    return args ? localization.tArgs(key, args) : localization.t(key);
+  }
+
+  private get ownChatUserId(): string | undefined {
+    return this.events.currentUser?.id;
+  }
+
+  // ---- opening ----
+
+  async iniChat(context?: unknown): Promise<void> {
+    this.context = context;
+    this.giftSheet?.onReset();
+    this.listenNewMessage();
+    this.roomNotificationSwitch = roomSwitchOf(this.channel.extraData, this.ownChatUserId);
+    if (this.channel.id) {
+      this.channel.markRead().catch((error: unknown) => log().error(`markRead failed: ${String(error)}`));
+      try {
+        this.isNewConversation = await this.checkNewConversation();
+      } catch (error) {
+        log().error(`checkNewConversation failed: ${String(error)}`);
+      }
+    }
+    this.refreshMediaNow();
+    this.services.get(ChatNotificationHandler).onChatScreenOpened(this.channel.id);
+    this.cancelScroll = afterNextFrame(() => {
+      const scroll = this.itemScrollController;
+      if (this.isActive && scroll.isAttached && scroll.itemCount > 0) scroll.scrollTo(0, SCROLL_TO_NEWEST_MS);
+    });
+    this.getTargetUID(this.channel);
+    await wait(0);
+    await this.loadInformationUser();
+    await this.loadUserPriceSettingResponse(context);
+    if (!this.isActive) return;
+    if (this.loadVoiceCallFromKelm) await this.checkLeafAndShowPopupCall('voice', context);
+    else if (this.loadVideoCallFromKelm) await this.checkLeafAndShowPopupCall('video', context);
+  }
+
+  listenNewMessage(): void {
+    this.eventSubscription?.unsubscribe();
+    this.eventSubscription = this.events.messageEvents.pipe(filter((event) => CHAT_MESSAGE_EVENTS.includes(event.type))).subscribe((event) => {
+      const first = event.message?.attachments[0];
+      if (first && ImageUtils.checkAttachmentsIsMedia(first)) void this.onRefreshMedia();
+    });
+  }
+
+  async onRefreshMedia(): Promise<void> {
+    await wait(MEDIA_REFRESH_DELAY_MS);
+    if (this.isActive) this.refreshMediaNow();
+  }
+
+  private refreshMediaNow(): void {
+    this._fetchMessagesMedia().catch((error: unknown) => log().error(String(error)));
+  }
+
+  async checkNewConversation(): Promise<boolean> {
+    const latest = await this.channel.latestMessages(NEW_CONVERSATION_WINDOW);
+    const own = this.ownChatUserId;
+    const isNew = !latest.some((message) => message.user?.id === own);
+    this.notifyListeners();
+    return isNew;
+  }
+
+  /** Fails with "Failed to load media messages"; the list then keeps what it had. */
+  async _fetchMessagesMedia(): Promise<void> {
+    let found: readonly ChatMessage[];
+    try {
+      found = await this.channel.search(ROOM_MEDIA_FILTER, { sort: [{ field: 'created_at', direction: -1 }], offset: 0, limit: ROOM_MEDIA_LIMIT });
+    } catch (error) {
+      throw new Error('Failed to load media messages', { cause: error });
+    }
+    this.listMedia = found.filter((message) => !message.attachments.some((attachment) => attachment.extraData[MessageKeys.messageType] === MessageKinds.gift));
+    this.notifyListeners();
+  }
+
+  /** The partner is the first member that is not the chat client's own user. */
+  getTargetUID(channel: RoomChannel): void {
+    const members = channel.members;
+    if (!members || members.length === 0) return;
+    const own = this.ownChatUserId;
+    if (own === undefined) return;
+    this.partnerUserId = members.find((member) => member.userId !== own)?.userId;
+    void this.getChatNotice();
+  }
+
+  async getChatNotice(): Promise<void> {
+    if (this.chatNotice !== undefined || this.partnerUserId === undefined) return;
+    try {
+      const answer = await this.services.get(NetworkManager).getKelmChatNotice(this.partnerUserId);
+      if (answer.status === 200) {
+        const notice = ChatNoticeModel.fromJson(asJsonObject(answer.data));
+        this.chatNotice = notice;
+        this.isChatNoticeEnabled = notice.isEnabled;
+        this.chatNoticeText = notice.noticeMessage;
+      }
+    } catch (error) {
+      log().error(`getChatNotice failed: ${String(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  async loadInformationUser(): Promise<void> {
+    const user = await this.services.get(Db).loadUser();
+    if (user) this.isMeCreator = user.isCreator;
+  }
+
+  async loadUserPriceSettingResponse(context?: unknown): Promise<void> {
+    if (this.isPriceLoading || this.partnerUserId === undefined) return;
+    this.context = context ?? this.context;
+    this.isPriceLoading = true;
+    this.notifyListeners();
+    this.getPricePerMessageFirebase();
+    try {
+      // A live record that came first stays when the request gives none.
+      this.partnerPrice = (await this.services.get(NetworkManager).apiGetUserPrice(this.partnerUserId)) ?? this.partnerPrice;
+    } catch (error) {
+      log().error(`apiGetUserPrice failed: ${String(error)}`);
+    }
+    this.isPriceLoading = false;
+    this.notifyListeners();
+    const price = this.partnerPrice;
+    if (!price) return;
+    this.isPartnerCreator = price.isCreator ?? false;
+    this.takeMessagePrices(price);
+    if (this.isPartnerCreator && this.isMeCreator === true) {
+      await wait(CREATOR_ROOM_CLOSE_DELAY_MS);
+      const router = this.services.get(AppRouter).goRouter;
+      if (this.isActive && router.canPop()) router.pop();
+      this.onCheckKelm?.();
+      return;
+    }
+    void this.getAllMessageChannel();
+    this.notifyListeners();
+  }
+
+  private takeMessagePrices(price: UserPriceResponse): void {
+    this.allMessagesFree = price.freeMessage;
+    if (price.freeMessage === false) {
+      this.freeMessageLimit = price.freeMessageLimit ?? 0;
+      this.pricePerMessage = price.pricePerMessage ?? 0;
+    }
+  }
+
+  getPricePerMessageFirebase(): void {
+    if (this.priceSubscription !== undefined || this.partnerUserId === undefined) return;
+    const node = this.services.get(FirebaseDatabaseService).getCallPricingDetails(this.partnerUserId);
+    this.priceSubscription = node?.subscribe((value) => this.onLivePrice(value));
+  }
+
+  private onLivePrice(value: unknown): void {
+    const first = !this.priceStreamFirstEventSeen;
+    this.priceStreamFirstEventSeen = true;
+    if (!this.isActive || !isJsonObject(value)) return;
+    if (this.partnerPrice === undefined) {
+      // The request failed earlier: the node shows the record exists, so ask again.
+      if (!this.isPriceLoading) void this.loadUserPriceSettingResponse();
+      return;
+    }
+    if (first) return;
+    let price: UserPriceResponse;
+    try {
+      price = UserPriceResponse.fromJson(JSON.parse(JSON.stringify(value)) as JsonObject);
+    } catch (error) {
+      log().error(`Unreadable live price: ${String(error)}`);
+      return;
+    }
+    this.partnerPrice = price;
+    this.takeMessagePrices(price);
+    this.checkHintText();
+  }
+
+  async getAllMessageChannel(): Promise<void> {
+    try {
+      if (this.isMeCreator !== true && this.partnerUserId !== undefined) {
+        const answer = await this.services.get(NetworkManager).fetchTotalMessageSent(this.channel.cid, this.partnerUserId);
+        if (answer.status === 200) {
+          this.sentMessageCount = MessageSentModel.fromJson(asJsonObject(answer.data)).numberOfSentMessage ?? 0;
+          this.notifyListeners();
+        }
+      }
+    } catch (error) {
+      log().error(`fetchTotalMessageSent failed: ${String(error)}`);
+    }
+    this.checkHintText();
+  }
+
+  checkHintText(): void {
+    if ((this.isMeCreator === true && !this.isPartnerCreator) || this.allMessagesFree !== false) {
+      this.hintText = this.tr('All messages are free.');
+    } else {
+      const remaining = this.freeMessageLimit - this.sentMessageCount;
+      if (remaining > 0) {
+        this.hintText = this.tr('free_messages_left', { limitMessage: String(remaining) });
+      } else {
+        this.isFirstPaidMessagePending = remaining === 0;
+        this.hintText = `${this.pricePerMessage} ${this.tr('leaves per message.')}`;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  // ---- sending support ----
+
+  async checkLeafCurrentUser(fee: FeeMessage): Promise<boolean> {
+    if (!this.partnerPrice) return false;
+    return this.services.get(LeafManager).checkEnoughLeaf(fee, this.partnerPrice);
+  }
+
+  setNewConversation(): void {
+    this.isNewConversation = false;
+  }
+
+  clearControllerMessage(): void {
+    this.effectiveController.clearAttachmentsAndMentions();
+  }
+
+  clearControllerTextMessage(): void {
+    this.effectiveController.text = '';
+    this.effectiveController.clear();
+  }
+
+  _revertControllerTextMessageWhenError(text: string): void {
+    this.effectiveController.text = text;
+  }
+
+  /** Reads the room switch and the partner's push settings afresh; awaited before every send. */
+  async getExtraDataGetStreamChat(): Promise<void> {
+    const own = this.ownChatUserId;
+    this.roomNotificationSwitch = roomSwitchOf(this.channel.extraData, own);
+    this.notifyListeners();
+    const members = this.channel.members;
+    if (!members || own === undefined || members.length === 0) return;
+    const partner = members.find((member) => member.userId !== own)?.user;
+    if (!partner) return;
+    const data = { ...partner.extraData, ...(partner.name === undefined ? {} : { name: partner.name }), ...(partner.image === undefined ? {} : { image: partner.image }) };
+    this.partnerUserData = data;
+    this.partnerChatMessagesPush = chatMessagesPushOn(data);
+    try {
+      this.partnerExtraData = ChatExtraDataModel.fromJson(data as JsonObject);
+    } catch (error) {
+      log().error(`Unreadable chat user data: ${String(error)}`);
+    }
+  }
+
+  /** The skip-push flag of a message of `type`, from what `getExtraDataGetStreamChat` read. */
+  skipPushFor(type: ChatNoticeMessageType): boolean {
+    return shouldSkipPush({ type, partnerData: this.partnerUserData, channelData: this.channel.extraData, partnerUserId: this.partnerUserId });
+  }
+
+  /** The menu's switch: the user's own entry, sent alone so that other keys and entries stay. */
+  async onUpdateNotificationSetting(value: boolean): Promise<void> {
+    const own = this.ownChatUserId;
+    if (own === undefined) return;
+    this.roomNotificationSwitch = value;
+    this.notifyListeners();
+    try {
+      await this.channel.updatePartial(notificationSettingWith(this.channel.extraData, own, value));
+    } catch (error) {
+      log().error(`The notification switch was not saved: ${String(error)}`);
+      this.roomNotificationSwitch = !value;
+      this.notifyListeners();
+    }
+  }
+
+  updateCurrentMessage(translated: ChatMessage, shown: ChatMessage): void {
+    this.lastTranslatedMessage = translated;
+    this.shownTranslations = [...this.shownTranslations.filter((message) => message.id !== shown.id), shown];
+    this.notifyListeners();
+  }
+
+  // ---- placeholders until the calls and gifts of the room exist ----
+
+  async checkLeafAndShowPopupCall(_kind: 'voice' | 'video' | CallGroupValue, _context?: unknown): Promise<void> {}
+
+  async showBottomSheetSendGift(_context?: unknown): Promise<void> {}
+
+  async onSuccessSendGift(_gifts: readonly unknown[]): Promise<void> {}
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.isActive = false;
+    this.cancelScroll?.();
+    this._effectiveController?.dispose();
+    this.priceSubscription?.unsubscribe();
+    this.eventSubscription?.unsubscribe();
+    this.services.get(ChatNotificationHandler).onChatScreenClosed(this.channel.id);
+    super.dispose();
+  }
+}
+
+export const StreamChatPageNotifierContext = createHolderContext<StreamChatPageNotifier>('StreamChatPageNotifier');

@@ -1,0 +1,62 @@
+import { Subject } from 'rxjs';
+
+import { type ChatEventSource, type ChatMember, type ChatMessage, type ChatMessageEvent, type ChatSearchOptions, type RoomChannel } from '@/platform/chat/channel_types';
+import { matchesMessageFilter, type MessageFilter } from '@/platform/chat/message_filter';
+
+/** An in-memory watched channel: search evaluates the filter over messages as the service answers them. */
+export class FakeRoomChannel implements RoomChannel {
+  extraData: Record<string, unknown> = {};
+  messages: ChatMessage[] = [];
+  searchFailure: Error | undefined;
+  readonly searches: { filter: MessageFilter; options: ChatSearchOptions }[] = [];
+  readonly partialUpdates: Record<string, unknown>[] = [];
+  marked = 0;
+
+  constructor(
+    readonly id: string | undefined,
+    public members: readonly ChatMember[] | undefined,
+  ) {}
+
+  get cid(): string {
+    return `messaging:${this.id ?? ''}`;
+  }
+
+  async markRead(): Promise<void> {
+    this.marked += 1;
+  }
+
+  async latestMessages(limit: number): Promise<readonly ChatMessage[]> {
+    return this.messages.slice(-limit);
+  }
+
+  async search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]> {
+    this.searches.push({ filter, options });
+    if (this.searchFailure) throw this.searchFailure;
+    const found = this.messages.filter((message) =>
+      matchesMessageFilter({ ...message.extraData, attachments: message.attachments.map((a) => ({ type: a.type, ...a.extraData })) }, filter),
+    );
+    return found.reverse().slice(options.offset ?? 0, (options.offset ?? 0) + (options.limit ?? found.length));
+  }
+
+  async update(data: Readonly<Record<string, unknown>>): Promise<void> {
+    this.extraData = { ...data };
+  }
+
+  async updatePartial(set: Readonly<Record<string, unknown>>): Promise<void> {
+    this.partialUpdates.push({ ...set });
+    this.extraData = { ...this.extraData, ...set };
+  }
+}
+
+let nextId = 0;
+
+export function chatMessage(from: string, fields: Partial<Omit<ChatMessage, 'id' | 'user'>> = {}): ChatMessage {
+  nextId += 1;
+  return { id: `m${nextId}`, user: { id: from, extraData: {} }, attachments: [], extraData: {}, ...fields };
+}
+
+/** A chat client's user and message events under a test's control. */
+export function fakeChatEvents(ownId: string): ChatEventSource & { readonly subject: Subject<ChatMessageEvent> } {
+  const subject = new Subject<ChatMessageEvent>();
+  return { currentUser: { id: ownId, extraData: {} }, messageEvents: subject, subject };
+}
