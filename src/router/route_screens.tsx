@@ -59,6 +59,7 @@ import { ChannelMorePage } from '@/mobile/layout/pages/channel_more/channel_more
 import { FollowerPage } from '@/mobile/layout/pages/follower/follower_page';
 import { LanguagePage } from '@/mobile/layout/pages/language/language_page';
 import { LeafPointPage } from '@/mobile/layout/pages/leaf_point/leaf_point_page';
+import { LeafPointProvider, LeafPointProviderContext } from '@/mobile/layout/pages/leaf_point/leaf_point_provider';
 import { EmailLoginPage } from '@/mobile/layout/pages/login/email_login_page';
 import { ForgotPasswordPage } from '@/mobile/layout/pages/login/forgot_password_page';
 import { NewLoginPage } from '@/mobile/layout/pages/login/new_login_page';
@@ -207,7 +208,11 @@ export function buildRouteScreen(name: string, extra: unknown, services: Service
       );
     }
     case 'leafPoint':
-      return <LeafPointPage />;
+      return (
+        <LeafPointProviderContext.Provider create={() => new LeafPointProvider(services)} start={(holder) => start(() => holder.init())}>
+          <LeafPointPage />
+        </LeafPointProviderContext.Provider>
+      );
     case 'setPrice':
       return <SetPricePage />;
     case 'purchaseContent':

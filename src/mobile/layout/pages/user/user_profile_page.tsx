@@ -33,6 +33,7 @@ export function UserProfilePage() {
       <View style={styles.actions}>
         <SetPriceEntry />
         <PaymentEntries />
+        <ExpandedButton title={t('Leaf store')} onPressed={() => void router.push('/leaf_point')} testID="myPage.leafStore" />
         <ExpandedButton title={t('Report a problem')} onPressed={() => void router.push('/reportAppFeature')} testID="myPage.reportProblem" />
         <ExpandedButton title="Settings" onPressed={() => void router.push('/settingPage')} testID="myPage.settings" />
         <ExpandedButton title="Language" onPressed={() => void router.push('/language')} testID="myPage.language" />
