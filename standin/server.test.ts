@@ -40,6 +40,7 @@ function snapshot(...uids: string[]): string {
     accounts: uids.map((uid) => auth.account(uid)),
     outbox: backend.outbox.list(),
     ledger: uids.map((uid) => backend.ledger.history(uid)),
+    reports: uids.map((uid) => backend.featureReports(uid)),
   });
 }
 
@@ -54,6 +55,8 @@ type Row = readonly [method: string, path: string, body?: () => unknown];
 const pathFor = (path: string, uid: string) => path.replace(':uid', uid);
 
 /** Every path that needs a signed-in user; later paths join this table. */
+const REPORT = { problem: 'Other', frequency: 'Happens frequently', isJustOccur: false, title: ' ', description: 'It froze' };
+
 const USER_PATHS: readonly Row[] = [
   ['GET', '/api/auth/user'],
   ['POST', '/api/auth/signUpWithIdToken', () => ({ username: '', isCreator: true, isAdult: true, locale: 'en' })],
@@ -76,6 +79,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
+  ['POST', '/api/user/feature-report', () => REPORT],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
@@ -633,6 +637,28 @@ describe('price paths', () => {
     expect((await t.call('GET', '/api/user/price', { token: fan.idToken })).status).toBe(404);
     expect((await t.call('PUT', '/api/user/price', { token: fan.idToken, body: { ...PRICES, freeMessage: false } })).status).toBe(403);
     expect(priceState(fan.uid)).toBe(JSON.stringify([undefined, null]));
+  });
+});
+
+describe('problem reports', () => {
+  it("keeps the report, as sent, for the token's user only, and answers in plain text", async () => {
+    const fan = await t.account();
+    const other = await t.account();
+    const answer = await t.call('POST', '/api/user/feature-report', { token: fan.idToken, body: REPORT });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe('Reported');
+    expect(t.hosted.backend.featureReports(fan.uid)).toEqual([REPORT]);
+    expect(t.hosted.backend.featureReports(other.uid)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a missing key', { ...REPORT, description: undefined }],
+    ['an answer that is no truth value', { ...REPORT, isJustOccur: 'no' }],
+    ['a key of its own', { ...REPORT, uid: 'someone-else' }],
+  ])('refuses %s with 400 and keeps nothing', async (_label, body) => {
+    const fan = await t.account();
+    expect((await t.call('POST', '/api/user/feature-report', { token: fan.idToken, body: JSON.parse(JSON.stringify(body)) })).status).toBe(400);
+    expect(t.hosted.backend.featureReports(fan.uid)).toEqual([]);
   });
 });
 

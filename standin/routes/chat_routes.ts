@@ -1,12 +1,24 @@
+import { type FeatureReportRecord } from '@/platform/hosted/backend_engine';
+
 import { callerUid } from '../plugins/auth_hook';
 import { type RouteFamily } from '../plugins/route_family';
-import { ID, NOTHING, object } from '../plugins/schemas';
+import { flag, ID, NOTHING, object, text } from '../plugins/schemas';
 import { chatSocket } from './chat_socket';
 
-/** The chat service: its socket, and the caller's user token (only the server holds the secret that signs it). */
+const REPORT_KEYS = ['problem', 'frequency', 'isJustOccur', 'title', 'description'] as const;
+
+const FEATURE_REPORT = object(
+  { problem: text(512), frequency: text(512), isJustOccur: flag, title: text(2000), description: text(20_000) },
+  REPORT_KEYS,
+);
+
+/**
+ * The chat service: its socket, the caller's user token (only the server holds the secret that
+ * signs it), and the problem report sent from the chat room's menu.
+ */
 export const chatRoutes: RouteFamily = {
   name: 'chat',
-  prefixes: ['/chat', '/api/bff/chat', '/api/user/fetchKelmChatNotice'],
+  prefixes: ['/chat', '/api/bff/chat', '/api/user/fetchKelmChatNotice', '/api/user/feature-report'],
   routes(app, { hosted, originAllowed }) {
     const { backend, chat } = hosted;
 
@@ -16,6 +28,17 @@ export const chatRoutes: RouteFamily = {
       const { token, expiresAt } = await chat.issueToken(uid);
       return { uid, authToken: token, expiresAt };
     });
+
+    // The report is the token's user's; the answer is plain text.
+    app.post<{ Body: FeatureReportRecord }>(
+      '/api/user/feature-report',
+      { config: { signedIn: true }, schema: { querystring: NOTHING, body: FEATURE_REPORT } },
+      async (request, reply) => {
+        const { problem, frequency, isJustOccur, title, description } = request.body;
+        backend.addFeatureReport(callerUid(request), { problem, frequency, isJustOccur, title, description });
+        return reply.type('text/plain').send('Reported');
+      },
+    );
 
     // Any signed-in user may read a creator's notice: the room shows it to the creator's fans.
     app.get<{ Querystring: { kelmUserId: string } }>(

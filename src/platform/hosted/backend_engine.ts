@@ -125,10 +125,19 @@ interface CodeWindow {
   readonly wrongGuesses: number;
 }
 
+export interface FeatureReportRecord {
+  problem: string;
+  frequency: string;
+  isJustOccur: boolean;
+  title: string;
+  description: string;
+}
+
 const CODES = 'sign_up_codes';
 const CODE_WINDOWS = 'sign_up_code_windows';
 const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
+const FEATURE_REPORTS = 'feature_reports';
 const CHAT_NOTICES = 'chat_notices';
 
 export interface ChatNotice {
@@ -784,6 +793,21 @@ export class BackendEngine {
     return this.db
       .statement<[string], { deviceId: string; deviceToken: string }>('SELECT device_id AS deviceId, device_token AS deviceToken FROM devices WHERE user_id = ? ORDER BY device_id')
       .all(uid);
+  }
+
+  // ---- problem reports ----
+
+  /** Keeps a user's report of a problem with the app, as sent. */
+  addFeatureReport(uid: string, report: FeatureReportRecord): void {
+    this.requireUser(uid);
+    this.db.documents.put(FEATURE_REPORTS, `${uid}:${this.now()}:${randomBytes(6).toString('base64url')}`, { uid, ...report });
+  }
+
+  featureReports(uid: string): FeatureReportRecord[] {
+    return this.db.documents
+      .list<FeatureReportRecord & { uid: string }>(FEATURE_REPORTS)
+      .filter((report) => report.uid === uid)
+      .map(({ uid: _owner, ...report }) => report);
   }
 
   // ---- pictures ----

@@ -34,6 +34,7 @@ export function UserProfilePage() {
         <SetPriceEntry />
         <PaymentEntries />
         <ExpandedButton title={t('Leaf store')} onPressed={() => void router.push('/leaf_point')} testID="myPage.leafStore" />
+        <ExpandedButton title={t('Report a problem')} onPressed={() => void router.push('/reportAppFeature')} testID="myPage.reportProblem" />
         <ExpandedButton title="Settings" onPressed={() => void router.push('/settingPage')} testID="myPage.settings" />
         <ExpandedButton title="Language" onPressed={() => void router.push('/language')} testID="myPage.language" />
         <ExpandedButton title="Sign out" onPressed={() => reportUnawaited(services, signOut())} testID="myPage.signOut" />

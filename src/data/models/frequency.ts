@@ -1,0 +1,4 @@
+/** One entry of the problem report's frequency list. */
+export class Frequency {
+  constructor(readonly title: string) {}
+}
