@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type LayoutChangeEvent, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
 import { ViewState } from '@/core/view_state';
@@ -16,6 +16,7 @@ import { AppColors } from '../../styles/colors';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
 import { BaseAppBarWidget } from '../../widgets/app_bar/base_app_bar_widget';
+import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { GradientTextWidget } from '../../widgets/gradient_text_widget';
 import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
 import { ShimmerWidget } from '../../widgets/shimmer/shimmer_widget';
@@ -40,7 +41,10 @@ function LiveBalance() {
   const services = useServices();
   const [balance, setBalance] = useState<LeafModelData | undefined>(undefined);
   useEffect(() => {
-    const subscription = services.get(LeafManager).leafStream.subscribe({ next: setBalance });
+    const manager = services.get(LeafManager);
+    // Until the home tab starts the live balance, the page that shows it does; a second start does nothing.
+    reportUnawaited(services, manager.initLeafData());
+    const subscription = manager.leafStream.subscribe({ next: setBalance });
     return () => subscription.unsubscribe();
   }, [services]);
   return (
@@ -74,7 +78,7 @@ export function LoadingBuyLeafWidget(props: { width: number }) {
 
 export function LeafPointTile(props: { name: string; price: string; width: number; onTap: () => void; testID: string }) {
   return (
-    <Pressable onPress={props.onTap} accessibilityRole="button" accessibilityLabel={`${props.name} ${props.price}`} style={[styles.tile, { width: props.width }]} testID={props.testID}>
+    <AppPressable onPress={props.onTap} accessibilityRole="button" style={[styles.tile, { width: props.width }]} testID={props.testID}>
       <Text style={styles.tileWord}>LEAF</Text>
       {Assets.icons.leafBg.svg({ width: 40, height: 40 })}
       <Text style={styles.tileName} testID={`${props.testID}.name`}>
@@ -85,7 +89,7 @@ export function LeafPointTile(props: { name: string; price: string; width: numbe
           {props.price}
         </Text>
       </LinearGradient>
-    </Pressable>
+    </AppPressable>
   );
 }
 
