@@ -5,7 +5,7 @@ const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { 
 const textOf = (page, id) => page.textContent(byId(id));
 
 module.exports = (test) => {
-  test('a new fan buys leaf in the leaf store and the header balance rises', async ({ page, baseUrl, controls, screenshot }) => {
+  test('a new fan buys leaf in the leaf store; the header balance rises and the payment history lists it', async ({ page, baseUrl, controls, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const fan = await controls.createAccount({ role: 'Fan', nickname: 'Leaf buyer' });
     await controls.signInPage(page, fan.uid);
@@ -44,5 +44,15 @@ module.exports = (test) => {
     if (Number(after.replace(/\D/g, '')) !== Number(before.replace(/\D/g, '')) + amounts[0]) {
       throw new Error(`the balance went from ${before} to ${after} after buying ${amounts[0]}`);
     }
+
+    // The purchase is in the payment history.
+    await page.getByText('CONFIRM').click();
+    await page.waitForSelector(byId('sheet.result'), { state: 'detached' });
+    await page.click(byId('leafPoint.appBar.back'));
+    await (await waitFor(page, 'myPage.paymentHistory')).click();
+    await waitFor(page, 'payment.row.0');
+    const leaf = (await textOf(page, 'payment.row.0.leaf')).trim();
+    if (leaf !== `${amounts[0]} Buy`) throw new Error(`the payment history shows "${leaf}"`);
+    await screenshot('leaf_store_payment_history.png');
   });
 };
