@@ -14,6 +14,7 @@ import { StandinReachability } from './reachability/standin';
 import { StandinScreenCapture } from './screen_capture/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
 import { DrawnToasts } from './toast/drawn';
+import { StandinVideoCallService } from './video_call/standin';
 import { StandinWakeLock } from './wake_lock/standin';
 
 /**
@@ -35,6 +36,8 @@ export class StandinPhone {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
+  /** The video-call service, kept on the phone until the call engine exists. */
+  readonly videoCalls = new StandinVideoCallService();
   /** Links the phone hands the app, and the short links the link service makes. */
   readonly appLinks = new AppLinkEngine();
   readonly toasts = new DrawnToasts();

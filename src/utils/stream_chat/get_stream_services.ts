@@ -29,6 +29,8 @@ export const FIRST_CONNECTION_WAIT_MS = 10_000;
  */
 export interface ChatStartHooksService {
   signOutFirebaseAuthIfLoggedIn(): Promise<void>;
+  /** Sets up the video-call client of the chat user just stored. */
+  initConnectionStreamCall(): Promise<void>;
 }
 
 export const ChatStartHooks = new ServicePort<ChatStartHooksService>('ChatStartHooks');
@@ -54,6 +56,7 @@ export class GetStreamServices {
     const chat = services.get(StreamChatServices);
     await chat.getStreamChatToken({ isLogin });
     reportUnawaited(services, chat.connectUser());
+    reportUnawaited(services, services.get(ChatStartHooks).initConnectionStreamCall());
   }
 
   /** The splash screen's rule: a stored user that is Firebase's current user. */
