@@ -8,8 +8,7 @@ import { NetworkManager } from '@/data/network_manager';
 import { ApplyCreatorModal } from '@/mobile/layout/widgets/bottom_sheet/apply_creator_modal';
 import { popModal, type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 import { ChatError, type ChatChannel } from '@/platform/chat/types';
-import { AppRouter } from '@/router/app_router';
-import { openChatPage } from '@/router/page_openers';
+import { openChatPage, rootNavigatorContext } from '@/router/page_openers';
 
 import { reportUnawaited } from '../crash_hooks';
 import { EasyLoadingUtils } from '../easy_loading_utils';
@@ -89,7 +88,7 @@ export class GetStreamServices {
     const services = this.services;
     const me = await services.get(Db).loadUser();
     if (!me) return;
-    const context = this.rootContext();
+    const context = rootNavigatorContext(this.services);
     if (!context || userId === me.id) return;
     const loading = services.get(EasyLoadingUtils);
     const holder = {};
@@ -154,18 +153,6 @@ export class GetStreamServices {
 
   showDialogContactKelm(context: ScreenContext): Promise<unknown> {
     return ApplyCreatorModal.showBottomSheetContactKelm(() => popModal(context), context);
-  }
-
-  /** The root navigator's context, while the app's navigator exists. */
-  private rootContext(): ScreenContext | undefined {
-    const key = this.services.get(AppRouter).rootNavigatorKey;
-    if (!key.isMounted) return undefined;
-    return {
-      services: this.services,
-      get mounted() {
-        return key.isMounted;
-      },
-    };
   }
 
   /** The service's refusals are ours to show; anything else gets the general text. */

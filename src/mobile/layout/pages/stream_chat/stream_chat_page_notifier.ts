@@ -26,6 +26,7 @@ import { CHAT_MESSAGE_EVENTS, type ChatEventSource, type ChatMessage, type RoomC
 import { type MessageFilter } from '@/platform/chat/message_filter';
 import { type GetOrCreateResult, type VideoCall } from '@/platform/video_call/types';
 import { AppRouter } from '@/router/app_router';
+import { rootNavigatorContext } from '@/router/page_openers';
 import { afterNextFrame } from '@/utils/after_frame';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
@@ -186,7 +187,7 @@ export class StreamChatPageNotifier extends BaseModel {
     await this.loadUserPriceSettingResponse(context);
     if (!this.isActive) return;
     const asked = this.loadVoiceCallFromKelm ? CallGroupValue.voiceCall : this.loadVideoCallFromKelm ? CallGroupValue.videoCall : undefined;
-    if (asked && context) await this.checkLeafAndShowPopupCall(this.rootContextOr(context), asked);
+    if (asked && context) await this.checkLeafAndShowPopupCall(rootNavigatorContext(this.services) ?? context, asked);
   }
 
   listenNewMessage(): void {
@@ -549,18 +550,6 @@ export class StreamChatPageNotifier extends BaseModel {
     } catch (error) {
       return { ok: false, error: String(error) };
     }
-  }
-
-  /** Dialogs of a call the route asks for go over the whole app while the root navigator is up. */
-  private rootContextOr(context: ScreenContext): ScreenContext {
-    const key = this.services.get(AppRouter).rootNavigatorKey;
-    if (!key.isMounted) return context;
-    return {
-      services: this.services,
-      get mounted() {
-        return key.isMounted;
-      },
-    };
   }
 
   // ---- placeholders until the gifts of the room exist ----
