@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { useGlobalKey } from '@/core/use_global_key';
-import { AppConstants } from '@/utils/app_constants';
+import { useService } from '@/core/services_context';
+import { AppGlobalKeys } from '@/utils/app_constants';
 
 import { StreamChatConversationNotifierContext } from './stream_chat_conversation_notifier';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
@@ -10,7 +11,7 @@ import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 export function StreamChatConversationPage() {
   StreamChatConversationNotifierContext.useHolderOnce();
   const [state] = useState(() => ({ reloadByChangeLanguage: () => undefined }));
-  useGlobalKey(AppConstants.streamConversationPageKey, state);
+  useGlobalKey(useService(AppGlobalKeys).streamConversationPageKey, state);
   return (
     <PlaceholderPage testID="conversationPage" title="Messages" until="when the conversation list exists" withBack={false} />
   );

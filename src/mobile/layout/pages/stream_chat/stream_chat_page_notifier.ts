@@ -69,7 +69,7 @@ export const CALL_PAGE_PATH = '/stream_call_page';
 export const CALL_PRICES_MISSING_TEXT = 'The call prices could not be loaded. Please try again.';
 
 export interface StreamChatPageNotifierOptions {
-  readonly services?: ServiceGraph;
+  readonly services: ServiceGraph;
   /** The chat client's events and user; the context's client by default. */
   readonly events?: ChatEventSource;
   /** The app-wide gift sheet, whose selection each room clears. */
@@ -138,7 +138,7 @@ export class StreamChatPageNotifier extends BaseModel {
     readonly loadVideoCallFromKelm: boolean,
     readonly loadVoiceCallFromKelm: boolean,
     readonly onCheckKelm: (() => void) | undefined,
-    options: StreamChatPageNotifierOptions = {},
+    options: StreamChatPageNotifierOptions,
   ) {
     super(options.services);
     this.events = options.events ?? clientEvents(this.services);
