@@ -29,6 +29,15 @@ export class StreamCallServices {
     await this.services.get(GetStreamServices).initGetStream(false);
   }
 
+  /** Sets up and connects the signed-in user's video-call client; until the calls exist there is none to set up. */
+  async initConnectionStreamCall(): Promise<void> {}
+
+  /** Follows the phone's call-screen events once the video-call client exists; comes with the calls. */
+  observeCallKitEvents(): void {}
+
+  /** Starts the phone's background call service; comes with the calls. */
+  intStreamCallBackground(): void {}
+
   clearBackgroundNotificationButtonHandler(): void {
     this.backgroundNotificationButtonHandler = undefined;
   }

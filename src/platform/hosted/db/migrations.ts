@@ -390,6 +390,21 @@ const chatChannelsTable: Migration = {
     `),
 };
 
+/** Push tokens the push service issued or a registration bound, each to at most one user. */
+const pushTokensTable: Migration = {
+  version: 8,
+  name: 'push tokens',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE push_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT,
+        issued INTEGER NOT NULL CHECK (issued IN (0, 1))
+      );
+      CREATE INDEX push_tokens_by_user ON push_tokens (user_id);
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -399,6 +414,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatUsersTable,
   ledgerAndStoreTables,
   chatChannelsTable,
+  pushTokensTable,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
