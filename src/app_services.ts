@@ -15,7 +15,7 @@ import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_she
 import { PermissionDialogs } from '@/utils/permission/permission_dialogs';
 import { ServerTokenRegistration } from '@/utils/notification/device_token_fcm_manager';
 import { firebaseMessagingBackgroundHandler } from '@/utils/notification/push_notification_helper';
-import { BackgroundPushEntry, CallStart, ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
+import { BackgroundPushEntry, ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 import { UpdateSheets } from '@/utils/update_sheets';
 import { WebPage } from '@/utils/web_page';
@@ -42,8 +42,12 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
     .bind(PermissionDialogs, () => permissionDialogsPresenter)
     .bind(WebPage, () => webPageBuilder)
     .bind(ServerTokenRegistration, (services) => ({ apiRegisterFirebase: (token) => services.get(NetworkManager).apiRegisterFirebase(token) }))
-    .bind(ChatStartHooks, (services) => ({ signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn() }))
-    .bind(CallStart, (services) => services.get(StreamCallServices))
+    .bind(ChatStartHooks, (services) => ({
+      signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn(),
+      initConnectionStreamCall: () => services.get(StreamCallServices).initConnectionStreamCall(),
+      observeCallKitEvents: () => services.get(StreamCallServices).observeCallKitEvents(),
+      intStreamCallBackground: () => services.get(StreamCallServices).intStreamCallBackground(),
+    }))
     .bind(BackgroundPushEntry, () => runBackgroundPush);
 }
 

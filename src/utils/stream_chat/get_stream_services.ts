@@ -9,8 +9,7 @@ import { ApplyCreatorModal } from '@/mobile/layout/widgets/bottom_sheet/apply_cr
 import { popModal, type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 import { ChatError, type ChatChannel } from '@/platform/chat/types';
 import { type BackgroundMessageHandler, type RemoteMessage } from '@/platform/messaging/types';
-import { AppRouter } from '@/router/app_router';
-import { openChatPage } from '@/router/page_openers';
+import { openChatPage, rootNavigatorContext } from '@/router/page_openers';
 
 import { reportUnawaited } from '../crash_hooks';
 import { EasyLoadingUtils } from '../easy_loading_utils';
@@ -35,18 +34,14 @@ export const FIRST_CONNECTION_WAIT_MS = 10_000;
  */
 export interface ChatStartHooksService {
   signOutFirebaseAuthIfLoggedIn(): Promise<void>;
-}
-
-export const ChatStartHooks = new ServicePort<ChatStartHooksService>('ChatStartHooks');
-
-/** What the chat start-up starts of the video calls, which sit above it; bound to `StreamCallServices`. */
-export interface CallStartService {
+  /** Sets up the video-call client of the chat user just stored. */
   initConnectionStreamCall(): Promise<void>;
+  /** Started once the video-call client is set up. */
   observeCallKitEvents(): void;
   intStreamCallBackground(): void;
 }
 
-export const CallStart = new ServicePort<CallStartService>('CallStart');
+export const ChatStartHooks = new ServicePort<ChatStartHooksService>('ChatStartHooks');
 
 /** The background push entry: it builds services of its own, so the composition root provides it. */
 export const BackgroundPushEntry = new ServicePort<BackgroundMessageHandler>('BackgroundPushEntry');
@@ -81,16 +76,14 @@ export class GetStreamServices {
     reportUnawaited(services, connecting);
     // The chat service takes a device only from a connected user: whatever the connection gave.
     void connecting.then(noop, noop).then(() => this.registerGetStreamChatToken());
-    if (services.isBound(CallStart)) {
-      const calls = services.get(CallStart);
-      reportUnawaited(
-        services,
-        calls.initConnectionStreamCall().then(() => {
-          calls.observeCallKitEvents();
-          calls.intStreamCallBackground();
-        }),
-      );
-    }
+    const hooks = services.get(ChatStartHooks);
+    reportUnawaited(
+      services,
+      hooks.initConnectionStreamCall().then(() => {
+        hooks.observeCallKitEvents();
+        hooks.intStreamCallBackground();
+      }),
+    );
     if (services.isBound(BackgroundPushEntry)) services.platform.messaging.setBackgroundMessageHandler(services.get(BackgroundPushEntry));
     reportUnawaited(services, this.initFirebaseEvent());
   }
@@ -150,7 +143,7 @@ export class GetStreamServices {
       services,
       (async () => {
         await services.platform.videoCall.reset();
-        if (services.isBound(CallStart)) reportUnawaited(services, services.get(CallStart).initConnectionStreamCall());
+        reportUnawaited(services, services.get(ChatStartHooks).initConnectionStreamCall());
       })(),
     );
   }
@@ -188,7 +181,7 @@ export class GetStreamServices {
     const services = this.services;
     const me = await services.get(Db).loadUser();
     if (!me) return;
-    const context = this.rootContext();
+    const context = rootNavigatorContext(this.services);
     if (!context || userId === me.id) return;
     const loading = services.get(EasyLoadingUtils);
     const holder = {};
@@ -253,18 +246,6 @@ export class GetStreamServices {
 
   showDialogContactKelm(context: ScreenContext): Promise<unknown> {
     return ApplyCreatorModal.showBottomSheetContactKelm(() => popModal(context), context);
-  }
-
-  /** The root navigator's context, while the app's navigator exists. */
-  private rootContext(): ScreenContext | undefined {
-    const key = this.services.get(AppRouter).rootNavigatorKey;
-    if (!key.isMounted) return undefined;
-    return {
-      services: this.services,
-      get mounted() {
-        return key.isMounted;
-      },
-    };
   }
 
   /** The service's refusals are ours to show; anything else gets the general text. */
