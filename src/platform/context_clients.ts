@@ -52,7 +52,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     screenCapture: phone.screenCapture,
     socialSignIn: phone.socialSignIn,
     // The video SDK holds its client per execution context.
-    videoCall: new StandinVideoCallSdk(),
+    videoCall: new StandinVideoCallSdk(phone.videoCalls),
     callScreen: phone.callScreen,
     appLinks: new StandinAppLinks(phone.appLinks),
     toast: phone.toasts,
@@ -62,6 +62,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     videoThumbnails: new StandinVideoThumbnails(),
     tempFiles: new MemoryTempFiles(phone.tempFileData),
     localFiles: new MemoryLocalFiles(phone.files),
+    translation: phone.translation,
     ...hosted.clients(),
     ...facilities,
     newContext,
