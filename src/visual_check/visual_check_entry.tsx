@@ -4,6 +4,8 @@ import { I18nextProvider } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
+import { StandinLocalNotifications } from '@/platform/local_notifications/standin';
+import { type Platform as AppPlatform } from '@/platform/platform';
 import { FALLBACK_LOCALE, translationOptions } from '@/utils/localization/localization';
 
 /** On the web, "#visual-check" shows every shared view on one page instead of the app. */
@@ -16,4 +18,16 @@ export function visualCheckRoot(): ReactElement | null {
       <VisualCheckPage />
     </I18nextProvider>
   );
+}
+
+/** Browser checks read the notification shade of the page through `window.vokariShade`. */
+export function exposeNotificationShade(platform: AppPlatform): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const notifications = platform.localNotifications;
+  if (!(notifications instanceof StandinLocalNotifications)) return;
+  const { shade } = notifications;
+  (window as unknown as { vokariShade: unknown }).vokariShade = {
+    list: () => [...shade.shown.values()].map(({ id, title, body, payload, progress }) => ({ id, title, body, payload, progress })),
+    tap: (id: number) => shade.tap(id),
+  };
 }
