@@ -41,6 +41,7 @@ function snapshot(...uids: string[]): string {
     outbox: backend.outbox.list(),
     ledger: uids.map((uid) => backend.ledger.history(uid)),
     reports: uids.map((uid) => backend.featureReports(uid)),
+    posts: uids.map((uid) => backend.imagePosts(uid)),
   });
 }
 
@@ -54,6 +55,16 @@ function chatMediaForm(bytes: Uint8Array = PNG, name = 'photo.png'): FormData {
   const form = new FormData();
   form.append('image', new Blob([new Uint8Array(bytes)]), name);
   form.append('fileNameWithExtension', name);
+  return form;
+}
+
+function imagePost(): FormData {
+  const form = new FormData();
+  form.append('image[0].originalImage', new Blob([PNG], { type: 'image/png' }), 'a.png');
+  form.append('image[0].blurImage', new Blob([PNG], { type: 'image/png' }), 'b.png');
+  for (const [key, value] of Object.entries({ title: 't', description: 'd', isPaid: 'true', leafAmount: '5', isAdult: 'false', isVisible: 'true' })) {
+    form.append(key, value);
+  }
   return form;
 }
 
@@ -88,11 +99,12 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
+  ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
-const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture && body !== chatMediaForm);
+const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && !(body() instanceof FormData));
 
 describe('refusals change nothing', () => {
   type TokenCase = readonly [label: string, token: (fan: { uid: string; idToken: string }) => Promise<string | undefined>];
