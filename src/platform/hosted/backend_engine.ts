@@ -1,13 +1,15 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { type ChatEngine } from '../chat/engine';
+import { type ChatEngine, MAX_UPLOAD_BYTES } from '../chat/engine';
+import { ChatError } from '../chat/types';
 import { type AuthEngine } from '../firebase_auth/engine';
+import { type PushEngine } from '../messaging/engine';
 import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
-import { pictureFormat } from './picture_format';
-import { Ledger } from './ledger';
+import { Ledger, LedgerRefusal } from './ledger';
+import { pictureFormat, videoFormat } from './picture_format';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -319,10 +321,26 @@ export class BackendEngine {
     private readonly realtimeDb: RealtimeDbEngine,
     private readonly chat: ChatEngine,
     private readonly now: () => number = Date.now,
+    private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
+    // The chat service's refusals are its own errors, whatever the backend's reason.
+    const asChatError = <T>(work: () => T): T => {
+      try {
+        return work();
+      } catch (error) {
+        if (error instanceof BackendError || error instanceof LedgerRefusal) throw new ChatError('bad-request', error.message);
+        throw error;
+      }
+    };
+    chat.payments = {
+      prices: (uid) => this.prices(uid),
+      charge: (kind, id, payer, payee, amount) => asChatError(() => this.ledger.charge({ kind, id, payer, payee, amount }).status === 'charged'),
+      storeUpload: (uid, bytes) => asChatError(() => this.address(this.storeChatMedia(uid, bytes))!),
+    };
     this.ledger = new Ledger(
       db,
       {
@@ -448,6 +466,7 @@ export class BackendEngine {
       this.db.statement('DELETE FROM media WHERE owner = ?').run(uid);
       this.db.statement('DELETE FROM users WHERE id = ?').run(uid);
       this.auth.deleteAccount(uid);
+      this.push?.dropUser(uid);
       this.realtimeDb.set(`vokari/users/${uid}`, null);
       this.realtimeDb.set(`callPricingDetails/${uid}`, null);
     });
@@ -840,10 +859,14 @@ export class BackendEngine {
 
   // ---- devices ----
 
+  /** A token another user registered is refused (409), nothing changed. */
   registerDevice(uid: string, deviceId: string, deviceToken: string): void {
-    this.db
+    this.db.transaction(() => {
+      this.push?.bind(deviceToken, uid);
+      this.db
       .statement('INSERT INTO devices (user_id, device_id, device_token) VALUES (?, ?, ?) ON CONFLICT (user_id, device_id) DO UPDATE SET device_token = excluded.device_token')
       .run(uid, deviceId, deviceToken);
+    });
   }
 
   /** Removes the user's registration of a device (only that token, when one is given). */
@@ -888,6 +911,14 @@ export class BackendEngine {
       const path = this.storeMedia(format.contentType, bytes, undefined, uid);
       return this.updateUser(uid, { profilePicture: path });
     });
+  }
+
+  /** Keeps a user's uploaded photo or video (chat media, paid-media previews); refuses anything else. */
+  storeChatMedia(uid: string, bytes: Buffer): string {
+    if (bytes.length > MAX_UPLOAD_BYTES) throw new BackendError(413, 'The file is too large.');
+    const contentType = pictureFormat(bytes)?.contentType ?? videoFormat(bytes);
+    if (!contentType) throw new BackendError(415, 'The file is no photo or video.');
+    return this.storeMedia(contentType, bytes, undefined, uid);
   }
 
   /** Keeps a picture; `owner` is the user who uploaded it (shared pictures have none). */
