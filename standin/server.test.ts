@@ -41,12 +41,23 @@ function snapshot(...uids: string[]): string {
     outbox: backend.outbox.list(),
     ledger: uids.map((uid) => backend.ledger.history(uid)),
     reports: uids.map((uid) => backend.featureReports(uid)),
+    posts: uids.map((uid) => backend.imagePosts(uid)),
   });
 }
 
 function picture(): FormData {
   const form = new FormData();
   form.append('profilepicture', new Blob([PNG], { type: 'image/png' }), 'face.png');
+  return form;
+}
+
+function imagePost(): FormData {
+  const form = new FormData();
+  form.append('image[0].originalImage', new Blob([PNG], { type: 'image/png' }), 'a.png');
+  form.append('image[0].blurImage', new Blob([PNG], { type: 'image/png' }), 'b.png');
+  for (const [key, value] of Object.entries({ title: 't', description: 'd', isPaid: 'true', leafAmount: '5', isAdult: 'false', isVisible: 'true' })) {
+    form.append(key, value);
+  }
   return form;
 }
 
@@ -75,15 +86,17 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
+  ['GET', '/api/user/messageData?channelId=messaging:x&receiverId=:uid'],
   ['GET', '/api/user/price'],
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
+  ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
-const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
+const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && !(body() instanceof FormData));
 
 describe('refusals change nothing', () => {
   type TokenCase = readonly [label: string, token: (fan: { uid: string; idToken: string }) => Promise<string | undefined>];
@@ -570,6 +583,37 @@ describe('chat notice', () => {
   it.each(['', '?kelmUserId=', '?kelmUserId=a&extra=1'])('refuses the query %p with 400', async (query) => {
     const fan = await t.account('Fan');
     expect((await t.call('GET', `/api/user/fetchKelmChatNotice${query}`, { token: fan.idToken })).status).toBe(400);
+  });
+});
+
+describe('sent message count', () => {
+  it("counts the caller's accepted texts to the receiver; a gift, a photo or a refused text leaves it unchanged", async () => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    t.hosted.backend.saveOwnPrices(creator.uid, { freeMessageLimit: 3, pricePerMessage: 10, freeMessage: false });
+    const chat = t.hosted.chat;
+    const { cid } = chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    const count = async () => (await t.call('GET', `/api/user/messageData?channelId=${encodeURIComponent(cid)}&receiverId=${creator.uid}`, { token: fan.idToken })).body;
+    chat.sendMessage(fan.uid, cid, { text: 'hello' });
+    expect(await count()).toEqual({ userId: fan.uid, kelmId: creator.uid, numberOfSentMessage: 1, numberOfFreeMessage: 3, exceedFreeMessage: false });
+    chat.sendMessage(fan.uid, cid, { attachments: [{ type: 'image', extraData: { messageType: 'GIFT' } }], extraData: { messageType: 'GIFT' } });
+    chat.sendMessage(fan.uid, cid, { attachments: [{ type: 'image', extraData: {} }] });
+    expect(() => chat.sendMessage(fan.uid, cid, { text: 'x'.repeat(5001) })).toThrow();
+    expect(await count()).toMatchObject({ numberOfSentMessage: 1 });
+  });
+
+  it.each([
+    ['a channel the caller is not in', 'stranger', 403],
+    ['a receiver who is not the other member', 'receiver', 400],
+    ['no receiver', 'query', 400],
+  ] as const)('refuses %s', async (_label, fault, status) => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    const stranger = await t.account('Fan');
+    const { cid } = t.hosted.chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    const query = fault === 'query' ? `channelId=${encodeURIComponent(cid)}` : `channelId=${encodeURIComponent(cid)}&receiverId=${fault === 'receiver' ? stranger.uid : creator.uid}`;
+    const answer = await t.call('GET', `/api/user/messageData?${query}`, { token: (fault === 'stranger' ? stranger : fan).idToken });
+    expect(answer.status).toBe(status);
   });
 });
 
