@@ -1,4 +1,4 @@
-import { type ChatMember } from './channel_types';
+import { type ChatMember } from './types';
 
 /** What a channel lets its own member do, as the service names it. */
 export type ChannelCapability = 'send-message' | 'send-links' | 'send-typing-events' | (string & {});

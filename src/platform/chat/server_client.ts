@@ -119,5 +119,7 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     latestMessages: as('latestMessages'),
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
+    keystroke: as('keystroke'),
+    enrichUrl: as('enrichUrl'),
   };
 }

@@ -11,11 +11,6 @@ export interface InputAttachment extends ChatAttachment {
   /** The phone's file a picker handed over; messages never carry one. */
   readonly file?: { readonly path: string; readonly mimeType?: string };
   readonly uploadState?: AttachmentUploadState;
-  /** Set on a link preview: the address it was made for. */
-  readonly ogScrapeUrl?: string;
-  readonly title?: string;
-  readonly text?: string;
-  readonly titleLink?: string;
 }
 
 /** A link preview is the attachment made for an address. */
