@@ -4,6 +4,7 @@ import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
+import { notificationRoutes } from './notification_routes';
 import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
@@ -21,6 +22,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   accountRoutes,
   priceRoutes,
   postRoutes,
+  notificationRoutes,
   paymentRoutes,
   storeRoutes,
   remoteConfigRoutes,
