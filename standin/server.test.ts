@@ -42,12 +42,23 @@ function snapshot(...uids: string[]): string {
     ledger: uids.map((uid) => backend.ledger.history(uid)),
     reports: uids.map((uid) => backend.featureReports(uid)),
     notifications: uids.map((uid) => backend.notifications.list(uid)),
+    posts: uids.map((uid) => backend.imagePosts(uid)),
   });
 }
 
 function picture(): FormData {
   const form = new FormData();
   form.append('profilepicture', new Blob([PNG], { type: 'image/png' }), 'face.png');
+  return form;
+}
+
+function imagePost(): FormData {
+  const form = new FormData();
+  form.append('image[0].originalImage', new Blob([PNG], { type: 'image/png' }), 'a.png');
+  form.append('image[0].blurImage', new Blob([PNG], { type: 'image/png' }), 'b.png');
+  for (const [key, value] of Object.entries({ title: 't', description: 'd', isPaid: 'true', leafAmount: '5', isAdult: 'false', isVisible: 'true' })) {
+    form.append(key, value);
+  }
   return form;
 }
 
@@ -81,13 +92,14 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
+  ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
   ['PATCH', '/api/notification/markNotificationsRead'],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
-const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
+const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && !(body() instanceof FormData));
 
 describe('refusals change nothing', () => {
   type TokenCase = readonly [label: string, token: (fan: { uid: string; idToken: string }) => Promise<string | undefined>];

@@ -1,6 +1,7 @@
 import { StandinAppLinks } from './app_links/standin';
 import { StandinCrashReporting } from './crash/standin';
 import { StandinGalleryPicker } from './gallery_picker/standin';
+import { MemoryLocalFiles } from './local_files/memory';
 import { MemoryTempFiles } from './temp_files/memory';
 import { StandinVideoThumbnails } from './video_thumbnails/standin';
 import { type CrashEngine } from './crash/standin';
@@ -60,6 +61,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     galleryPicker: new StandinGalleryPicker(),
     videoThumbnails: new StandinVideoThumbnails(),
     tempFiles: new MemoryTempFiles(phone.tempFileData),
+    localFiles: new MemoryLocalFiles(phone.files),
     translation: phone.translation,
     ...hosted.clients(),
     ...facilities,

@@ -28,6 +28,7 @@ import { type VideoCallSdk } from './video_call/types';
 import { type GalleryPicker } from './gallery_picker/types';
 import { type VideoThumbnails } from './video_thumbnails/types';
 import { type TempFiles } from './temp_files/types';
+import { type LocalFiles } from './local_files/types';
 import { type MachineTranslation } from './translation/types';
 
 /**
@@ -68,6 +69,8 @@ export interface Platform {
   readonly galleryPicker: GalleryPicker;
   readonly videoThumbnails: VideoThumbnails;
   readonly tempFiles: TempFiles;
+  /** Files on the phone by path: picked pictures and videos. */
+  readonly localFiles: LocalFiles;
   /** The outside machine-translation service. */
   readonly translation: MachineTranslation;
   /** A fresh set of clients onto the same outside world, for a new execution context. */

@@ -6,6 +6,7 @@ import { StandinCallScreen } from './call_screen/standin';
 import { StandinCameraFacility } from './camera/standin';
 import { StandinLaunchScreen } from './launch_screen/standin';
 import { StandinLinks } from './links/standin';
+import { type StoredFile } from './local_files/memory';
 import { NotificationShade } from './local_notifications/standin';
 import { PushDevice } from './messaging/standin';
 import { StandinPermissions } from './permissions/standin';
@@ -46,6 +47,8 @@ export class StandinPhone {
   readonly links = new StandinLinks();
   /** The phone's temporary folder. */
   readonly tempFileData = new Map<string, Uint8Array>();
+  /** The phone's other files (pictures and videos a picker hands over), by path. */
+  readonly files = new Map<string, StoredFile>();
   /** The machine-translation service, reached in-process on every build. */
   readonly translation = new StandinMachineTranslation();
 

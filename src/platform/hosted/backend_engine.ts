@@ -140,6 +140,28 @@ const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
 const FEATURE_REPORTS = 'feature_reports';
 const CHAT_NOTICES = 'chat_notices';
+const IMAGE_POSTS = 'image_posts';
+
+/** A creator's image post: each picture with its blurred preview, both paths under "/media/". */
+export interface ImagePost {
+  readonly id: string;
+  readonly kelmId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly isPaid: boolean;
+  /** The price of a paid post; 0 for a free one. */
+  readonly leafAmount: number;
+  readonly isAdult: boolean;
+  readonly isVisible: boolean;
+  readonly images: readonly { readonly originalImage: string; readonly blurImage: string }[];
+  readonly createdAt: number;
+}
+
+export interface NewImagePost extends Omit<ImagePost, 'id' | 'kelmId' | 'images' | 'createdAt'> {
+  readonly images: readonly { readonly originalImage: Buffer; readonly blurImage: Buffer }[];
+}
+
+export const MAX_POST_IMAGES = 10;
 
 export interface ChatNotice {
   readonly id: string;
@@ -791,6 +813,48 @@ export class BackendEngine {
       })),
       hasNext: rows.length > size,
     };
+  }
+
+  // ---- creators' posts ----
+
+  /** Publishes a creator's image post; every picture and preview must read as a picture. */
+  addImagePost(uid: string, post: NewImagePost): ImagePost {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators can post.');
+    if (post.images.length < 1 || post.images.length > MAX_POST_IMAGES) throw new BackendError(400, `A post has 1 to ${MAX_POST_IMAGES} images.`);
+    if (post.isPaid && !(Number.isInteger(post.leafAmount) && post.leafAmount >= 1 && post.leafAmount <= MAX_AMOUNT)) {
+      throw new BackendError(400, 'A paid post needs a whole price of at least 1 leaf.', { field: 'leafAmount' });
+    }
+    const formats = post.images.flatMap(({ originalImage, blurImage }) => [originalImage, blurImage]).map((bytes) => {
+      if (bytes.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
+      const format = pictureFormat(bytes);
+      if (!format) throw new BackendError(415, 'The file is no picture.');
+      return { bytes, contentType: format.contentType };
+    });
+    return this.db.transaction(() => {
+      const paths = formats.map(({ bytes, contentType }) => this.storeMedia(contentType, bytes, undefined, uid));
+      const stored: ImagePost = {
+        id: randomBytes(12).toString('base64url'),
+        kelmId: uid,
+        title: post.title,
+        description: post.description,
+        isPaid: post.isPaid,
+        leafAmount: post.isPaid ? post.leafAmount : 0,
+        isAdult: post.isAdult,
+        isVisible: post.isVisible,
+        images: post.images.map((_, i) => ({ originalImage: paths[2 * i], blurImage: paths[2 * i + 1] })),
+        createdAt: this.now(),
+      };
+      this.db.documents.put(IMAGE_POSTS, stored.id, stored);
+      return stored;
+    });
+  }
+
+  /** The creator's posts, oldest first. */
+  imagePosts(kelmId: string): ImagePost[] {
+    return this.db.documents
+      .list<ImagePost>(IMAGE_POSTS)
+      .filter((post) => post.kelmId === kelmId)
+      .sort((a, b) => a.createdAt - b.createdAt);
   }
 
   // ---- devices ----
