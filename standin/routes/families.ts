@@ -8,6 +8,7 @@ import { notificationRoutes } from './notification_routes';
 import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
+import { pushControlRoutes } from './push_control_routes';
 import { realtimeSocket } from './realtime_socket';
 import { remoteConfigRoutes } from './remote_config_routes';
 import { resetPasswordPage } from './reset_password_page';
@@ -31,6 +32,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   chatRoutes,
   resetPasswordPage,
   controlRoutes,
+  pushControlRoutes,
   mediaRoutes,
 ];
 

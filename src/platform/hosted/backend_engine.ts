@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import { type ChatEngine } from '../chat/engine';
 import { type AuthEngine } from '../firebase_auth/engine';
+import { type PushEngine } from '../messaging/engine';
 import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
@@ -337,9 +338,14 @@ export class BackendEngine {
     private readonly realtimeDb: RealtimeDbEngine,
     private readonly chat: ChatEngine,
     private readonly now: () => number = Date.now,
+    private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+<<<<<<< HEAD
     this.notifications = new NotificationRecords(db, realtimeDb);
+=======
+    if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
+>>>>>>> main
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
     this.ledger = new Ledger(
@@ -467,6 +473,7 @@ export class BackendEngine {
       this.db.statement('DELETE FROM media WHERE owner = ?').run(uid);
       this.db.statement('DELETE FROM users WHERE id = ?').run(uid);
       this.auth.deleteAccount(uid);
+      this.push?.dropUser(uid);
       this.realtimeDb.set(`vokari/users/${uid}`, null);
       this.realtimeDb.set(`callPricingDetails/${uid}`, null);
     });
@@ -859,10 +866,14 @@ export class BackendEngine {
 
   // ---- devices ----
 
+  /** A token another user registered is refused (409), nothing changed. */
   registerDevice(uid: string, deviceId: string, deviceToken: string): void {
-    this.db
+    this.db.transaction(() => {
+      this.push?.bind(deviceToken, uid);
+      this.db
       .statement('INSERT INTO devices (user_id, device_id, device_token) VALUES (?, ?, ?) ON CONFLICT (user_id, device_id) DO UPDATE SET device_token = excluded.device_token')
       .run(uid, deviceId, deviceToken);
+    });
   }
 
   /** Removes the user's registration of a device (only that token, when one is given). */

@@ -420,9 +420,24 @@ const chatMessagesTables: Migration = {
     `),
 };
 
+/** Push tokens the push service issued or a registration bound, each to at most one user. */
+const pushTokensTable: Migration = {
+  version: 9,
+  name: 'push tokens',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE push_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT,
+        issued INTEGER NOT NULL CHECK (issued IN (0, 1))
+      );
+      CREATE INDEX push_tokens_by_user ON push_tokens (user_id);
+    `),
+};
+
 /** The backend's notification list and push switches, each per user. */
 const notificationTables: Migration = {
-  version: 9,
+  version: 10,
   name: 'notifications and push switches',
   up: (sql) =>
     sql.exec(`
@@ -451,6 +466,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ledgerAndStoreTables,
   chatChannelsTable,
   chatMessagesTables,
+  pushTokensTable,
   notificationTables,
 ];
 
