@@ -341,11 +341,8 @@ export class BackendEngine {
     private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
-<<<<<<< HEAD
     this.notifications = new NotificationRecords(db, realtimeDb);
-=======
     if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
->>>>>>> main
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
     this.ledger = new Ledger(
