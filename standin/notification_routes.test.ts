@@ -54,6 +54,23 @@ describe('the notification list', () => {
     });
   });
 
+  it('lists a notice sent with the push control and raises the unread count', async () => {
+    const fan = await t.account();
+    const answer = await t.control('POST', '/pushes', {
+      uid: fan.uid,
+      kind: 'notice',
+      title: 'Luna',
+      body: 'Luna sent you a message.',
+      data: { type: 'SEND_MESSAGE', time: '2026-03-01T08:00:00Z' },
+    });
+    expect(answer.status).toBe(200);
+    expect(unread(fan.uid)).toBe(1);
+    const listed = ((await page(fan.idToken, 0)).body as { content: unknown[] }).content;
+    expect(listed).toEqual([expect.objectContaining({ type: 'SEND_MESSAGE', uiHeader: 'Luna', uiTitle: 'Luna sent you a message.', time: '2026-03-01T08:00:00Z' })]);
+    expect((await t.control('POST', '/pushes', { uid: fan.uid, kind: 'notice', data: { time: 'soon' } })).status).toBe(400);
+    expect(unread(fan.uid)).toBe(1);
+  });
+
   it.each([
     ['a time that is no date', { time: 'yesterday' }],
     ['details that are no JSON', { details: '{' }],
