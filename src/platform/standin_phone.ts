@@ -14,6 +14,7 @@ import { StandinReachability } from './reachability/standin';
 import { StandinScreenCapture } from './screen_capture/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
 import { DrawnToasts } from './toast/drawn';
+import { StandinMachineTranslation } from './translation/standin';
 import { StandinWakeLock } from './wake_lock/standin';
 
 /**
@@ -42,6 +43,8 @@ export class StandinPhone {
   readonly links = new StandinLinks();
   /** The phone's temporary folder. */
   readonly tempFileData = new Map<string, Uint8Array>();
+  /** The machine-translation service, reached in-process on every build. */
+  readonly translation = new StandinMachineTranslation();
 
   /** `fallbackContext` serves background entries started before any context set up the scheduler. */
   constructor(fallbackContext: () => Platform) {

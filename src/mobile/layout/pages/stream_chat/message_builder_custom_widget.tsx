@@ -172,7 +172,7 @@ function bottomRow(props: MessageBuilderCustomWidgetProps, grouping: MessageGrou
           <ViewTranslationWidget
             message={message}
             text={message.text ?? ''}
-            onTranslated={(text) => props.room.updateCurrentMessage({ ...message, text }, { ...message, text })}
+            onTranslated={(text, shown) => props.room.updateCurrentMessage({ ...message, text }, shown)}
             testID={`chatPage.messages.row.${message.id}.translation`}
           />
         </>
