@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, memo, type ReactNode, type RefObject, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, type View } from 'react-native';
 
-import { type ListViewport } from '../../widgets/chat_views/list_viewport';
+import { CellTopContext, ListViewportContext } from '../../widgets/chat_views/list_viewport';
 
 /** The signed-in user's bubbles, the partner's and call logs'. */
 export const BUBBLE_COLORS = {
@@ -11,8 +11,6 @@ export const BUBBLE_COLORS = {
   callLog: ['transparent', 'transparent'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-/** The viewport of the list the bubbles stand in; none outside a list. */
-export const BubbleViewportContext = createContext<ListViewport | null>(null);
 
 export interface BubblePainterProps {
   /** The bubble's own view, measured against the list's viewport. */
@@ -26,10 +24,11 @@ export interface BubblePainterProps {
  * The bubble's fill: one vertical gradient laid over the list's viewport, seen through each
  * bubble, so a bubble's colour follows its place on the screen as it scrolls. The gradient layer
  * moves with the list's animated scroll value; the bubble measures its place in the content only
- * when it is laid out or rows move, never per frame.
+ * when it is laid out, its cell moves or the list's rows change, never per frame.
  */
 export const BubblePainter = memo(function BubblePainter(props: BubblePainterProps): ReactNode {
-  const viewport = useContext(BubbleViewportContext);
+  const viewport = useContext(ListViewportContext);
+  const cellTop = useContext(CellTopContext);
   const [first, second] = props.colors;
   const [contentY] = useState(() => new Animated.Value(0));
   const { bubble, measureKey } = props;
@@ -49,7 +48,8 @@ export const BubblePainter = memo(function BubblePainter(props: BubblePainterPro
     };
     measure();
     return viewport.onMoved(measure);
-  }, [viewport, bubble, contentY, solid, measureKey]);
+    // Measured again when the bubble shows another message or its cell moves, never while scrolling.
+  }, [viewport, bubble, contentY, solid, measureKey, cellTop]);
 
   const translateY = useMemo(() => (viewport ? Animated.subtract(viewport.scrollY, contentY) : undefined), [viewport, contentY]);
   if (solid) return <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: first }]} pointerEvents="none" />;

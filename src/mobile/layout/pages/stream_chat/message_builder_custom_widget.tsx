@@ -1,10 +1,11 @@
-import { createContext, memo, useContext, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
 import { type ChatUser } from '@/platform/chat/types';
 
 import { appTextStyle } from '../../styles/text_styles';
+import { RowEntrancesContext } from '../../widgets/chat_views/list_viewport';
 import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_avatar_internal';
 import { GalleryAttachmentBuilderCustom } from './gallery_attachment_builder_custom';
 import { ImageAttachmentCustomBuilder } from './image_attachment_custom_builder';
@@ -32,9 +33,6 @@ export interface MessageBuilderCustomWidgetProps {
   /** A tap on an attachment; the builders handle every attachment tap. */
   onAttachmentTap?: (message: ChatMessage, attachment: ChatAttachment) => void;
 }
-
-/** The ids of the newest rows that have made their entrance; the list keeps one per room. */
-export const RowEntrancesContext = createContext<Set<string> | null>(null);
 
 const ENTRANCE_MS = 300;
 const ENTRANCE_FROM = 100;
@@ -169,12 +167,14 @@ function bottomRow(props: MessageBuilderCustomWidgetProps, grouping: MessageGrou
       {grouping.translationSlot ? (
         <>
           <View style={styles.spacer} />
-          <ViewTranslationWidget
-            message={message}
-            text={message.text ?? ''}
-            onTranslated={(text, shown) => props.room.updateCurrentMessage({ ...message, text }, shown)}
-            testID={`chatPage.messages.row.${message.id}.translation`}
-          />
+          <View testID={`chatPage.messages.row.${message.id}.translation`}>
+            <ViewTranslationWidget
+              message={message}
+              text={message.text ?? ''}
+              onTranslated={(text, shown) => props.room.updateCurrentMessage({ ...message, text }, shown)}
+              testID={`chatPage.messages.row.${message.id}.viewTranslation`}
+            />
+          </View>
         </>
       ) : null}
     </View>

@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, type View } from 'react-native';
 
 /**
@@ -22,6 +23,10 @@ export class ListViewport {
     },
   });
 
+  setNode(node: View | null): void {
+    this.node = node;
+  }
+
   setHeight(height: number): void {
     if (height === this.heightNow) return;
     this.heightNow = height;
@@ -41,3 +46,12 @@ export class ListViewport {
     };
   }
 }
+
+/** The viewport of the list the rows stand in; none outside a list. */
+export const ListViewportContext = createContext<ListViewport | null>(null);
+
+/** The top of the list cell a row stands in, in the list's content; it changes when the cell moves. */
+export const CellTopContext = createContext<number | undefined>(undefined);
+
+/** The ids of the newest rows that have made their entrance; the list keeps one set per room. */
+export const RowEntrancesContext = createContext<Set<string> | null>(null);
