@@ -51,7 +51,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     screenCapture: phone.screenCapture,
     socialSignIn: phone.socialSignIn,
     // The video SDK holds its client per execution context.
-    videoCall: new StandinVideoCallSdk(),
+    videoCall: new StandinVideoCallSdk(phone.videoCalls),
     callScreen: phone.callScreen,
     appLinks: new StandinAppLinks(phone.appLinks),
     toast: phone.toasts,

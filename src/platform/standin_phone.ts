@@ -15,6 +15,7 @@ import { StandinScreenCapture } from './screen_capture/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
 import { DrawnToasts } from './toast/drawn';
 import { StandinMachineTranslation } from './translation/standin';
+import { StandinVideoCallService } from './video_call/standin';
 import { StandinWakeLock } from './wake_lock/standin';
 
 /**
@@ -36,6 +37,8 @@ export class StandinPhone {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
+  /** The video-call service, kept on the phone until the call engine exists. */
+  readonly videoCalls = new StandinVideoCallService();
   /** Links the phone hands the app, and the short links the link service makes. */
   readonly appLinks = new AppLinkEngine();
   readonly toasts = new DrawnToasts();

@@ -390,6 +390,36 @@ const chatChannelsTable: Migration = {
     `),
 };
 
+/** A channel's extra data, its messages in the order the service took them, and each member's last read. */
+const chatMessagesTables: Migration = {
+  version: 8,
+  name: 'chat messages',
+  up: (sql) =>
+    sql.exec(`
+      ALTER TABLE chat_channels ADD COLUMN extra_data TEXT NOT NULL DEFAULT '{}';
+      CREATE TABLE chat_messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        cid TEXT NOT NULL REFERENCES chat_channels (cid),
+        user_id TEXT NOT NULL,
+        text TEXT NOT NULL,
+        attachments TEXT NOT NULL,
+        extra_data TEXT NOT NULL,
+        skip_push INTEGER NOT NULL CHECK (skip_push IN (0, 1)),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        deleted_at INTEGER
+      );
+      CREATE INDEX chat_messages_by_channel ON chat_messages (cid, seq);
+      CREATE TABLE chat_reads (
+        cid TEXT NOT NULL REFERENCES chat_channels (cid),
+        user_id TEXT NOT NULL,
+        last_read_at INTEGER NOT NULL,
+        PRIMARY KEY (cid, user_id)
+      );
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -399,6 +429,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatUsersTable,
   ledgerAndStoreTables,
   chatChannelsTable,
+  chatMessagesTables,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
