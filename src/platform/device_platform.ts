@@ -21,6 +21,7 @@ import { createWakeLock } from './wake_lock/wake_lock';
 import { createGalleryPicker } from './gallery_picker/gallery_picker';
 import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
 import { createTempFiles } from './temp_files/temp_files';
+import { createLocalFiles } from './local_files/local_files';
 
 /**
  * The phone's own facilities through their libraries; the hosted services as clients of the
@@ -28,6 +29,8 @@ import { createTempFiles } from './temp_files/temp_files';
  */
 export function createDevicePlatform(serverBase: string = defaultServerBase()): Platform {
   const phone: StandinPhone = new StandinPhone(() => buildContextPlatform(sources));
+  // No scheduler of the system runs our tasks here: each starts at once in a fresh context.
+  phone.scheduler.runAtOnce = true;
   const hosted = new ServerHosted(serverBase);
   const appLinks = createAppLinks((forceRefresh) => hosted.anyIdToken(forceRefresh));
   const socialSignIn = createSocialSignIn(serverBase);
@@ -53,6 +56,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       galleryPicker: createGalleryPicker(),
       videoThumbnails: createVideoThumbnails(),
       tempFiles: createTempFiles(),
+      localFiles: createLocalFiles(),
     } satisfies Partial<Platform>,
   };
   return buildContextPlatform(sources);

@@ -6,6 +6,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatUpload,
   type ChatUser,
   type ChatUserInput,
 } from './types';
@@ -21,10 +22,11 @@ export interface ChatChannelOperations {
   latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
+  uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage'];
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile'];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
 export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };

@@ -420,6 +420,21 @@ const chatMessagesTables: Migration = {
     `),
 };
 
+/** Push tokens the push service issued or a registration bound, each to at most one user. */
+const pushTokensTable: Migration = {
+  version: 9,
+  name: 'push tokens',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE push_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT,
+        issued INTEGER NOT NULL CHECK (issued IN (0, 1))
+      );
+      CREATE INDEX push_tokens_by_user ON push_tokens (user_id);
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -430,6 +445,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ledgerAndStoreTables,
   chatChannelsTable,
   chatMessagesTables,
+  pushTokensTable,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
