@@ -90,6 +90,12 @@ function controlsClient(baseUrl) {
       );
       return session;
     },
+    /**
+     * Texts into the channel of a fan and a creator, made under the pair rule: `messages` are
+     * { sender: uid, text, at: Date | milliseconds }; answers { cid, ids } (oldest first).
+     */
+    postMessages: (members, messages) =>
+      call('POST', '/chat/messages', { members, messages: messages.map((m) => ({ sender: m.sender, text: m.text, at: m.at instanceof Date ? m.at.getTime() : m.at })) }),
     writeNode: (nodePath, value) => call('POST', '/nodes', { path: nodePath, value }),
     setParameter: (key, value) => call('PUT', `/parameters/${encodeURIComponent(key)}`, { value }),
     expireTokens: (uid) => call('POST', '/expire-tokens', { uid }),
@@ -108,6 +114,13 @@ function controlsClient(baseUrl) {
     /** The store's pending purchases are bought now. */
     storeCompletePending: () => call('POST', '/store/complete-pending', {}),
     storeAvailable: (available) => call('POST', '/store/available', { available }),
+    /**
+     * One push to a device token or to a user's devices: { token | uid, kind: 'chat' | 'notice' |
+     * 'call', data?, title?, body?, messageId? (null: none), mode?: 'foreground' (default) |
+     * 'background' | 'tap' | 'launch' } answers { delivered }; { token | uid, mode: 'tokenRefresh' }
+     * gives the devices new tokens and answers { refreshed }.
+     */
+    push: (spec) => call('POST', '/pushes', spec),
   };
 }
 

@@ -1,3 +1,4 @@
+import { StandinAnalytics } from './analytics/standin';
 import { StandinAppLinks } from './app_links/standin';
 import { StandinCrashReporting } from './crash/standin';
 import { StandinGalleryPicker } from './gallery_picker/standin';
@@ -43,7 +44,8 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     cameras: phone.cameras,
     reachability: phone.reachability,
     firebase: new StandinFirebaseCore(),
-    messaging: new StandinPushMessaging(phone.pushDevice),
+    messaging: new StandinPushMessaging(phone.pushDevice, newContext),
+    analytics: new StandinAnalytics(phone.analyticsRecord),
     localNotifications: new StandinLocalNotifications(phone.shade),
     backgroundTasks: phone.scheduler.clientFor(newContext),
     wakeLock: phone.wakeLock,

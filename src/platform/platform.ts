@@ -1,3 +1,4 @@
+import { type Analytics } from './analytics/types';
 import { type AppBadge } from './app_badge/types';
 import { type AppInfo } from './app_info/types';
 import { type AppLinks } from './app_links/types';
@@ -46,6 +47,7 @@ export interface Platform {
   readonly reachability: Reachability;
   readonly firebase: FirebaseCore;
   readonly messaging: PushMessaging;
+  readonly analytics: Analytics;
   readonly realtimeDb: RealtimeDatabase;
   readonly remoteConfig: RemoteConfig;
   readonly localNotifications: LocalNotifications;

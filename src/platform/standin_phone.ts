@@ -1,3 +1,4 @@
+import { AnalyticsRecord } from './analytics/standin';
 import { StandinAppBadge } from './app_badge/standin';
 import { StandinAppInfo } from './app_info/standin';
 import { AppLinkEngine } from './app_links/standin';
@@ -27,6 +28,7 @@ export class StandinPhone {
   readonly secureData = new Map<string, string>();
   readonly plainData = new Map<string, string>();
   readonly pushDevice = new PushDevice();
+  readonly analyticsRecord = new AnalyticsRecord();
   readonly shade = new NotificationShade();
   readonly launchScreen = new StandinLaunchScreen();
   readonly cameras = new StandinCameraFacility();

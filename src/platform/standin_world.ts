@@ -48,6 +48,8 @@ export class StandinWorld {
     this.storeAccount = hosted.store.createAccount();
     // The phone's social SDKs sign in with accounts of the authentication service's social stand-ins.
     this.phone.socialSignIn.issuer = hosted.auth;
+    // The phone's push tokens come from the push service, which delivers to the phone.
+    this.phone.pushDevice.issuer = hosted.push;
   }
 
   get secureData() {
@@ -58,6 +60,12 @@ export class StandinWorld {
   }
   get pushDevice() {
     return this.phone.pushDevice;
+  }
+  get analytics() {
+    return this.phone.analyticsRecord;
+  }
+  get push() {
+    return this.hosted.push;
   }
   get shade() {
     return this.phone.shade;

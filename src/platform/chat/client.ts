@@ -16,6 +16,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatUpload,
   type ChatUser,
   type ChatUserInput,
 } from './types';
@@ -126,6 +127,10 @@ class ChannelRecord implements ChatChannel {
     // Slow mode counts from the member's own latest message.
     if (message.createdAt && this.state.cooldown) this.state = { ...this.state, cooldownStartedAt: Date.parse(message.createdAt) };
     return message;
+  }
+
+  async uploadFile(file: ChatUpload): Promise<string> {
+    return (await this.link().uploadFile(this.cid, file)).url;
   }
 
   toString(): string {

@@ -420,6 +420,42 @@ const chatMessagesTables: Migration = {
     `),
 };
 
+/** Push tokens the push service issued or a registration bound, each to at most one user. */
+const pushTokensTable: Migration = {
+  version: 9,
+  name: 'push tokens',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE push_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT,
+        issued INTEGER NOT NULL CHECK (issued IN (0, 1))
+      );
+      CREATE INDEX push_tokens_by_user ON push_tokens (user_id);
+    `),
+};
+
+/** The backend's notification list and push switches, each per user. */
+const notificationTables: Migration = {
+  version: 10,
+  name: 'notifications and push switches',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        time INTEGER NOT NULL,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object'),
+        read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1))
+      );
+      CREATE INDEX notifications_by_user ON notifications (user_id, time DESC, id DESC);
+      CREATE TABLE notification_configs (
+        user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object')
+      );
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -430,6 +466,8 @@ export const MIGRATIONS: readonly Migration[] = [
   ledgerAndStoreTables,
   chatChannelsTable,
   chatMessagesTables,
+  pushTokensTable,
+  notificationTables,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
