@@ -23,10 +23,12 @@ export interface ChatChannelOperations {
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
+  /** Sets the keys of `set` in the connected user's own extra data and keeps every other key. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile'];
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile', 'partialUpdateUser'];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
 export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };

@@ -120,5 +120,6 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
     uploadFile: as('uploadFile'),
+    partialUpdateUser: as('partialUpdateUser'),
   };
 }

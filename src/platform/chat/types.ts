@@ -178,6 +178,8 @@ export interface ChatClient {
   closeConnection(): Promise<void>;
   /** Queries and watches the channel of `type` whose members are `members`; the service makes it on the first query. */
   queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
+  /** Sets the keys of `set` in the connected user's extra data; every other key stays. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
 }
