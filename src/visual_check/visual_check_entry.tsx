@@ -3,12 +3,21 @@ import { type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform } from 'react-native';
 
+import { BenchScrollPage } from '@/mobile/layout/pages/visual_check/bench_scroll_page';
 import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
+import { StandinLocalNotifications } from '@/platform/local_notifications/standin';
+import { type Platform as AppPlatform } from '@/platform/platform';
 import { FALLBACK_LOCALE, translationOptions } from '@/utils/localization/localization';
 
-/** On the web, "#visual-check" shows every shared view on one page instead of the app. */
+/**
+ * On the web, "#visual-check" shows every shared view on one page instead of the app;
+ * "#bench-scroll-room" and "#bench-scroll-plain" show the scroll benchmark's two lists.
+ */
 export function visualCheckRoot(): ReactElement | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || window.location.hash !== '#visual-check') return null;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const bench = /^#bench-scroll-(room|plain)$/.exec(window.location.hash)?.[1];
+  if (bench === 'room' || bench === 'plain') return <BenchScrollPage mode={bench} />;
+  if (window.location.hash !== '#visual-check') return null;
   const i18n = createInstance();
   void i18n.init({ ...translationOptions(FALLBACK_LOCALE), initAsync: false });
   return (
@@ -16,4 +25,16 @@ export function visualCheckRoot(): ReactElement | null {
       <VisualCheckPage />
     </I18nextProvider>
   );
+}
+
+/** Browser checks read the notification shade of the page through `window.vokariShade`. */
+export function exposeNotificationShade(platform: AppPlatform): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const notifications = platform.localNotifications;
+  if (!(notifications instanceof StandinLocalNotifications)) return;
+  const { shade } = notifications;
+  (window as unknown as { vokariShade: unknown }).vokariShade = {
+    list: () => [...shade.shown.values()].map(({ id, title, body, payload, progress }) => ({ id, title, body, payload, progress })),
+    tap: (id: number) => shade.tap(id),
+  };
 }

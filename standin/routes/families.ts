@@ -4,6 +4,8 @@ import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
+import { mediaUploadRoutes } from './media_routes';
+import { notificationRoutes } from './notification_routes';
 import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
@@ -22,6 +24,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   accountRoutes,
   priceRoutes,
   postRoutes,
+  notificationRoutes,
   paymentRoutes,
   storeRoutes,
   remoteConfigRoutes,
@@ -32,6 +35,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   controlRoutes,
   pushControlRoutes,
   mediaRoutes,
+  mediaUploadRoutes,
 ];
 
 /** The path prefixes the page fallback never answers. */

@@ -2,6 +2,7 @@ import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
+import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
 import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
 import { type ChatLink, type ChatServiceEvent } from './protocol';
 import {
@@ -33,6 +34,19 @@ export interface ChatToken {
 
 /** One client's live link to the service. */
 export type ChatEngineConnection = ChatLink;
+
+/** What a message charge is for; with the message id it names the charge once. */
+export type ChatChargeKind = 'paidMessage' | 'gift' | 'media';
+
+/** The backend's records and ledger, as the service's message rules need them. */
+export interface ChatPayments {
+  /** The user's message prices; absent when the user keeps none. */
+  prices(uid: string): { readonly freeMessage?: boolean; readonly freeMessageLimit: number; readonly pricePerMessage: number } | undefined;
+  /** Charges `amount` once per (kind, id); false when the payer's balance is short, and then nothing was recorded. */
+  charge(kind: ChatChargeKind, id: string, payer: string, payee: string, amount: number): boolean;
+  /** Keeps an uploaded photo or video as the uploader's media and answers its address; refuses anything else. */
+  storeUpload(uid: string, bytes: Buffer): string;
+}
 
 /** Who a user is in the product: rooms exist only between a fan and a creator. */
 export type ChatRole = 'Fan' | 'Kelm';
@@ -121,6 +135,28 @@ const DEFAULT_SEARCH_LIMIT = 30;
 /** Kept by the service from the members' own "notificationSetting" entries; no client writes it. */
 const NOTIFICATIONS_KEY = 'notifications';
 const NOTIFICATION_SETTING_KEY = 'notificationSetting';
+/** Bound on one uploaded attachment. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_LEAF_AMOUNT = 1_000_000_000;
+const SELL_MEDIA = 'SELL_MEDIA';
+const WAITING_FOR_PAYMENT = 'WAITING_FOR_PAYMENT';
+const PAID = 'PAID';
+/** What every member of a "messaging" channel may do unless a test control says otherwise. */
+export const MEMBER_CAPABILITIES: readonly ChannelCapability[] = ['send-message', 'send-links', 'send-typing-events', 'upload-file', 'read-events'];
+/** A typing event, as the service keeps the latest ones for tests. */
+export interface TypingEvent {
+  readonly cid: string;
+  readonly userId: string;
+  readonly parentId?: string;
+}
+
+/** A channel's settings that only a test control changes. */
+export interface ChannelConfig {
+  readonly capabilities?: readonly ChannelCapability[];
+  readonly commands?: readonly ChatCommand[];
+  /** Slow mode in seconds. */
+  readonly cooldown?: number;
+}
 
 /**
  * The hosted chat service: chat users with their extra data, user tokens signed with the
@@ -132,10 +168,15 @@ export class ChatEngine {
   private readonly now: () => number;
   readonly tokenLifeSeconds: number;
   private readonly live = new Set<LiveConnection>();
+  private readonly configs = new Map<string, ChannelConfig>();
+  /** The typing events members sent, oldest first. */
+  readonly typingEvents: TypingEvent[] = [];
   /** Turns a stored picture path into an address; the backend sets it. */
   mediaAddress: (value: string) => string = (value) => value;
   /** The product's role of a user, from the backend's records; the backend sets it. */
   roleOf: (uid: string) => ChatRole | undefined = () => undefined;
+  /** Prices, charges and uploads; the backend sets them. Without them no message is charged and nothing is uploaded. */
+  payments: ChatPayments | undefined;
 
   constructor(
     private readonly db: HostedDatabase = HostedDatabase.open(),
@@ -274,13 +315,16 @@ export class ChatEngine {
         live(() => {
           const channel = this.queryChannel(uid, type, members);
           connection.watched.add(channel.cid);
-          return channel;
+          return this.memberView(channel, uid);
         }),
-      updateChannel: (cid, data, partial) => live(() => this.updateChannel(uid, cid, data, partial)),
+      updateChannel: (cid, data, partial) => live(() => this.memberView(this.updateChannel(uid, cid, data, partial), uid)),
       markRead: (cid) => live(() => this.markRead(uid, cid)),
       latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
+      uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
+      keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
+      enrichUrl: (url) => live(() => enrichUrl(url)),
     };
   }
 
@@ -334,6 +378,40 @@ export class ChatEngine {
   /** The channel `cid` as one of its members sees it; refuses anyone else as if it did not exist. */
   channel(callerUid: string, cid: string): ChatChannelState {
     return this.channelView(this.memberChannel(callerUid, cid));
+  }
+
+  /** What `uid` sees of the channel beside its shared state: capabilities, commands and their own slow mode. */
+  private memberView(state: ChatChannelState, uid: string): ChatChannelState {
+    const config = this.configs.get(state.cid) ?? {};
+    const cooldown = config.cooldown ?? 0;
+    const latest = this.db
+      .statement<[string, string], { at: number | null }>('SELECT MAX(created_at) AS at FROM chat_messages WHERE cid = ? AND user_id = ?')
+      .get(state.cid, uid)?.at;
+    return {
+      ...state,
+      ownCapabilities: config.capabilities ?? MEMBER_CAPABILITIES,
+      commands: config.commands ?? [],
+      cooldown,
+      ...(latest === null || latest === undefined ? {} : { cooldownStartedAt: latest }),
+    };
+  }
+
+  /** Test control: the channel's capabilities, commands or slow mode; its watchers get the new state. */
+  setChannelConfig(cid: string, config: ChannelConfig): void {
+    const row = this.channelRow(cid);
+    if (!row) throw new ChatError('bad-request', 'No such channel.');
+    this.configs.set(cid, { ...this.configs.get(cid), ...config });
+    this.publishChannel(this.channelView(row));
+  }
+
+  /** A member's typing event; the service keeps the latest 100 for tests. */
+  keystroke(callerUid: string, cid: string, given?: string | null): void {
+    this.memberChannel(callerUid, cid);
+    // JSON carries an absent parent as null.
+    const parentId = given ?? undefined;
+    if (parentId !== undefined && (typeof parentId !== 'string' || parentId.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A parent id is a message id.');
+    this.typingEvents.push({ cid, userId: callerUid, ...(parentId === undefined ? {} : { parentId }) });
+    if (this.typingEvents.length > 100) this.typingEvents.shift();
   }
 
   private memberChannel(callerUid: string, cid: string): ChannelRow {
@@ -449,6 +527,8 @@ export class ChatEngine {
         if (existing.userId !== callerUid || existing.cid !== cid) throw new ChatError('bad-request', 'Another message has this id.');
         return this.messageView(existing);
       }
+      const row = this.memberChannel(callerUid, cid);
+      this.applyMessageRules(callerUid, row.member_a === callerUid ? row.member_b : row.member_a, cid, id, message);
       const at = this.now();
       this.db
         .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -457,6 +537,72 @@ export class ChatEngine {
       this.db.afterCommit(() => this.publishMessage(cid, 'message.new', stored));
       return this.messageView(stored);
     });
+  }
+
+  /**
+   * Test control: texts of the two members at the times given, into their channel, which is made
+   * under the pair rule (a fan and a creator). Oldest first, whatever order they come in.
+   */
+  postMessages(members: readonly string[], messages: readonly { readonly senderId: string; readonly text: string; readonly at: number }[]): { cid: string; ids: string[] } {
+    const channel = this.queryChannel(members[0], MESSAGING, members);
+    if (messages.some((message) => !channel.members.some((member) => member.userId === message.senderId))) {
+      throw new ChatError('bad-request', 'Every message is sent by a member of the channel.');
+    }
+    const ordered = [...messages].sort((a, b) => a.at - b.at);
+    return this.db.transaction(() => {
+      const ids = ordered.map((message) => {
+        const id = randomBytes(16).toString('hex');
+        this.db
+          .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(id, channel.cid, message.senderId, message.text, '[]', '{}', 1, message.at, message.at);
+        const stored = this.storedMessage(id)!;
+        this.db.afterCommit(() => this.publishMessage(channel.cid, 'message.new', stored));
+        return id;
+      });
+      return { cid: channel.cid, ids };
+    });
+  }
+
+  /**
+   * What a message must be, and what it costs, decided from the service's and the backend's own
+   * records: only the service marks media "PAID"; paid media comes from the channel's creator at a
+   * whole price; a fan's text to a creator past the free allowance is charged the creator's price.
+   */
+  private applyMessageRules(senderUid: string, partnerUid: string, cid: string, id: string, message: ReturnType<typeof checkDraft>): void {
+    const data = message.extraData;
+    if (data.transactionStatus === PAID) throw new ChatError('bad-request', 'Only the service marks media paid.');
+    if (data.messageType === SELL_MEDIA) {
+      if (this.roleOf(senderUid) !== 'Kelm') throw new ChatError('not-permitted', "Paid media comes from the channel's creator.");
+      const amount = data.leafAmount;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_LEAF_AMOUNT) {
+        throw new ChatError('bad-request', 'Paid media needs a whole leaf amount of at least 1.');
+      }
+      if (data.transactionStatus !== WAITING_FOR_PAYMENT) throw new ChatError('bad-request', 'Paid media starts waiting for payment.');
+      if (!message.attachments.some((attachment) => attachment.type === 'image' || attachment.type === 'video')) {
+        throw new ChatError('bad-request', 'Paid media needs a photo or a video.');
+      }
+      return;
+    }
+    if (!isPlainText(message) || this.roleOf(senderUid) !== 'Fan' || this.roleOf(partnerUid) !== 'Kelm') return;
+    const prices = this.payments?.prices(partnerUid);
+    if (!prices || prices.freeMessage !== false || prices.pricePerMessage < 1) return;
+    if (this.sentTextCount(senderUid, cid, partnerUid) < prices.freeMessageLimit) return;
+    if (!this.payments!.charge('paidMessage', id, senderUid, partnerUid, prices.pricePerMessage)) {
+      throw new ChatError('payment-required', 'The balance does not cover this message.');
+    }
+  }
+
+  /** A member's upload of a photo or video for a message in `cid`; answers its address. */
+  uploadFile(callerUid: string, cid: string, file: { readonly base64: string }): { url: string } {
+    this.memberChannel(callerUid, cid);
+    const payments = this.payments;
+    if (!payments) throw new ChatError('unavailable', 'Uploads are not kept here.');
+    if (!isMap(file) || typeof file.base64 !== 'string' || file.base64.length > Math.ceil(MAX_UPLOAD_BYTES / 3) * 4) {
+      throw new ChatError('bad-request', 'An upload is a file of at most 10 MB.');
+    }
+    const bytes = Buffer.from(file.base64, 'base64');
+    if (bytes.length === 0) throw new ChatError('bad-request', 'The file is empty.');
+    return { url: payments.storeUpload(callerUid, bytes) };
   }
 
   /**
@@ -529,7 +675,7 @@ export class ChatEngine {
 
   private publishChannel(state: ChatChannelState): void {
     for (const connection of [...this.live]) {
-      if (connection.watched.has(state.cid)) connection.event?.({ type: 'channel.updated', cid: state.cid, channel: state });
+      if (connection.watched.has(state.cid)) connection.event?.({ type: 'channel.updated', cid: state.cid, channel: this.memberView(state, connection.uid) });
     }
   }
 
@@ -593,7 +739,19 @@ function checkData(data: unknown, what: string): asserts data is Record<string, 
   if (JSON.stringify(data).length > MAX_DATA_JSON) throw new ChatError('bad-request', `${what} is too large.`);
 }
 
-const ATTACHMENT_TEXTS = ['type', 'imageUrl', 'assetUrl', 'thumbUrl'] as const;
+const ATTACHMENT_TEXTS = ['type', 'imageUrl', 'assetUrl', 'thumbUrl', 'ogScrapeUrl', 'titleLink', 'title', 'text'] as const;
+
+const LINK_SCHEME = /^(?:https?|ftp):\/\//i;
+const LINK_HOST = /^[\w-]+(?:\.[\w-]+)+$/;
+
+/** A preview made from the address alone: the service never fetches it. */
+export function enrichUrl(url: unknown): LinkPreviewRecord {
+  if (typeof url !== 'string' || url === '' || url.length > MAX_TEXT) throw new ChatError('bad-request', 'An address is a text of 1 to 2048 characters.');
+  const titleLink = LINK_SCHEME.test(url) ? url : `http://${url}`;
+  const host = titleLink.replace(LINK_SCHEME, '').split(/[/?#]/, 1)[0].toLowerCase();
+  if (!LINK_HOST.test(host)) throw new ChatError('bad-request', 'Not a web address.');
+  return { ogScrapeUrl: url, titleLink, title: host };
+}
 
 function checkDraft(draft: ChatMessageDraft): { id?: string; text: string; attachments: ChatAttachment[]; extraData: Record<string, unknown>; skipPush: boolean } {
   if (!isMap(draft)) throw new ChatError('bad-request', 'Unreadable message.');

@@ -1,3 +1,4 @@
+import { type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import {
   type ChatChannelState,
@@ -6,6 +7,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatUpload,
   type ChatUser,
   type ChatUserInput,
 } from './types';
@@ -21,10 +23,14 @@ export interface ChatChannelOperations {
   latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
+  uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
+  /** The member is typing, in the thread of `parentId` when there is one. */
+  keystroke(cid: string, parentId?: string): Promise<void>;
+  enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage'];
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile', 'keystroke', 'enrichUrl'];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
 export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };

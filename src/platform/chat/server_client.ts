@@ -119,5 +119,8 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     latestMessages: as('latestMessages'),
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
+    uploadFile: as('uploadFile'),
+    keystroke: as('keystroke'),
+    enrichUrl: as('enrichUrl'),
   };
 }
