@@ -60,6 +60,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     galleryPicker: new StandinGalleryPicker(),
     videoThumbnails: new StandinVideoThumbnails(),
     tempFiles: new MemoryTempFiles(phone.tempFileData),
+    sqlDatabases: phone.sqlDatabases,
     ...hosted.clients(),
     ...facilities,
     newContext,

@@ -21,6 +21,7 @@ import { createWakeLock } from './wake_lock/wake_lock';
 import { createGalleryPicker } from './gallery_picker/gallery_picker';
 import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
 import { createTempFiles } from './temp_files/temp_files';
+import { createSqlDatabases } from './sql/sql_databases';
 
 /**
  * The phone's own facilities through their libraries; the hosted services as clients of the
@@ -53,6 +54,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       galleryPicker: createGalleryPicker(),
       videoThumbnails: createVideoThumbnails(),
       tempFiles: createTempFiles(),
+      sqlDatabases: createSqlDatabases(),
     } satisfies Partial<Platform>,
   };
   return buildContextPlatform(sources);

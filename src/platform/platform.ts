@@ -28,6 +28,7 @@ import { type VideoCallSdk } from './video_call/types';
 import { type GalleryPicker } from './gallery_picker/types';
 import { type VideoThumbnails } from './video_thumbnails/types';
 import { type TempFiles } from './temp_files/types';
+import { type SqlDatabases } from './sql/sql_executor';
 
 /**
  * Every outside facility one execution context talks to. Each context (the screens, a
@@ -67,6 +68,8 @@ export interface Platform {
   readonly galleryPicker: GalleryPicker;
   readonly videoThumbnails: VideoThumbnails;
   readonly tempFiles: TempFiles;
+  /** The phone's SQLite databases; none where the platform has no SQLite. */
+  readonly sqlDatabases: SqlDatabases | undefined;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

@@ -15,6 +15,7 @@ import { StandinScreenCapture } from './screen_capture/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
 import { DrawnToasts } from './toast/drawn';
 import { StandinWakeLock } from './wake_lock/standin';
+import { type SqlDatabases } from './sql/sql_executor';
 
 /**
  * The phone as the stand-ins model it: its stores, launch screen, cameras, notification
@@ -42,6 +43,8 @@ export class StandinPhone {
   readonly links = new StandinLinks();
   /** The phone's temporary folder. */
   readonly tempFileData = new Map<string, Uint8Array>();
+  /** The phone's SQLite databases, shared by its contexts; the test world gives them. */
+  sqlDatabases: SqlDatabases | undefined;
 
   /** `fallbackContext` serves background entries started before any context set up the scheduler. */
   constructor(fallbackContext: () => Platform) {
