@@ -390,6 +390,23 @@ const chatChannelsTable: Migration = {
     `),
 };
 
+/** Who follows whom: one row per pair, gone with either account. */
+const followsTable: Migration = {
+  version: 8,
+  name: 'follows',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE follows (
+        follower_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        followee_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (follower_id, followee_id),
+        CHECK (follower_id <> followee_id)
+      );
+      CREATE INDEX follows_by_followee ON follows (followee_id, created_at);
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -399,6 +416,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatUsersTable,
   ledgerAndStoreTables,
   chatChannelsTable,
+  followsTable,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
