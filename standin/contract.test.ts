@@ -7,7 +7,9 @@ import { Db } from '@/data/db';
 import { NetworkManager } from '@/data/network_manager';
 import { RECONNECT_DELAY_MS } from '@/platform/chat/client';
 import { ChatEngine } from '@/platform/chat/engine';
-import { type ChatClient, type ChatConnectionStatus, type ChatService } from '@/platform/chat/types';
+import { MEDIA_REFRESH_DELAY_MS, ROOM_MEDIA_FILTER, StreamChatPageNotifier } from '@/mobile/layout/pages/stream_chat/stream_chat_page_notifier';
+import { startTestApp } from '@/data/network/test_app';
+import { type ChatClient, type ChatConnectionStatus, type ChatMessageEvent, type ChatService } from '@/platform/chat/types';
 import { type FirebaseAuthentication } from '@/platform/firebase_auth/types';
 import { type FirebaseApp } from '@/platform/firebase_core/types';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
@@ -296,13 +298,108 @@ describe.each([
     const mirrored = await creatorClient.queryChannel('messaging', [creators[0].uid, fan.uid]);
     expect([again.cid, mirrored.cid]).toEqual([first.cid, first.cid]);
     expect(String(first)).toBe(first.cid);
-    expect(first.members.map((member) => member.id)).toEqual([fan.uid, creators[0].uid]);
+    expect(first.members.map((member) => member.userId)).toEqual([fan.uid, creators[0].uid]);
     expect((await fanClient.queryChannel('messaging', [fan.uid, creators[1].uid])).cid).not.toBe(first.cid);
 
     await expect(fanClient.queryChannel('messaging', [fan.uid, other.uid])).rejects.toMatchObject({ code: 'not-permitted', message: 'Messages between users are not permitted.' });
     await expect(creatorClient.queryChannel('messaging', [creators[0].uid, creators[1].uid])).rejects.toMatchObject({ code: 'not-permitted', message: 'Contact between KELMs is not possible.' });
     await expect(fanClient.queryChannel('messaging', [creators[0].uid, creators[1].uid])).rejects.toMatchObject({ code: 'bad-request' });
     expect(f.hosted.db.sql.prepare('SELECT count(*) AS n FROM chat_channels').get()).toEqual({ n: 2 });
+  });
+
+  it('watches a channel: messages, their events, searches over attachment data, and both kinds of channel update', async () => {
+    const fan = account(f.hosted);
+    const creator = account(f.hosted, undefined, 'Kelm');
+    const connect = async (uid: string) => {
+      const { client } = chatClient(f);
+      await client.connectUser({ id: uid, name: uid, image: '' }, (await f.hosted.chat.issueToken(uid)).token);
+      const events: ChatMessageEvent[] = [];
+      // What the other member did.
+      const watch = client.messageEvents.subscribe((event) => {
+        if (event.message?.user?.id !== uid) events.push(event);
+      });
+      clients.push({ client, watch });
+      return { client, events };
+    };
+    const fanSide = await connect(fan.uid);
+    const creatorSide = await connect(creator.uid);
+    const room = await fanSide.client.queryChannel('messaging', [fan.uid, creator.uid]);
+    expect(room.members.map((member) => member.userId)).toEqual([fan.uid, creator.uid]);
+    expect(room.members[1].user?.id).toBe(creator.uid);
+
+    await room.sendMessage({ id: 'fan-text-1', text: 'hello' });
+    // The creator watches nothing yet: a new message reaches it as a notice.
+    await until(() => creatorSide.events.length === 1);
+    expect(creatorSide.events[0]).toMatchObject({ type: 'notification.message_new', cid: room.cid, message: { id: 'fan-text-1', text: 'hello' } });
+    const creatorRoom = await creatorSide.client.queryChannel('messaging', [creator.uid, fan.uid]);
+    const photo = { type: 'image', imageUrl: 'https://cdn.test/p.jpg', extraData: { messageType: 'FREE_MEDIA' } };
+    const gift = { type: 'image', imageUrl: 'https://cdn.test/g.png', extraData: { messageType: 'GIFT', giftId: 'rose' } };
+    await creatorRoom.sendMessage({ id: 'creator-photo', attachments: [photo], skipPush: true });
+    await creatorRoom.sendMessage({ id: 'creator-gift', attachments: [gift], extraData: { messageType: 'GIFT' }, skipPush: true });
+    await until(() => fanSide.events.length === 2);
+    expect(fanSide.events.map((event) => [event.type, event.message?.id])).toEqual([
+      ['message.new', 'creator-photo'],
+      ['message.new', 'creator-gift'],
+    ]);
+    expect(fanSide.events[0].message?.attachments[0]).toEqual(photo);
+
+    expect((await room.latestMessages(2)).map((message) => message.id)).toEqual(['creator-photo', 'creator-gift']);
+    const media = await room.search(ROOM_MEDIA_FILTER, { sort: [{ field: 'created_at', direction: -1 }], offset: 0, limit: 30 });
+    expect(media.map((message) => message.id)).toEqual(['creator-photo']);
+    await expect(room.search({ text: { $gt: 1 } } as never, {})).rejects.toMatchObject({ code: 'bad-request' });
+    await room.markRead();
+    expect(f.hosted.chat.lastRead(room.cid, fan.uid)).toEqual(expect.any(Number));
+
+    f.hosted.chat.setChannelData(room.cid, { isRealChat: false, notifications: { [creator.uid]: false } });
+    await until(() => room.extraData.isRealChat === false);
+    await room.updatePartial({ notificationSetting: { [fan.uid]: false } });
+    expect(room.extraData).toEqual({ isRealChat: false, notificationSetting: { [fan.uid]: false }, notifications: { [creator.uid]: false, [fan.uid]: false } });
+    // The creator's copy follows.
+    await until(() => JSON.stringify(creatorRoom.extraData) === JSON.stringify(room.extraData));
+    // The full update replaces the map; "notifications" stays the service's.
+    await room.update({ pinned: true, notifications: { [creator.uid]: true } });
+    expect(room.extraData).toEqual({ pinned: true, notifications: { [creator.uid]: false, [fan.uid]: false } });
+  });
+
+  it("drives the chat room's state holder on the watched channel", async () => {
+    const fan = account(f.hosted);
+    const creator = account(f.hosted, undefined, 'Kelm');
+    const connect = async (uid: string) => {
+      const { client } = chatClient(f);
+      await client.connectUser({ id: uid, name: uid, image: '' }, (await f.hosted.chat.issueToken(uid)).token);
+      return client;
+    };
+    const [fanClient, creatorClient] = [await connect(fan.uid), await connect(creator.uid)];
+    const creatorRoom = await creatorClient.queryChannel('messaging', [creator.uid, fan.uid]);
+    const photo = (id: string) => creatorRoom.sendMessage({ id, attachments: [{ type: 'image', imageUrl: `https://cdn.test/${id}.jpg`, extraData: { messageType: 'FREE_MEDIA' } }], skipPush: true });
+    await photo('photo-1');
+
+    // The room's REST answers come from the app's test backend; the chat is the port's.
+    const app = await startTestApp();
+    app.backend.handler = (request) => {
+      if (request.url.startsWith('/api/user/price/')) return { status: 200, body: { isCreator: true, freeMessage: false, freeMessageLimit: 3, pricePerMessage: 100 } };
+      if (request.url.startsWith('/api/user/messageData')) return { status: 200, body: { numberOfSentMessage: 1 } };
+      return { status: 404 };
+    };
+    const fanRoom = await fanClient.queryChannel('messaging', [fan.uid, creator.uid]);
+    const room = new StreamChatPageNotifier(fanRoom, false, false, undefined, { services: app.services, events: fanClient });
+    try {
+      await room.iniChat();
+      await until(() => room.listMedia.length === 1 && room.hintText === '2 free messages left');
+      expect([room.partnerUserId, room.isNewConversation, room.listMedia[0].id]).toEqual([creator.uid, true, 'photo-1']);
+      await until(() => f.hosted.chat.lastRead(fanRoom.cid, fan.uid) !== undefined);
+
+      await photo('photo-2');
+      await until(() => room.listMedia.length === 2, MEDIA_REFRESH_DELAY_MS + 3000);
+      expect(room.listMedia.map((message) => message.id)).toEqual(['photo-2', 'photo-1']);
+
+      await room.onUpdateNotificationSetting(false);
+      expect(f.hosted.chat.channel(fan.uid, fanRoom.cid).extraData.notifications).toEqual({ [fan.uid]: false });
+      expect(room.roomNotificationSwitch).toBe(false);
+    } finally {
+      room.dispose();
+      await app.backend.stop();
+    }
   });
 
   it('fetches and activates the published parameters', async () => {

@@ -75,6 +75,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
+  ['GET', '/api/user/messageData?channelId=messaging:x&receiverId=:uid'],
   ['GET', '/api/user/price'],
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
@@ -570,6 +571,37 @@ describe('chat notice', () => {
   it.each(['', '?kelmUserId=', '?kelmUserId=a&extra=1'])('refuses the query %p with 400', async (query) => {
     const fan = await t.account('Fan');
     expect((await t.call('GET', `/api/user/fetchKelmChatNotice${query}`, { token: fan.idToken })).status).toBe(400);
+  });
+});
+
+describe('sent message count', () => {
+  it("counts the caller's accepted texts to the receiver; a gift, a photo or a refused text leaves it unchanged", async () => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    t.hosted.backend.saveOwnPrices(creator.uid, { freeMessageLimit: 3, pricePerMessage: 10, freeMessage: false });
+    const chat = t.hosted.chat;
+    const { cid } = chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    const count = async () => (await t.call('GET', `/api/user/messageData?channelId=${encodeURIComponent(cid)}&receiverId=${creator.uid}`, { token: fan.idToken })).body;
+    chat.sendMessage(fan.uid, cid, { text: 'hello' });
+    expect(await count()).toEqual({ userId: fan.uid, kelmId: creator.uid, numberOfSentMessage: 1, numberOfFreeMessage: 3, exceedFreeMessage: false });
+    chat.sendMessage(fan.uid, cid, { attachments: [{ type: 'image', extraData: { messageType: 'GIFT' } }], extraData: { messageType: 'GIFT' } });
+    chat.sendMessage(fan.uid, cid, { attachments: [{ type: 'image', extraData: {} }] });
+    expect(() => chat.sendMessage(fan.uid, cid, { text: 'x'.repeat(5001) })).toThrow();
+    expect(await count()).toMatchObject({ numberOfSentMessage: 1 });
+  });
+
+  it.each([
+    ['a channel the caller is not in', 'stranger', 403],
+    ['a receiver who is not the other member', 'receiver', 400],
+    ['no receiver', 'query', 400],
+  ] as const)('refuses %s', async (_label, fault, status) => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    const stranger = await t.account('Fan');
+    const { cid } = t.hosted.chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    const query = fault === 'query' ? `channelId=${encodeURIComponent(cid)}` : `channelId=${encodeURIComponent(cid)}&receiverId=${fault === 'receiver' ? stranger.uid : creator.uid}`;
+    const answer = await t.call('GET', `/api/user/messageData?${query}`, { token: (fault === 'stranger' ? stranger : fan).idToken });
+    expect(answer.status).toBe(status);
   });
 });
 

@@ -1,4 +1,5 @@
-import { type FeatureReportRecord } from '@/platform/hosted/backend_engine';
+import { ChatError } from '@/platform/chat/types';
+import { BackendError, type FeatureReportRecord } from '@/platform/hosted/backend_engine';
 
 import { callerUid } from '../plugins/auth_hook';
 import { type RouteFamily } from '../plugins/route_family';
@@ -18,7 +19,7 @@ const FEATURE_REPORT = object(
  */
 export const chatRoutes: RouteFamily = {
   name: 'chat',
-  prefixes: ['/chat', '/api/bff/chat', '/api/user/fetchKelmChatNotice', '/api/user/feature-report'],
+  prefixes: ['/chat', '/api/bff/chat', '/api/user/fetchKelmChatNotice', '/api/user/messageData', '/api/user/feature-report'],
   routes(app, { hosted, originAllowed }) {
     const { backend, chat } = hosted;
 
@@ -47,6 +48,33 @@ export const chatRoutes: RouteFamily = {
       async (request) => {
         backend.requireUser(callerUid(request));
         return { errorResponse: null, data: backend.chatNotice(request.query.kelmUserId) };
+      },
+    );
+
+    // The count is the caller's own, in a channel the caller is a member of, to its other member.
+    app.get<{ Querystring: { channelId: string; receiverId: string } }>(
+      '/api/user/messageData',
+      { config: { signedIn: true }, schema: { querystring: object({ channelId: text(300, 1), receiverId: ID }, ['channelId', 'receiverId']) } },
+      async (request) => {
+        const uid = callerUid(request);
+        backend.requireUser(uid);
+        const { channelId, receiverId } = request.query;
+        let sent: number;
+        try {
+          sent = chat.sentTextCount(uid, channelId, receiverId);
+        } catch (error) {
+          if (error instanceof ChatError) throw new BackendError(error.code === 'not-permitted' ? 403 : 400, error.message);
+          throw error;
+        }
+        const prices = backend.prices(receiverId);
+        const free = prices?.freeMessageLimit ?? 0;
+        return {
+          userId: uid,
+          kelmId: receiverId,
+          numberOfSentMessage: sent,
+          numberOfFreeMessage: free,
+          exceedFreeMessage: prices?.freeMessage === false && sent >= free,
+        };
       },
     );
 

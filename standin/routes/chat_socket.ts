@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type ChatEngineConnection } from '@/platform/chat/engine';
-import { CHAT_SOCKET_PATH, type ChatClientMessage, type ChatServerMessage } from '@/platform/chat/protocol';
+import { CHAT_OPERATIONS, CHAT_SOCKET_PATH, type ChatClientMessage, type ChatServerMessage } from '@/platform/chat/protocol';
 import { ChatError } from '@/platform/chat/types';
 import { type HostedServices } from '@/platform/hosted/hosted_services';
 
@@ -15,7 +15,7 @@ function parse(text: string): ChatClientMessage | null {
     const message = JSON.parse(text) as ChatClientMessage;
     if (typeof message !== 'object' || message === null) return null;
     if (message.t === 'connect') return message;
-    if (message.t === 'queryChannel' && Number.isInteger(message.id)) return message;
+    if (message.t === 'call' && Number.isInteger(message.id) && CHAT_OPERATIONS.includes(message.op) && Array.isArray(message.args)) return message;
     return null;
   } catch {
     return null;
@@ -41,11 +41,13 @@ export function chatSocket(app: FastifyInstance, hosted: HostedServices, originA
     socket.on('message', (data: Buffer) => {
       const message = parse(data.toString('utf8'));
       if (!message) return refuse('bad-request', 'Unreadable message.');
-      if (message.t === 'queryChannel') {
+      if (message.t === 'call') {
         const id = message.id;
         if (!connection) return refuse('not-connected', 'Connect a user first.');
-        connection.queryChannel(message.type, message.members).then(
-          (channel) => send({ t: 'channel', id, channel }),
+        // Each operation checks its own arguments: they come from the wire.
+        const operation = connection[message.op] as (...args: unknown[]) => Promise<unknown>;
+        operation(...message.args).then(
+          (value) => send({ t: 'result', id, value: value ?? null }),
           (error: unknown) =>
             error instanceof ChatError
               ? send({ t: 'error', id, code: error.code, message: error.message })
@@ -62,6 +64,7 @@ export function chatSocket(app: FastifyInstance, hosted: HostedServices, originA
             return;
           }
           connection = opened;
+          opened.onEvent((event) => send({ t: 'event', event }));
           opened.onLost(() => socket.close(CLOSE_ENDED, 'connection dropped'));
           send({ t: 'connected', user: opened.user });
         },

@@ -1,39 +1,95 @@
-import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 
+import { type MessageFilter } from './message_filter';
+import { type ChatChannelOperations, type ChatLink, type ChatServiceEvent } from './protocol';
 import {
   type ChatChannel,
+  type ChatChannelState,
   type ChatClient,
   type ChatClientOptions,
   type ChatConnectionStatus,
   ChatError,
   type ChatLogLevel,
+  type ChatMember,
+  type ChatMessage,
+  type ChatMessageDraft,
+  type ChatMessageEvent,
+  type ChatSearchOptions,
   type ChatUser,
   type ChatUserInput,
 } from './types';
 
 /** One live link to the service, as a transport hands it over. */
-export interface ChatConnection {
-  readonly user: ChatUser;
-  /** `listener` runs once when the service or the network ends the link. */
-  onLost(listener: () => void): void;
-  close(): void;
-  queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
-}
+export type ChatConnection = ChatLink;
 
-/** A queried channel; it names itself by its cid. */
+/** A watched channel: its state follows the service's events; operations go over the client's current link. */
 class ChannelRecord implements ChatChannel {
-  readonly cid: string;
-  readonly id: string;
-  readonly type: string;
-  readonly members: readonly ChatUser[];
-  readonly createdAt: number;
+  private state: ChatChannelState;
 
-  constructor(state: ChatChannel) {
-    this.cid = state.cid;
-    this.id = state.id;
-    this.type = state.type;
-    this.members = state.members;
-    this.createdAt = state.createdAt;
+  constructor(
+    state: ChatChannelState,
+    private readonly link: () => ChatChannelOperations,
+  ) {
+    this.state = state;
+  }
+
+  get cid(): string {
+    return this.state.cid;
+  }
+
+  get id(): string {
+    return this.state.id;
+  }
+
+  get type(): string {
+    return this.state.type;
+  }
+
+  get members(): readonly ChatMember[] {
+    return this.state.members;
+  }
+
+  get extraData(): Readonly<Record<string, unknown>> {
+    return this.state.extraData;
+  }
+
+  get createdAt(): number {
+    return this.state.createdAt;
+  }
+
+  /** The member ids in the order the channel was first queried with. */
+  get memberIds(): string[] {
+    return this.state.members.map((member) => member.userId);
+  }
+
+  take(state: ChatChannelState): void {
+    // The service answers members in its own order; keep the order this client knows.
+    const order = this.memberIds;
+    this.state = { ...state, members: [...state.members].sort((a, b) => order.indexOf(a.userId) - order.indexOf(b.userId)) };
+  }
+
+  async markRead(): Promise<void> {
+    await this.link().markRead(this.cid);
+  }
+
+  latestMessages(limit: number): Promise<readonly ChatMessage[]> {
+    return this.link().latestMessages(this.cid, limit);
+  }
+
+  search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]> {
+    return this.link().searchMessages(this.cid, filter, options);
+  }
+
+  async update(data: Readonly<Record<string, unknown>>): Promise<void> {
+    this.take(await this.link().updateChannel(this.cid, data, false));
+  }
+
+  async updatePartial(set: Readonly<Record<string, unknown>>): Promise<void> {
+    this.take(await this.link().updateChannel(this.cid, set, true));
+  }
+
+  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage> {
+    return this.link().sendMessage(this.cid, draft);
   }
 
   toString(): string {
@@ -65,6 +121,10 @@ export class ChatClientCore implements ChatClient {
   /** Every user disconnection, for tests. */
   readonly disconnects: { flushOfflineStore: boolean }[] = [];
   private session: Session | null = null;
+  private readonly events = new Subject<ChatMessageEvent>();
+  readonly messageEvents = this.events.asObservable();
+  /** The channels this client watches, by cid; watched again after a reconnection. */
+  private readonly watched = new Map<string, ChannelRecord>();
 
   constructor(
     readonly apiKey: string,
@@ -108,6 +168,7 @@ export class ChatClientCore implements ChatClient {
     this.session = null;
     if (session) this.end(session);
     this.currentUser = null;
+    this.watched.clear();
     this.status.next('disconnected');
     await this.options.offlineStore?.disconnect(options.flushOfflineStore);
   }
@@ -119,9 +180,30 @@ export class ChatClientCore implements ChatClient {
   }
 
   async queryChannel(type: string, members: readonly string[]): Promise<ChatChannel> {
+    const state = await this.link().queryChannel(type, members);
+    const known = this.watched.get(state.cid);
+    if (known) {
+      known.take(state);
+      return known;
+    }
+    const record = new ChannelRecord(state, () => this.link());
+    this.watched.set(state.cid, record);
+    return record;
+  }
+
+  private link(): ChatChannelOperations {
     const connection = this.session?.connection;
     if (!connection) throw new ChatError('not-connected', 'No user is connected.');
-    return new ChannelRecord(await connection.queryChannel(type, members));
+    return connection;
+  }
+
+  private onServiceEvent(session: Session, event: ChatServiceEvent): void {
+    if (this.session !== session) return;
+    if (event.type === 'channel.updated') {
+      this.watched.get(event.cid)?.take(event.channel);
+      return;
+    }
+    this.events.next(event);
   }
 
   private end(session: Session): void {
@@ -137,7 +219,18 @@ export class ChatClientCore implements ChatClient {
     session.connection = connection;
     this.currentUser = connection.user;
     connection.onLost(() => this.lost(session, connection));
+    connection.onEvent((event) => this.onServiceEvent(session, event));
     this.status.next('connected');
+  }
+
+  /** A new link watches nothing yet: the channels watched before are watched again. */
+  private watchAgain(connection: ChatConnection): void {
+    for (const record of this.watched.values()) {
+      connection.queryChannel(record.type, record.memberIds).then(
+        (state) => record.take(state),
+        (error: unknown) => this.log('warning', 'A channel was not watched again', error),
+      );
+    }
   }
 
   private lost(session: Session, connection: ChatConnection): void {
@@ -166,8 +259,12 @@ export class ChatClientCore implements ChatClient {
       else this.scheduleReconnect(session);
       return;
     }
-    if (session.closed) connection.close();
-    else this.attach(session, connection);
+    if (session.closed) {
+      connection.close();
+      return;
+    }
+    this.attach(session, connection);
+    this.watchAgain(connection);
   }
 
   private log(level: ChatLogLevel, message: string, error: unknown): void {

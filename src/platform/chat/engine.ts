@@ -2,7 +2,20 @@ import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
-import { type ChatChannel, ChatError, type ChatUser, type ChatUserInput } from './types';
+import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
+import { type ChatLink, type ChatServiceEvent } from './protocol';
+import {
+  type ChatAttachment,
+  type ChatChannelState,
+  ChatError,
+  type ChatMember,
+  type ChatMessage,
+  type ChatMessageDraft,
+  type ChatMessageEvent,
+  type ChatSearchOptions,
+  type ChatUser,
+  type ChatUserInput,
+} from './types';
 
 export interface ChatEngineOptions {
   /** Secret the user tokens are signed with; one is made and kept in the storage when absent. */
@@ -19,13 +32,7 @@ export interface ChatToken {
 }
 
 /** One client's live link to the service. */
-export interface ChatEngineConnection {
-  readonly user: ChatUser;
-  /** `listener` runs once when the service ends the link from its side. */
-  onLost(listener: () => void): void;
-  close(): void;
-  queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
-}
+export type ChatEngineConnection = ChatLink;
 
 /** Who a user is in the product: rooms exist only between a fan and a creator. */
 export type ChatRole = 'Fan' | 'Kelm';
@@ -42,6 +49,35 @@ interface ChannelRow {
   readonly member_a: string;
   readonly member_b: string;
   readonly created_at: number;
+  readonly extra_data: string;
+}
+
+interface MessageRow {
+  readonly seq: number;
+  readonly id: string;
+  readonly cid: string;
+  readonly user_id: string;
+  readonly text: string;
+  readonly attachments: string;
+  readonly extra_data: string;
+  readonly skip_push: number;
+  readonly created_at: number;
+  readonly updated_at: number;
+  readonly deleted_at: number | null;
+}
+
+/** A message as the service keeps it. */
+export interface StoredChatMessage {
+  readonly seq: number;
+  readonly id: string;
+  readonly cid: string;
+  readonly userId: string;
+  readonly text: string;
+  readonly attachments: readonly ChatAttachment[];
+  readonly extraData: Readonly<Record<string, unknown>>;
+  readonly skipPush: boolean;
+  readonly createdAt: number;
+  readonly deletedAt: number | null;
 }
 
 interface StoredChatUser {
@@ -61,6 +97,9 @@ interface ChatUserRow {
 interface LiveConnection {
   readonly uid: string;
   lost: (() => void) | null;
+  event: ((event: ChatServiceEvent) => void) | null;
+  /** The channels this connection watches. */
+  readonly watched: Set<string>;
 }
 
 const META = 'chat_meta';
@@ -70,6 +109,18 @@ export const DEFAULT_CHAT_TOKEN_LIFE_SECONDS = 3600;
 const MAX_TEXT = 2048;
 /** Fields that hold pictures: kept as the backend stores them, answered as addresses. */
 const PICTURE_KEYS = ['profile_picture', 'cover_picture'];
+const MAX_MESSAGE_ID = 255;
+const MAX_MESSAGE_TEXT = 5000;
+const MAX_ATTACHMENTS = 10;
+/** Bound on a map a client sets, as JSON. */
+const MAX_DATA_JSON = 16_384;
+const MAX_FILTER_JSON = 4096;
+export const MAX_MESSAGE_LIMIT = 100;
+const MAX_SEARCH_OFFSET = 10_000;
+const DEFAULT_SEARCH_LIMIT = 30;
+/** Kept by the service from the members' own "notificationSetting" entries; no client writes it. */
+const NOTIFICATIONS_KEY = 'notifications';
+const NOTIFICATION_SETTING_KEY = 'notificationSetting';
 
 /**
  * The hosted chat service: chat users with their extra data, user tokens signed with the
@@ -154,7 +205,9 @@ export class ChatEngine {
   updateExtraData(id: string, change: Record<string, unknown>): void {
     this.db.transaction(() => {
       const stored = this.stored(id);
-      if (stored) this.save({ ...stored, extraData: { ...stored.extraData, ...change } });
+      if (!stored) return;
+      this.save({ ...stored, extraData: { ...stored.extraData, ...change } });
+      this.db.afterCommit(() => this.publishMember(id));
     });
   }
 
@@ -200,27 +253,41 @@ export class ChatEngine {
       return updated;
     });
 
-    const connection: LiveConnection = { uid, lost: null };
+    const connection: LiveConnection = { uid, lost: null, event: null, watched: new Set() };
     this.live.add(connection);
+    const live = async <T>(work: () => T): Promise<T> => {
+      if (!this.live.has(connection)) throw new ChatError('not-connected', 'The connection has ended.');
+      return work();
+    };
     return {
       user: this.view(record),
       onLost: (listener) => {
         connection.lost = listener;
       },
+      onEvent: (listener) => {
+        connection.event = listener;
+      },
       close: () => {
         this.live.delete(connection);
       },
-      queryChannel: async (type, members) => {
-        if (!this.live.has(connection)) throw new ChatError('not-connected', 'The connection has ended.');
-        return this.queryChannel(uid, type, members);
-      },
+      queryChannel: (type, members) =>
+        live(() => {
+          const channel = this.queryChannel(uid, type, members);
+          connection.watched.add(channel.cid);
+          return channel;
+        }),
+      updateChannel: (cid, data, partial) => live(() => this.updateChannel(uid, cid, data, partial)),
+      markRead: (cid) => live(() => this.markRead(uid, cid)),
+      latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
+      searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
+      sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
     };
   }
 
   // ---- channels ----
 
   /** The one channel of two members, made on its first query; only a fan and a creator may have one. */
-  queryChannel(callerUid: string, type: string, members: readonly string[]): ChatChannel {
+  queryChannel(callerUid: string, type: string, members: readonly string[]): ChatChannelState {
     const pair = checkPair(type, members);
     if (!pair.includes(callerUid)) throw new ChatError('bad-request', 'A channel is queried by one of its members.');
     const roles = pair.map((member) => this.roleOf(member));
@@ -230,11 +297,11 @@ export class ChatEngine {
   }
 
   /** Test control, never served: the channel of two members without the fan-and-creator rule. */
-  openChannelWithoutRules(members: readonly string[]): ChatChannel {
+  openChannelWithoutRules(members: readonly string[]): ChatChannelState {
     return this.channelOf(MESSAGING, checkPair(MESSAGING, members));
   }
 
-  private channelOf(type: string, pair: readonly [string, string]): ChatChannel {
+  private channelOf(type: string, pair: readonly [string, string]): ChatChannelState {
     const [a, b] = [...pair].sort();
     const id = `!members-${createHash('sha256').update(`${type}:${a}:${b}`).digest('hex').slice(0, 32)}`;
     const row = this.db.transaction(() => {
@@ -242,17 +309,237 @@ export class ChatEngine {
         .statement('INSERT INTO chat_channels (cid, id, type, member_a, member_b, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
         .run(`${type}:${id}`, id, type, a, b, this.now());
       return this.db
-        .statement<[string, string, string], ChannelRow>('SELECT cid, id, type, member_a, member_b, created_at FROM chat_channels WHERE type = ? AND member_a = ? AND member_b = ?')
+        .statement<[string, string, string], ChannelRow>('SELECT * FROM chat_channels WHERE type = ? AND member_a = ? AND member_b = ?')
         .get(type, a, b)!;
     });
+    // In the order the query named them.
+    return this.channelView(row, pair);
+  }
+
+  private channelRow(cid: string): ChannelRow | undefined {
+    return this.db.statement<[string], ChannelRow>('SELECT * FROM chat_channels WHERE cid = ?').get(cid);
+  }
+
+  private channelView(row: ChannelRow, order: readonly string[] = [row.member_a, row.member_b]): ChatChannelState {
     return {
       cid: row.cid,
       id: row.id,
       type: row.type,
-      // In the order the query named them.
-      members: pair.map((member) => this.user(member) ?? { id: member, extraData: {} }),
+      members: order.map((member): ChatMember => ({ userId: member, user: this.user(member) ?? { id: member, extraData: {} } })),
+      extraData: JSON.parse(row.extra_data) as Record<string, unknown>,
       createdAt: row.created_at,
     };
+  }
+
+  /** The channel `cid` as one of its members sees it; refuses anyone else as if it did not exist. */
+  channel(callerUid: string, cid: string): ChatChannelState {
+    return this.channelView(this.memberChannel(callerUid, cid));
+  }
+
+  private memberChannel(callerUid: string, cid: string): ChannelRow {
+    const row = typeof cid === 'string' ? this.channelRow(cid) : undefined;
+    if (!row || (row.member_a !== callerUid && row.member_b !== callerUid)) throw new ChatError('not-permitted', 'Not a member of this channel.');
+    return row;
+  }
+
+  /**
+   * A member's change of the channel's extra data: the full update replaces the map, the partial
+   * one sets the given keys. "notifications" is the service's: each member's own
+   * "notificationSetting" entry is copied into it, and no client writes it directly.
+   */
+  updateChannel(callerUid: string, cid: string, data: Readonly<Record<string, unknown>>, partial: boolean): ChatChannelState {
+    checkData(data, 'The channel data');
+    return this.db.transaction(() => {
+      const row = this.memberChannel(callerUid, cid);
+      const before = JSON.parse(row.extra_data) as Record<string, unknown>;
+      const { [NOTIFICATIONS_KEY]: _ignored, ...given } = data;
+      const next: Record<string, unknown> = partial ? { ...before, ...given } : { ...given };
+      const notifications = isMap(before[NOTIFICATIONS_KEY]) ? { ...before[NOTIFICATIONS_KEY] } : undefined;
+      const setting = given[NOTIFICATION_SETTING_KEY];
+      const own = isMap(setting) ? setting[callerUid] : undefined;
+      if (typeof own === 'boolean') next[NOTIFICATIONS_KEY] = { ...notifications, [callerUid]: own };
+      else if (notifications) next[NOTIFICATIONS_KEY] = notifications;
+      return this.writeChannelData(row, next);
+    });
+  }
+
+  /** The backend's own change of channel keys ("isRealChat" false, "notifications"); an undefined value removes its key. */
+  setChannelData(cid: string, change: Readonly<Record<string, unknown>>): ChatChannelState {
+    return this.db.transaction(() => {
+      const row = this.channelRow(cid);
+      if (!row) throw new ChatError('bad-request', 'No such channel.');
+      return this.writeChannelData(row, present({ ...(JSON.parse(row.extra_data) as Record<string, unknown>), ...change }));
+    });
+  }
+
+  private writeChannelData(row: ChannelRow, data: Record<string, unknown>): ChatChannelState {
+    this.db.statement('UPDATE chat_channels SET extra_data = ? WHERE cid = ?').run(JSON.stringify(data), row.cid);
+    const state = this.channelView({ ...row, extra_data: JSON.stringify(data) });
+    this.db.afterCommit(() => this.publishChannel(state));
+    return state;
+  }
+
+  markRead(callerUid: string, cid: string): void {
+    this.memberChannel(callerUid, cid);
+    this.db
+      .statement('INSERT INTO chat_reads (cid, user_id, last_read_at) VALUES (?, ?, ?) ON CONFLICT (cid, user_id) DO UPDATE SET last_read_at = excluded.last_read_at')
+      .run(cid, callerUid, this.now());
+  }
+
+  /** When `uid` last marked `cid` read; absent when never. */
+  lastRead(cid: string, uid: string): number | undefined {
+    return this.db.statement<[string, string], { last_read_at: number }>('SELECT last_read_at FROM chat_reads WHERE cid = ? AND user_id = ?').get(cid, uid)?.last_read_at;
+  }
+
+  // ---- messages ----
+
+  /** The channel's messages that are not deleted, oldest first. */
+  storedMessages(cid: string): StoredChatMessage[] {
+    return this.db
+      .statement<[string], MessageRow>('SELECT * FROM chat_messages WHERE cid = ? AND deleted_at IS NULL ORDER BY seq')
+      .all(cid)
+      .map(storedMessage);
+  }
+
+  storedMessage(id: string): StoredChatMessage | undefined {
+    const row = this.db.statement<[string], MessageRow>('SELECT * FROM chat_messages WHERE id = ?').get(id);
+    return row && storedMessage(row);
+  }
+
+  latestMessages(callerUid: string, cid: string, limit: number): ChatMessage[] {
+    this.memberChannel(callerUid, cid);
+    const count = checkCount(limit, 1, MAX_MESSAGE_LIMIT, 'The limit');
+    return this.storedMessages(cid)
+      .slice(-count)
+      .map((message) => this.messageView(message));
+  }
+
+  /** The channel's messages that pass `filter`, evaluated as data over each message as the service answers it. */
+  searchMessages(callerUid: string, cid: string, filter: MessageFilter, options: ChatSearchOptions = {}): ChatMessage[] {
+    this.memberChannel(callerUid, cid);
+    if (!isMap(filter) || JSON.stringify(filter).length > MAX_FILTER_JSON) throw new ChatError('bad-request', 'A search needs a filter.');
+    if (!isMap(options)) throw new ChatError('bad-request', 'Unreadable search options.');
+    const offset = checkCount(options.offset ?? 0, 0, MAX_SEARCH_OFFSET, 'The offset');
+    const limit = checkCount(options.limit ?? DEFAULT_SEARCH_LIMIT, 1, MAX_MESSAGE_LIMIT, 'The limit');
+    const sort = options.sort ?? [];
+    if (!Array.isArray(sort) || sort.some((rule) => !isMap(rule) || rule.field !== 'created_at' || (rule.direction !== 1 && rule.direction !== -1))) {
+      throw new ChatError('bad-request', 'Messages sort by "created_at" only.');
+    }
+    let found: StoredChatMessage[];
+    try {
+      found = this.storedMessages(cid).filter((message) => matchesMessageFilter(searchable(message), filter));
+    } catch {
+      throw new ChatError('bad-request', 'The filter is not valid.');
+    }
+    if (sort[0]?.direction === -1) found.reverse();
+    return found.slice(offset, offset + limit).map((message) => this.messageView(message));
+  }
+
+  /**
+   * A member's new message. The id a client made stays the message's id: the same id again from
+   * the same sender in the same channel is the same message, answered as stored.
+   */
+  sendMessage(callerUid: string, cid: string, draft: ChatMessageDraft): ChatMessage {
+    const message = checkDraft(draft);
+    return this.db.transaction(() => {
+      this.memberChannel(callerUid, cid);
+      const id = message.id ?? randomBytes(16).toString('hex');
+      const existing = this.storedMessage(id);
+      if (existing) {
+        if (existing.userId !== callerUid || existing.cid !== cid) throw new ChatError('bad-request', 'Another message has this id.');
+        return this.messageView(existing);
+      }
+      const at = this.now();
+      this.db
+        .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(id, cid, callerUid, message.text, JSON.stringify(message.attachments), JSON.stringify(message.extraData), message.skipPush ? 1 : 0, at, at);
+      const stored = this.storedMessage(id)!;
+      this.db.afterCommit(() => this.publishMessage(cid, 'message.new', stored));
+      return this.messageView(stored);
+    });
+  }
+
+  /**
+   * How many plain texts `senderUid` has had accepted in `cid` to `receiverUid`: a gift, a photo or
+   * video, or a call log is no text; a refused text was never stored, a deleted one still counts.
+   */
+  sentTextCount(senderUid: string, cid: string, receiverUid: string): number {
+    const row = this.memberChannel(senderUid, cid);
+    const partner = row.member_a === senderUid ? row.member_b : row.member_a;
+    if (receiverUid !== partner) throw new ChatError('bad-request', 'The receiver is not the other member of this channel.');
+    return this.db
+      .statement<[string, string], MessageRow>('SELECT * FROM chat_messages WHERE cid = ? AND user_id = ?')
+      .all(cid, senderUid)
+      .map(storedMessage)
+      .filter(isPlainText).length;
+  }
+
+  /** The backend's change of a message's extra data (a purchase sets "PAID"); an undefined value removes its key. */
+  updateMessageExtraData(id: string, change: Readonly<Record<string, unknown>>): ChatMessage {
+    return this.db.transaction(() => {
+      const stored = this.storedMessage(id);
+      if (!stored || stored.deletedAt !== null) throw new ChatError('bad-request', 'No such message.');
+      const extraData = present({ ...stored.extraData, ...change });
+      this.db.statement('UPDATE chat_messages SET extra_data = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(extraData), this.now(), id);
+      const updated = this.storedMessage(id)!;
+      this.db.afterCommit(() => this.publishMessage(stored.cid, 'message.updated', updated));
+      return this.messageView(updated);
+    });
+  }
+
+  /** The sender's deletion of a message. */
+  deleteMessage(callerUid: string, id: string): void {
+    this.db.transaction(() => {
+      const stored = this.storedMessage(id);
+      if (!stored || stored.userId !== callerUid) throw new ChatError('not-permitted', 'Only the sender deletes a message.');
+      if (stored.deletedAt !== null) return;
+      const at = this.now();
+      this.db.statement('UPDATE chat_messages SET deleted_at = ?, updated_at = ? WHERE id = ?').run(at, at, id);
+      const deleted = this.storedMessage(id)!;
+      this.db.afterCommit(() => this.publishMessage(stored.cid, 'message.deleted', deleted));
+    });
+  }
+
+  private messageView(message: StoredChatMessage): ChatMessage {
+    const iso = (at: number) => new Date(at).toISOString();
+    return {
+      id: message.id,
+      text: message.text,
+      user: this.user(message.userId) ?? { id: message.userId, extraData: {} },
+      createdAt: iso(message.createdAt),
+      ...(message.deletedAt === null ? {} : { deletedAt: iso(message.deletedAt) }),
+      attachments: message.attachments,
+      extraData: message.extraData,
+    };
+  }
+
+  // ---- events ----
+
+  /** A message event goes to the members' connections: watchers get the event, the others a new message's notice. */
+  private publishMessage(cid: string, type: ChatMessageEvent['type'], message: StoredChatMessage): void {
+    const row = this.channelRow(cid);
+    if (!row) return;
+    const view = this.messageView(message);
+    for (const connection of [...this.live]) {
+      if (connection.uid !== row.member_a && connection.uid !== row.member_b) continue;
+      if (connection.watched.has(cid)) connection.event?.({ type, cid, message: view });
+      else if (type === 'message.new') connection.event?.({ type: 'notification.message_new', cid, message: view });
+    }
+  }
+
+  private publishChannel(state: ChatChannelState): void {
+    for (const connection of [...this.live]) {
+      if (connection.watched.has(state.cid)) connection.event?.({ type: 'channel.updated', cid: state.cid, channel: state });
+    }
+  }
+
+  /** A member's user data changed: the watchers of the member's channels get their new state. */
+  private publishMember(uid: string): void {
+    const cids = new Set([...this.live].flatMap((connection) => [...connection.watched]));
+    for (const cid of cids) {
+      const row = this.channelRow(cid);
+      if (row && (row.member_a === uid || row.member_b === uid)) this.publishChannel(this.channelView(row));
+    }
   }
 
   /** Live connections of `uid`. */
@@ -288,4 +575,88 @@ function checkUserInput(user: ChatUserInput): void {
   if (texts.some((text) => typeof text !== 'string' || text.length > MAX_TEXT) || user.id === '') {
     throw new ChatError('bad-request', 'A user needs an id, a name and an image as texts.');
   }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkCount(value: unknown, min: number, max: number, what: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new ChatError('bad-request', `${what} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+function checkData(data: unknown, what: string): asserts data is Record<string, unknown> {
+  if (!isMap(data)) throw new ChatError('bad-request', `${what} must be a map.`);
+  if (JSON.stringify(data).length > MAX_DATA_JSON) throw new ChatError('bad-request', `${what} is too large.`);
+}
+
+const ATTACHMENT_TEXTS = ['type', 'imageUrl', 'assetUrl', 'thumbUrl'] as const;
+
+function checkDraft(draft: ChatMessageDraft): { id?: string; text: string; attachments: ChatAttachment[]; extraData: Record<string, unknown>; skipPush: boolean } {
+  if (!isMap(draft)) throw new ChatError('bad-request', 'Unreadable message.');
+  const { id, text = '', attachments = [], extraData = {}, skipPush = false } = draft;
+  if (id !== undefined && (typeof id !== 'string' || id === '' || id.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A message id is a text of 1 to 255 characters.');
+  if (typeof text !== 'string' || text.length > MAX_MESSAGE_TEXT) throw new ChatError('bad-request', 'A message text is at most 5000 characters.');
+  if (typeof skipPush !== 'boolean') throw new ChatError('bad-request', 'The skip-push flag is a truth value.');
+  checkData(extraData, 'The message data');
+  if (!Array.isArray(attachments) || attachments.length > MAX_ATTACHMENTS) throw new ChatError('bad-request', 'A message has at most 10 attachments.');
+  const checked = attachments.map((attachment: unknown): ChatAttachment => {
+    if (!isMap(attachment)) throw new ChatError('bad-request', 'Unreadable attachment.');
+    const texts: Record<string, string> = {};
+    for (const key of ATTACHMENT_TEXTS) {
+      const value = attachment[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'string' || value.length > MAX_TEXT) throw new ChatError('bad-request', `The attachment's ${key} is a text.`);
+      texts[key] = value;
+    }
+    const data = attachment.extraData ?? {};
+    checkData(data, "The attachment's data");
+    return { ...texts, extraData: data };
+  });
+  if (text === '' && checked.length === 0) throw new ChatError('bad-request', 'A message needs a text or an attachment.');
+  return { ...(id === undefined ? {} : { id }), text, attachments: checked, extraData, skipPush };
+}
+
+function storedMessage(row: MessageRow): StoredChatMessage {
+  return {
+    seq: row.seq,
+    id: row.id,
+    cid: row.cid,
+    userId: row.user_id,
+    text: row.text,
+    attachments: JSON.parse(row.attachments) as ChatAttachment[],
+    extraData: JSON.parse(row.extra_data) as Record<string, unknown>,
+    skipPush: row.skip_push === 1,
+    createdAt: row.created_at,
+    deletedAt: row.deleted_at,
+  };
+}
+
+/** A text the sender typed: no kind of its own and no photo, video or file (a link preview may ride along). */
+export function isPlainText(message: Pick<StoredChatMessage, 'extraData' | 'attachments'>): boolean {
+  if (message.extraData.messageType !== undefined && message.extraData.messageType !== null) return false;
+  return message.attachments.every((attachment) => !MEDIA_TYPES.has(attachment.type ?? '') && attachment.extraData.messageType === undefined);
+}
+
+const MEDIA_TYPES: ReadonlySet<string> = new Set(['image', 'video', 'file', 'audio', 'giphy']);
+
+/** A message as searches see it: attachment extra data as top-level fields of the attachment. */
+function searchable(message: StoredChatMessage): SearchableMessage {
+  return {
+    ...message.extraData,
+    id: message.id,
+    text: message.text,
+    user_id: message.userId,
+    created_at: new Date(message.createdAt).toISOString(),
+    attachments: message.attachments.map(({ extraData, ...fields }) => ({
+      ...extraData,
+      ...(fields.type === undefined ? {} : { type: fields.type }),
+      ...(fields.imageUrl === undefined ? {} : { image_url: fields.imageUrl }),
+      ...(fields.assetUrl === undefined ? {} : { asset_url: fields.assetUrl }),
+      ...(fields.thumbUrl === undefined ? {} : { thumb_url: fields.thumbUrl }),
+    })),
+  };
 }

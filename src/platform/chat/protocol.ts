@@ -1,14 +1,54 @@
-import { type ChatChannel, type ChatErrorCode, type ChatUser, type ChatUserInput } from './types';
+import { type MessageFilter } from './message_filter';
+import {
+  type ChatChannelState,
+  type ChatErrorCode,
+  type ChatMessage,
+  type ChatMessageDraft,
+  type ChatMessageEvent,
+  type ChatSearchOptions,
+  type ChatUser,
+  type ChatUserInput,
+} from './types';
+
+/** What a connected user asks of the service about channels; each transport carries exactly these. */
+export interface ChatChannelOperations {
+  /** Queries and watches the channel of `type` whose members are `members`; the service makes it on the first query. */
+  queryChannel(type: string, members: readonly string[]): Promise<ChatChannelState>;
+  /** `partial`: sets the given keys and keeps the others; otherwise the map replaces the whole extra data. */
+  updateChannel(cid: string, data: Readonly<Record<string, unknown>>, partial: boolean): Promise<ChatChannelState>;
+  markRead(cid: string): Promise<void>;
+  /** The latest `limit` messages, newest last. */
+  latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
+  searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
+  sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
+}
+
+export type ChatOperationName = keyof ChatChannelOperations;
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage'];
+
+/** What the service tells a connection: message events, and the new state of a watched channel. */
+export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };
+
+/** One client's live link to the service, whatever carries it. */
+export interface ChatLink extends ChatChannelOperations {
+  readonly user: ChatUser;
+  /** `listener` runs once when the service or the network ends the link. */
+  onLost(listener: () => void): void;
+  /** `listener` gets every event of the link from now on. */
+  onEvent(listener: (event: ChatServiceEvent) => void): void;
+  close(): void;
+}
 
 /** Messages of the chat service's WebSocket: one user link per socket, then requests by id. */
 export type ChatClientMessage =
   | { readonly t: 'connect'; readonly user: ChatUserInput; readonly token: string }
-  | { readonly t: 'queryChannel'; readonly id: number; readonly type: string; readonly members: readonly string[] };
+  | { readonly t: 'call'; readonly id: number; readonly op: ChatOperationName; readonly args: readonly unknown[] };
 
 export type ChatServerMessage =
   | { readonly t: 'connected'; readonly user: ChatUser }
   | { readonly t: 'refused'; readonly code: ChatErrorCode; readonly message: string }
-  | { readonly t: 'channel'; readonly id: number; readonly channel: ChatChannel }
-  | { readonly t: 'error'; readonly id: number; readonly code: ChatErrorCode; readonly message: string };
+  | { readonly t: 'result'; readonly id: number; readonly value: unknown }
+  | { readonly t: 'error'; readonly id: number; readonly code: ChatErrorCode; readonly message: string }
+  | { readonly t: 'event'; readonly event: ChatServiceEvent };
 
 export const CHAT_SOCKET_PATH = '/chat/ws';

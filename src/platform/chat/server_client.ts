@@ -1,7 +1,7 @@
 import { type SocketFactory } from '../realtime_db/server_client';
 import { ChatClientCore, type ChatConnection } from './client';
-import { type ChatClientMessage, type ChatServerMessage } from './protocol';
-import { type ChatChannel, type ChatClientOptions, ChatError, type ChatService, type ChatUserInput } from './types';
+import { type ChatChannelOperations, type ChatClientMessage, type ChatOperationName, type ChatServerMessage, type ChatServiceEvent } from './protocol';
+import { type ChatClientOptions, ChatError, type ChatService, type ChatUserInput } from './types';
 
 const OPEN = 1;
 /** A link that is neither accepted nor refused by then counts as unreachable. */
@@ -23,8 +23,9 @@ export class ServerChatService implements ChatService {
       const socket = this.openSocket(this.url);
       let settled = false;
       let lost: (() => void) | null = null;
+      let onEvent: ((event: ChatServiceEvent) => void) | null = null;
       let closedByUs = false;
-      const pending = new Map<number, { resolve: (channel: ChatChannel) => void; reject: (error: ChatError) => void }>();
+      const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: ChatError) => void }>();
       let counter = 0;
       const failPending = () => {
         for (const request of pending.values()) request.reject(new ChatError('not-connected', 'The connection has ended.'));
@@ -54,16 +55,31 @@ export class ServerChatService implements ChatService {
           fail(new ChatError(message.code, message.message));
           return;
         }
-        if (message.t === 'channel' || message.t === 'error') {
+        if (message.t === 'result' || message.t === 'error') {
           const request = pending.get(message.id);
           pending.delete(message.id);
-          if (message.t === 'channel') request?.resolve(message.channel);
+          if (message.t === 'result') request?.resolve(message.value);
           else request?.reject(new ChatError(message.code, message.message));
+          return;
+        }
+        if (message.t === 'event') {
+          onEvent?.(message.event);
           return;
         }
         if (message.t !== 'connected' || settled) return;
         settled = true;
         clearTimeout(timer);
+        const call = (op: ChatOperationName, args: readonly unknown[]) =>
+          new Promise<unknown>((resolveCall, rejectCall) => {
+            if (socket.readyState !== OPEN) {
+              rejectCall(new ChatError('not-connected', 'The connection has ended.'));
+              return;
+            }
+            counter += 1;
+            pending.set(counter, { resolve: resolveCall, reject: rejectCall });
+            const request: ChatClientMessage = { t: 'call', id: counter, op, args };
+            socket.send(JSON.stringify(request));
+          });
         resolve({
           user: message.user,
           onLost: (listener) => {
@@ -74,17 +90,10 @@ export class ServerChatService implements ChatService {
             socket.close();
             failPending();
           },
-          queryChannel: (type, members) =>
-            new Promise<ChatChannel>((resolveQuery, rejectQuery) => {
-              if (socket.readyState !== OPEN) {
-                rejectQuery(new ChatError('not-connected', 'The connection has ended.'));
-                return;
-              }
-              counter += 1;
-              pending.set(counter, { resolve: resolveQuery, reject: rejectQuery });
-              const query: ChatClientMessage = { t: 'queryChannel', id: counter, type, members };
-              socket.send(JSON.stringify(query));
-            }),
+          onEvent: (listener) => {
+            onEvent = listener;
+          },
+          ...operations(call),
         });
       };
       socket.onclose = () => {
@@ -95,4 +104,20 @@ export class ServerChatService implements ChatService {
       socket.onerror = () => undefined;
     });
   }
+}
+
+/** Each operation as one request over the socket; the server answers with the operation's value. */
+function operations(call: (op: ChatOperationName, args: readonly unknown[]) => Promise<unknown>): ChatChannelOperations {
+  const as =
+    <K extends ChatOperationName>(op: K) =>
+    (...args: Parameters<ChatChannelOperations[K]>) =>
+      call(op, args) as ReturnType<ChatChannelOperations[K]>;
+  return {
+    queryChannel: as('queryChannel'),
+    updateChannel: as('updateChannel'),
+    markRead: as('markRead'),
+    latestMessages: as('latestMessages'),
+    searchMessages: as('searchMessages'),
+    sendMessage: as('sendMessage'),
+  };
 }

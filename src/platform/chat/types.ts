@@ -1,5 +1,7 @@
 import { type Observable } from 'rxjs';
 
+import { type MessageFilter } from './message_filter';
+
 /** The client's link to the chat service. */
 export type ChatConnectionStatus = 'connecting' | 'connected' | 'disconnected';
 
@@ -18,14 +20,92 @@ export interface ChatUser {
   readonly extraData: Readonly<Record<string, unknown>>;
 }
 
-/** A channel as the service answers a query for it. */
-export interface ChatChannel {
+export interface ChatAttachment {
+  readonly type?: string;
+  readonly imageUrl?: string;
+  readonly assetUrl?: string;
+  readonly thumbUrl?: string;
+  /** The attachment's own keys, answered by the service beside its standard fields. */
+  readonly extraData: Readonly<Record<string, unknown>>;
+}
+
+export interface ChatMessage {
+  readonly id: string;
+  readonly text?: string;
+  readonly user?: ChatUser;
+  /** ISO-8601 in UTC. */
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+  /** Set once the sender deleted the message. */
+  readonly deletedAt?: string;
+  readonly attachments: readonly ChatAttachment[];
+  readonly extraData: Readonly<Record<string, unknown>>;
+}
+
+/** A message as a client sends it; the service keeps the id a client made, so a retry is the same message. */
+export interface ChatMessageDraft {
+  readonly id?: string;
+  readonly text?: string;
+  readonly attachments?: readonly ChatAttachment[];
+  readonly extraData?: Readonly<Record<string, unknown>>;
+  /** The service then pushes nothing to the other member's devices. */
+  readonly skipPush?: boolean;
+}
+
+export interface ChatMember {
+  readonly userId: string;
+  readonly user?: ChatUser;
+}
+
+export type ChatMessageEventType = 'message.new' | 'notification.message_new' | 'message.updated' | 'message.deleted';
+export const CHAT_MESSAGE_EVENTS: readonly ChatMessageEventType[] = ['message.new', 'notification.message_new', 'message.updated', 'message.deleted'];
+
+export interface ChatMessageEvent {
+  readonly type: ChatMessageEventType;
+  readonly cid?: string;
+  readonly message?: ChatMessage;
+}
+
+export interface ChatSearchOptions {
+  /** Newest first when "created_at" is -1. */
+  readonly sort?: readonly { readonly field: 'created_at'; readonly direction: 1 | -1 }[];
+  readonly offset?: number;
+  readonly limit?: number;
+}
+
+/** What the chat room needs of a watched "messaging" channel. */
+export interface RoomChannel {
+  readonly id?: string;
+  readonly cid: string;
+  readonly extraData: Readonly<Record<string, unknown>>;
+  /** Absent until the channel is watched. */
+  readonly members?: readonly ChatMember[];
+  markRead(): Promise<void>;
+  /** The latest `limit` messages, newest last. */
+  latestMessages(limit: number): Promise<readonly ChatMessage[]>;
+  search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
+  /** Replaces the whole extra data with `data`. */
+  update(data: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Sets the keys of `set` and keeps every other key. */
+  updatePartial(set: Readonly<Record<string, unknown>>): Promise<void>;
+}
+
+/** A channel as the service answers it: its members with their user data, and its own extra data. */
+export interface ChatChannelState {
   /** The type, ":" and the id. */
   readonly cid: string;
   readonly id: string;
   readonly type: string;
-  readonly members: readonly ChatUser[];
+  readonly members: readonly ChatMember[];
+  readonly extraData: Readonly<Record<string, unknown>>;
   readonly createdAt: number;
+}
+
+/** A channel the client watches: its state follows the service's changes. */
+export interface ChatChannel extends ChatChannelState, RoomChannel {
+  readonly id: string;
+  readonly members: readonly ChatMember[];
+  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
 }
 
 export type ChatLogLevel = 'info' | 'warning' | 'severe';
@@ -82,6 +162,8 @@ export interface ChatClient {
   closeConnection(): Promise<void>;
   /** Queries and watches the channel of `type` whose members are `members`; the service makes it on the first query. */
   queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
+  /** Message events of the channels this client watches, and new messages of the user's other channels. */
+  readonly messageEvents: Observable<ChatMessageEvent>;
 }
 
 export interface ChatService {

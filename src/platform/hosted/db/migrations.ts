@@ -390,9 +390,36 @@ const chatChannelsTable: Migration = {
     `),
 };
 
+/** A channel's extra data, its messages in the order the service took them, and each member's last read. */
+const chatMessagesTables: Migration = {
+  version: 8,
+  name: 'chat messages',
+  up: (sql) =>
+    sql.exec(`
+      ALTER TABLE chat_channels ADD COLUMN extra_data TEXT NOT NULL DEFAULT '{}';
+      CREATE TABLE chat_messages (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        cid TEXT NOT NULL REFERENCES chat_channels (cid),
+        user_id TEXT NOT NULL,
+        text TEXT NOT NULL,
+        attachments TEXT NOT NULL,
+        extra_data TEXT NOT NULL,
+        skip_push INTEGER NOT NULL CHECK (skip_push IN (0, 1)),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        deleted_at INTEGER
+      );
+      CREATE INDEX chat_messages_by_channel ON chat_messages (cid, seq);
+      CREATE TABLE chat_reads (
+        cid TEXT NOT NULL REFERENCES chat_channels (cid),
+        user_id TEXT NOT NULL,
+        last_read_at INTEGER NOT NULL,
+        PRIMARY KEY (cid, user_id)
+      );
 /** Who follows whom: one row per pair, gone with either account. */
 const followsTable: Migration = {
-  version: 8,
+  version: 9,
   name: 'follows',
   up: (sql) =>
     sql.exec(`
@@ -416,6 +443,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatUsersTable,
   ledgerAndStoreTables,
   chatChannelsTable,
+  chatMessagesTables,
   followsTable,
 ];
 

@@ -63,7 +63,7 @@ function clientEvents(services: ServiceGraph): ChatEventSource {
       return chat.client?.currentUser ?? null;
     },
     get messageEvents() {
-      return (chat.client as Partial<ChatEventSource> | null)?.messageEvents ?? EMPTY;
+      return chat.client?.messageEvents ?? EMPTY;
     },
   };
 }

@@ -16,7 +16,8 @@ function placeOnScreen(element: ReactTestInstance, box: ScreenBox | null) {
   let node: ReactTestInstance | null = element;
   while (node && typeof (node.instance as { measure?: unknown } | null)?.measure !== 'function') node = node.parent;
   if (!node) throw new Error('no measurable view');
-  jest.spyOn(node.instance, 'measure').mockImplementation((callback: (...args: number[]) => void) => {
+  const view = node.instance as { measure: (callback: (...args: number[]) => void) => void };
+  jest.spyOn(view, 'measure').mockImplementation((callback) => {
     if (box) callback(0, 0, box.width, box.height, box.left, box.top);
   });
 }

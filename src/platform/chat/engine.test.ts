@@ -1,0 +1,131 @@
+/** @jest-environment node */
+import { HostedServices } from '../hosted/hosted_services';
+import { type ChatServiceEvent } from './protocol';
+import { ChatError, type ChatMessageDraft } from './types';
+
+function world() {
+  const hosted = new HostedServices();
+  let n = 0;
+  const user = (role: 'Fan' | 'Kelm') => {
+    n += 1;
+    const email = `u${n}@vokari.test`;
+    const { uid } = hosted.auth.createAccount({ email, password: 'secret-1' });
+    hosted.backend.createUser(uid, { email, nickname: `U${n}`, role });
+    return uid;
+  };
+  const fan = user('Fan');
+  const creator = user('Kelm');
+  const stranger = user('Fan');
+  const chat = hosted.chat;
+  const { cid } = chat.queryChannel(fan, 'messaging', [fan, creator]);
+  return { hosted, chat, fan, creator, stranger, cid };
+}
+
+async function connected(w: ReturnType<typeof world>, uid: string) {
+  const link = await w.chat.openConnection({ id: uid, name: uid, image: '' }, (await w.chat.issueToken(uid)).token);
+  const events: ChatServiceEvent[] = [];
+  link.onEvent((event) => events.push(event));
+  return { link, events };
+}
+
+describe('channel data', () => {
+  it('replaces the whole map on a full update and keeps other keys on a partial one', () => {
+    const { chat, fan, cid } = world();
+    chat.updateChannel(fan, cid, { pinned: true, pinTime: '2026-01-01T10:00:00Z' }, false);
+    expect(chat.updateChannel(fan, cid, { isRealChat: true }, true).extraData).toEqual({ pinned: true, pinTime: '2026-01-01T10:00:00Z', isRealChat: true });
+    expect(chat.updateChannel(fan, cid, { isRealChat: true }, false).extraData).toEqual({ isRealChat: true });
+  });
+
+  it("copies only the writer's own switch into the service's \"notifications\"", () => {
+    const { chat, fan, creator, cid } = world();
+    chat.setChannelData(cid, { notifications: { [creator]: false } });
+    const state = chat.updateChannel(fan, cid, { notificationSetting: { [fan]: false, [creator]: true }, notifications: { [creator]: true } }, true);
+    expect(state.extraData.notifications).toEqual({ [creator]: false, [fan]: false });
+    expect(state.extraData.notificationSetting).toEqual({ [fan]: false, [creator]: true });
+  });
+
+  it.each([
+    ['a stranger', (w: ReturnType<typeof world>) => w.chat.updateChannel(w.stranger, w.cid, { pinned: true }, true), 'not-permitted'],
+    ['an unknown channel', (w: ReturnType<typeof world>) => w.chat.updateChannel(w.fan, 'messaging:nope', { pinned: true }, true), 'not-permitted'],
+    ['a list as data', (w: ReturnType<typeof world>) => w.chat.updateChannel(w.fan, w.cid, [] as never, true), 'bad-request'],
+    ['a stranger reading messages', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.stranger, w.cid, 10), 'not-permitted'],
+    ['a limit of 0', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.fan, w.cid, 0), 'bad-request'],
+    ['an unknown filter operator', (w: ReturnType<typeof world>) => w.chat.searchMessages(w.fan, w.cid, { text: { $regex: 'a' } } as never, {}), 'bad-request'],
+    ['a sort by another field', (w: ReturnType<typeof world>) => w.chat.searchMessages(w.fan, w.cid, {}, { sort: [{ field: 'text' as never, direction: 1 }] }), 'bad-request'],
+  ] as const)('refuses %s and changes nothing', (_label, act, code) => {
+    const w = world();
+    w.chat.sendMessage(w.fan, w.cid, { id: 'a', text: 'a' });
+    expect(() => act(w)).toThrow(expect.objectContaining({ code }));
+    expect(w.chat.channel(w.fan, w.cid).extraData).toEqual({});
+  });
+});
+
+describe('messages', () => {
+  it('keeps a client-made id: the same id again is the same message, announced once', async () => {
+    const w = world();
+    const creatorSide = await connected(w, w.creator);
+    await creatorSide.link.queryChannel('messaging', [w.creator, w.fan]);
+    const first = w.chat.sendMessage(w.fan, w.cid, { id: 'm-1', text: 'hi' });
+    expect(w.chat.sendMessage(w.fan, w.cid, { id: 'm-1', text: 'changed' })).toEqual(first);
+    expect(() => w.chat.sendMessage(w.creator, w.cid, { id: 'm-1', text: 'mine' })).toThrow(ChatError);
+    expect(w.chat.latestMessages(w.fan, w.cid, 10).map((message) => message.text)).toEqual(['hi']);
+    expect(creatorSide.events.map((event) => event.type)).toEqual(['message.new']);
+  });
+
+  it.each<[string, ChatMessageDraft]>([
+    ['an empty message', {}],
+    ['a text too long', { text: 'x'.repeat(5001) }],
+    ['a number as text', { text: 5 as never }],
+    ['an attachment that is no map', { attachments: ['x' as never] }],
+    ['an attachment address that is no text', { attachments: [{ type: 'image', imageUrl: 1 as never, extraData: {} }] }],
+    ['a skip-push flag that is no truth value', { text: 'a', skipPush: 'yes' as never }],
+    ['an empty id', { id: '', text: 'a' }],
+  ])('refuses %s and stores nothing', (_label, draft) => {
+    const w = world();
+    expect(() => w.chat.sendMessage(w.fan, w.cid, draft)).toThrow(expect.objectContaining({ code: 'bad-request' }));
+    expect(w.chat.storedMessages(w.cid)).toEqual([]);
+  });
+
+  it('tells watchers of updates and deletions, and the other member of new messages elsewhere', async () => {
+    const w = world();
+    const fanSide = await connected(w, w.fan);
+    const creatorSide = await connected(w, w.creator);
+    await fanSide.link.queryChannel('messaging', [w.fan, w.creator]);
+    const sent = w.chat.sendMessage(w.creator, w.cid, { id: 'media', attachments: [{ type: 'image', extraData: {} }], extraData: { transactionStatus: 'WAITING_FOR_PAYMENT' } });
+    w.chat.updateMessageExtraData(sent.id, { transactionStatus: 'PAID' });
+    w.chat.deleteMessage(w.creator, sent.id);
+    expect(() => w.chat.deleteMessage(w.fan, sent.id)).toThrow(expect.objectContaining({ code: 'not-permitted' }));
+    expect(fanSide.events.map((event) => [event.type, event.type === 'channel.updated' ? undefined : event.message?.extraData.transactionStatus])).toEqual([
+      ['message.new', 'WAITING_FOR_PAYMENT'],
+      ['message.updated', 'PAID'],
+      ['message.deleted', 'PAID'],
+    ]);
+    expect(creatorSide.events.map((event) => event.type)).toEqual(['notification.message_new']);
+    expect(w.chat.latestMessages(w.fan, w.cid, 10)).toEqual([]);
+  });
+
+  it('searches with the filter as data over attachment data, sorted, with offset and limit', () => {
+    const w = world();
+    for (const [id, kind] of [['p1', 'FREE_MEDIA'], ['g1', 'GIFT'], ['p2', 'SELL_MEDIA'], ['p3', 'FREE_MEDIA']] as const) {
+      w.chat.sendMessage(w.creator, w.cid, { id, attachments: [{ type: 'image', extraData: { messageType: kind } }] });
+    }
+    const filter = { 'attachments.messageType': { $in: ['FREE_MEDIA', 'SELL_MEDIA'] } };
+    const ids = (options: object) => w.chat.searchMessages(w.fan, w.cid, filter, options).map((message) => message.id);
+    expect(ids({ sort: [{ field: 'created_at', direction: -1 }] })).toEqual(['p3', 'p2', 'p1']);
+    expect(ids({ sort: [{ field: 'created_at', direction: 1 }], offset: 1, limit: 1 })).toEqual(['p2']);
+  });
+
+  it('counts the accepted plain texts of the sender to the other member, nothing else', () => {
+    const w = world();
+    w.chat.sendMessage(w.fan, w.cid, { text: 'one' });
+    w.chat.sendMessage(w.fan, w.cid, { text: 'see https://example.test', attachments: [{ type: 'url_preview', extraData: {} }] });
+    w.chat.sendMessage(w.fan, w.cid, { attachments: [{ type: 'image', extraData: { messageType: 'GIFT' } }], extraData: { messageType: 'GIFT' } });
+    w.chat.sendMessage(w.fan, w.cid, { attachments: [{ type: 'image', extraData: {} }] });
+    w.chat.sendMessage(w.fan, w.cid, { text: 'Missed call', extraData: { messageType: 'CALL_OUTGOING_VOICE', callStatus: 'MISSED' } });
+    w.chat.sendMessage(w.creator, w.cid, { text: 'from the creator' });
+    expect(() => w.chat.sendMessage(w.fan, w.cid, { text: 'x'.repeat(5001) })).toThrow();
+    expect(w.chat.sentTextCount(w.fan, w.cid, w.creator)).toBe(2);
+    expect(() => w.chat.sentTextCount(w.fan, w.cid, w.stranger)).toThrow(expect.objectContaining({ code: 'bad-request' }));
+    expect(() => w.chat.sentTextCount(w.stranger, w.cid, w.creator)).toThrow(expect.objectContaining({ code: 'not-permitted' }));
+  });
+});
