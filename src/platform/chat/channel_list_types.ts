@@ -2,14 +2,17 @@ import { type Observable } from 'rxjs';
 
 import { type ChannelFilter } from './channel_filter';
 import { type ChatMember, type ChatMessage } from './channel_types';
-import { type ChatChannel, type ChatUser } from './types';
+import { type ChatChannelState, type ChatUser } from './types';
 
 /** A channel as channel lists see it: its extra data and its times beside the query answer. */
-export interface ListChannel extends ChatChannel {
+export interface ListChannel extends ChatChannelState {
   readonly extraData: Readonly<Record<string, unknown>>;
   /** Milliseconds since the epoch; absent while the channel has no message. */
   readonly lastMessageAt?: number;
   readonly createdById?: string;
+  /** The latest messages the user sees, newest last. */
+  readonly messages?: readonly ChatMessage[];
+  readonly reads?: readonly ChatRead[];
 }
 
 /** One member's read state of a channel. */

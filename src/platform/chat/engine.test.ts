@@ -95,7 +95,7 @@ describe('messages', () => {
     w.chat.updateMessageExtraData(sent.id, { transactionStatus: 'PAID' });
     w.chat.deleteMessage(w.creator, sent.id);
     expect(() => w.chat.deleteMessage(w.fan, sent.id)).toThrow(expect.objectContaining({ code: 'not-permitted' }));
-    expect(fanSide.events.map((event) => [event.type, event.type === 'channel.updated' ? undefined : event.message?.extraData.transactionStatus])).toEqual([
+    expect(fanSide.events.map((event) => [event.type, 'message' in event ? event.message?.extraData.transactionStatus : undefined])).toEqual([
       ['message.new', 'WAITING_FOR_PAYMENT'],
       ['message.updated', 'PAID'],
       ['message.deleted', 'PAID'],

@@ -119,5 +119,8 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     latestMessages: as('latestMessages'),
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
+    queryChannels: as('queryChannels'),
+    hideChannel: as('hideChannel'),
+    queryUsers: as('queryUsers'),
   };
 }

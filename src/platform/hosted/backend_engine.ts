@@ -150,6 +150,9 @@ export interface WelcomeMessage {
   readonly message: string;
 }
 
+/** The channel key that marks a conversation the creator has not written in yet. */
+const WELCOME_CHANNEL_KEY = 'isRealChat';
+
 /** How many creators a recommendation list holds at most. */
 export const RECOMMENDED_KELMS_LIMIT = 20;
 
@@ -792,11 +795,23 @@ export class BackendEngine {
     });
   }
 
-  /** Opens the pair's channel, when they have none, with "isRealChat" false and the creator's welcome message. */
+  /**
+   * Opens the pair's channel, when they have none, with "isRealChat" false and the creator's
+   * welcome message in it. A creator without a welcome message gets no empty conversation.
+   */
   openWelcomeConversation(fanUid: string, creatorUid: string): void {
+    const welcome = this.welcomeMessage(creatorUid);
+    if (welcome === null || (welcome.message === '' && welcome.photoId === undefined)) return;
     this.ensureChatUser(fanUid);
     this.ensureChatUser(creatorUid);
-    this.chat.openWelcomeChannel(creatorUid, fanUid, this.welcomeMessage(creatorUid), (path) => this.address(path) ?? path);
+    const { channel, created } = this.chat.openPairChannel(creatorUid, fanUid, { [WELCOME_CHANNEL_KEY]: false });
+    if (!created) return;
+    const photo = welcome.photoId === undefined ? null : this.address(welcome.photoId);
+    this.chat.sendMessage(creatorUid, channel.cid, {
+      text: welcome.message,
+      attachments: photo === null ? [] : [{ type: 'image', imageUrl: photo, thumbUrl: photo, extraData: {} }],
+      extraData: {},
+    });
   }
 
   /** Creators to recommend to `uid`: those it does not follow first, at most `RECOMMENDED_KELMS_LIMIT`. */

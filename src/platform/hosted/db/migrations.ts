@@ -417,10 +417,16 @@ const chatMessagesTables: Migration = {
         last_read_at INTEGER NOT NULL,
         PRIMARY KEY (cid, user_id)
       );
-/** Who follows whom: one row per pair, gone with either account. */
-const followsTable: Migration = {
+    `),
+};
+
+/**
+ * Who follows whom (one row per pair, gone with either account); who made a chat channel, and
+ * the members who hid one from their lists (with the moment before which its history is gone).
+ */
+const followsAndChannelLists: Migration = {
   version: 9,
-  name: 'follows',
+  name: 'follows and channel lists',
   up: (sql) =>
     sql.exec(`
       CREATE TABLE follows (
@@ -431,6 +437,14 @@ const followsTable: Migration = {
         CHECK (follower_id <> followee_id)
       );
       CREATE INDEX follows_by_followee ON follows (followee_id, created_at);
+      ALTER TABLE chat_channels ADD COLUMN created_by TEXT;
+      CREATE TABLE chat_hidden (
+        cid TEXT NOT NULL REFERENCES chat_channels (cid),
+        user_id TEXT NOT NULL,
+        hidden INTEGER NOT NULL CHECK (hidden IN (0, 1)),
+        cleared_at INTEGER,
+        PRIMARY KEY (cid, user_id)
+      );
     `),
 };
 
@@ -444,7 +458,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ledgerAndStoreTables,
   chatChannelsTable,
   chatMessagesTables,
-  followsTable,
+  followsAndChannelLists,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */

@@ -19,8 +19,7 @@ import { parseIsoDateTime } from '@/data/models/json_readers';
 
 import { StreamChannelListController } from '../../widgets/chat_views/channel_list_controller';
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
-import { popModal } from '../../widgets/modal/modal_host';
-import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { popModal, type ScreenContext } from '../../widgets/modal/modal_stack';
 import { type BaseState, LoadingState, SuccessState } from './base_state';
 
 export const MAIN_PAGE_LIMIT = 20;
