@@ -59,6 +59,8 @@ export interface ChatRows {
 
 /** SQLite has a bound on parameters per statement; lists go in slices of this many. */
 const SLICE = 500;
+/** Rows per insert statement (five parameters each). */
+const PUT_GROUP = 500;
 
 function slices<T>(items: readonly T[]): T[][] {
   const out: T[][] = [];
@@ -83,10 +85,19 @@ export class SqlChatRows implements ChatRows {
   }
 
   async put(table: ChatTable, rows: readonly ChatRow[]): Promise<void> {
-    for (const row of rows) {
+    if (rows.length === 0) return;
+    // One transaction for the whole list (a surrounding one is joined).
+    await this.sql.transaction(() => this.putEach(table, rows));
+  }
+
+  private async putEach(table: ChatTable, rows: readonly ChatRow[]): Promise<void> {
+    // Rows go in groups of `PUT_GROUP` per statement: far fewer round trips than one by one.
+    for (let start = 0; start < rows.length; start += PUT_GROUP) {
+      const group = rows.slice(start, start + PUT_GROUP);
       await this.sql.run(
-        `INSERT INTO ${table} (key, grp, ref, at, data) VALUES (?, ?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET grp = excluded.grp, ref = excluded.ref, at = excluded.at, data = excluded.data`,
-        [row.key, row.grp, row.ref, row.at, row.data],
+        `INSERT INTO ${table} (key, grp, ref, at, data) VALUES ${group.map(() => '(?, ?, ?, ?, ?)').join(', ')}
+         ON CONFLICT (key) DO UPDATE SET grp = excluded.grp, ref = excluded.ref, at = excluded.at, data = excluded.data`,
+        group.flatMap((row) => [row.key, row.grp, row.ref, row.at, row.data]),
       );
     }
   }

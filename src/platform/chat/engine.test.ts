@@ -24,7 +24,10 @@ function world() {
 async function connected(w: ReturnType<typeof world>, uid: string) {
   const link = await w.chat.openConnection({ id: uid, name: uid, image: '' }, (await w.chat.issueToken(uid)).token);
   const events: ChatServiceEvent[] = [];
-  link.onEvent((event) => events.push(event));
+  // Channel-list events have tests of their own.
+  link.onEvent((event) => {
+    if (event.type !== 'channel.list') events.push(event);
+  });
   return { link, events };
 }
 

@@ -8,11 +8,18 @@ import { type SqlDatabases, type SqlExecutor, type SqlValue } from './sql_execut
 export class NodeSqlExecutor implements SqlExecutor {
   private depth = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(readonly sql: Database.Database) {}
 
+  /** Prepared once per text. */
   private statement(text: string): Database.Statement {
-    return this.sql.prepare(text);
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.sql.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   async run(text: string, params: readonly SqlValue[] = []): Promise<void> {
