@@ -41,16 +41,19 @@ async function setUp(role: 'Fan' | 'Kelm' = 'Fan') {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Messages in channels 0, 1, 2 (in that order), a pin on channel 0, then the first page. */
+async function writeAllPinOldest(s: Awaited<ReturnType<typeof setUp>>) {
+  [0, 1, 2].forEach((index) => s.write(index));
+  s.hosted.chat.updateChannel(s.me, s.cids[0], { pinned: true, pinTime: '2026-03-01T08:00:00Z' }, true);
+  await s.controller.doInitialLoad();
+}
+
 describe('CustomStreamChannelEventHandler on the chat engine', () => {
   it('moves a written channel to the top and keeps the pinned ones above it', async () => {
     const s = await setUp();
-    s.write(0);
-    s.write(1);
-    s.write(2);
-    s.hosted.chat.updateChannel(s.me, s.cids[0], { pinned: true, pinTime: '2026-03-01T08:00:00Z' }, true);
-    await s.controller.doInitialLoad();
+    await writeAllPinOldest(s);
+    // The query has no sort here: the engine answers the newest first.
     expect(s.names()).toEqual([2, 1, 0]);
-    await s.controller.refresh();
     s.write(1);
     await settle();
     expect(s.names()).toEqual([0, 1, 2]);
@@ -128,11 +131,7 @@ describe('CustomStreamChannelEventHandler on the chat engine', () => {
 describe('the offline copy', () => {
   it("lists the stored channels in the app's order while the engine is unreachable", async () => {
     const s = await setUp();
-    s.write(0);
-    s.write(1);
-    s.write(2);
-    s.hosted.chat.updateChannel(s.me, s.cids[0], { pinned: true, pinTime: '2026-03-01T08:00:00Z' }, true);
-    await s.controller.doInitialLoad();
+    await writeAllPinOldest(s);
     // The service goes away: the link drops and every reconnection fails.
     jest.spyOn(s.hosted.chat, 'openConnection').mockRejectedValue(Object.assign(new Error('down'), { code: 'unavailable' }));
     s.hosted.chat.dropConnections(s.me);
