@@ -13,11 +13,14 @@ module.exports = (test) => {
     for (const family of ['Pretendard-Regular', 'Pretendard-Medium', 'Pretendard-Bold']) {
       if (!faces.includes(`${family}:loaded`)) throw new Error(`face ${family} not loaded (${faces.join(', ')})`);
     }
-    for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets', 'textTabs']) {
+    for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets', 'textTabs', 'earnings']) {
       if (!(await page.$(`[data-testid="visualCheck.${section}"]`))) throw new Error(`section ${section} missing`);
     }
+    const earned = await page.$$eval('[data-testid^="visualCheck.earnings.earned."][data-testid$=".value"]', (nodes) => nodes.map((node) => node.textContent));
+    if (earned.join('|') !== '120|3|1,234.5 $') throw new Error(`earnings row shows ${earned.join('|')}`);
     await page.waitForTimeout(800);
     await screenshot('visual_check.png');
+    await (await page.$('[data-testid="visualCheck.earnings"]')).screenshot({ path: require('node:path').join(__dirname, '..', 'ci-artifacts', 'visual_check_earnings.png') });
     await checkAccessibility(page);
   });
 };

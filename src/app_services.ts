@@ -12,6 +12,7 @@ import { Auth } from '@/utils/firebase/auth';
 import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_sheet';
 import { PermissionDialogs } from '@/utils/permission/permission_dialogs';
 import { ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
+import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 import { UpdateSheets } from '@/utils/update_sheets';
 import { WebPage } from '@/utils/web_page';
 
@@ -36,5 +37,8 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
     .bind(UpdateSheets, () => updateSheetsPresenter)
     .bind(PermissionDialogs, () => permissionDialogsPresenter)
     .bind(WebPage, () => webPageBuilder)
-    .bind(ChatStartHooks, (services) => ({ signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn() }));
+    .bind(ChatStartHooks, (services) => ({
+      signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn(),
+      initConnectionStreamCall: () => services.get(StreamCallServices).initConnectionStreamCall(),
+    }));
 }

@@ -114,6 +114,13 @@ afterEach(async () => {
   }
 });
 
+/** A chat client of the fixture, connected as `uid`. */
+async function connectedChat(f: Fixture, uid: string): Promise<ChatClient> {
+  const { client } = chatClient(f);
+  await client.connectUser({ id: uid, name: uid, image: '' }, (await f.hosted.chat.issueToken(uid)).token);
+  return client;
+}
+
 /** The next values a node delivers, or its error. */
 function follow(db: RealtimeDatabase, path: string) {
   const values: unknown[] = [];
@@ -287,11 +294,7 @@ describe.each([
     const fan = account(f.hosted);
     const creators = [account(f.hosted, undefined, 'Kelm'), account(f.hosted, undefined, 'Kelm')];
     const other = account(f.hosted);
-    const connect = async (uid: string) => {
-      const { client } = chatClient(f);
-      await client.connectUser({ id: uid, name: uid, image: '' }, (await f.hosted.chat.issueToken(uid)).token);
-      return client;
-    };
+    const connect = (uid: string) => connectedChat(f, uid);
     const [fanClient, creatorClient] = [await connect(fan.uid), await connect(creators[0].uid)];
     const first = await fanClient.queryChannel('messaging', [fan.uid, creators[0].uid]);
     const again = await fanClient.queryChannel('messaging', [fan.uid, creators[0].uid]);
@@ -311,8 +314,7 @@ describe.each([
     const fan = account(f.hosted);
     const creator = account(f.hosted, undefined, 'Kelm');
     const connect = async (uid: string) => {
-      const { client } = chatClient(f);
-      await client.connectUser({ id: uid, name: uid, image: '' }, (await f.hosted.chat.issueToken(uid)).token);
+      const client = await connectedChat(f, uid);
       const events: ChatMessageEvent[] = [];
       // What the other member did.
       const watch = client.messageEvents.subscribe((event) => {
@@ -364,12 +366,7 @@ describe.each([
   it("drives the chat room's state holder on the watched channel", async () => {
     const fan = account(f.hosted);
     const creator = account(f.hosted, undefined, 'Kelm');
-    const connect = async (uid: string) => {
-      const { client } = chatClient(f);
-      await client.connectUser({ id: uid, name: uid, image: '' }, (await f.hosted.chat.issueToken(uid)).token);
-      return client;
-    };
-    const [fanClient, creatorClient] = [await connect(fan.uid), await connect(creator.uid)];
+    const [fanClient, creatorClient] = [await connectedChat(f, fan.uid), await connectedChat(f, creator.uid)];
     const creatorRoom = await creatorClient.queryChannel('messaging', [creator.uid, fan.uid]);
     const photo = (id: string) => creatorRoom.sendMessage({ id, attachments: [{ type: 'image', imageUrl: `https://cdn.test/${id}.jpg`, extraData: { messageType: 'FREE_MEDIA' } }], skipPush: true });
     await photo('photo-1');

@@ -51,7 +51,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     screenCapture: phone.screenCapture,
     socialSignIn: phone.socialSignIn,
     // The video SDK holds its client per execution context.
-    videoCall: new StandinVideoCallSdk(),
+    videoCall: new StandinVideoCallSdk(phone.videoCalls),
     callScreen: phone.callScreen,
     appLinks: new StandinAppLinks(phone.appLinks),
     toast: phone.toasts,
@@ -61,6 +61,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     videoThumbnails: new StandinVideoThumbnails(),
     tempFiles: new MemoryTempFiles(phone.tempFileData),
     sqlDatabases: phone.sqlDatabases,
+    translation: phone.translation,
     ...hosted.clients(),
     ...facilities,
     newContext,

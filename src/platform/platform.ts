@@ -29,6 +29,7 @@ import { type GalleryPicker } from './gallery_picker/types';
 import { type VideoThumbnails } from './video_thumbnails/types';
 import { type TempFiles } from './temp_files/types';
 import { type SqlDatabases } from './sql/sql_executor';
+import { type MachineTranslation } from './translation/types';
 
 /**
  * Every outside facility one execution context talks to. Each context (the screens, a
@@ -70,6 +71,8 @@ export interface Platform {
   readonly tempFiles: TempFiles;
   /** The phone's SQLite databases; none where the platform has no SQLite. */
   readonly sqlDatabases: SqlDatabases | undefined;
+  /** The outside machine-translation service. */
+  readonly translation: MachineTranslation;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

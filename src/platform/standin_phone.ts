@@ -14,6 +14,8 @@ import { StandinReachability } from './reachability/standin';
 import { StandinScreenCapture } from './screen_capture/standin';
 import { StandinSocialSignIn } from './social_sign_in/standin';
 import { DrawnToasts } from './toast/drawn';
+import { StandinMachineTranslation } from './translation/standin';
+import { StandinVideoCallService } from './video_call/standin';
 import { StandinWakeLock } from './wake_lock/standin';
 import { type SqlDatabases } from './sql/sql_executor';
 
@@ -36,6 +38,8 @@ export class StandinPhone {
   readonly screenCapture = new StandinScreenCapture();
   readonly socialSignIn = new StandinSocialSignIn();
   readonly callScreen = new StandinCallScreen();
+  /** The video-call service, kept on the phone until the call engine exists. */
+  readonly videoCalls = new StandinVideoCallService();
   /** Links the phone hands the app, and the short links the link service makes. */
   readonly appLinks = new AppLinkEngine();
   readonly toasts = new DrawnToasts();
@@ -45,6 +49,8 @@ export class StandinPhone {
   readonly tempFileData = new Map<string, Uint8Array>();
   /** The phone's SQLite databases, shared by its contexts; the test world gives them. */
   sqlDatabases: SqlDatabases | undefined;
+  /** The machine-translation service, reached in-process on every build. */
+  readonly translation = new StandinMachineTranslation();
 
   /** `fallbackContext` serves background entries started before any context set up the scheduler. */
   constructor(fallbackContext: () => Platform) {

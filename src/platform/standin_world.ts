@@ -91,6 +91,9 @@ export class StandinWorld {
   get callScreen() {
     return this.phone.callScreen;
   }
+  get videoCalls() {
+    return this.phone.videoCalls;
+  }
   get appLinks() {
     return this.phone.appLinks;
   }

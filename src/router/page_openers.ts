@@ -1,4 +1,5 @@
 import { type ServiceGraph } from '@/core/service_graph';
+import { type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 import { AppConstants } from '@/utils/app_constants';
 
 import { AppRouter } from './app_router';
@@ -15,4 +16,16 @@ export function openCallPage(services: ServiceGraph, extra: Record<string, unkno
   if (AppConstants.navigatorKeyCallPage.isMounted) return false;
   void services.get(AppRouter).goRouter.push('/stream_call_page', extra);
   return true;
+}
+
+/** The root navigator as a context for sheets and dialogs; none while it is not mounted. */
+export function rootNavigatorContext(services: ServiceGraph): ScreenContext | undefined {
+  const key = services.get(AppRouter).rootNavigatorKey;
+  if (!key.isMounted) return undefined;
+  return {
+    services,
+    get mounted() {
+      return key.isMounted;
+    },
+  };
 }

@@ -48,7 +48,7 @@ async function signedInSession(options: { backendBase?: string; video?: boolean 
   const chat = services.get(StreamChatServices);
   chat.apiKey = 'chat-key';
   await chat.initConnectionStream();
-  if (options.video !== false) (platform.videoCall as StandinVideoCallSdk).setUp(TEST_UID);
+  if (options.video !== false) await (platform.videoCall as StandinVideoCallSdk).setUp({ apiKey: 'chat-key', userId: TEST_UID, token: 'token' });
   world.callScreen.ring('call-1');
   const callScreenUnsubscribe = jest.fn();
   services.get(StreamCallServices).callKitEventSubs.push(callScreenUnsubscribe);

@@ -78,11 +78,13 @@ describe('initGetStream', () => {
     expect(connect).not.toHaveBeenCalled();
   });
 
-  it("connects a returning user at the application view's start", async () => {
+  it("connects a returning user's chat and video-call client at the application view's start", async () => {
     const { services } = await setUp();
     await services.get(StreamCallServices).initializeStreamVideoAndHandleCall();
     await until(() => services.get(StreamChatServices).client?.connectionStatus === 'connected');
     expect(app.world.hosted.chat.connectionCount(TEST_UID)).toBe(1);
+    await until(() => app.platform.videoCall.instance !== null);
+    expect(app.platform.videoCall.instance?.userId).toBe(TEST_UID);
   });
 });
 

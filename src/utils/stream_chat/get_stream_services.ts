@@ -8,8 +8,7 @@ import { NetworkManager } from '@/data/network_manager';
 import { ApplyCreatorModal } from '@/mobile/layout/widgets/bottom_sheet/apply_creator_modal';
 import { popModal, type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 import { ChatError, type ChatChannel } from '@/platform/chat/types';
-import { AppRouter } from '@/router/app_router';
-import { openChatPage } from '@/router/page_openers';
+import { openChatPage, rootNavigatorContext } from '@/router/page_openers';
 
 import { reportUnawaited } from '../crash_hooks';
 import { EasyLoadingUtils } from '../easy_loading_utils';
@@ -29,6 +28,8 @@ export const FIRST_CONNECTION_WAIT_MS = 10_000;
  */
 export interface ChatStartHooksService {
   signOutFirebaseAuthIfLoggedIn(): Promise<void>;
+  /** Sets up the video-call client of the chat user just stored. */
+  initConnectionStreamCall(): Promise<void>;
 }
 
 export const ChatStartHooks = new ServicePort<ChatStartHooksService>('ChatStartHooks');
@@ -54,6 +55,7 @@ export class GetStreamServices {
     const chat = services.get(StreamChatServices);
     await chat.getStreamChatToken({ isLogin });
     reportUnawaited(services, chat.connectUser());
+    reportUnawaited(services, services.get(ChatStartHooks).initConnectionStreamCall());
   }
 
   /** The splash screen's rule: a stored user that is Firebase's current user. */
@@ -86,7 +88,7 @@ export class GetStreamServices {
     const services = this.services;
     const me = await services.get(Db).loadUser();
     if (!me) return;
-    const context = this.rootContext();
+    const context = rootNavigatorContext(this.services);
     if (!context || userId === me.id) return;
     const loading = services.get(EasyLoadingUtils);
     const holder = {};
@@ -151,18 +153,6 @@ export class GetStreamServices {
 
   showDialogContactKelm(context: ScreenContext): Promise<unknown> {
     return ApplyCreatorModal.showBottomSheetContactKelm(() => popModal(context), context);
-  }
-
-  /** The root navigator's context, while the app's navigator exists. */
-  private rootContext(): ScreenContext | undefined {
-    const key = this.services.get(AppRouter).rootNavigatorKey;
-    if (!key.isMounted) return undefined;
-    return {
-      services: this.services,
-      get mounted() {
-        return key.isMounted;
-      },
-    };
   }
 
   /** The service's refusals are ours to show; anything else gets the general text. */

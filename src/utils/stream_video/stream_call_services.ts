@@ -1,6 +1,7 @@
 import { type ServiceGraph } from '@/core/service_graph';
 
 import { GetStreamServices } from '../stream_chat/get_stream_services';
+import { StreamConstant } from '../stream_chat/stream_constant';
 
 /**
  * The video calls of the signed-in user. Subscribing to call-screen events comes with the
@@ -27,6 +28,17 @@ export class StreamCallServices {
    */
   async initializeStreamVideoAndHandleCall(): Promise<void> {
     await this.services.get(GetStreamServices).initGetStream(false);
+  }
+
+  /**
+   * Sets up and connects the video-call client of the stored chat user; nothing without a
+   * stored user id and token. The client's push handling comes with incoming calls.
+   */
+  async initConnectionStreamCall(): Promise<void> {
+    const constants = this.services.get(StreamConstant);
+    const [userId, token, apiKey] = await Promise.all([constants.getUserId(), constants.getTokenChat(), constants.getApikey()]);
+    if (!userId || !token) return;
+    await this.services.platform.videoCall.setUp({ apiKey: apiKey ?? '', userId, token });
   }
 
   clearBackgroundNotificationButtonHandler(): void {

@@ -7,17 +7,29 @@ import { Db } from '@/data/db';
 import { LeafManager } from '@/data/leaf_manager';
 import { ChatExtraDataModel } from '@/data/models/chat_extra_data_model';
 import { ChatNoticeModel } from '@/data/models/chat_notice_model';
-import { type CallGroupValue } from '@/data/models/enum/call_group_value';
-import { type FeeMessage } from '@/data/models/enum/fee_message';
+import { CallDataModel } from '@/data/models/call_data_model';
+import { CallGroupValue } from '@/data/models/enum/call_group_value';
+import { FeeMessage } from '@/data/models/enum/fee_message';
 import { asJsonObject, isJsonObject, type JsonObject } from '@/data/models/json_readers';
-import { type MakeCallState } from '@/data/models/make_call_state';
+import {
+  CheckLeafAndShowPriceCall,
+  MakeAudioCallFailureState,
+  MakeAudioCallNotEnoughLeafState,
+  MakeAudioCallSuccessState,
+  MakeCallLoadingState,
+  type MakeCallState,
+} from '@/data/models/make_call_state';
 import { MessageSentModel } from '@/data/models/message_sent_model';
 import { UserPriceResponse } from '@/data/models/user_price_response';
 import { NetworkManager } from '@/data/network_manager';
 import { CHAT_MESSAGE_EVENTS, type ChatEventSource, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
 import { type MessageFilter } from '@/platform/chat/message_filter';
+import { type GetOrCreateResult, type VideoCall } from '@/platform/video_call/types';
 import { AppRouter } from '@/router/app_router';
+import { rootNavigatorContext } from '@/router/page_openers';
 import { afterNextFrame } from '@/utils/after_frame';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { ImageUtils } from '@/utils/image/image_utils';
 import { Localization } from '@/utils/localization/localization';
@@ -26,9 +38,13 @@ import { ChatNotificationHandler } from '@/utils/notification/chat_notification_
 import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
 import { type ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
+import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 
+import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
+import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { ItemPositionsListener, ItemScrollController, StreamMessageListController } from '../../widgets/chat_views/list_controllers';
 import { StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
+import { showDialogRequestPaymentCall } from './call/dialog_request_payment_call';
 
 /** The room's photos and videos: free media and paid media nobody has bought yet, never gifts. */
 export const ROOM_MEDIA_FILTER: MessageFilter = {
@@ -45,6 +61,12 @@ export const NEW_CONVERSATION_WINDOW = 10;
 export const MEDIA_REFRESH_DELAY_MS = 1000;
 export const CREATOR_ROOM_CLOSE_DELAY_MS = 100;
 const SCROLL_TO_NEWEST_MS = 200;
+export const CALL_RECHARGE_DELAY_MS = 100;
+export const CALL_PAGE_DELAY_MS = 200;
+/** The client's default of 60 s is too short on a slow network. */
+export const CALL_CONNECT_TIMEOUT_MS = 120_000;
+export const CALL_PAGE_PATH = '/stream_call_page';
+export const CALL_PRICES_MISSING_TEXT = 'The call prices could not be loaded. Please try again.';
 
 export interface StreamChatPageNotifierOptions {
   readonly services?: ServiceGraph;
@@ -101,7 +123,7 @@ export class StreamChatPageNotifier extends BaseModel {
   eventSubscription: Subscription | undefined;
   makeCallState: MakeCallState | undefined;
   isCallDialogShowing = false;
-  call: unknown;
+  call: VideoCall | undefined;
   lastTranslatedMessage: ChatMessage | undefined;
   shownTranslations: readonly ChatMessage[] = [];
   isActive = true;
@@ -109,7 +131,7 @@ export class StreamChatPageNotifier extends BaseModel {
   private readonly events: ChatEventSource;
   private readonly giftSheet: { onReset(): void } | undefined;
   private cancelScroll: (() => void) | undefined;
-  private context: unknown;
+  private context: ScreenContext | undefined;
 
   constructor(
     readonly channel: RoomChannel,
@@ -140,7 +162,7 @@ export class StreamChatPageNotifier extends BaseModel {
 
   // ---- opening ----
 
-  async iniChat(context?: unknown): Promise<void> {
+  async iniChat(context?: ScreenContext): Promise<void> {
     this.context = context;
     this.giftSheet?.onReset();
     this.listenNewMessage();
@@ -164,8 +186,8 @@ export class StreamChatPageNotifier extends BaseModel {
     await this.loadInformationUser();
     await this.loadUserPriceSettingResponse(context);
     if (!this.isActive) return;
-    if (this.loadVoiceCallFromKelm) await this.checkLeafAndShowPopupCall('voice', context);
-    else if (this.loadVideoCallFromKelm) await this.checkLeafAndShowPopupCall('video', context);
+    const asked = this.loadVoiceCallFromKelm ? CallGroupValue.voiceCall : this.loadVideoCallFromKelm ? CallGroupValue.videoCall : undefined;
+    if (asked && context) await this.checkLeafAndShowPopupCall(rootNavigatorContext(this.services) ?? context, asked);
   }
 
   listenNewMessage(): void {
@@ -236,7 +258,7 @@ export class StreamChatPageNotifier extends BaseModel {
     if (user) this.isMeCreator = user.isCreator;
   }
 
-  async loadUserPriceSettingResponse(context?: unknown): Promise<void> {
+  async loadUserPriceSettingResponse(context?: ScreenContext): Promise<void> {
     if (this.isPriceLoading || this.partnerUserId === undefined) return;
     this.context = context ?? this.context;
     this.isPriceLoading = true;
@@ -400,9 +422,137 @@ export class StreamChatPageNotifier extends BaseModel {
     this.notifyListeners();
   }
 
-  // ---- placeholders until the calls and gifts of the room exist ----
+  // ---- calls ----
 
-  async checkLeafAndShowPopupCall(_kind: 'voice' | 'video' | CallGroupValue, _context?: unknown): Promise<void> {}
+  /** The header's voice and video buttons. */
+  async onCallButtonTap(kind: CallGroupValue, context: ScreenContext): Promise<void> {
+    if (!this.isPartnerCreator) {
+      await ApplyCreatorModal.callRestrictionModal(context);
+      return;
+    }
+    if (this.makeCallState instanceof MakeCallLoadingState) return;
+    await this.callAction(kind, context);
+  }
+
+  async callAction(kind: CallGroupValue, context: ScreenContext): Promise<void> {
+    if (!(await this.ensurePartnerPrice(context))) return;
+    const fee = FeeMessage.fromCallGroup(kind);
+    if (await this.checkLeafCurrentUser(fee)) await this.checkLeafAndShowPopupCall(context, kind);
+    else await this.services.get(LeafManager).showPopUpRecharge(context, fee, this.partnerPrice);
+  }
+
+  /** The balance check and the price dialog; also the call a route asks for. */
+  async checkLeafAndShowPopupCall(context: ScreenContext, kind: CallGroupValue): Promise<void> {
+    if (!this.isPriceLoading) await this.loadInformationUser();
+    this.notifyListeners();
+    if (!(await this.ensurePartnerPrice(context))) return;
+    const fee = FeeMessage.fromCallGroup(kind);
+    if (await this.checkLeafCurrentUser(fee)) {
+      this.makeCallState = new CheckLeafAndShowPriceCall();
+      this.notifyListeners();
+      if (!this.isCallDialogShowing) {
+        this.isCallDialogShowing = true;
+        let chosen: CallGroupValue | undefined;
+        try {
+          await wait(0);
+          chosen = await showDialogRequestPaymentCall(context, this.partnerPrice!, kind);
+        } finally {
+          this.isCallDialogShowing = false;
+        }
+        if (chosen && this.isActive) await this.confirmCall(context, chosen);
+        this.notifyListeners();
+      }
+    } else {
+      await wait(CALL_RECHARGE_DELAY_MS);
+      if (!this.isActive) return;
+      this.showCallRecharge(context, fee);
+    }
+    this.notifyListeners();
+  }
+
+  /** The dialog may switch kinds, and the balance may have moved while it was open. */
+  private async confirmCall(context: ScreenContext, chosen: CallGroupValue): Promise<void> {
+    const fee = FeeMessage.fromCallGroup(chosen);
+    if (await this.checkLeafCurrentUser(fee)) await this.clientCall(context, this.channel, chosen);
+    else if (this.isActive) this.showCallRecharge(context, fee);
+  }
+
+  private showCallRecharge(context: ScreenContext, fee: FeeMessage): void {
+    reportUnawaited(this.services, this.services.get(LeafManager).showPopUpRecharge(context, fee, this.partnerPrice));
+    this.makeCallState = new MakeAudioCallNotEnoughLeafState();
+  }
+
+  /** Without a price record, asks once more; still none: a toast rather than a sheet that asks 0. */
+  private async ensurePartnerPrice(context: ScreenContext): Promise<boolean> {
+    if (this.partnerPrice) return true;
+    await this.loadUserPriceSettingResponse(context);
+    if (this.partnerPrice) return true;
+    if (this.isActive) this.services.get(EasyLoadingUtils).showToast(this.tr(CALL_PRICES_MISSING_TEXT));
+    return false;
+  }
+
+  /** Creates the ringing call and opens the call page. */
+  async clientCall(context: ScreenContext, channel: RoomChannel, kind: CallGroupValue): Promise<void> {
+    this.makeCallState = new MakeCallLoadingState();
+    this.notifyListeners();
+    if (this.partnerUserId === undefined) this.getTargetUID(channel);
+    const partner = this.partnerUserId;
+    let result: GetOrCreateResult;
+    if (partner === undefined) {
+      // Nobody to ring.
+      result = { ok: false, error: 'The room has no partner' };
+    } else {
+      result = await this.createCall(channel, kind, partner);
+    }
+    if (!this.isActive) return;
+    if (!result.ok) {
+      log().error(`The call could not be created: ${result.error}`);
+      this.makeCallState = new MakeAudioCallFailureState();
+      if (result.error.includes('TimeoutException')) await this.services.get(StreamCallServices).initConnectionStreamCall();
+      this.notifyListeners();
+      return;
+    }
+    const call = this.call!;
+    this.makeCallState = new MakeAudioCallSuccessState(call);
+    this.notifyListeners();
+    await wait(CALL_PAGE_DELAY_MS);
+    if (!this.isActive || !context.mounted) return;
+    const callDataModel = new CallDataModel({
+      callType: kind,
+      isCreator: this.isMeCreator,
+      isCreatorUser: this.isPartnerCreator,
+      targetUserModel: this.partnerPrice,
+      receiver: false,
+      targetUserId: undefined,
+    });
+    reportUnawaited(this.services, this.services.get(AppRouter).goRouter.push(CALL_PAGE_PATH, { call, callDataModel, channel }));
+  }
+
+  private async createCall(channel: RoomChannel, kind: CallGroupValue, partner: string): Promise<GetOrCreateResult> {
+    try {
+      const client = this.services.platform.videoCall.instance;
+      if (!client) throw new Error('The video-call client is not set up');
+      // Epoch milliseconds: the millisecond within the second alone repeats, and reuses an old call.
+      const call = client.makeCall(kind.callType, `${channel.id ?? ''}${Date.now()}`, { connectTimeoutMs: CALL_CONNECT_TIMEOUT_MS });
+      this.call = call;
+      const devices = await client.listDevices();
+      const video = kind === CallGroupValue.videoCall;
+      call.setConnectOptions({
+        camera: video,
+        microphone: true,
+        screenShare: false,
+        audioOutputDevice: devices.find((device) => device.kind === 'audiooutput'),
+        audioInputDevice: devices.find((device) => device.kind === 'audioinput'),
+        speakerphone: true,
+        cameraFacing: 'front',
+      });
+      return await call.getOrCreate({ memberIds: [partner], ringing: true, video });
+    } catch (error) {
+      return { ok: false, error: String(error) };
+    }
+  }
+
+  // ---- placeholders until the gifts of the room exist ----
 
   async showBottomSheetSendGift(_context?: unknown): Promise<void> {}
 

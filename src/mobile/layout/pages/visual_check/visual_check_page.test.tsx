@@ -6,10 +6,11 @@ import { renderStrict } from '@/test_support/render';
 it('shows every family of shared views once the app font is loaded', async () => {
   renderStrict(<VisualCheckPage />);
   expect(await screen.findByTestId('visualCheck', {}, { timeout: 15000 })).toBeTruthy();
-  for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets']) {
+  for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets', 'earnings']) {
     expect(screen.getByTestId(`visualCheck.${section}`)).toBeTruthy();
   }
   expect(screen.getByLabelText('Switch_on')).toBeTruthy();
   expect(screen.getByText('FOLLOW')).toBeTruthy();
+  expect(['leaf', 'trees', 'usd'].map((term) => screen.getByTestId(`visualCheck.earnings.earned.${term}.value`).props.children)).toEqual(['120', '3', '1,234.5 $']);
   // A first run without a transform cache spends seconds compiling the views this page pulls in.
 }, 20000);

@@ -29,6 +29,7 @@ import { ExpandableTextWidget } from '../../widgets/utils/expandable_text';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
 import { LoadingButtonsSection } from './loading_buttons_section';
 
+import { EarningsSection } from './earnings_section';
 import { SheetsSection } from './sheets_section';
 import { TabShellSection } from './tab_shell_section';
 import { TextTabsSection } from './text_tabs_section';
@@ -288,6 +289,9 @@ export function VisualCheckPage() {
         </Section>
 
         <TabShellSection />
+        <Section name="earnings" title="Creator earnings">
+          <EarningsSection />
+        </Section>
         <Section name="textTabs" title="Text tabs">
           <TextTabsSection />
         </Section>
