@@ -108,6 +108,13 @@ function controlsClient(baseUrl) {
     /** The store's pending purchases are bought now. */
     storeCompletePending: () => call('POST', '/store/complete-pending', {}),
     storeAvailable: (available) => call('POST', '/store/available', { available }),
+    /**
+     * One push to a device token or to a user's devices: { token | uid, kind: 'chat' | 'notice' |
+     * 'call', data?, title?, body?, messageId? (null: none), mode?: 'foreground' (default) |
+     * 'background' | 'tap' | 'launch' } answers { delivered }; { token | uid, mode: 'tokenRefresh' }
+     * gives the devices new tokens and answers { refreshed }.
+     */
+    push: (spec) => call('POST', '/pushes', spec),
   };
 }
 

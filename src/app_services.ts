@@ -1,5 +1,6 @@
 import { type ExecutionContextKind, ServiceGraph } from '@/core/service_graph';
 import { DataManager } from '@/data/data_manager';
+import { NetworkManager } from '@/data/network_manager';
 import { SessionHooks } from '@/data/network/session_hooks';
 import { RechargeSheet } from '@/data/recharge_sheet';
 import { purchaseResultSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/purchase_result_sheet_presenter';
@@ -7,11 +8,14 @@ import { rechargeSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/rec
 import { updateSheetsPresenter } from '@/mobile/layout/widgets/bottom_sheet/update_sheets_presenter';
 import { webPageBuilder } from '@/mobile/layout/pages/webview/webview_page';
 import { permissionDialogsPresenter } from '@/mobile/layout/widgets/dialog/permission_dialogs_presenter';
+import { type RemoteMessage } from '@/platform/messaging/types';
 import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
 import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_sheet';
 import { PermissionDialogs } from '@/utils/permission/permission_dialogs';
-import { ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
+import { ServerTokenRegistration } from '@/utils/notification/device_token_fcm_manager';
+import { firebaseMessagingBackgroundHandler } from '@/utils/notification/push_notification_helper';
+import { BackgroundPushEntry, ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 import { UpdateSheets } from '@/utils/update_sheets';
 import { WebPage } from '@/utils/web_page';
@@ -37,8 +41,22 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
     .bind(UpdateSheets, () => updateSheetsPresenter)
     .bind(PermissionDialogs, () => permissionDialogsPresenter)
     .bind(WebPage, () => webPageBuilder)
+    .bind(ServerTokenRegistration, (services) => ({ apiRegisterFirebase: (token) => services.get(NetworkManager).apiRegisterFirebase(token) }))
     .bind(ChatStartHooks, (services) => ({
       signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn(),
       initConnectionStreamCall: () => services.get(StreamCallServices).initConnectionStreamCall(),
-    }));
+      observeCallKitEvents: () => services.get(StreamCallServices).observeCallKitEvents(),
+      intStreamCallBackground: () => services.get(StreamCallServices).intStreamCallBackground(),
+    }))
+    .bind(BackgroundPushEntry, () => runBackgroundPush);
+}
+
+/** A push that arrives in the background: its own services, released when it has been handled. */
+async function runBackgroundPush(message: RemoteMessage, platform: Platform): Promise<void> {
+  const services = createAppServices(platform, 'background');
+  try {
+    await firebaseMessagingBackgroundHandler(message, services);
+  } finally {
+    services.dispose();
+  }
 }

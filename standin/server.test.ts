@@ -42,12 +42,30 @@ function snapshot(...uids: string[]): string {
     ledger: uids.map((uid) => backend.ledger.history(uid)),
     reports: uids.map((uid) => backend.featureReports(uid)),
     follows: uids.map((uid) => [backend.followers(uid), backend.followings(uid)]),
+    posts: uids.map((uid) => backend.imagePosts(uid)),
   });
 }
 
 function picture(): FormData {
   const form = new FormData();
   form.append('profilepicture', new Blob([PNG], { type: 'image/png' }), 'face.png');
+  return form;
+}
+
+function chatMediaForm(bytes: Uint8Array = PNG, name = 'photo.png'): FormData {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(bytes)]), name);
+  form.append('fileNameWithExtension', name);
+  return form;
+}
+
+function imagePost(): FormData {
+  const form = new FormData();
+  form.append('image[0].originalImage', new Blob([PNG], { type: 'image/png' }), 'a.png');
+  form.append('image[0].blurImage', new Blob([PNG], { type: 'image/png' }), 'b.png');
+  for (const [key, value] of Object.entries({ title: 't', description: 'd', isPaid: 'true', leafAmount: '5', isAdult: 'false', isVisible: 'true' })) {
+    form.append(key, value);
+  }
   return form;
 }
 
@@ -68,6 +86,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/bff/defaultProfilePhotos'],
   ['PATCH', '/api/auth/update', () => ({ nickname: 'Changed' })],
   ['POST', '/api/auth/uploadprofilepicture', picture],
+  ['POST', '/api/cdn/uploadImage', chatMediaForm],
   ['DELETE', '/api/auth/deleteAccount'],
   ['GET', '/api/payment/wallet?userId=:uid'],
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
@@ -83,11 +102,12 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
   ['GET', '/api/user/recommendedKelms?type=2'],
   ['POST', '/api/user/:uid/follow'],
+  ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
-const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && body !== picture);
+const JSON_BODY_PATHS = USER_PATHS.filter(([, , body]) => body !== undefined && !(body() instanceof FormData));
 
 describe('refusals change nothing', () => {
   type TokenCase = readonly [label: string, token: (fan: { uid: string; idToken: string }) => Promise<string | undefined>];
@@ -577,6 +597,27 @@ describe('chat notice', () => {
   it.each(['', '?kelmUserId=', '?kelmUserId=a&extra=1'])('refuses the query %p with 400', async (query) => {
     const fan = await t.account('Fan');
     expect((await t.call('GET', `/api/user/fetchKelmChatNotice${query}`, { token: fan.idToken })).status).toBe(400);
+  });
+});
+
+describe('media upload', () => {
+  it('keeps a photo or a video as the caller\'s media and answers its address; refuses anything else', async () => {
+    const fan = await t.account();
+    const photo = await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm() });
+    expect(photo.status).toBe(200);
+    const served = await axios.get<ArrayBuffer>((photo.body as { result: { url: string } }).result.url, { responseType: 'arraybuffer' });
+    expect(Buffer.from(served.data)).toEqual(PNG);
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(12)]);
+    const video = await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm(mp4, 'clip.mp4') });
+    expect(video.status).toBe(200);
+    expect((await axios.get((video.body as { result: { url: string } }).result.url)).headers['content-type']).toBe('video/mp4');
+
+    const before = t.hosted.db.sql.prepare('SELECT count(*) AS n FROM media').get();
+    expect((await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm(Buffer.from('<script>1</script>'), 'x.png') })).status).toBe(415);
+    const wrongField = new FormData();
+    wrongField.append('file', new Blob([new Uint8Array(PNG)]), 'photo.png');
+    expect((await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: wrongField })).status).toBe(400);
+    expect(t.hosted.db.sql.prepare('SELECT count(*) AS n FROM media').get()).toEqual(before);
   });
 });
 

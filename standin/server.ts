@@ -16,6 +16,7 @@ import { ownHosts, requestGuards } from './plugins/request_guards';
 import { registerFamilies, type ServerContext } from './plugins/route_family';
 import { VALIDATOR_OPTIONS } from './plugins/schemas';
 import { controlRoutes } from './routes/control_routes';
+import { pushControlRoutes } from './routes/push_control_routes';
 import { RESERVED_PREFIXES, ROUTE_FAMILIES } from './routes/families';
 import { MAX_MESSAGE_BYTES } from './routes/realtime_socket';
 import { pageFallback } from './routes/static_routes';
@@ -131,7 +132,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     ownBase: () => ownBase,
     originAllowed: (origin) => origin === undefined || allowed.has(origin),
   };
-  const families = options.controls === false ? ROUTE_FAMILIES.filter((family) => family !== controlRoutes) : ROUTE_FAMILIES;
+  const families = options.controls === false ? ROUTE_FAMILIES.filter((family) => family !== controlRoutes && family !== pushControlRoutes) : ROUTE_FAMILIES;
   await registerFamilies(app, families, context);
   app.setNotFoundHandler(pageFallback(options.webRoot, RESERVED_PREFIXES));
 

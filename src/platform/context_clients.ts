@@ -1,6 +1,8 @@
+import { StandinAnalytics } from './analytics/standin';
 import { StandinAppLinks } from './app_links/standin';
 import { StandinCrashReporting } from './crash/standin';
 import { StandinGalleryPicker } from './gallery_picker/standin';
+import { MemoryLocalFiles } from './local_files/memory';
 import { MemoryTempFiles } from './temp_files/memory';
 import { StandinVideoThumbnails } from './video_thumbnails/standin';
 import { type CrashEngine } from './crash/standin';
@@ -42,7 +44,8 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     cameras: phone.cameras,
     reachability: phone.reachability,
     firebase: new StandinFirebaseCore(),
-    messaging: new StandinPushMessaging(phone.pushDevice),
+    messaging: new StandinPushMessaging(phone.pushDevice, newContext),
+    analytics: new StandinAnalytics(phone.analyticsRecord),
     localNotifications: new StandinLocalNotifications(phone.shade),
     backgroundTasks: phone.scheduler.clientFor(newContext),
     wakeLock: phone.wakeLock,
@@ -61,6 +64,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     videoThumbnails: new StandinVideoThumbnails(),
     tempFiles: new MemoryTempFiles(phone.tempFileData),
     sqlDatabases: phone.sqlDatabases,
+    localFiles: new MemoryLocalFiles(phone.files),
     translation: phone.translation,
     ...hosted.clients(),
     ...facilities,

@@ -22,6 +22,7 @@ import { createGalleryPicker } from './gallery_picker/gallery_picker';
 import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
 import { createTempFiles } from './temp_files/temp_files';
 import { createSqlDatabases } from './sql/sql_databases';
+import { createLocalFiles } from './local_files/local_files';
 
 /**
  * The phone's own facilities through their libraries; the hosted services as clients of the
@@ -29,6 +30,8 @@ import { createSqlDatabases } from './sql/sql_databases';
  */
 export function createDevicePlatform(serverBase: string = defaultServerBase()): Platform {
   const phone: StandinPhone = new StandinPhone(() => buildContextPlatform(sources));
+  // No scheduler of the system runs our tasks here: each starts at once in a fresh context.
+  phone.scheduler.runAtOnce = true;
   const hosted = new ServerHosted(serverBase);
   const appLinks = createAppLinks((forceRefresh) => hosted.anyIdToken(forceRefresh));
   const socialSignIn = createSocialSignIn(serverBase);
@@ -55,6 +58,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       videoThumbnails: createVideoThumbnails(),
       tempFiles: createTempFiles(),
       sqlDatabases: createSqlDatabases(),
+      localFiles: createLocalFiles(),
     } satisfies Partial<Platform>,
   };
   return buildContextPlatform(sources);

@@ -1,3 +1,4 @@
+import { type Analytics } from './analytics/types';
 import { type AppBadge } from './app_badge/types';
 import { type AppInfo } from './app_info/types';
 import { type AppLinks } from './app_links/types';
@@ -29,6 +30,7 @@ import { type GalleryPicker } from './gallery_picker/types';
 import { type VideoThumbnails } from './video_thumbnails/types';
 import { type TempFiles } from './temp_files/types';
 import { type SqlDatabases } from './sql/sql_executor';
+import { type LocalFiles } from './local_files/types';
 import { type MachineTranslation } from './translation/types';
 
 /**
@@ -46,6 +48,7 @@ export interface Platform {
   readonly reachability: Reachability;
   readonly firebase: FirebaseCore;
   readonly messaging: PushMessaging;
+  readonly analytics: Analytics;
   readonly realtimeDb: RealtimeDatabase;
   readonly remoteConfig: RemoteConfig;
   readonly localNotifications: LocalNotifications;
@@ -71,6 +74,8 @@ export interface Platform {
   readonly tempFiles: TempFiles;
   /** The phone's SQLite databases; none where the platform has no SQLite. */
   readonly sqlDatabases: SqlDatabases | undefined;
+  /** Files on the phone by path: picked pictures and videos. */
+  readonly localFiles: LocalFiles;
   /** The outside machine-translation service. */
   readonly translation: MachineTranslation;
   /** A fresh set of clients onto the same outside world, for a new execution context. */

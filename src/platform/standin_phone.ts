@@ -1,3 +1,4 @@
+import { AnalyticsRecord } from './analytics/standin';
 import { StandinAppBadge } from './app_badge/standin';
 import { StandinAppInfo } from './app_info/standin';
 import { AppLinkEngine } from './app_links/standin';
@@ -6,6 +7,7 @@ import { StandinCallScreen } from './call_screen/standin';
 import { StandinCameraFacility } from './camera/standin';
 import { StandinLaunchScreen } from './launch_screen/standin';
 import { StandinLinks } from './links/standin';
+import { type StoredFile } from './local_files/memory';
 import { NotificationShade } from './local_notifications/standin';
 import { PushDevice } from './messaging/standin';
 import { StandinPermissions } from './permissions/standin';
@@ -27,6 +29,7 @@ export class StandinPhone {
   readonly secureData = new Map<string, string>();
   readonly plainData = new Map<string, string>();
   readonly pushDevice = new PushDevice();
+  readonly analyticsRecord = new AnalyticsRecord();
   readonly shade = new NotificationShade();
   readonly launchScreen = new StandinLaunchScreen();
   readonly cameras = new StandinCameraFacility();
@@ -49,6 +52,8 @@ export class StandinPhone {
   readonly tempFileData = new Map<string, Uint8Array>();
   /** The phone's SQLite databases, shared by its contexts; the test world gives them. */
   sqlDatabases: SqlDatabases | undefined;
+  /** The phone's other files (pictures and videos a picker hands over), by path. */
+  readonly files = new Map<string, StoredFile>();
   /** The machine-translation service, reached in-process on every build. */
   readonly translation = new StandinMachineTranslation();
 

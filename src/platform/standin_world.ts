@@ -50,6 +50,8 @@ export class StandinWorld {
     // The phone's social SDKs sign in with accounts of the authentication service's social stand-ins.
     this.phone.socialSignIn.issuer = hosted.auth;
     this.phone.sqlDatabases = new NodeSqlDatabases();
+    // The phone's push tokens come from the push service, which delivers to the phone.
+    this.phone.pushDevice.issuer = hosted.push;
   }
 
   get secureData() {
@@ -60,6 +62,12 @@ export class StandinWorld {
   }
   get pushDevice() {
     return this.phone.pushDevice;
+  }
+  get analytics() {
+    return this.phone.analyticsRecord;
+  }
+  get push() {
+    return this.hosted.push;
   }
   get shade() {
     return this.phone.shade;

@@ -5,9 +5,11 @@ import { controlRoutes } from './control_routes';
 import { followRoutes } from './follow_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
+import { mediaUploadRoutes } from './media_routes';
 import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
+import { pushControlRoutes } from './push_control_routes';
 import { realtimeSocket } from './realtime_socket';
 import { remoteConfigRoutes } from './remote_config_routes';
 import { resetPasswordPage } from './reset_password_page';
@@ -31,7 +33,9 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   chatRoutes,
   resetPasswordPage,
   controlRoutes,
+  pushControlRoutes,
   mediaRoutes,
+  mediaUploadRoutes,
 ];
 
 /** The path prefixes the page fallback never answers. */

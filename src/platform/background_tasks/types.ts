@@ -18,6 +18,8 @@ export type BackgroundDispatcher = (host: BackgroundEntryHost) => void;
 export interface OneOffTaskRequest {
   uniqueName: string;
   taskName: string;
+  /** A label the scheduler keeps with the task (tasks can be looked up or cancelled by it). */
+  tag?: string;
   inputData?: TaskInput;
   requiresNetwork: boolean;
 }

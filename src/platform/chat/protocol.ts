@@ -7,6 +7,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatUpload,
   type ChatUser,
   type ChatUserInput,
 } from './types';
@@ -22,6 +23,7 @@ export interface ChatChannelOperations {
   latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
+  uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
   /** The user's channels that pass the filter, in the sort's order (a sort option's comparator stays with the client). */
   queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]>;
   /** Hides the channel from the user's lists until its next message; `clearHistory` also hides its messages so far. */
@@ -37,6 +39,7 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'latestMessages',
   'searchMessages',
   'sendMessage',
+  'uploadFile',
   'queryChannels',
   'hideChannel',
   'queryUsers',

@@ -122,5 +122,6 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     queryChannels: as('queryChannels'),
     hideChannel: as('hideChannel'),
     queryUsers: as('queryUsers'),
+    uploadFile: as('uploadFile'),
   };
 }

@@ -1,13 +1,15 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { type ChatEngine } from '../chat/engine';
+import { type ChatEngine, MAX_UPLOAD_BYTES } from '../chat/engine';
+import { ChatError } from '../chat/types';
 import { type AuthEngine } from '../firebase_auth/engine';
+import { type PushEngine } from '../messaging/engine';
 import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
-import { pictureFormat } from './picture_format';
-import { Ledger } from './ledger';
+import { Ledger, LedgerRefusal } from './ledger';
+import { pictureFormat, videoFormat } from './picture_format';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -155,6 +157,28 @@ const WELCOME_CHANNEL_KEY = 'isRealChat';
 
 /** How many creators a recommendation list holds at most. */
 export const RECOMMENDED_KELMS_LIMIT = 20;
+const IMAGE_POSTS = 'image_posts';
+
+/** A creator's image post: each picture with its blurred preview, both paths under "/media/". */
+export interface ImagePost {
+  readonly id: string;
+  readonly kelmId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly isPaid: boolean;
+  /** The price of a paid post; 0 for a free one. */
+  readonly leafAmount: number;
+  readonly isAdult: boolean;
+  readonly isVisible: boolean;
+  readonly images: readonly { readonly originalImage: string; readonly blurImage: string }[];
+  readonly createdAt: number;
+}
+
+export interface NewImagePost extends Omit<ImagePost, 'id' | 'kelmId' | 'images' | 'createdAt'> {
+  readonly images: readonly { readonly originalImage: Buffer; readonly blurImage: Buffer }[];
+}
+
+export const MAX_POST_IMAGES = 10;
 
 export interface ChatNotice {
   readonly id: string;
@@ -313,10 +337,26 @@ export class BackendEngine {
     private readonly realtimeDb: RealtimeDbEngine,
     private readonly chat: ChatEngine,
     private readonly now: () => number = Date.now,
+    private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
+    // The chat service's refusals are its own errors, whatever the backend's reason.
+    const asChatError = <T>(work: () => T): T => {
+      try {
+        return work();
+      } catch (error) {
+        if (error instanceof BackendError || error instanceof LedgerRefusal) throw new ChatError('bad-request', error.message);
+        throw error;
+      }
+    };
+    chat.payments = {
+      prices: (uid) => this.prices(uid),
+      charge: (kind, id, payer, payee, amount) => asChatError(() => this.ledger.charge({ kind, id, payer, payee, amount }).status === 'charged'),
+      storeUpload: (uid, bytes) => asChatError(() => this.address(this.storeChatMedia(uid, bytes))!),
+    };
     this.ledger = new Ledger(
       db,
       {
@@ -442,6 +482,7 @@ export class BackendEngine {
       this.db.statement('DELETE FROM media WHERE owner = ?').run(uid);
       this.db.statement('DELETE FROM users WHERE id = ?').run(uid);
       this.auth.deleteAccount(uid);
+      this.push?.dropUser(uid);
       this.realtimeDb.set(`vokari/users/${uid}`, null);
       this.realtimeDb.set(`callPricingDetails/${uid}`, null);
     });
@@ -887,12 +928,58 @@ export class BackendEngine {
     };
   }
 
+  // ---- creators' posts ----
+
+  /** Publishes a creator's image post; every picture and preview must read as a picture. */
+  addImagePost(uid: string, post: NewImagePost): ImagePost {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators can post.');
+    if (post.images.length < 1 || post.images.length > MAX_POST_IMAGES) throw new BackendError(400, `A post has 1 to ${MAX_POST_IMAGES} images.`);
+    if (post.isPaid && !(Number.isInteger(post.leafAmount) && post.leafAmount >= 1 && post.leafAmount <= MAX_AMOUNT)) {
+      throw new BackendError(400, 'A paid post needs a whole price of at least 1 leaf.', { field: 'leafAmount' });
+    }
+    const formats = post.images.flatMap(({ originalImage, blurImage }) => [originalImage, blurImage]).map((bytes) => {
+      if (bytes.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
+      const format = pictureFormat(bytes);
+      if (!format) throw new BackendError(415, 'The file is no picture.');
+      return { bytes, contentType: format.contentType };
+    });
+    return this.db.transaction(() => {
+      const paths = formats.map(({ bytes, contentType }) => this.storeMedia(contentType, bytes, undefined, uid));
+      const stored: ImagePost = {
+        id: randomBytes(12).toString('base64url'),
+        kelmId: uid,
+        title: post.title,
+        description: post.description,
+        isPaid: post.isPaid,
+        leafAmount: post.isPaid ? post.leafAmount : 0,
+        isAdult: post.isAdult,
+        isVisible: post.isVisible,
+        images: post.images.map((_, i) => ({ originalImage: paths[2 * i], blurImage: paths[2 * i + 1] })),
+        createdAt: this.now(),
+      };
+      this.db.documents.put(IMAGE_POSTS, stored.id, stored);
+      return stored;
+    });
+  }
+
+  /** The creator's posts, oldest first. */
+  imagePosts(kelmId: string): ImagePost[] {
+    return this.db.documents
+      .list<ImagePost>(IMAGE_POSTS)
+      .filter((post) => post.kelmId === kelmId)
+      .sort((a, b) => a.createdAt - b.createdAt);
+  }
+
   // ---- devices ----
 
+  /** A token another user registered is refused (409), nothing changed. */
   registerDevice(uid: string, deviceId: string, deviceToken: string): void {
-    this.db
+    this.db.transaction(() => {
+      this.push?.bind(deviceToken, uid);
+      this.db
       .statement('INSERT INTO devices (user_id, device_id, device_token) VALUES (?, ?, ?) ON CONFLICT (user_id, device_id) DO UPDATE SET device_token = excluded.device_token')
       .run(uid, deviceId, deviceToken);
+    });
   }
 
   /** Removes the user's registration of a device (only that token, when one is given). */
@@ -937,6 +1024,14 @@ export class BackendEngine {
       const path = this.storeMedia(format.contentType, bytes, undefined, uid);
       return this.updateUser(uid, { profilePicture: path });
     });
+  }
+
+  /** Keeps a user's uploaded photo or video (chat media, paid-media previews); refuses anything else. */
+  storeChatMedia(uid: string, bytes: Buffer): string {
+    if (bytes.length > MAX_UPLOAD_BYTES) throw new BackendError(413, 'The file is too large.');
+    const contentType = pictureFormat(bytes)?.contentType ?? videoFormat(bytes);
+    if (!contentType) throw new BackendError(415, 'The file is no photo or video.');
+    return this.storeMedia(contentType, bytes, undefined, uid);
   }
 
   /** Keeps a picture; `owner` is the user who uploaded it (shared pictures have none). */

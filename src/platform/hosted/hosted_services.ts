@@ -1,6 +1,7 @@
 import { ChatEngine, type ChatEngineOptions } from '../chat/engine';
 import { CrashEngine } from '../crash/standin';
 import { AuthEngine, type AuthEngineOptions } from '../firebase_auth/engine';
+import { PushEngine } from '../messaging/engine';
 import { StoreEngine } from '../purchases/engine';
 import { RealtimeDbEngine } from '../realtime_db/engine';
 import { RemoteConfigEngine } from '../remote_config/engine';
@@ -37,6 +38,8 @@ export class HostedServices {
   /** The backend's verification and credit of store purchases. */
   readonly leafPurchases: LeafPurchases;
   readonly chat: ChatEngine;
+  /** The push service: device tokens and deliveries to them. */
+  readonly push: PushEngine;
   /** Not served yet: crash reports stay with the client that sent them. */
   readonly crash = new CrashEngine();
 
@@ -51,7 +54,8 @@ export class HostedServices {
     this.realtimeDb = new RealtimeDbEngine(db);
     this.remoteConfig = new RemoteConfigEngine(db);
     this.chat = new ChatEngine(db, { now, ...options.chat });
-    this.backend = new BackendEngine(db, this.auth, this.realtimeDb, this.chat, now);
+    this.push = new PushEngine(db);
+    this.backend = new BackendEngine(db, this.auth, this.realtimeDb, this.chat, now, this.push);
     this.shortLinks = new ShortLinks(db, now);
     this.store = new StoreEngine(db, now);
     this.leafPurchases = new LeafPurchases(db, this.backend, this.store);

@@ -8,6 +8,8 @@ import {
 /** The phone's notification shade as the stand-in keeps it. */
 export class NotificationShade {
   readonly shown = new Map<number, LocalNotificationContent>();
+  /** Every show and cancel, in order. */
+  readonly history: ({ kind: 'show'; content: LocalNotificationContent } | { kind: 'cancel'; id: number })[] = [];
   handlers: LocalNotificationHandlers | null = null;
   settings: LocalNotificationSettings | null = null;
 
@@ -33,9 +35,11 @@ export class StandinLocalNotifications implements LocalNotifications {
 
   async show(content: LocalNotificationContent) {
     this.shade.shown.set(content.id, { ...content });
+    this.shade.history.push({ kind: 'show', content: { ...content } });
   }
 
   async cancel(id: number) {
     this.shade.shown.delete(id);
+    this.shade.history.push({ kind: 'cancel', id });
   }
 }

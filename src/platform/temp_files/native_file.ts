@@ -6,9 +6,14 @@ import { File, Paths } from 'expo-file-system';
  */
 export interface NativeFile {
   readonly exists: boolean;
+  /** 0 when the file does not exist. */
+  readonly size: number;
+  /** The MIME type; empty when unknown. */
+  readonly type: string;
   create(options?: { overwrite?: boolean }): void;
   write(content: Uint8Array): void;
   bytesSync(): Uint8Array;
+  bytes(): Promise<Uint8Array>;
   delete(): void;
 }
 

@@ -15,8 +15,9 @@ describe('callbackDispatcher', () => {
     if (storedEnv !== null) world.secureData.set('STREAM_ENV', storedEnv);
     const foreground = new ServiceGraph(world.connect());
     await world.scheduler.initialize(callbackDispatcher, { isInDebugMode: false });
-    const bulk = jest.spyOn(HandlePurchaseMedia, 'sendBulkPaidMediaInBackground');
-    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground');
+    // The handlers' own work is theirs to test: here only the routing counts.
+    const bulk = jest.spyOn(HandlePurchaseMedia, 'sendBulkPaidMediaInBackground').mockResolvedValue();
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground').mockResolvedValue();
     const apps: string[] = [];
     const connect = world.connectWith.bind(world);
     jest.spyOn(world, 'connectWith').mockImplementation((facilities) => {
@@ -65,7 +66,7 @@ describe('callbackDispatcher', () => {
 
   it('gives every upload of one background process the same notification id', async () => {
     const world = new StandinWorld();
-    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground');
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground').mockResolvedValue();
     jest.spyOn(HandlePurchaseMedia, 'generateRandomId').mockReturnValueOnce(41_234).mockReturnValueOnce(7);
     const runners: TaskRunner[] = [];
     for (let process = 0; process < 2; process += 1) {
@@ -92,11 +93,27 @@ describe('background entries started through a context', () => {
     const phoneSecureStore = new Map<string, string>([['STREAM_ENV', 'dev']]);
     const platform = world.connectWith({ secureStore: new MemorySecureStore(phoneSecureStore) });
     await platform.backgroundTasks.initialize(callbackDispatcher, { isInDebugMode: false });
-    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground');
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground').mockResolvedValue();
     await platform.backgroundTasks.registerOneOffTask({ uniqueName: 'u', taskName: UPLOAD_MEDIA_TASK, requiresNetwork: true });
     await world.scheduler.runPending();
     const services = upload.mock.calls[0][0];
     expect(services.platform).not.toBe(platform);
     expect(services.platform.firebase.apps.map((app) => app.name)).toEqual(['Vokari-Dev']);
+  });
+
+  it('run at once, each in a fresh context, where the scheduler starts tasks as they come', async () => {
+    const world = new StandinWorld();
+    world.scheduler.runAtOnce = true;
+    const platform = world.connect();
+    await platform.backgroundTasks.initialize(callbackDispatcher, { isInDebugMode: false });
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground').mockResolvedValue();
+    for (const name of ['a', 'b']) {
+      await platform.backgroundTasks.registerOneOffTask({ uniqueName: name, taskName: UPLOAD_MEDIA_TASK, tag: UPLOAD_MEDIA_TASK, inputData: { task: UPLOAD_MEDIA_TASK }, requiresNetwork: true });
+    }
+    await world.scheduler.idle();
+    expect(world.scheduler.pending).toEqual([]);
+    expect(world.scheduler.results.map((result) => [result.request.uniqueName, result.ok])).toEqual([['a', true], ['b', true]]);
+    const [first, second] = upload.mock.calls.map((call) => call[0].platform);
+    expect(new Set([first, second, platform]).size).toBe(3);
   });
 });

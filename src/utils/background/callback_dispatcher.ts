@@ -10,8 +10,9 @@ import { StreamConstant } from '../stream_chat/stream_constant';
 import { HandlePurchaseMedia } from '../upload/handle_purchase_media';
 import { HandleUploadMedia } from '../upload/handle_upload_media';
 
-export const SEND_BULK_MESSAGE_TASK = 'sendBulkMessageBackgroundKey';
-export const UPLOAD_MEDIA_TASK = 'uploadMediaBackgroundKey';
+import { SEND_BULK_MESSAGE_TASK } from './task_keys';
+
+export { SEND_BULK_MESSAGE_TASK, UPLOAD_MEDIA_TASK } from './task_keys';
 
 /** The background entry of the task scheduler: its own services, one runner for all tasks. */
 export function callbackDispatcher(host: BackgroundEntryHost): void {

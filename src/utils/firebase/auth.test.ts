@@ -53,7 +53,7 @@ async function signedInSession(options: { backendBase?: string; video?: boolean 
   const callScreenUnsubscribe = jest.fn();
   services.get(StreamCallServices).callKitEventSubs.push(callScreenUnsubscribe);
   const pushUnsubscribe = jest.fn();
-  services.get(GetStreamServices).firebaseSubscriptions.push(pushUnsubscribe);
+  services.get(GetStreamServices).messageSubscription = pushUnsubscribe;
   const pushToken = await platform.messaging.getToken();
   await services.get(FirebaseDynamicLinkUtils).initDynamicLinks();
   return { auth: services.get(Auth), chatClient: chat.client as StandinChatClient, pushToken, callScreenUnsubscribe, pushUnsubscribe };

@@ -9,12 +9,18 @@ export class ChatNotificationHandler {
     return new ChatNotificationHandler();
   }
 
+  /** An absent id clears the record. */
   onChatScreenOpened(channelId?: string): void {
     this.openChannelId = channelId;
   }
 
   /** Only the room that is still marked open clears the mark: a newer room keeps its own. */
-  onChatScreenClosed(channelId?: string): void {
-    if (channelId === undefined || this.openChannelId === channelId) this.openChannelId = undefined;
+  onChatScreenClosed(channelId: string | undefined): void {
+    if (channelId !== undefined && this.openChannelId === channelId) this.openChannelId = undefined;
+  }
+
+  /** False only for the room on screen. */
+  shouldShowNotification(channelId: string): boolean {
+    return this.openChannelId === undefined || this.openChannelId !== channelId;
   }
 }

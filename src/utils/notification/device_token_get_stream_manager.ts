@@ -1,19 +1,26 @@
 import { type ServiceGraph } from '@/core/service_graph';
-import { type KeyValueStore } from '@/platform/key_value_store/types';
+
+import { DeviceTokenRegistrar } from './device_token_registrar';
 
 /** The last push token the chat service accepted. */
 export const TOKEN_FCM_UPLOAD_GETSTREAM = 'token_fcm_upload_getstream';
 
-/** Remembers which push token is registered with the chat service. Registering comes with the push connection. */
-export class DeviceTokenGetStreamManager {
-  private constructor(private readonly store: KeyValueStore) {}
-
-  static create(services: ServiceGraph): DeviceTokenGetStreamManager {
-    return new DeviceTokenGetStreamManager(services.platform.keyValueStore);
+/** Registers the phone's push token as a device of the chat user, once per token and sign-in. */
+export class DeviceTokenGetStreamManager extends DeviceTokenRegistrar {
+  private constructor(services: ServiceGraph) {
+    super(services, TOKEN_FCM_UPLOAD_GETSTREAM);
   }
 
-  /** Forgets the registered token, so that the next sign-in registers it with the chat service again. */
-  clearTokenKey(): Promise<void> {
-    return this.store.removeItem(TOKEN_FCM_UPLOAD_GETSTREAM);
+  static create(services: ServiceGraph): DeviceTokenGetStreamManager {
+    return new DeviceTokenGetStreamManager(services);
+  }
+
+  compareAndAddTokenToGetStream(token?: string): Promise<void> {
+    return this.compareAndAddToken(token);
+  }
+
+  /** Until the chat client keeps push devices, the chat service accepts none. */
+  protected async _sendTokenToServer(_token: string): Promise<boolean> {
+    return false;
   }
 }

@@ -33,6 +33,27 @@ export class NotificationServices {
     this.launchDetailRequests += 1;
   }
 
+  /** A background task's result; nothing without a title. The same id replaces its progress. */
+  async showLocalNotificationUploadGroupMessage(id: number, body: string, title: string, options: { payload?: string } = {}): Promise<void> {
+    if (title === '') return;
+    await this.services.platform.localNotifications.show({ id, title, body, payload: options.payload, channelId: NOTIFICATION_CHANNEL_ID });
+  }
+
+  /** The ongoing upload notification of `id` at `percent` (0 to 100). */
+  async updateProgressNotification(id: number, percent: number): Promise<void> {
+    await this.services.platform.localNotifications.show({
+      id,
+      title: 'Uploading Media...',
+      body: percent === 0 ? 'Uploading...' : `Uploading...${percent}%`,
+      channelId: NOTIFICATION_CHANNEL_ID,
+      progress: { max: 100, value: percent },
+    });
+  }
+
+  async cancelNotification(id: number): Promise<void> {
+    await this.services.platform.localNotifications.cancel(id);
+  }
+
   private onTap(tap: NotificationTap) {
     // Until the notification screens exist a tap only opens the app.
     log().debug('Notification tapped', tap.id);

@@ -8,6 +8,11 @@ import { AppRouter } from '@/router/app_router';
 import { recordNavigation, type RouterCall } from '@/test_support/router_calls';
 import { AppConstants } from '@/utils/app_constants';
 
+import { type StandinPushMessaging } from '@/platform/messaging/standin';
+
+import { DeviceTokenFCMManager } from '../notification/device_token_fcm_manager';
+import { DeviceTokenGetStreamManager } from '../notification/device_token_get_stream_manager';
+import { PushNotificationHelper } from '../notification/push_notification_helper';
 import { StreamCallServices } from '../stream_video/stream_call_services';
 import { CALL_NOT_ALLOWED_TEXT, FIRST_CONNECTION_WAIT_MS, GetStreamServices, QUERY_FAILED_TEXT } from './get_stream_services';
 import { FailureStream, StreamChatServices } from './stream_chat_services';
@@ -184,5 +189,115 @@ describe('opening a chat while the start-up connects', () => {
     await streams.createChannel('message', CREATOR);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(navigation.map((call) => call.path)).toEqual(['/chat_page']);
+  });
+});
+
+describe('the push half of initGetStream', () => {
+  /** A connection attempt the test ends by hand. */
+  function holdConnection(chat: StreamChatServices) {
+    let finish: (ok: boolean) => void = () => undefined;
+    jest.spyOn(chat, 'connectUser').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = (ok) => (ok ? resolve(undefined as never) : reject(new Error('chat down')));
+        }),
+    );
+    return (ok: boolean) => finish(ok);
+  }
+
+  const registrations = (services: TestApp['services']) => ({
+    chat: jest.spyOn(services.get(DeviceTokenGetStreamManager), 'compareAndAddTokenToGetStream'),
+    server: jest.spyOn(services.get(DeviceTokenFCMManager), 'compareAndAddTokenToServer'),
+  });
+
+  it.each([
+    ['connects', true],
+    ['fails', false],
+  ])('registers the chat device once the connection %s, with the current token', async (_name, ok) => {
+    const { services, streams, chat } = await setUp();
+    const finish = holdConnection(chat);
+    const { chat: chatDevice, server } = registrations(services);
+    await streams.initGetStream(false);
+    await settle();
+    const token = app.world.pushDevice.token;
+    expect(server).toHaveBeenCalledWith(token);
+    expect(chatDevice).not.toHaveBeenCalled();
+    finish(ok);
+    await settle();
+    expect(chatDevice).toHaveBeenCalledTimes(1);
+    expect(chatDevice).toHaveBeenCalledWith(undefined);
+  });
+
+  it('makes no push step when the chat token step throws', async () => {
+    const { services, streams, chat } = await setUp();
+    jest.spyOn(chat, 'getStreamChatToken').mockRejectedValue(new Error('store locked'));
+    const { chat: chatDevice, server } = registrations(services);
+    await expect(streams.initGetStream(false)).rejects.toThrow('store locked');
+    await settle();
+    expect([chatDevice.mock.calls.length, server.mock.calls.length, streams.messageSubscription]).toEqual([0, 0, undefined]);
+  });
+
+  it('leaves one listener of each kind after two runs, and a tap is handled once', async () => {
+    const { services, streams } = await setUp();
+    await streams.initGetStream(true);
+    await settle();
+    await streams.initGetStream(false);
+    await settle();
+    const device = app.world.pushDevice;
+    expect([device.foregroundListeners.size, device.openedListeners.size, device.refreshListeners.size, device.hasBackgroundEntry]).toEqual([1, 1, 1, true]);
+    await app.world.push.deliver({ token: device.token! }, { kind: 'chat', mode: 'tap' });
+    expect(services.get(PushNotificationHelper).clickedMessages).toHaveLength(1);
+
+    streams.stopFirebaseSubscription();
+    expect([device.foregroundListeners.size, device.openedListeners.size, device.refreshListeners.size]).toEqual([0, 0, 0]);
+    expect([streams.messageSubscription, streams.openedAppSubscription, streams.tokenRefreshSubscription]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('hands a foreground push over once per id, and every push without one each time', async () => {
+    const { services, streams } = await setUp();
+    await streams.initGetStream(false);
+    await settle();
+    const token = { token: app.world.pushDevice.token! };
+    for (const messageId of ['p-1', 'p-1', null, null]) await app.world.push.deliver(token, { kind: 'notice', title: 'Hi', messageId });
+    await settle();
+    const helper = services.get(PushNotificationHelper);
+    expect(helper.remoteMessages.map((message) => message.messageId)).toEqual(['p-1', undefined, undefined]);
+    expect(helper.serverMessages).toHaveLength(3);
+    expect(streams.handledMessageIds).toEqual(['p-1']);
+  });
+
+  it('ignores a refresh to the start token and registers another one everywhere', async () => {
+    const { services, streams } = await setUp();
+    await streams.initGetStream(false);
+    await settle();
+    const { chat: chatDevice, server } = registrations(services);
+    const reset = jest.spyOn(app.platform.videoCall, 'reset');
+    const device = app.world.pushDevice;
+    const start = device.token!;
+    device.tokenRefreshed(start);
+    await settle();
+    expect([chatDevice.mock.calls.length, server.mock.calls.length, reset.mock.calls.length]).toEqual([0, 0, 0]);
+
+    const fresh = app.world.push.refreshToken(start)!;
+    await settle();
+    expect(chatDevice).toHaveBeenCalledWith(fresh);
+    expect(server).toHaveBeenCalledWith(fresh);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes no subscription when the token read fails, and one without a token at all', async () => {
+    const { streams } = await setUp();
+    (app.platform.messaging as StandinPushMessaging).failWith = new Error('no push service');
+    await streams.initGetStream(false);
+    await settle();
+    expect(streams.messageSubscription).toBeUndefined();
+    expect(app.world.analytics.userId).toBeNull();
+  });
+
+  it("gives analytics the stored user's id", async () => {
+    const { streams } = await setUp();
+    await streams.initGetStream(false);
+    await settle();
+    expect(app.world.analytics.userId).toBe(TEST_UID);
   });
 });

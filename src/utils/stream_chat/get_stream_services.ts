@@ -8,6 +8,7 @@ import { NetworkManager } from '@/data/network_manager';
 import { ApplyCreatorModal } from '@/mobile/layout/widgets/bottom_sheet/apply_creator_modal';
 import { popModal, type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 import { ChatError, type ChatChannel } from '@/platform/chat/types';
+import { type BackgroundMessageHandler, type RemoteMessage } from '@/platform/messaging/types';
 import { openChatPage, rootNavigatorContext } from '@/router/page_openers';
 
 import { reportUnawaited } from '../crash_hooks';
@@ -15,7 +16,12 @@ import { EasyLoadingUtils } from '../easy_loading_utils';
 import { FirebaseService } from '../firebase/firebase_service';
 import { Localization } from '../localization/localization';
 import { log } from '../log_utils';
+import { DeviceTokenFCMManager } from '../notification/device_token_fcm_manager';
+import { DeviceTokenGetStreamManager } from '../notification/device_token_get_stream_manager';
+import { PushNotificationHelper } from '../notification/push_notification_helper';
 import { StreamChatServices } from './stream_chat_services';
+
+const noop = () => undefined;
 
 export const CALL_NOT_ALLOWED_TEXT = 'Unable to make a call because the user has disabled the necessary settings';
 export const QUERY_FAILED_TEXT = 'An error has occurred, please try again later';
@@ -30,14 +36,26 @@ export interface ChatStartHooksService {
   signOutFirebaseAuthIfLoggedIn(): Promise<void>;
   /** Sets up the video-call client of the chat user just stored. */
   initConnectionStreamCall(): Promise<void>;
+  /** Started once the video-call client is set up. */
+  observeCallKitEvents(): void;
+  intStreamCallBackground(): void;
 }
 
 export const ChatStartHooks = new ServicePort<ChatStartHooksService>('ChatStartHooks');
 
+/** The background push entry: it builds services of its own, so the composition root provides it. */
+export const BackgroundPushEntry = new ServicePort<BackgroundMessageHandler>('BackgroundPushEntry');
+
 /** The chat wiring of the signed-in user, and opening the one-to-one chat with another user. */
 export class GetStreamServices {
-  /** Cancel functions of the foreground-push and push-token-refresh subscriptions. */
-  firebaseSubscriptions: (() => void)[] = [];
+  /** Pushes received while the app is in the foreground. */
+  messageSubscription: (() => void) | undefined;
+  /** Refreshed push tokens. */
+  tokenRefreshSubscription: (() => void) | undefined;
+  /** Taps on pushes that bring the app from the background. */
+  openedAppSubscription: (() => void) | undefined;
+  /** Ids of the foreground pushes handled so far, for the life of the context. */
+  readonly handledMessageIds: string[] = [];
 
   private constructor(private readonly services: ServiceGraph) {}
 
@@ -45,7 +63,7 @@ export class GetStreamServices {
     return new GetStreamServices(services);
   }
 
-  /** Connects the signed-in user's chat; the push registrations come with the push messages. */
+  /** Connects the signed-in user's chat and video calls, registers the push token and follows pushes. */
   async initGetStream(isLogin: boolean): Promise<void> {
     const services = this.services;
     if (!(await this.isSignIn())) {
@@ -54,8 +72,80 @@ export class GetStreamServices {
     }
     const chat = services.get(StreamChatServices);
     await chat.getStreamChatToken({ isLogin });
-    reportUnawaited(services, chat.connectUser());
-    reportUnawaited(services, services.get(ChatStartHooks).initConnectionStreamCall());
+    const connecting = chat.connectUser();
+    reportUnawaited(services, connecting);
+    // The chat service takes a device only from a connected user: whatever the connection gave.
+    void connecting.then(noop, noop).then(() => this.registerGetStreamChatToken());
+    const hooks = services.get(ChatStartHooks);
+    reportUnawaited(
+      services,
+      hooks.initConnectionStreamCall().then(() => {
+        hooks.observeCallKitEvents();
+        hooks.intStreamCallBackground();
+      }),
+    );
+    if (services.isBound(BackgroundPushEntry)) services.platform.messaging.setBackgroundMessageHandler(services.get(BackgroundPushEntry));
+    reportUnawaited(services, this.initFirebaseEvent());
+  }
+
+  /** Registers this run's push token and makes the three push subscriptions, each replacing the previous one. */
+  async initFirebaseEvent(): Promise<void> {
+    const services = this.services;
+    const messaging = services.platform.messaging;
+    // A failing read ends this run before any subscription; a missing token does not.
+    const startToken: string | undefined = (await messaging.getToken()) || undefined;
+    this.registerServerToken(startToken);
+    const helper = services.get(PushNotificationHelper);
+    this.openedAppSubscription?.();
+    this.openedAppSubscription = messaging.onNotificationOpenedApp((message) => reportUnawaited(services, helper.onClickNotification(message)));
+    this.messageSubscription?.();
+    this.messageSubscription = messaging.onMessage((message) => this.onForegroundMessage(message));
+    this.tokenRefreshSubscription?.();
+    this.tokenRefreshSubscription = messaging.onTokenRefresh((token) => {
+      if (token !== startToken) this.onTokenRefresh(token);
+    });
+    const user = await services.get(Db).loadUser();
+    if (user && user.id !== '') await services.platform.analytics.setUserId(user.id);
+  }
+
+  private onForegroundMessage(message: RemoteMessage | null | undefined): void {
+    if (!message) return;
+    const id = message.messageId;
+    if (id !== undefined) {
+      if (this.handledMessageIds.includes(id)) return;
+      this.handledMessageIds.push(id);
+    }
+    const services = this.services;
+    const helper = services.get(PushNotificationHelper);
+    reportUnawaited(services, helper.handleRemoteMessage(message));
+    reportUnawaited(services, helper.handleRemoteMessageFromServer(message));
+  }
+
+  onTokenRefresh(token: string): void {
+    this.registerGetStreamChatToken(token);
+    this.registerServerToken(token);
+    this.registerDeviceStreamVideo();
+  }
+
+  registerServerToken(token: string | undefined): void {
+    reportUnawaited(this.services, this.services.get(DeviceTokenFCMManager).compareAndAddTokenToServer(token));
+  }
+
+  /** Without a token the manager reads the phone's current one. */
+  registerGetStreamChatToken(token?: string): void {
+    reportUnawaited(this.services, this.services.get(DeviceTokenGetStreamManager).compareAndAddTokenToGetStream(token));
+  }
+
+  /** Sets the video-call client up again, so that it registers the current push token. */
+  registerDeviceStreamVideo(): void {
+    const services = this.services;
+    reportUnawaited(
+      services,
+      (async () => {
+        await services.platform.videoCall.reset();
+        reportUnawaited(services, services.get(ChatStartHooks).initConnectionStreamCall());
+      })(),
+    );
   }
 
   /** The splash screen's rule: a stored user that is Firebase's current user. */
@@ -77,10 +167,13 @@ export class GetStreamServices {
     await chat.connectUser();
   }
 
+  /** Cancels and forgets the three push subscriptions. */
   stopFirebaseSubscription(): void {
-    const subscriptions = this.firebaseSubscriptions;
-    this.firebaseSubscriptions = [];
-    for (const cancel of subscriptions) cancel();
+    const subscriptions = [this.messageSubscription, this.tokenRefreshSubscription, this.openedAppSubscription];
+    this.messageSubscription = undefined;
+    this.tokenRefreshSubscription = undefined;
+    this.openedAppSubscription = undefined;
+    for (const cancel of subscriptions) cancel?.();
   }
 
   /** Opens the chat room with `userId`, or starts the call request `type` asks for. */

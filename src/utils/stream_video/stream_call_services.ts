@@ -41,6 +41,12 @@ export class StreamCallServices {
     await this.services.platform.videoCall.setUp({ apiKey: apiKey ?? '', userId, token });
   }
 
+  /** Follows the phone's call-screen events once the video-call client exists; comes with the calls. */
+  observeCallKitEvents(): void {}
+
+  /** Starts the phone's background call service; comes with the calls. */
+  intStreamCallBackground(): void {}
+
   clearBackgroundNotificationButtonHandler(): void {
     this.backgroundNotificationButtonHandler = undefined;
   }

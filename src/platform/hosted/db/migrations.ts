@@ -420,12 +420,27 @@ const chatMessagesTables: Migration = {
     `),
 };
 
+/** Push tokens the push service issued or a registration bound, each to at most one user. */
+const pushTokensTable: Migration = {
+  version: 9,
+  name: 'push tokens',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE push_tokens (
+        token TEXT PRIMARY KEY,
+        user_id TEXT,
+        issued INTEGER NOT NULL CHECK (issued IN (0, 1))
+      );
+      CREATE INDEX push_tokens_by_user ON push_tokens (user_id);
+    `),
+};
+
 /**
  * Who follows whom (one row per pair, gone with either account); who made a chat channel, and
  * the members who hid one from their lists (with the moment before which its history is gone).
  */
 const followsAndChannelLists: Migration = {
-  version: 9,
+  version: 10,
   name: 'follows and channel lists',
   up: (sql) =>
     sql.exec(`
@@ -458,6 +473,7 @@ export const MIGRATIONS: readonly Migration[] = [
   ledgerAndStoreTables,
   chatChannelsTable,
   chatMessagesTables,
+  pushTokensTable,
   followsAndChannelLists,
 ];
 
