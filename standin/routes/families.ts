@@ -6,6 +6,7 @@ import { followRoutes } from './follow_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
 import { mediaUploadRoutes } from './media_routes';
+import { notificationRoutes } from './notification_routes';
 import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
@@ -25,6 +26,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   priceRoutes,
   followRoutes,
   postRoutes,
+  notificationRoutes,
   paymentRoutes,
   storeRoutes,
   remoteConfigRoutes,

@@ -435,12 +435,33 @@ const pushTokensTable: Migration = {
     `),
 };
 
+/** The backend's notification list and push switches, each per user. */
+const notificationTables: Migration = {
+  version: 10,
+  name: 'notifications and push switches',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        time INTEGER NOT NULL,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object'),
+        read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1))
+      );
+      CREATE INDEX notifications_by_user ON notifications (user_id, time DESC, id DESC);
+      CREATE TABLE notification_configs (
+        user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object')
+      );
+    `),
+};
+
 /**
  * Who follows whom (one row per pair, gone with either account); who made a chat channel, and
  * the members who hid one from their lists (with the moment before which its history is gone).
  */
 const followsAndChannelLists: Migration = {
-  version: 10,
+  version: 11,
   name: 'follows and channel lists',
   up: (sql) =>
     sql.exec(`
@@ -474,6 +495,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatChannelsTable,
   chatMessagesTables,
   pushTokensTable,
+  notificationTables,
   followsAndChannelLists,
 ];
 
