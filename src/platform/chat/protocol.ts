@@ -1,4 +1,5 @@
 import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
+import { type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import {
   type ChatChannelState,
@@ -24,6 +25,9 @@ export interface ChatChannelOperations {
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
+  /** The member is typing, in the thread of `parentId` when there is one. */
+  keystroke(cid: string, parentId?: string): Promise<void>;
+  enrichUrl(url: string): Promise<LinkPreviewRecord>;
   /** The user's channels that pass the filter, in the sort's order (a sort option's comparator stays with the client). */
   queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]>;
   /** Hides the channel from the user's lists until its next message; `clearHistory` also hides its messages so far. */
@@ -40,6 +44,8 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'searchMessages',
   'sendMessage',
   'uploadFile',
+  'keystroke',
+  'enrichUrl',
   'queryChannels',
   'hideChannel',
   'queryUsers',

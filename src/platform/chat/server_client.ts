@@ -123,5 +123,7 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     hideChannel: as('hideChannel'),
     queryUsers: as('queryUsers'),
     uploadFile: as('uploadFile'),
+    keystroke: as('keystroke'),
+    enrichUrl: as('enrichUrl'),
   };
 }

@@ -9,6 +9,7 @@ import {
   type ListChannel,
   type UserQueryOptions,
 } from './channel_list_types';
+import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord, type MessageInputChannel } from './input_types';
 import { type MessageFilter } from './message_filter';
 
 /** The client's link to the chat service. */
@@ -34,6 +35,11 @@ export interface ChatAttachment {
   readonly imageUrl?: string;
   readonly assetUrl?: string;
   readonly thumbUrl?: string;
+  /** A link preview's address, title and text. */
+  readonly ogScrapeUrl?: string;
+  readonly titleLink?: string;
+  readonly title?: string;
+  readonly text?: string;
   /** The attachment's own keys, answered by the service beside its standard fields. */
   readonly extraData: Readonly<Record<string, unknown>>;
 }
@@ -108,12 +114,19 @@ export interface ChatChannelState {
   readonly members: readonly ChatMember[];
   readonly extraData: Readonly<Record<string, unknown>>;
   readonly createdAt: number;
+  /** What the member who asked may do here, the "/" commands, and slow mode as it stands for them. */
+  readonly ownCapabilities?: readonly ChannelCapability[];
+  readonly commands?: readonly ChatCommand[];
+  readonly cooldown?: number;
+  readonly cooldownStartedAt?: number;
 }
 
 /** A channel the client watches: its state follows the service's changes. */
-export interface ChatChannel extends ChatChannelState, RoomChannel {
+export interface ChatChannel extends ChatChannelState, RoomChannel, MessageInputChannel {
   readonly id: string;
   readonly members: readonly ChatMember[];
+  readonly commands: readonly ChatCommand[];
+  readonly cooldown: number;
   sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
   /** Uploads a photo or video for a message of this channel; answers its address. */
   uploadFile(file: ChatUpload): Promise<string>;
@@ -203,6 +216,8 @@ export interface ChatClient {
   queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
   /** Changes of the connected user's channel lists. */
   readonly channelListEvents: Observable<ChannelListEvent>;
+  /** The service's preview record of `url`. */
+  enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }
 
 export interface ChatService {
