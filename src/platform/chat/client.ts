@@ -1,5 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 
+import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
+import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import { type ChatChannelOperations, type ChatLink, type ChatServiceEvent } from './protocol';
 import {
@@ -26,6 +28,8 @@ export type ChatConnection = ChatLink;
 /** A watched channel: its state follows the service's events; operations go over the client's current link. */
 class ChannelRecord implements ChatChannel {
   private state: ChatChannelState;
+  /** Whether the state has followed every event since it was last answered. */
+  isUpToDate = true;
 
   constructor(
     state: ChatChannelState,
@@ -58,6 +62,22 @@ class ChannelRecord implements ChatChannel {
     return this.state.createdAt;
   }
 
+  get ownCapabilities(): readonly ChannelCapability[] | undefined {
+    return this.state.ownCapabilities;
+  }
+
+  get commands(): readonly ChatCommand[] {
+    return this.state.commands ?? [];
+  }
+
+  get cooldown(): number {
+    return this.state.cooldown ?? 0;
+  }
+
+  get cooldownStartedAt(): number | undefined {
+    return this.state.cooldownStartedAt;
+  }
+
   /** The member ids in the order the channel was first queried with. */
   get memberIds(): string[] {
     return this.state.members.map((member) => member.userId);
@@ -67,6 +87,20 @@ class ChannelRecord implements ChatChannel {
     // The service answers members in its own order; keep the order this client knows.
     const order = this.memberIds;
     this.state = { ...state, members: [...state.members].sort((a, b) => order.indexOf(a.userId) - order.indexOf(b.userId)) };
+    this.isUpToDate = true;
+  }
+
+  /** The link was lost: events may have been missed until the state is answered again. */
+  markStale(): void {
+    this.isUpToDate = false;
+  }
+
+  async reload(): Promise<void> {
+    this.take(await this.link().queryChannel(this.type, this.memberIds));
+  }
+
+  async keystroke(parentId?: string): Promise<void> {
+    await this.link().keystroke(this.cid, parentId);
   }
 
   async markRead(): Promise<void> {
@@ -89,8 +123,11 @@ class ChannelRecord implements ChatChannel {
     this.take(await this.link().updateChannel(this.cid, set, true));
   }
 
-  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage> {
-    return this.link().sendMessage(this.cid, draft);
+  async sendMessage(draft: ChatMessageDraft): Promise<ChatMessage> {
+    const message = await this.link().sendMessage(this.cid, draft);
+    // Slow mode counts from the member's own latest message.
+    if (message.createdAt && this.state.cooldown) this.state = { ...this.state, cooldownStartedAt: Date.parse(message.createdAt) };
+    return message;
   }
 
   async uploadFile(file: ChatUpload): Promise<string> {
@@ -128,6 +165,8 @@ export class ChatClientCore implements ChatClient {
   private session: Session | null = null;
   private readonly events = new Subject<ChatMessageEvent>();
   readonly messageEvents = this.events.asObservable();
+  private readonly listEvents = new Subject<ChannelListEvent>();
+  readonly channelListEvents = this.listEvents.asObservable();
   /** The channels this client watches, by cid; watched again after a reconnection. */
   private readonly watched = new Map<string, ChannelRecord>();
 
@@ -196,6 +235,56 @@ export class ChatClientCore implements ChatClient {
     return record;
   }
 
+  /**
+   * The user's channels of a list. Answers are copied into the offline store; while the service
+   * cannot be reached (no link, or the link failing as unreachable) the store answers instead.
+   */
+  async queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]> {
+    const store = this.options.offlineStore;
+    let channels: readonly ListChannel[];
+    try {
+      channels = await this.link().queryChannels(options);
+    } catch (error) {
+      const unreachable = error instanceof ChatError && (error.code === 'not-connected' || error.code === 'unavailable');
+      if (!unreachable || store?.userId === undefined || this.session === null) throw error;
+      const states = await store.getChannelStates(options.sort ?? [], options.filter, { limit: options.limit, offset: options.offset });
+      return states.flatMap((state) => (state.channel ? [state.channel] : []));
+    }
+    if (store?.userId !== undefined) {
+      try {
+        await store.updateChannelStates(
+          channels.map((channel) => ({ channel, members: channel.members, reads: channel.reads ?? [], messages: channel.messages ?? [], pinnedMessages: [] })),
+        );
+        await store.updateChannelQueries(
+          options.filter,
+          channels.map((channel) => channel.cid),
+          options.offset === 0,
+        );
+      } catch (error) {
+        this.log('warning', 'The offline copy was not updated', error);
+      }
+    }
+    return channels;
+  }
+
+  async updateChannelPartial(cid: string, set: Readonly<Record<string, unknown>>): Promise<ChatChannelState> {
+    const state = await this.link().updateChannel(cid, set, true);
+    this.watched.get(cid)?.take(state);
+    return state;
+  }
+
+  hideChannel(cid: string, options: { clearHistory: boolean }): Promise<void> {
+    return this.link().hideChannel(cid, options.clearHistory);
+  }
+
+  queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]> {
+    return this.link().queryUsers(options);
+  }
+
+  enrichUrl(url: string): Promise<LinkPreviewRecord> {
+    return this.link().enrichUrl(url);
+  }
+
   async partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser> {
     const user = await this.link().partialUpdateUser(set);
     if (this.session?.connection) this.currentUser = user;
@@ -212,6 +301,10 @@ export class ChatClientCore implements ChatClient {
     if (this.session !== session) return;
     if (event.type === 'channel.updated') {
       this.watched.get(event.cid)?.take(event.channel);
+      return;
+    }
+    if (event.type === 'channel.list') {
+      this.listEvents.next(event.event);
       return;
     }
     this.events.next(event);
@@ -247,6 +340,7 @@ export class ChatClientCore implements ChatClient {
   private lost(session: Session, connection: ChatConnection): void {
     if (session.closed || session.connection !== connection) return;
     session.connection = null;
+    for (const record of this.watched.values()) record.markStale();
     this.status.next('connecting');
     this.scheduleReconnect(session);
   }

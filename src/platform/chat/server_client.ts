@@ -119,7 +119,12 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     latestMessages: as('latestMessages'),
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
+    queryChannels: as('queryChannels'),
+    hideChannel: as('hideChannel'),
+    queryUsers: as('queryUsers'),
     uploadFile: as('uploadFile'),
+    keystroke: as('keystroke'),
+    enrichUrl: as('enrichUrl'),
     partialUpdateUser: as('partialUpdateUser'),
   };
 }

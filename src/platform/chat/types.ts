@@ -1,5 +1,15 @@
 import { type Observable } from 'rxjs';
 
+import { type ChannelFilter } from './channel_filter';
+import {
+  type ChannelListEvent,
+  type ChannelQueryOptions,
+  type ChannelSortOption,
+  type ChannelState,
+  type ListChannel,
+  type UserQueryOptions,
+} from './channel_list_types';
+import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord, type MessageInputChannel } from './input_types';
 import { type MessageFilter } from './message_filter';
 
 /** The client's link to the chat service. */
@@ -25,6 +35,11 @@ export interface ChatAttachment {
   readonly imageUrl?: string;
   readonly assetUrl?: string;
   readonly thumbUrl?: string;
+  /** A link preview's address, title and text. */
+  readonly ogScrapeUrl?: string;
+  readonly titleLink?: string;
+  readonly title?: string;
+  readonly text?: string;
   /** The attachment's own keys, answered by the service beside its standard fields. */
   readonly extraData: Readonly<Record<string, unknown>>;
 }
@@ -99,12 +114,19 @@ export interface ChatChannelState {
   readonly members: readonly ChatMember[];
   readonly extraData: Readonly<Record<string, unknown>>;
   readonly createdAt: number;
+  /** What the member who asked may do here, the "/" commands, and slow mode as it stands for them. */
+  readonly ownCapabilities?: readonly ChannelCapability[];
+  readonly commands?: readonly ChatCommand[];
+  readonly cooldown?: number;
+  readonly cooldownStartedAt?: number;
 }
 
 /** A channel the client watches: its state follows the service's changes. */
-export interface ChatChannel extends ChatChannelState, RoomChannel {
+export interface ChatChannel extends ChatChannelState, RoomChannel, MessageInputChannel {
   readonly id: string;
   readonly members: readonly ChatMember[];
+  readonly commands: readonly ChatCommand[];
+  readonly cooldown: number;
   sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
   /** Uploads a photo or video for a message of this channel; answers its address. */
   uploadFile(file: ChatUpload): Promise<string>;
@@ -133,6 +155,11 @@ export interface ChatOfflineStore {
   connect(userId: string): Promise<void>;
   /** Closes the copy; `flush` also deletes what it holds. */
   disconnect(flush: boolean): Promise<void>;
+  /** The stored channels of the query of `filter`, ordered and paged. */
+  getChannelStates(sort: readonly ChannelSortOption[], filter: ChannelFilter | undefined, paging: { limit?: number; offset?: number }): Promise<ChannelState[]>;
+  updateChannelStates(states: readonly ChannelState[]): Promise<void>;
+  /** Stores which channels answered the query of `filter`; `clear` forgets its earlier answer. */
+  updateChannelQueries(filter: ChannelFilter | undefined, cids: readonly string[], clear: boolean): Promise<void>;
 }
 
 export interface ChatClientOptions {
@@ -182,6 +209,17 @@ export interface ChatClient {
   partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
+  /** The user's channels for a list; the offline copy answers while the service cannot be reached. */
+  queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]>;
+  /** Sets the keys of `set` on the channel's extra data and keeps every other key. */
+  updateChannelPartial(cid: string, set: Readonly<Record<string, unknown>>): Promise<ChatChannelState>;
+  /** Hides the channel from the user's lists; with `clearHistory` its messages so far go too. */
+  hideChannel(cid: string, options: { clearHistory: boolean }): Promise<void>;
+  queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
+  /** Changes of the connected user's channel lists. */
+  readonly channelListEvents: Observable<ChannelListEvent>;
+  /** The service's preview record of `url`. */
+  enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }
 
 export interface ChatService {
