@@ -3,11 +3,12 @@ const { checkAccessibility } = require('./axe');
 const byId = (id) => `[data-testid="${id}"]`;
 const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { state: 'visible', timeout });
 
-async function openPushSettings(page) {
+/** My page → Settings → Push notification, as a person goes there. */
+async function openPushSettings(page, screen = 'userNotificationSetting') {
   await (await waitFor(page, 'shell.tab3')).click();
   await (await waitFor(page, 'myPage.settings')).click();
   await (await waitFor(page, 'settingPage.row.pushNotification')).click();
-  await waitFor(page, 'userNotificationSetting.list');
+  await waitFor(page, `${screen}.list`);
 }
 
 module.exports = (test) => {
@@ -42,9 +43,7 @@ module.exports = (test) => {
     await controls.signInPage(page, creator.uid);
     await page.goto(baseUrl + '/');
     await page.evaluate(() => document.fonts.ready);
-    await (await waitFor(page, 'shell.tab3')).click();
-    await (await waitFor(page, 'myPage.settings')).click();
-    await (await waitFor(page, 'settingPage.row.pushNotification')).click();
+    await openPushSettings(page, 'kelmNotificationSetting');
     await waitFor(page, 'kelmNotificationSetting.switch.gifts.on');
     await page.waitForTimeout(400);
     await checkAccessibility(page);
