@@ -2,6 +2,7 @@ import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
+import { type PushEngine } from '../messaging/engine';
 import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
 import { type ChatLink, type ChatServiceEvent } from './protocol';
 import {
@@ -128,6 +129,8 @@ const NOTIFICATION_SETTING_KEY = 'notificationSetting';
  * that is neither forged nor expired.
  */
 export class ChatEngine {
+  /** The push service the chat pushes go through; set by the hosted services. */
+  push: PushEngine | undefined;
   private readonly key: Uint8Array;
   private readonly now: () => number;
   readonly tokenLifeSeconds: number;
@@ -281,6 +284,13 @@ export class ChatEngine {
       latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
+      watchChannel: (cid) =>
+        live(() => {
+          const channel = this.channel(uid, cid);
+          connection.watched.add(channel.cid);
+          return channel;
+        }),
+      addDevice: (id, provider, providerName) => live(() => this.addDevice(uid, id, provider, providerName)),
     };
   }
 
@@ -454,7 +464,10 @@ export class ChatEngine {
         .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(id, cid, callerUid, message.text, JSON.stringify(message.attachments), JSON.stringify(message.extraData), message.skipPush ? 1 : 0, at, at);
       const stored = this.storedMessage(id)!;
-      this.db.afterCommit(() => this.publishMessage(cid, 'message.new', stored));
+      this.db.afterCommit(() => {
+        this.publishMessage(cid, 'message.new', stored);
+        if (!stored.skipPush) this.pushNewMessage(stored);
+      });
       return this.messageView(stored);
     });
   }
@@ -511,6 +524,42 @@ export class ChatEngine {
       attachments: message.attachments,
       extraData: message.extraData,
     };
+  }
+
+  // ---- push devices ----
+
+  /** A push device of the user: the token is bound to the user at the push service first. */
+  addDevice(uid: string, id: string, provider: string, providerName: string): void {
+    const texts = [id, provider, providerName];
+    if (texts.some((text) => typeof text !== 'string' || text === '' || text.length > MAX_TEXT)) throw new ChatError('bad-request', 'A device needs its id, provider and provider name.');
+    this.db.transaction(() => {
+      try {
+        this.push?.bind(id, uid);
+      } catch {
+        throw new ChatError('not-permitted', 'This device belongs to another user.');
+      }
+      this.db
+        .statement('INSERT INTO chat_devices (user_id, token, provider, provider_name) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, token) DO UPDATE SET provider = excluded.provider, provider_name = excluded.provider_name')
+        .run(uid, id, provider, providerName);
+    });
+  }
+
+  /** The tokens of the user's push devices. */
+  deviceTokens(uid: string): string[] {
+    return this.db
+      .statement<[string], { token: string }>('SELECT token FROM chat_devices WHERE user_id = ? ORDER BY token')
+      .all(uid)
+      .map((row) => row.token);
+  }
+
+  /** The chat push of a new message, to the other member's devices. */
+  private pushNewMessage(message: StoredChatMessage): void {
+    const row = this.channelRow(message.cid);
+    const push = this.push;
+    if (!row || !push) return;
+    const receiver = row.member_a === message.userId ? row.member_b : row.member_a;
+    const data = { type: 'message.new', id: message.id, channel_type: row.type, channel_id: row.id, cid: row.cid };
+    push.deliver({ uid: receiver }, { kind: 'chat', data }).catch(() => undefined);
   }
 
   // ---- events ----

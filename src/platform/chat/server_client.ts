@@ -119,5 +119,7 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     latestMessages: as('latestMessages'),
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
+    watchChannel: as('watchChannel'),
+    addDevice: as('addDevice'),
   };
 }

@@ -9,6 +9,7 @@ import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { pictureFormat } from './picture_format';
 import { Ledger } from './ledger';
+import { LoginTokens } from './login_tokens';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -311,6 +312,8 @@ export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
   /** Every movement of leaf goes through it. */
   readonly ledger: Ledger;
+  /** The web front end's one-time login tokens. */
+  readonly loginTokens: LoginTokens;
   /** The server's own address, put before media paths in answers. */
   publicBase = '';
 
@@ -323,7 +326,7 @@ export class BackendEngine {
     private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
-    if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
+    this.loginTokens = new LoginTokens(db, now);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
     this.ledger = new Ledger(
@@ -840,6 +843,14 @@ export class BackendEngine {
       .list<ImagePost>(IMAGE_POSTS)
       .filter((post) => post.kelmId === kelmId)
       .sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  // ---- web front end ----
+
+  /** A one-time login token of the user for a page of the web front end. */
+  issueLoginToken(uid: string): string {
+    this.requireUser(uid);
+    return this.loginTokens.issue(uid);
   }
 
   // ---- devices ----

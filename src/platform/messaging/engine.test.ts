@@ -54,11 +54,13 @@ describe('PushEngine', () => {
 
     hosted.backend.registerDevice(uid, 'phone-1', a);
     hosted.backend.registerDevice(uid, 'phone-2', b);
-    expect(await push.deliver({ uid }, { kind: 'chat', data: { id: 'msg-1', sender: 'someone' }, messageId: null })).toEqual({ delivered: 2 });
+    expect(await push.deliver({ uid }, { kind: 'call', data: { call_cid: 'default:c-1', sender: 'someone' }, messageId: null })).toEqual({ delivered: 2 });
     expect(received.map((messages) => messages.at(-1))).toEqual([
-      { data: { id: 'msg-1', sender: 'stream.chat' } },
-      { data: { id: 'msg-1', sender: 'stream.chat' } },
+      { data: { call_cid: 'default:c-1', sender: 'stream.video' } },
+      { data: { call_cid: 'default:c-1', sender: 'stream.video' } },
     ]);
+    // Chat pushes go to the chat service's devices of the user, of which there are none.
+    expect(await push.deliver({ uid }, { kind: 'chat', data: { id: 'm' } })).toEqual({ delivered: 0 });
   });
 
   it.each([
