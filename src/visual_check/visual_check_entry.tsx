@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
 import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
 import { FALLBACK_LOCALE, translationOptions } from '@/utils/localization/localization';
 
+export { installCheckShade } from './check_shade';
+
 /** On the web, "#visual-check" shows every shared view on one page instead of the app. */
 export function visualCheckRoot(): ReactElement | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || window.location.hash !== '#visual-check') return null;
