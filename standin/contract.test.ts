@@ -336,6 +336,9 @@ describe.each([
     const creatorRoom = await creatorSide.client.queryChannel('messaging', [creator.uid, fan.uid]);
     const photo = { type: 'image', imageUrl: 'https://cdn.test/p.jpg', extraData: { messageType: 'FREE_MEDIA' } };
     const gift = { type: 'image', imageUrl: 'https://cdn.test/g.png', extraData: { messageType: 'GIFT', giftId: 'rose' } };
+    const clip = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(12)]);
+    expect(await creatorRoom.uploadFile({ base64: clip.toString('base64') })).toMatch(/\/media\/[\w-]+$/);
+    await expect(creatorRoom.uploadFile({ base64: Buffer.from('<b>no video</b>').toString('base64') })).rejects.toMatchObject({ code: 'bad-request' });
     await creatorRoom.sendMessage({ id: 'creator-photo', attachments: [photo], skipPush: true });
     await creatorRoom.sendMessage({ id: 'creator-gift', attachments: [gift], extraData: { messageType: 'GIFT' }, skipPush: true });
     await until(() => fanSide.events.length === 2);

@@ -51,6 +51,13 @@ function picture(): FormData {
   return form;
 }
 
+function chatMediaForm(bytes: Uint8Array = PNG, name = 'photo.png'): FormData {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(bytes)]), name);
+  form.append('fileNameWithExtension', name);
+  return form;
+}
+
 function imagePost(): FormData {
   const form = new FormData();
   form.append('image[0].originalImage', new Blob([PNG], { type: 'image/png' }), 'a.png');
@@ -79,6 +86,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/bff/defaultProfilePhotos'],
   ['PATCH', '/api/auth/update', () => ({ nickname: 'Changed' })],
   ['POST', '/api/auth/uploadprofilepicture', picture],
+  ['POST', '/api/cdn/uploadImage', chatMediaForm],
   ['DELETE', '/api/auth/deleteAccount'],
   ['GET', '/api/payment/wallet?userId=:uid'],
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
@@ -207,6 +215,35 @@ describe('refusals change nothing', () => {
       expect((await t.control('POST', '/fail-once', plan)).status).toBe(400);
     }
     expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
+  });
+
+  it('posts texts of a fan and a creator at given times into their channel, and refuses a pair of fans or another sender', async () => {
+    const account = async (role: string) => ((await t.control('POST', '/accounts', { role })).body as { uid: string }).uid;
+    const [fan, kelm, otherFan] = [await account('Fan'), await account('Kelm'), await account('Fan')];
+    const at = Date.parse('2026-02-01T10:00:00Z');
+    const posted = await t.control('POST', '/chat/messages', {
+      members: [fan, kelm],
+      messages: [
+        { sender: kelm, text: 'later', at: at + 45 * 60_000 },
+        { sender: fan, text: 'hi', at },
+      ],
+    });
+    expect(posted.status).toBe(200);
+    const { cid } = posted.body as { cid: string };
+    const stored = t.hosted.chat.latestMessages(fan, cid, 10);
+    expect(stored.map((m) => [m.user?.id, m.text, m.createdAt])).toEqual([
+      [fan, 'hi', '2026-02-01T10:00:00.000Z'],
+      [kelm, 'later', '2026-02-01T10:45:00.000Z'],
+    ]);
+    for (const [body, status] of [
+      [{ members: [fan, otherFan], messages: [{ sender: fan, text: 'x', at }] }, 403],
+      [{ members: [fan, kelm], messages: [{ sender: otherFan, text: 'x', at }] }, 400],
+      [{ members: [fan, kelm], messages: [] }, 400],
+      [{ members: [fan], messages: [{ sender: fan, text: 'x', at }] }, 400],
+    ] as const) {
+      expect((await t.control('POST', '/chat/messages', body)).status).toBe(status);
+    }
+    expect(t.hosted.chat.latestMessages(fan, cid, 10)).toHaveLength(2);
   });
 
   it('answers a control request without the control header with 403', async () => {
@@ -584,6 +621,27 @@ describe('chat notice', () => {
   it.each(['', '?kelmUserId=', '?kelmUserId=a&extra=1'])('refuses the query %p with 400', async (query) => {
     const fan = await t.account('Fan');
     expect((await t.call('GET', `/api/user/fetchKelmChatNotice${query}`, { token: fan.idToken })).status).toBe(400);
+  });
+});
+
+describe('media upload', () => {
+  it('keeps a photo or a video as the caller\'s media and answers its address; refuses anything else', async () => {
+    const fan = await t.account();
+    const photo = await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm() });
+    expect(photo.status).toBe(200);
+    const served = await axios.get<ArrayBuffer>((photo.body as { result: { url: string } }).result.url, { responseType: 'arraybuffer' });
+    expect(Buffer.from(served.data)).toEqual(PNG);
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(12)]);
+    const video = await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm(mp4, 'clip.mp4') });
+    expect(video.status).toBe(200);
+    expect((await axios.get((video.body as { result: { url: string } }).result.url)).headers['content-type']).toBe('video/mp4');
+
+    const before = t.hosted.db.sql.prepare('SELECT count(*) AS n FROM media').get();
+    expect((await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm(Buffer.from('<script>1</script>'), 'x.png') })).status).toBe(415);
+    const wrongField = new FormData();
+    wrongField.append('file', new Blob([new Uint8Array(PNG)]), 'photo.png');
+    expect((await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: wrongField })).status).toBe(400);
+    expect(t.hosted.db.sql.prepare('SELECT count(*) AS n FROM media').get()).toEqual(before);
   });
 });
 

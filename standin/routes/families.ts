@@ -4,6 +4,7 @@ import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
+import { mediaUploadRoutes } from './media_routes';
 import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
@@ -33,6 +34,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   controlRoutes,
   pushControlRoutes,
   mediaRoutes,
+  mediaUploadRoutes,
   webFrontRoutes,
 ];
 

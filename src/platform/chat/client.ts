@@ -15,6 +15,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatUpload,
   type ChatUser,
   type ChatUserInput,
 } from './types';
@@ -90,6 +91,10 @@ class ChannelRecord implements ChatChannel {
 
   sendMessage(draft: ChatMessageDraft): Promise<ChatMessage> {
     return this.link().sendMessage(this.cid, draft);
+  }
+
+  async uploadFile(file: ChatUpload): Promise<string> {
+    return (await this.link().uploadFile(this.cid, file)).url;
   }
 
   toString(): string {

@@ -129,3 +129,78 @@ describe('messages', () => {
     expect(() => w.chat.sentTextCount(w.stranger, w.cid, w.creator)).toThrow(expect.objectContaining({ code: 'not-permitted' }));
   });
 });
+
+describe('what messages cost', () => {
+  /** A creator with paid messages after `limit` free ones, and a fan holding `leafs`. */
+  function paidRoom(limit: number, price: number, leafs: number) {
+    const w = world();
+    w.hosted.backend.saveOwnPrices(w.creator, { freeMessage: false, freeMessageLimit: limit, pricePerMessage: price });
+    w.hosted.backend.setBalances(w.fan, { leafs });
+    const balances = () => [w.hosted.backend.wallet(w.fan).leafs, w.hosted.backend.wallet(w.creator).leafsEarned];
+    const nodes = () => [w.hosted.realtimeDb.get(`vokari/users/${w.fan}/wallet`), w.hosted.realtimeDb.get(`vokari/users/${w.creator}/earning`)];
+    return { ...w, balances, nodes };
+  }
+
+  it('charges a text past the free allowance once, whatever is repeated', () => {
+    const w = paidRoom(1, 30, 100);
+    w.chat.sendMessage(w.fan, w.cid, { id: 'free', text: 'one' });
+    expect(w.balances()).toEqual([100, 0]);
+    const first = w.chat.sendMessage(w.fan, w.cid, { id: 'paid', text: 'two' });
+    expect(w.balances()).toEqual([70, 30]);
+    expect(w.nodes()).toEqual([expect.objectContaining({ leaf: 70 }), expect.objectContaining({ leaf: 30 })]);
+    expect(w.chat.sendMessage(w.fan, w.cid, { id: 'paid', text: 'two' })).toEqual(first);
+    expect(w.balances()).toEqual([70, 30]);
+    expect(w.hosted.backend.ledger.history(w.fan)).toEqual([expect.objectContaining({ kind: 'paidMessage', chargeId: 'paid', leafs: 30, direction: 'debit' })]);
+    expect(w.hosted.backend.ledger.history(w.creator)).toEqual([expect.objectContaining({ kind: 'paidMessage', chargeId: 'paid', leafs: 30, direction: 'credit' })]);
+    // The creator's own texts cost nothing.
+    w.chat.sendMessage(w.creator, w.cid, { text: 'thanks' });
+    expect(w.balances()).toEqual([70, 30]);
+  });
+
+  it('refuses a text the balance does not cover, records nothing, and charges the same id once the balance covers it', () => {
+    const w = paidRoom(0, 30, 20);
+    expect(() => w.chat.sendMessage(w.fan, w.cid, { id: 'paid', text: 'hi' })).toThrow(expect.objectContaining({ code: 'payment-required' }));
+    expect([w.chat.storedMessages(w.cid), w.hosted.backend.ledger.history(w.fan), w.balances()]).toEqual([[], [], [20, 0]]);
+    w.hosted.backend.setBalances(w.fan, { leafs: 30 });
+    w.chat.sendMessage(w.fan, w.cid, { id: 'paid', text: 'hi' });
+    expect(w.balances()).toEqual([0, 30]);
+  });
+
+  it.each([
+    ['free messages', { freeMessage: true, pricePerMessage: 30 }],
+    ['a gift or a photo past the allowance', undefined],
+  ] as const)('charges nothing for %s', (_label, prices) => {
+    const w = paidRoom(0, 30, 100);
+    if (prices) {
+      w.hosted.backend.saveOwnPrices(w.creator, prices);
+      w.chat.sendMessage(w.fan, w.cid, { text: 'hi' });
+    } else {
+      w.chat.sendMessage(w.fan, w.cid, { attachments: [{ type: 'image', extraData: {} }] });
+    }
+    expect(w.balances()).toEqual([100, 0]);
+  });
+
+  const sellMedia = (extra: Record<string, unknown> = {}): ChatMessageDraft => ({
+    attachments: [{ type: 'image', imageUrl: 'https://cdn.test/p.jpg', extraData: { messageType: 'SELL_MEDIA' } }],
+    extraData: { messageType: 'SELL_MEDIA', thumbnailUrl: null, title: 't', description: null, isCancel: null, leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT', ...extra },
+  });
+
+  it.each<[string, 'fan' | 'creator', ChatMessageDraft, string]>([
+    ['a price of 0', 'creator', sellMedia({ leafAmount: 0 }), 'bad-request'],
+    ['a price of 12.5', 'creator', sellMedia({ leafAmount: 12.5 }), 'bad-request'],
+    ['a price as text', 'creator', sellMedia({ leafAmount: '30' }), 'bad-request'],
+    ['another status', 'creator', sellMedia({ transactionStatus: 'PAID' }), 'bad-request'],
+    ['no photo or video', 'creator', { ...sellMedia(), attachments: [] , text: 'x' }, 'bad-request'],
+    ['the fan', 'fan', sellMedia(), 'not-permitted'],
+    ['a text marked paid', 'fan', { text: 'x', extraData: { transactionStatus: 'PAID' } }, 'bad-request'],
+  ])('refuses paid media with %s', (_label, sender, draft, code) => {
+    const w = world();
+    expect(() => w.chat.sendMessage(w[sender], w.cid, draft)).toThrow(expect.objectContaining({ code }));
+    expect(w.chat.storedMessages(w.cid)).toEqual([]);
+  });
+
+  it("takes paid media from the channel's creator at a whole price", () => {
+    const w = world();
+    expect(w.chat.sendMessage(w.creator, w.cid, sellMedia({ leafAmount: 30.0 })).extraData).toMatchObject({ leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT' });
+  });
+});

@@ -35,6 +35,19 @@ export interface ChatToken {
 /** One client's live link to the service. */
 export type ChatEngineConnection = ChatLink;
 
+/** What a message charge is for; with the message id it names the charge once. */
+export type ChatChargeKind = 'paidMessage' | 'gift' | 'media';
+
+/** The backend's records and ledger, as the service's message rules need them. */
+export interface ChatPayments {
+  /** The user's message prices; absent when the user keeps none. */
+  prices(uid: string): { readonly freeMessage?: boolean; readonly freeMessageLimit: number; readonly pricePerMessage: number } | undefined;
+  /** Charges `amount` once per (kind, id); false when the payer's balance is short, and then nothing was recorded. */
+  charge(kind: ChatChargeKind, id: string, payer: string, payee: string, amount: number): boolean;
+  /** Keeps an uploaded photo or video as the uploader's media and answers its address; refuses anything else. */
+  storeUpload(uid: string, bytes: Buffer): string;
+}
+
 /** Who a user is in the product: rooms exist only between a fan and a creator. */
 export type ChatRole = 'Fan' | 'Kelm';
 
@@ -122,6 +135,12 @@ const DEFAULT_SEARCH_LIMIT = 30;
 /** Kept by the service from the members' own "notificationSetting" entries; no client writes it. */
 const NOTIFICATIONS_KEY = 'notifications';
 const NOTIFICATION_SETTING_KEY = 'notificationSetting';
+/** Bound on one uploaded attachment. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_LEAF_AMOUNT = 1_000_000_000;
+const SELL_MEDIA = 'SELL_MEDIA';
+const WAITING_FOR_PAYMENT = 'WAITING_FOR_PAYMENT';
+const PAID = 'PAID';
 
 /**
  * The hosted chat service: chat users with their extra data, user tokens signed with the
@@ -139,6 +158,8 @@ export class ChatEngine {
   mediaAddress: (value: string) => string = (value) => value;
   /** The product's role of a user, from the backend's records; the backend sets it. */
   roleOf: (uid: string) => ChatRole | undefined = () => undefined;
+  /** Prices, charges and uploads; the backend sets them. Without them no message is charged and nothing is uploaded. */
+  payments: ChatPayments | undefined;
 
   constructor(
     private readonly db: HostedDatabase = HostedDatabase.open(),
@@ -284,6 +305,7 @@ export class ChatEngine {
       latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
+<<<<<<< HEAD
       watchChannel: (cid) =>
         live(() => {
           const channel = this.channel(uid, cid);
@@ -291,6 +313,9 @@ export class ChatEngine {
           return channel;
         }),
       addDevice: (id, provider, providerName) => live(() => this.addDevice(uid, id, provider, providerName)),
+=======
+      uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
+>>>>>>> main
     };
   }
 
@@ -459,6 +484,8 @@ export class ChatEngine {
         if (existing.userId !== callerUid || existing.cid !== cid) throw new ChatError('bad-request', 'Another message has this id.');
         return this.messageView(existing);
       }
+      const row = this.memberChannel(callerUid, cid);
+      this.applyMessageRules(callerUid, row.member_a === callerUid ? row.member_b : row.member_a, cid, id, message);
       const at = this.now();
       this.db
         .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -470,6 +497,72 @@ export class ChatEngine {
       });
       return this.messageView(stored);
     });
+  }
+
+  /**
+   * Test control: texts of the two members at the times given, into their channel, which is made
+   * under the pair rule (a fan and a creator). Oldest first, whatever order they come in.
+   */
+  postMessages(members: readonly string[], messages: readonly { readonly senderId: string; readonly text: string; readonly at: number }[]): { cid: string; ids: string[] } {
+    const channel = this.queryChannel(members[0], MESSAGING, members);
+    if (messages.some((message) => !channel.members.some((member) => member.userId === message.senderId))) {
+      throw new ChatError('bad-request', 'Every message is sent by a member of the channel.');
+    }
+    const ordered = [...messages].sort((a, b) => a.at - b.at);
+    return this.db.transaction(() => {
+      const ids = ordered.map((message) => {
+        const id = randomBytes(16).toString('hex');
+        this.db
+          .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(id, channel.cid, message.senderId, message.text, '[]', '{}', 1, message.at, message.at);
+        const stored = this.storedMessage(id)!;
+        this.db.afterCommit(() => this.publishMessage(channel.cid, 'message.new', stored));
+        return id;
+      });
+      return { cid: channel.cid, ids };
+    });
+  }
+
+  /**
+   * What a message must be, and what it costs, decided from the service's and the backend's own
+   * records: only the service marks media "PAID"; paid media comes from the channel's creator at a
+   * whole price; a fan's text to a creator past the free allowance is charged the creator's price.
+   */
+  private applyMessageRules(senderUid: string, partnerUid: string, cid: string, id: string, message: ReturnType<typeof checkDraft>): void {
+    const data = message.extraData;
+    if (data.transactionStatus === PAID) throw new ChatError('bad-request', 'Only the service marks media paid.');
+    if (data.messageType === SELL_MEDIA) {
+      if (this.roleOf(senderUid) !== 'Kelm') throw new ChatError('not-permitted', "Paid media comes from the channel's creator.");
+      const amount = data.leafAmount;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > MAX_LEAF_AMOUNT) {
+        throw new ChatError('bad-request', 'Paid media needs a whole leaf amount of at least 1.');
+      }
+      if (data.transactionStatus !== WAITING_FOR_PAYMENT) throw new ChatError('bad-request', 'Paid media starts waiting for payment.');
+      if (!message.attachments.some((attachment) => attachment.type === 'image' || attachment.type === 'video')) {
+        throw new ChatError('bad-request', 'Paid media needs a photo or a video.');
+      }
+      return;
+    }
+    if (!isPlainText(message) || this.roleOf(senderUid) !== 'Fan' || this.roleOf(partnerUid) !== 'Kelm') return;
+    const prices = this.payments?.prices(partnerUid);
+    if (!prices || prices.freeMessage !== false || prices.pricePerMessage < 1) return;
+    if (this.sentTextCount(senderUid, cid, partnerUid) < prices.freeMessageLimit) return;
+    if (!this.payments!.charge('paidMessage', id, senderUid, partnerUid, prices.pricePerMessage)) {
+      throw new ChatError('payment-required', 'The balance does not cover this message.');
+    }
+  }
+
+  /** A member's upload of a photo or video for a message in `cid`; answers its address. */
+  uploadFile(callerUid: string, cid: string, file: { readonly base64: string }): { url: string } {
+    this.memberChannel(callerUid, cid);
+    const payments = this.payments;
+    if (!payments) throw new ChatError('unavailable', 'Uploads are not kept here.');
+    if (!isMap(file) || typeof file.base64 !== 'string' || file.base64.length > Math.ceil(MAX_UPLOAD_BYTES / 3) * 4) {
+      throw new ChatError('bad-request', 'An upload is a file of at most 10 MB.');
+    }
+    const bytes = Buffer.from(file.base64, 'base64');
+    if (bytes.length === 0) throw new ChatError('bad-request', 'The file is empty.');
+    return { url: payments.storeUpload(callerUid, bytes) };
   }
 
   /**

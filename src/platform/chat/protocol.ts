@@ -6,6 +6,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatUpload,
   type ChatUser,
   type ChatUserInput,
 } from './types';
@@ -21,6 +22,7 @@ export interface ChatChannelOperations {
   latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
+<<<<<<< HEAD
   /** Watches the channel `cid` of which the user is a member. */
   watchChannel(cid: string): Promise<ChatChannelState>;
   /** Adds a push device (its token as the id) to the user; the service pushes new messages to it. */
@@ -29,6 +31,13 @@ export interface ChatChannelOperations {
 
 export type ChatOperationName = keyof ChatChannelOperations;
 export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'watchChannel', 'addDevice'];
+=======
+  uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
+}
+
+export type ChatOperationName = keyof ChatChannelOperations;
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile'];
+>>>>>>> main
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
 export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };

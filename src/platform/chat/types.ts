@@ -106,6 +106,13 @@ export interface ChatChannel extends ChatChannelState, RoomChannel {
   readonly id: string;
   readonly members: readonly ChatMember[];
   sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
+  /** Uploads a photo or video for a message of this channel; answers its address. */
+  uploadFile(file: ChatUpload): Promise<string>;
+}
+
+/** A file's bytes on their way to the service. */
+export interface ChatUpload {
+  readonly base64: string;
 }
 
 export type ChatLogLevel = 'info' | 'warning' | 'severe';
@@ -144,7 +151,16 @@ export class ChatError extends Error {
   }
 }
 
-export type ChatErrorCode = 'invalid-token' | 'token-expired' | 'already-connected' | 'not-connected' | 'unavailable' | 'bad-request' | 'not-permitted';
+export type ChatErrorCode =
+  | 'invalid-token'
+  | 'token-expired'
+  | 'already-connected'
+  | 'not-connected'
+  | 'unavailable'
+  | 'bad-request'
+  | 'not-permitted'
+  /** The sender's balance does not cover what the message costs. */
+  | 'payment-required';
 
 /** The hosted chat service's client, as far as the app uses it. */
 export interface ChatClient {

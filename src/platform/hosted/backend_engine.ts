@@ -1,15 +1,21 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { type ChatEngine } from '../chat/engine';
+import { type ChatEngine, MAX_UPLOAD_BYTES } from '../chat/engine';
+import { ChatError } from '../chat/types';
 import { type AuthEngine } from '../firebase_auth/engine';
 import { type PushEngine } from '../messaging/engine';
 import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
+<<<<<<< HEAD
 import { pictureFormat } from './picture_format';
 import { Ledger } from './ledger';
 import { LoginTokens } from './login_tokens';
+=======
+import { Ledger, LedgerRefusal } from './ledger';
+import { pictureFormat, videoFormat } from './picture_format';
+>>>>>>> main
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -329,6 +335,20 @@ export class BackendEngine {
     this.loginTokens = new LoginTokens(db, now);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
+    // The chat service's refusals are its own errors, whatever the backend's reason.
+    const asChatError = <T>(work: () => T): T => {
+      try {
+        return work();
+      } catch (error) {
+        if (error instanceof BackendError || error instanceof LedgerRefusal) throw new ChatError('bad-request', error.message);
+        throw error;
+      }
+    };
+    chat.payments = {
+      prices: (uid) => this.prices(uid),
+      charge: (kind, id, payer, payee, amount) => asChatError(() => this.ledger.charge({ kind, id, payer, payee, amount }).status === 'charged'),
+      storeUpload: (uid, bytes) => asChatError(() => this.address(this.storeChatMedia(uid, bytes))!),
+    };
     this.ledger = new Ledger(
       db,
       {
@@ -907,6 +927,14 @@ export class BackendEngine {
       const path = this.storeMedia(format.contentType, bytes, undefined, uid);
       return this.updateUser(uid, { profilePicture: path });
     });
+  }
+
+  /** Keeps a user's uploaded photo or video (chat media, paid-media previews); refuses anything else. */
+  storeChatMedia(uid: string, bytes: Buffer): string {
+    if (bytes.length > MAX_UPLOAD_BYTES) throw new BackendError(413, 'The file is too large.');
+    const contentType = pictureFormat(bytes)?.contentType ?? videoFormat(bytes);
+    if (!contentType) throw new BackendError(415, 'The file is no photo or video.');
+    return this.storeMedia(contentType, bytes, undefined, uid);
   }
 
   /** Keeps a picture; `owner` is the user who uploaded it (shared pictures have none). */

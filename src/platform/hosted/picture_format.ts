@@ -88,3 +88,14 @@ function webp(bytes: Buffer): PictureFormat | undefined {
 export function pictureFormat(bytes: Buffer): PictureFormat | undefined {
   return png(bytes) ?? jpeg(bytes) ?? gif(bytes) ?? webp(bytes);
 }
+
+export type VideoContentType = 'video/mp4' | 'video/quicktime' | 'video/webm';
+
+/** A video's container from its first box ("ftyp") or its EBML header; otherwise none. */
+export function videoFormat(bytes: Buffer): VideoContentType | undefined {
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') {
+    return bytes.toString('latin1', 8, 12) === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+  }
+  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
+  return undefined;
+}
