@@ -7,16 +7,12 @@ import { BenchScrollPage } from '@/mobile/layout/pages/visual_check/bench_scroll
 import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
 import { FALLBACK_LOCALE, translationOptions } from '@/utils/localization/localization';
 
-<<<<<<< HEAD
 export { installCheckShade } from './check_shade';
 
-/** On the web, "#visual-check" shows every shared view on one page instead of the app. */
-=======
 /**
  * On the web, "#visual-check" shows every shared view on one page instead of the app;
  * "#bench-scroll-room" and "#bench-scroll-plain" show the scroll benchmark's two lists.
  */
->>>>>>> main
 export function visualCheckRoot(): ReactElement | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
   const bench = /^#bench-scroll-(room|plain)$/.exec(window.location.hash)?.[1];

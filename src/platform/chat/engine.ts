@@ -305,7 +305,6 @@ export class ChatEngine {
       latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
-<<<<<<< HEAD
       watchChannel: (cid) =>
         live(() => {
           const channel = this.channel(uid, cid);
@@ -313,9 +312,7 @@ export class ChatEngine {
           return channel;
         }),
       addDevice: (id, provider, providerName) => live(() => this.addDevice(uid, id, provider, providerName)),
-=======
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
->>>>>>> main
     };
   }
 

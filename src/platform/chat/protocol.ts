@@ -22,22 +22,25 @@ export interface ChatChannelOperations {
   latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
-<<<<<<< HEAD
   /** Watches the channel `cid` of which the user is a member. */
   watchChannel(cid: string): Promise<ChatChannelState>;
   /** Adds a push device (its token as the id) to the user; the service pushes new messages to it. */
   addDevice(id: string, provider: string, providerName: string): Promise<void>;
-}
-
-export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'watchChannel', 'addDevice'];
-=======
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile'];
->>>>>>> main
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
+  'queryChannel',
+  'updateChannel',
+  'markRead',
+  'latestMessages',
+  'searchMessages',
+  'sendMessage',
+  'uploadFile',
+  'watchChannel',
+  'addDevice',
+];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
 export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };

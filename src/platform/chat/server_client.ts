@@ -119,11 +119,8 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     latestMessages: as('latestMessages'),
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
-<<<<<<< HEAD
     watchChannel: as('watchChannel'),
     addDevice: as('addDevice'),
-=======
     uploadFile: as('uploadFile'),
->>>>>>> main
   };
 }

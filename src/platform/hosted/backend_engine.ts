@@ -8,14 +8,9 @@ import { AuthError } from '../firebase_auth/errors';
 import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
-<<<<<<< HEAD
-import { pictureFormat } from './picture_format';
-import { Ledger } from './ledger';
-import { LoginTokens } from './login_tokens';
-=======
 import { Ledger, LedgerRefusal } from './ledger';
 import { pictureFormat, videoFormat } from './picture_format';
->>>>>>> main
+import { LoginTokens } from './login_tokens';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
