@@ -1,3 +1,4 @@
+import { type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import {
   type ChatChannelState,
@@ -27,6 +28,9 @@ export interface ChatChannelOperations {
   /** Adds a push device (its token as the id) to the user; the service pushes new messages to it. */
   addDevice(id: string, provider: string, providerName: string): Promise<void>;
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
+  /** The member is typing, in the thread of `parentId` when there is one. */
+  keystroke(cid: string, parentId?: string): Promise<void>;
+  enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
@@ -38,6 +42,8 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'searchMessages',
   'sendMessage',
   'uploadFile',
+  'keystroke',
+  'enrichUrl',
   'watchChannel',
   'addDevice',
 ];

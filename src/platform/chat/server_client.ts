@@ -122,5 +122,7 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     watchChannel: as('watchChannel'),
     addDevice: as('addDevice'),
     uploadFile: as('uploadFile'),
+    keystroke: as('keystroke'),
+    enrichUrl: as('enrichUrl'),
   };
 }

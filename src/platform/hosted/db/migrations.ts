@@ -435,9 +435,30 @@ const pushTokensTable: Migration = {
     `),
 };
 
+/** The backend's notification list and push switches, each per user. */
+const notificationTables: Migration = {
+  version: 10,
+  name: 'notifications and push switches',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        time INTEGER NOT NULL,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object'),
+        read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1))
+      );
+      CREATE INDEX notifications_by_user ON notifications (user_id, time DESC, id DESC);
+      CREATE TABLE notification_configs (
+        user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object')
+      );
+    `),
+};
+
 /** The chat service's push devices of each chat user; the web front end's one-time login tokens, kept by their hash. */
 const chatDevicesAndLoginTokensTables: Migration = {
-  version: 10,
+  version: 11,
   name: 'chat devices and login tokens',
   up: (sql) =>
     sql.exec(`
@@ -469,6 +490,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatChannelsTable,
   chatMessagesTables,
   pushTokensTable,
+  notificationTables,
   chatDevicesAndLoginTokensTables,
 ];
 
