@@ -7,6 +7,7 @@ export interface CheckShadeEntry {
   title: string;
   body: string;
   payload: string | null;
+  progress?: { max: number; value: number };
 }
 
 declare global {
@@ -23,7 +24,7 @@ declare global {
 export function installCheckShade(localNotifications: LocalNotifications): void {
   if (typeof document === 'undefined' || !(localNotifications instanceof StandinLocalNotifications)) return;
   const shade = localNotifications.shade;
-  const list = (): CheckShadeEntry[] => shade.list().map(({ id, title, body, payload }) => ({ id, title, body, payload: payload ?? null }));
+  const list = (): CheckShadeEntry[] => shade.list().map(({ id, title, body, payload, progress }) => ({ id, title, body, payload: payload ?? null, ...(progress ? { progress } : {}) }));
   window.vokariShade = { list, tap: (id) => shade.tap(id) };
 
   const panel = document.createElement('section');
