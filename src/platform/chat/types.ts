@@ -88,6 +88,9 @@ export interface RoomChannel {
   update(data: Readonly<Record<string, unknown>>): Promise<void>;
   /** Sets the keys of `set` and keeps every other key. */
   updatePartial(set: Readonly<Record<string, unknown>>): Promise<void>;
+  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
+  /** Uploads a photo or video for a message of this channel; answers its address. */
+  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A channel as the service answers it: its members with their user data, and its own extra data. */
@@ -105,9 +108,6 @@ export interface ChatChannelState {
 export interface ChatChannel extends ChatChannelState, RoomChannel {
   readonly id: string;
   readonly members: readonly ChatMember[];
-  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
-  /** Uploads a photo or video for a message of this channel; answers its address. */
-  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A file's bytes on their way to the service. */

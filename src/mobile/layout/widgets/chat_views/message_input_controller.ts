@@ -1,10 +1,13 @@
 import { ChangeNotifier } from '@/core/change_notifier';
+import { type UploadFile } from '@/data/network/upload_file';
 import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
 import { type ChatUser } from '@/platform/chat/types';
 
 /** A picked file or a link preview on its way into a message; `id` keys its tile. */
 export interface InputAttachment extends ChatAttachment {
   readonly id: string;
+  /** The picked file, until the send uploads it. */
+  readonly file?: UploadFile;
 }
 
 /** What the message input composes: text, attachments, mentions, quote, command, thread and edit state. */
