@@ -90,6 +90,12 @@ function controlsClient(baseUrl) {
       );
       return session;
     },
+    /**
+     * Texts into the channel of a fan and a creator, made under the pair rule: `messages` are
+     * { sender: uid, text, at: Date | milliseconds }; answers { cid, ids } (oldest first).
+     */
+    postMessages: (members, messages) =>
+      call('POST', '/chat/messages', { members, messages: messages.map((m) => ({ sender: m.sender, text: m.text, at: m.at instanceof Date ? m.at.getTime() : m.at })) }),
     writeNode: (nodePath, value) => call('POST', '/nodes', { path: nodePath, value }),
     setParameter: (key, value) => call('PUT', `/parameters/${encodeURIComponent(key)}`, { value }),
     expireTokens: (uid) => call('POST', '/expire-tokens', { uid }),

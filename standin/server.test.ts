@@ -41,6 +41,7 @@ function snapshot(...uids: string[]): string {
     outbox: backend.outbox.list(),
     ledger: uids.map((uid) => backend.ledger.history(uid)),
     reports: uids.map((uid) => backend.featureReports(uid)),
+    notifications: uids.map((uid) => backend.notifications.list(uid)),
     posts: uids.map((uid) => backend.imagePosts(uid)),
   });
 }
@@ -101,6 +102,8 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
   ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['POST', '/api/user/feature-report', () => REPORT],
+  ['GET', '/api/notification/myNotifications?page=0'],
+  ['PATCH', '/api/notification/markNotificationsRead'],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
@@ -214,6 +217,35 @@ describe('refusals change nothing', () => {
       expect((await t.control('POST', '/fail-once', plan)).status).toBe(400);
     }
     expect((await t.call('GET', '/api/auth/user', { token: fan.idToken })).status).toBe(200);
+  });
+
+  it('posts texts of a fan and a creator at given times into their channel, and refuses a pair of fans or another sender', async () => {
+    const account = async (role: string) => ((await t.control('POST', '/accounts', { role })).body as { uid: string }).uid;
+    const [fan, kelm, otherFan] = [await account('Fan'), await account('Kelm'), await account('Fan')];
+    const at = Date.parse('2026-02-01T10:00:00Z');
+    const posted = await t.control('POST', '/chat/messages', {
+      members: [fan, kelm],
+      messages: [
+        { sender: kelm, text: 'later', at: at + 45 * 60_000 },
+        { sender: fan, text: 'hi', at },
+      ],
+    });
+    expect(posted.status).toBe(200);
+    const { cid } = posted.body as { cid: string };
+    const stored = t.hosted.chat.latestMessages(fan, cid, 10);
+    expect(stored.map((m) => [m.user?.id, m.text, m.createdAt])).toEqual([
+      [fan, 'hi', '2026-02-01T10:00:00.000Z'],
+      [kelm, 'later', '2026-02-01T10:45:00.000Z'],
+    ]);
+    for (const [body, status] of [
+      [{ members: [fan, otherFan], messages: [{ sender: fan, text: 'x', at }] }, 403],
+      [{ members: [fan, kelm], messages: [{ sender: otherFan, text: 'x', at }] }, 400],
+      [{ members: [fan, kelm], messages: [] }, 400],
+      [{ members: [fan], messages: [{ sender: fan, text: 'x', at }] }, 400],
+    ] as const) {
+      expect((await t.control('POST', '/chat/messages', body)).status).toBe(status);
+    }
+    expect(t.hosted.chat.latestMessages(fan, cid, 10)).toHaveLength(2);
   });
 
   it('answers a control request without the control header with 403', async () => {

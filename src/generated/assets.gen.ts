@@ -26,6 +26,8 @@ export const Assets = {
     google: new SvgGenImage("assets/icons/Google.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\"><path d=\"M20.5 12.2C20.5 11.6 20.4 11 20.3 10.5H12V13.7H16.8C16.5 15 15.8 16 14.7 16.7\" stroke=\"#4285F4\" stroke-width=\"3\"/><path d=\"M14.7 16.7C13.9 17.2 13 17.5 12 17.5C9.6 17.5 7.6 15.9 6.8 13.8\" stroke=\"#34A853\" stroke-width=\"3\"/><path d=\"M6.8 13.8C6.6 13.2 6.5 12.6 6.5 12C6.5 11.4 6.6 10.8 6.8 10.2\" stroke=\"#FBBC05\" stroke-width=\"3\"/><path d=\"M6.8 10.2C7.6 8.1 9.6 6.5 12 6.5C13.4 6.5 14.6 7 15.6 7.9\" stroke=\"#EA4335\" stroke-width=\"3\"/></svg>"),
     /** assets/icons/Next.svg */
     next: new SvgGenImage("assets/icons/Next.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\"><path d=\"M9 5L16 12L9 19\" stroke=\"#888888\" stroke-width=\"2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"/></svg>"),
+    /** assets/icons/Search.svg */
+    search: new SvgGenImage("assets/icons/Search.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\"><circle cx=\"11\" cy=\"11\" r=\"6.5\" stroke=\"#FFFFFF\" stroke-width=\"1.8\"/><path d=\"M16 16L20.5 20.5\" stroke=\"#FFFFFF\" stroke-width=\"1.8\" stroke-linecap=\"round\"/></svg>"),
     /** assets/icons/Switch_off.svg */
     switchOff: new SvgGenImage("assets/icons/Switch_off.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"44\" height=\"24\" viewBox=\"0 0 44 24\" fill=\"none\"><rect width=\"44\" height=\"24\" rx=\"12\" fill=\"#3C3C3C\"/><circle cx=\"12\" cy=\"12\" r=\"9\" fill=\"#888888\"/></svg>"),
     /** assets/icons/Switch_on.svg */
@@ -78,6 +80,8 @@ export const Assets = {
     icGuide: new SvgGenImage("assets/icons/ic_guide.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"20\" height=\"20\" viewBox=\"0 0 20 20\" fill=\"none\"><path d=\"M3 4.5C5.5 3.5 8 3.8 10 5.2C12 3.8 14.5 3.5 17 4.5V15.5C14.5 14.5 12 14.8 10 16.2C8 14.8 5.5 14.5 3 15.5Z\" stroke=\"#FFFFFF\" stroke-width=\"1.5\" stroke-linejoin=\"round\"/><path d=\"M10 5.2V16.2\" stroke=\"#FFFFFF\" stroke-width=\"1.5\"/></svg>"),
     /** assets/icons/ic_info.svg */
     icInfo: new SvgGenImage("assets/icons/ic_info.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"20\" height=\"20\" viewBox=\"0 0 20 20\" fill=\"none\"><circle cx=\"10\" cy=\"10\" r=\"8.25\" stroke=\"#888888\" stroke-width=\"1.5\"/><path d=\"M10 9V14\" stroke=\"#888888\" stroke-width=\"1.6\" stroke-linecap=\"round\"/><circle cx=\"10\" cy=\"6.3\" r=\"1\" fill=\"#888888\"/></svg>"),
+    /** assets/icons/ic_report.svg */
+    icReport: new SvgGenImage("assets/icons/ic_report.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\"><path d=\"M6 21V4\" stroke=\"#FFFFFF\" stroke-width=\"1.8\" stroke-linecap=\"round\"/><path d=\"M6 4.5H17.5L15.5 8.5L17.5 12.5H6\" fill=\"#FFFFFF\" stroke=\"#FFFFFF\" stroke-width=\"1.6\" stroke-linejoin=\"round\"/></svg>"),
     /** assets/icons/ic_triangle.svg */
     icTriangle: new SvgGenImage("assets/icons/ic_triangle.svg", "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"16\" height=\"8\" viewBox=\"0 0 16 8\" fill=\"none\"><path d=\"M0 8L8 0L16 8Z\" fill=\"#7542EA\"/></svg>"),
     /** assets/icons/ic_video_play.svg */

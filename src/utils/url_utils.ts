@@ -18,8 +18,8 @@ export class UrlUtils {
   }
 
   /**
-   * Opens the address in the application that handles it: web pages and the store's own pages
-   * only, never a script, data or intent address. Errors never carry the query.
+   * Opens the address in the application that handles it: web pages, e-mail and the store's own
+   * pages only, never a script, data or intent address. Errors never carry the query.
    */
   async openURL(url: string): Promise<void> {
     if (!isAddress(url, OUTSIDE_SCHEMES)) throw new Error(`Could not openURL ${withoutQuery(url)}`);
@@ -68,8 +68,8 @@ export class UrlUtils {
 
 /** What the in-app web page may show: web pages. */
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
-/** What another application may be handed: web pages and the store's own "market:" pages. */
-const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([...WEB_SCHEMES, 'market']);
+/** What another application may be handed: web pages, e-mail addresses (a message's links) and the store's own "market:" pages. */
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([...WEB_SCHEMES, 'mailto', 'market']);
 
 /** An absolute address of one of `schemes`, with no spaces or control characters. */
 function isAddress(text: string, schemes: ReadonlySet<string>): boolean {

@@ -3,12 +3,19 @@ import { type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform } from 'react-native';
 
+import { BenchScrollPage } from '@/mobile/layout/pages/visual_check/bench_scroll_page';
 import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
 import { FALLBACK_LOCALE, translationOptions } from '@/utils/localization/localization';
 
-/** On the web, "#visual-check" shows every shared view on one page instead of the app. */
+/**
+ * On the web, "#visual-check" shows every shared view on one page instead of the app;
+ * "#bench-scroll-room" and "#bench-scroll-plain" show the scroll benchmark's two lists.
+ */
 export function visualCheckRoot(): ReactElement | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || window.location.hash !== '#visual-check') return null;
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const bench = /^#bench-scroll-(room|plain)$/.exec(window.location.hash)?.[1];
+  if (bench === 'room' || bench === 'plain') return <BenchScrollPage mode={bench} />;
+  if (window.location.hash !== '#visual-check') return null;
   const i18n = createInstance();
   void i18n.init({ ...translationOptions(FALLBACK_LOCALE), initAsync: false });
   return (

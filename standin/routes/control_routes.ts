@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import { ChatError } from '@/platform/chat/types';
 import { BackendError, type Prices, type Role } from '@/platform/hosted/backend_engine';
 
 import { type RouteFamily } from '../plugins/route_family';
-import { amount, EMAIL, flag, ID, NOTHING, object, oneOf, PASSWORD, text, textOrNull } from '../plugins/schemas';
+import { amount, EMAIL, flag, ID, list, NOTHING, object, oneOf, PASSWORD, text, textOrNull } from '../plugins/schemas';
 
 /** Control requests carry this header: a page of another site cannot send it without the server's consent. */
 export const CONTROL_HEADER = 'standin-control';
@@ -40,7 +41,7 @@ export const controlRoutes: RouteFamily = {
   name: 'test controls',
   prefixes: ['/standin'],
   routes(app, { hosted, defaultProjectId, unauthorized, failures }) {
-    const { auth, backend, realtimeDb, remoteConfig } = hosted;
+    const { auth, backend, chat, realtimeDb, remoteConfig } = hosted;
 
     app.addHook('onRequest', async (request) => {
       if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
@@ -127,6 +128,32 @@ export const controlRoutes: RouteFamily = {
       async (request) => {
         failures.failOnce(request.body.method, request.body.path, request.body.status ?? 500);
         return {};
+      },
+    );
+
+    // Texts of two members at given times (milliseconds since the epoch) into their channel, made under the pair rule.
+    app.post<{ Body: { members: string[]; messages: { sender: string; text: string; at: number }[] } }>(
+      '/standin/chat/messages',
+      {
+        schema: {
+          querystring: NOTHING,
+          body: object(
+            {
+              members: { ...list(ID, 2), minItems: 2 },
+              messages: { ...list(object({ sender: ID, text: text(2000), at: { type: 'integer', minimum: 0, maximum: 8_640_000_000_000_000 } }, ['sender', 'text', 'at']), 1000), minItems: 1 },
+            },
+            ['members', 'messages'],
+          ),
+        },
+      },
+      async (request) => {
+        const { members, messages } = request.body;
+        try {
+          return hosted.write(() => chat.postMessages(members, messages.map((message) => ({ senderId: message.sender, text: message.text, at: message.at }))));
+        } catch (error) {
+          if (error instanceof ChatError) throw new BackendError(error.code === 'not-permitted' ? 403 : 400, error.message);
+          throw error;
+        }
       },
     );
 

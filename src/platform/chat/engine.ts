@@ -484,6 +484,30 @@ export class ChatEngine {
   }
 
   /**
+   * Test control: texts of the two members at the times given, into their channel, which is made
+   * under the pair rule (a fan and a creator). Oldest first, whatever order they come in.
+   */
+  postMessages(members: readonly string[], messages: readonly { readonly senderId: string; readonly text: string; readonly at: number }[]): { cid: string; ids: string[] } {
+    const channel = this.queryChannel(members[0], MESSAGING, members);
+    if (messages.some((message) => !channel.members.some((member) => member.userId === message.senderId))) {
+      throw new ChatError('bad-request', 'Every message is sent by a member of the channel.');
+    }
+    const ordered = [...messages].sort((a, b) => a.at - b.at);
+    return this.db.transaction(() => {
+      const ids = ordered.map((message) => {
+        const id = randomBytes(16).toString('hex');
+        this.db
+          .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(id, channel.cid, message.senderId, message.text, '[]', '{}', 1, message.at, message.at);
+        const stored = this.storedMessage(id)!;
+        this.db.afterCommit(() => this.publishMessage(channel.cid, 'message.new', stored));
+        return id;
+      });
+      return { cid: channel.cid, ids };
+    });
+  }
+
+  /**
    * What a message must be, and what it costs, decided from the service's and the backend's own
    * records: only the service marks media "PAID"; paid media comes from the channel's creator at a
    * whole price; a fan's text to a creator past the free allowance is charged the creator's price.

@@ -1,0 +1,47 @@
+import { type ReactNode, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type ChatMessage } from '@/platform/chat/channel_types';
+
+import { BUBBLE_COLORS, BubblePainter } from './bubble_painter';
+import { type Corners } from './message_grouping';
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  mine: boolean;
+  callLog: boolean;
+  corners: Corners;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A message's bubble: on the right for the signed-in user, the left for the partner, filled by the painter. */
+export function MessageBubble(props: MessageBubbleProps) {
+  const bubble = useRef<View>(null);
+  const { corners } = props;
+  const colors = props.callLog ? BUBBLE_COLORS.callLog : props.mine ? BUBBLE_COLORS.mine : BUBBLE_COLORS.partner;
+  return (
+    <View
+      ref={bubble}
+      style={[
+        styles.bubble,
+        props.mine ? styles.mine : styles.partner,
+        {
+          borderTopLeftRadius: corners.topLeft,
+          borderTopRightRadius: corners.topRight,
+          borderBottomLeftRadius: corners.bottomLeft,
+          borderBottomRightRadius: corners.bottomRight,
+        },
+      ]}
+      testID={props.testID}>
+      <BubblePainter bubble={bubble} colors={colors} measureKey={props.message.id} />
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { overflow: 'hidden', maxWidth: '100%' },
+  mine: { alignSelf: 'flex-end' },
+  partner: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { type ChatUser } from '@/platform/chat/types';
+import { profilePicture } from '@/utils/stream_chat/chat_extra_data';
+
+import { AppPressable } from '../buttons/app_pressable';
+import { CircleAvatarWidget } from '../image/circle_avatar_widget';
+import { useChatViewsConfig } from './chat_views_config';
+
+export interface StreamUserAvatarInternalProps {
+  user: ChatUser;
+  size: number;
+  onTap?: (user: ChatUser) => void;
+  showOnlineStatus?: boolean;
+  online?: boolean;
+  testID?: string;
+}
+
+/** A chat user's round avatar: the profile picture, else the installed avatar of users without one. */
+export function StreamUserAvatarInternal(props: StreamUserAvatarInternalProps) {
+  const { user, size, onTap } = props;
+  const { placeholderAvatar } = useChatViewsConfig();
+  const picture = profilePicture(user) ?? '';
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const body =
+    picture === '' && placeholderAvatar ? (
+      <View style={[styles.clip, circle]}>{placeholderAvatar(user)}</View>
+    ) : (
+      <CircleAvatarWidget profilePicture={picture} width={size} height={size} testID={`${props.testID ?? 'userAvatar'}.picture`} />
+    );
+  const dot = props.showOnlineStatus && props.online ? <View style={styles.dot} /> : null;
+  if (!onTap) {
+    return (
+      <View style={circle} testID={props.testID}>
+        {body}
+        {dot}
+      </View>
+    );
+  }
+  return (
+    <AppPressable style={circle} onPress={() => onTap(user)} accessibilityRole="button" accessibilityLabel={user.name ?? user.id} testID={props.testID}>
+      {body}
+      {dot}
+    </AppPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  dot: { position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, backgroundColor: '#20E070' },
+});
