@@ -64,5 +64,19 @@ module.exports = (test) => {
     await page.waitForSelector(byId('shell.unreadDot'), { state: 'detached', timeout: 10000 });
     await page.waitForTimeout(600);
     await screenshot('notifications_after_pull.png');
+
+    // "MORE" on the donation opens the web front end's sponsor page, signed in with its "tk".
+    const donation = await page.$$eval('[data-testid$=".header"]', (headers) =>
+      headers.findIndex((header) => header.parentElement?.textContent?.includes('You sponsored Luna')),
+    );
+    if (donation < 0) throw new Error('the donation row is not shown');
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.click(byId(`notification.row.${donation}.more`))]);
+    await tab.waitForLoadState();
+    const opened = new URL(tab.url());
+    if (!opened.pathname.endsWith('/web/en/creator/sponsor') || !opened.searchParams.get('tk')) throw new Error(`"MORE" opened ${opened.pathname}`);
+    await tab.waitForSelector('text=Signed in as Notified fan');
+    await tab.screenshot({ path: require('node:path').join(__dirname, '..', 'ci-artifacts', 'notifications_more_sponsor.png') });
+    await tab.close();
+    await waitFor(page, 'notification.list');
   });
 };

@@ -643,7 +643,7 @@ describe('the chat connection of the app on the web clients of a live server', (
 });
 
 describe('the push settings of the app on the web clients of a live server', () => {
-  it("copies only the four switches onto the chat user, keeps its other data, and a creator's text to the fan then skips the push", async () => {
+  it("copies only the four switches onto the chat user, keeps its other data, and a creator's text then skips the push, so nothing reaches the fan's device", async () => {
     const f = await webClients();
     try {
       jest.replaceProperty(EnvironmentConfig.backendBase, 'prod', f.server.baseUrl);
@@ -680,12 +680,20 @@ describe('the push settings of the app on the web clients of a live server', () 
       expect(settings.setting).toMatchObject({ chatMessages: false, newFollower: false, recommendCreators: true });
 
       // The creator's room reads the fan's settings before a send: the text goes without a push.
+      const received: unknown[] = [];
+      const phone = f.hosted.push.issueToken({ receive: (message) => void received.push(message), tokenRefreshed: () => undefined });
+      await chat.client?.addDevice(phone, 'firebase', 'FCM-Vokari-Prod');
       const creatorClient = await connectedChat(f, creator.uid);
       const room = await creatorClient.queryChannel('messaging', [creator.uid, fan.uid]);
       const partner = room.members.find((member) => member.userId === fan.uid)?.user;
       const skipPush = shouldSkipPush({ type: ChatNoticeMessageType.chatMessages, partnerData: partner?.extraData, channelData: room.extraData, partnerUserId: fan.uid });
       expect(skipPush).toBe(true);
       await room.sendMessage({ text: 'Hello', skipPush });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(received).toEqual([]);
+      // The device itself is reachable: a message that does not skip the push arrives.
+      await room.sendMessage({ text: 'Pushed', skipPush: false });
+      await until(() => received.length === 1);
       await chat.client?.disconnectUser({ flushOfflineStore: false });
     } finally {
       await f.stop();
