@@ -43,6 +43,7 @@ function snapshot(...uids: string[]): string {
     reports: uids.map((uid) => backend.featureReports(uid)),
     notifications: uids.map((uid) => backend.notifications.list(uid)),
     posts: uids.map((uid) => backend.imagePosts(uid)),
+    notices: uids.map((uid) => backend.chatNotice(uid)),
   });
 }
 
@@ -95,6 +96,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
+  ['POST', '/api/user/saveKelmChatNotice', () => ({ isEnabled: true, noticeMessage: 'Back on Monday' })],
   ['GET', '/api/user/messageData?channelId=messaging:x&receiverId=:uid'],
   ['GET', '/api/user/price'],
   ['GET', '/api/user/price/:uid'],
