@@ -31,3 +31,66 @@ describe('POST /api/user/saveKelmChatNotice', () => {
     expect(t.hosted.backend.chatNotice(user.uid)).toBeNull();
   });
 });
+
+describe('group messages', () => {
+  /** A creator with three followers: `paying` paid the creator once through the ledger. */
+  async function creatorWithFollowers() {
+    const kelm = await t.account('Kelm');
+    const [paying, plain, chatted] = [await t.account('Fan', { wallet: { leafs: 10 } }), await t.account('Fan'), await t.account('Fan')];
+    const { backend } = t.hosted;
+    // One follower already chats with the creator: that channel is kept, not made again.
+    backend.ensureChatUser(kelm.uid);
+    backend.ensureChatUser(chatted.uid);
+    const existing = t.hosted.chat.queryChannel(chatted.uid, 'messaging', [chatted.uid, kelm.uid]);
+    for (const fan of [paying, plain, chatted]) {
+      expect((await t.call('POST', `/api/user/${kelm.uid}/follow`, { token: fan.idToken })).status).toBe(200);
+    }
+    backend.ledger.charge({ kind: 'gift', id: 'g1', payer: paying.uid, payee: kelm.uid, amount: 2 });
+    return { kelm, paying, plain, chatted, existing };
+  }
+
+  const send = (idToken: string, fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    return t.call('POST', '/api/user/sendBulkMessage', { token: idToken, body: form });
+  };
+
+  const received = (fanUid: string, kelmUid: string) => {
+    const channel = t.hosted.chat.queryChannel(fanUid, 'messaging', [fanUid, kelmUid]);
+    return { channel, texts: t.hosted.chat.storedMessages(channel.cid).filter((m) => m.userId === kelmUid).map((m) => m.text) };
+  };
+
+  it("counts the token's creator's followers, paid by the ledger", async () => {
+    const { kelm } = await creatorWithFollowers();
+    const answer = await t.call('GET', '/api/payment/paidUnpaidFollowerCount', { token: kelm.idToken });
+    expect(answer).toEqual({ status: 200, body: { errorResponse: null, paidFollowerCount: 1, unpaidFollowerCount: 2 } });
+  });
+
+  it.each<[string, ('paying' | 'plain' | 'chatted')[]]>([
+    ['ALL_FOLLOWER', ['paying', 'plain', 'chatted']],
+    ['UNPAID_FOLLOWER', ['plain', 'chatted']],
+    ['PAID_FOLLOWER', ['paying']],
+  ])('%s reaches each follower of the group once, in a welcome channel where the pair had none', async (group, reached) => {
+    const scene = await creatorWithFollowers();
+    const answer = await send(scene.kelm.idToken, { message: '  Hello all  ', followerType: group });
+    expect(answer.status).toBe(200);
+    for (const name of ['paying', 'plain', 'chatted'] as const) {
+      const { channel, texts } = received(scene[name].uid, scene.kelm.uid);
+      expect(texts).toEqual(reached.includes(name) ? ['  Hello all  '] : []);
+      if (name === 'chatted') expect(channel.cid).toBe(scene.existing.cid);
+      else if (reached.includes(name)) expect(channel.extraData.isRealChat).toBe(false);
+    }
+  });
+
+  it.each<[string, 'Fan' | 'Kelm', Record<string, string>, number]>([
+    ["a fan's send", 'Fan', { message: 'Hi', followerType: 'ALL_FOLLOWER' }, 403],
+    ['an unknown group', 'Kelm', { message: 'Hi', followerType: 'EVERYONE' }, 400],
+    ['an empty message', 'Kelm', { message: '', followerType: 'ALL_FOLLOWER' }, 400],
+    ['an unknown field', 'Kelm', { message: 'Hi', kelmId: 'x' }, 400],
+  ])('refuses %s and sends nothing', async (_label, role, fields, status) => {
+    const scene = await creatorWithFollowers();
+    const sender = role === 'Kelm' ? scene.kelm : scene.plain;
+    expect((await send(sender.idToken, fields)).status).toBe(status);
+    expect(received(scene.plain.uid, scene.kelm.uid).texts).toEqual([]);
+  });
+});

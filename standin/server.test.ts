@@ -71,6 +71,13 @@ function imagePost(): FormData {
   return form;
 }
 
+function bulkMessage(): FormData {
+  const form = new FormData();
+  form.append('message', 'Hello');
+  form.append('followerType', 'ALL_FOLLOWER');
+  return form;
+}
+
 /** ":uid" in a path stands for the caller's own id. */
 type Row = readonly [method: string, path: string, body?: () => unknown];
 const pathFor = (path: string, uid: string) => path.replace(':uid', uid);
@@ -106,6 +113,8 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/recommendedKelms?type=2'],
   ['POST', '/api/user/:uid/follow'],
   ['POST', '/api/cdn/imagePost/upload', imagePost],
+  ['GET', '/api/payment/paidUnpaidFollowerCount'],
+  ['POST', '/api/user/sendBulkMessage', bulkMessage],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
   ['PATCH', '/api/notification/markNotificationsRead'],
