@@ -87,6 +87,7 @@ const REPORT = { problem: 'Other', frequency: 'Happens frequently', isJustOccur:
 
 const USER_PATHS: readonly Row[] = [
   ['GET', '/api/auth/user'],
+  ['GET', '/api/auth/customLoginToken'],
   ['POST', '/api/auth/signUpWithIdToken', () => ({ username: '', isCreator: true, isAdult: true, locale: 'en' })],
   ['PATCH', '/api/bff/createGetStreamUserIfNotExisted'],
   ['GET', '/api/bff/chat/authToken'],

@@ -18,6 +18,7 @@ import { resetPasswordPage } from './reset_password_page';
 import { socialRoutes } from './social_routes';
 import { storeRoutes } from './store_routes';
 import { mediaRoutes } from './static_routes';
+import { webFrontRoutes } from './web_front_routes';
 
 /** Every route family of the server; a new feature adds its own here. */
 export const ROUTE_FAMILIES: readonly RouteFamily[] = [
@@ -40,6 +41,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   pushControlRoutes,
   mediaRoutes,
   mediaUploadRoutes,
+  webFrontRoutes,
 ];
 
 /** The path prefixes the page fallback never answers. */

@@ -5,6 +5,7 @@ import { HostedDatabase } from '../hosted/db/hosted_database';
 import { matchesChannelFilter } from './channel_filter';
 import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
 import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
+import { type PushEngine } from '../messaging/engine';
 import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
 import { type ChatLink, type ChatServiceEvent } from './protocol';
 import {
@@ -175,6 +176,8 @@ export interface ChannelConfig {
  * that is neither forged nor expired.
  */
 export class ChatEngine {
+  /** The push service the chat pushes go through; set by the hosted services. */
+  push: PushEngine | undefined;
   private readonly key: Uint8Array;
   private readonly now: () => number;
   readonly tokenLifeSeconds: number;
@@ -336,6 +339,13 @@ export class ChatEngine {
       queryChannels: (options) => live(() => this.queryChannels(uid, options)),
       hideChannel: (cid, clearHistory) => live(() => this.hideChannel(uid, cid, clearHistory)),
       queryUsers: (options) => live(() => this.queryUsers(uid, options)),
+      watchChannel: (cid) =>
+        live(() => {
+          const channel = this.channel(uid, cid);
+          connection.watched.add(channel.cid);
+          return channel;
+        }),
+      addDevice: (id, provider, providerName) => live(() => this.addDevice(uid, id, provider, providerName)),
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
       keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
       enrichUrl: (url) => live(() => enrichUrl(url)),
@@ -551,7 +561,10 @@ export class ChatEngine {
       const stored = this.storedMessage(id)!;
       // A new message shows a hidden channel again.
       this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(cid);
-      this.db.afterCommit(() => this.publishMessage(cid, 'message.new', stored));
+      this.db.afterCommit(() => {
+        this.publishMessage(cid, 'message.new', stored);
+        if (!stored.skipPush) this.pushNewMessage(stored);
+      });
       this.db.afterCommit(() => this.publishListMessage(cid));
       return this.messageView(stored);
     });
@@ -675,6 +688,42 @@ export class ChatEngine {
       attachments: message.attachments,
       extraData: message.extraData,
     };
+  }
+
+  // ---- push devices ----
+
+  /** A push device of the user: the token is bound to the user at the push service first. */
+  addDevice(uid: string, id: string, provider: string, providerName: string): void {
+    const texts = [id, provider, providerName];
+    if (texts.some((text) => typeof text !== 'string' || text === '' || text.length > MAX_TEXT)) throw new ChatError('bad-request', 'A device needs its id, provider and provider name.');
+    this.db.transaction(() => {
+      try {
+        this.push?.bind(id, uid);
+      } catch {
+        throw new ChatError('not-permitted', 'This device belongs to another user.');
+      }
+      this.db
+        .statement('INSERT INTO chat_devices (user_id, token, provider, provider_name) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, token) DO UPDATE SET provider = excluded.provider, provider_name = excluded.provider_name')
+        .run(uid, id, provider, providerName);
+    });
+  }
+
+  /** The tokens of the user's push devices. */
+  deviceTokens(uid: string): string[] {
+    return this.db
+      .statement<[string], { token: string }>('SELECT token FROM chat_devices WHERE user_id = ? ORDER BY token')
+      .all(uid)
+      .map((row) => row.token);
+  }
+
+  /** The chat push of a new message, to the other member's devices. */
+  private pushNewMessage(message: StoredChatMessage): void {
+    const row = this.channelRow(message.cid);
+    const push = this.push;
+    if (!row || !push) return;
+    const receiver = row.member_a === message.userId ? row.member_b : row.member_a;
+    const data = { type: 'message.new', id: message.id, channel_type: row.type, channel_id: row.id, cid: row.cid };
+    push.deliver({ uid: receiver }, { kind: 'chat', data }).catch(() => undefined);
   }
 
   // ---- events ----

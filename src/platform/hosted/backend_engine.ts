@@ -11,6 +11,7 @@ import { isEmailAddress } from './email_address';
 import { Ledger, LedgerRefusal } from './ledger';
 import { type NotificationEntry, NotificationRecords } from './notification_records';
 import { pictureFormat, videoFormat } from './picture_format';
+import { LoginTokens } from './login_tokens';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -347,6 +348,8 @@ export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
   /** Every movement of leaf goes through it. */
   readonly ledger: Ledger;
+  /** The web front end's one-time login tokens. */
+  readonly loginTokens: LoginTokens;
   /** Each user's notification list and its unread count. */
   readonly notifications: NotificationRecords;
   /** The server's own address, put before media paths in answers. */
@@ -361,8 +364,8 @@ export class BackendEngine {
     private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    this.loginTokens = new LoginTokens(db, now);
     this.notifications = new NotificationRecords(db, realtimeDb);
-    if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
     // The chat service's refusals are its own errors, whatever the backend's reason.
@@ -1044,6 +1047,14 @@ export class BackendEngine {
       }
       return followers.length;
     });
+  }
+
+  // ---- web front end ----
+
+  /** A one-time login token of the user for a page of the web front end. */
+  issueLoginToken(uid: string): string {
+    this.requireUser(uid);
+    return this.loginTokens.issue(uid);
   }
 
   // ---- devices ----
