@@ -46,6 +46,7 @@ function snapshot(...uids: string[]): string {
     notificationConfigs: uids.map((uid) => backend.notifications.config(uid) ?? null),
     chatUsers: uids.map((uid) => t.hosted.chat.user(uid) ?? null),
     posts: uids.map((uid) => backend.imagePosts(uid)),
+    notices: uids.map((uid) => backend.chatNotice(uid)),
   });
 }
 
@@ -69,6 +70,13 @@ function imagePost(): FormData {
   for (const [key, value] of Object.entries({ title: 't', description: 'd', isPaid: 'true', leafAmount: '5', isAdult: 'false', isVisible: 'true' })) {
     form.append(key, value);
   }
+  return form;
+}
+
+function bulkMessage(): FormData {
+  const form = new FormData();
+  form.append('message', 'Hello');
+  form.append('followerType', 'ALL_FOLLOWER');
   return form;
 }
 
@@ -99,6 +107,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
+  ['POST', '/api/user/saveKelmChatNotice', () => ({ isEnabled: true, noticeMessage: 'Back on Monday' })],
   ['GET', '/api/user/messageData?channelId=messaging:x&receiverId=:uid'],
   ['GET', '/api/user/price'],
   ['GET', '/api/user/price/:uid'],
@@ -107,6 +116,8 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/recommendedKelms?type=2'],
   ['POST', '/api/user/:uid/follow'],
   ['POST', '/api/cdn/imagePost/upload', imagePost],
+  ['GET', '/api/payment/paidUnpaidFollowerCount'],
+  ['POST', '/api/user/sendBulkMessage', bulkMessage],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
   ['PATCH', '/api/notification/markNotificationsRead'],

@@ -182,6 +182,9 @@ export interface NewImagePost extends Omit<ImagePost, 'id' | 'kelmId' | 'images'
 
 export const MAX_POST_IMAGES = 10;
 
+export const FOLLOWER_TYPES = ['ALL_FOLLOWER', 'UNPAID_FOLLOWER', 'PAID_FOLLOWER'] as const;
+export type FollowerType = (typeof FOLLOWER_TYPES)[number];
+
 export interface ChatNotice {
   readonly id: string;
   readonly kelmUserId: string;
@@ -990,6 +993,60 @@ export class BackendEngine {
       .list<ImagePost>(IMAGE_POSTS)
       .filter((post) => post.kelmId === kelmId)
       .sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  // ---- creators' group messages ----
+
+  /** The creator's followers by whether the ledger shows them paying the creator. */
+  private followerGroups(uid: string): { paid: string[]; unpaid: string[] } {
+    const payers = this.ledger.payersOf(uid);
+    const followers = this.followers(uid);
+    return { paid: followers.filter((id) => payers.has(id)), unpaid: followers.filter((id) => !payers.has(id)) };
+  }
+
+  followerCounts(uid: string): { errorResponse: null; paidFollowerCount: number; unpaidFollowerCount: number } {
+    this.requireUser(uid);
+    const { paid, unpaid } = this.followerGroups(uid);
+    return { errorResponse: null, paidFollowerCount: paid.length, unpaidFollowerCount: unpaid.length };
+  }
+
+  /** The followers a creator's group message goes to; "ALL_FOLLOWER", "UNPAID_FOLLOWER" or "PAID_FOLLOWER". */
+  groupFollowers(uid: string, followerType: FollowerType): string[] {
+    const { paid, unpaid } = this.followerGroups(uid);
+    if (followerType === 'PAID_FOLLOWER') return paid;
+    if (followerType === 'UNPAID_FOLLOWER') return unpaid;
+    return this.followers(uid);
+  }
+
+  /**
+   * The pair's channel for a creator's message to a follower: opened as a welcome conversation
+   * ("isRealChat" false) where the pair had none.
+   */
+  creatorChannelWith(creatorUid: string, fanUid: string): string {
+    this.ensureChatUser(fanUid);
+    this.ensureChatUser(creatorUid);
+    return this.chat.openPairChannel(creatorUid, fanUid, { [WELCOME_CHANNEL_KEY]: false }).channel.cid;
+  }
+
+  /** One message from the creator to each follower of the group, in their pair's channel. */
+  sendBulkMessage(uid: string, followerType: FollowerType, message: string, image?: Buffer): number {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators send group messages.');
+    const format = image === undefined ? undefined : pictureFormat(image);
+    if (image !== undefined && image.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
+    if (image !== undefined && !format) throw new BackendError(415, 'The file is no picture.');
+    // All or nothing: a failure part way leaves no follower with the message.
+    return this.db.transaction(() => {
+      const photo = image && format ? this.address(this.storeMedia(format.contentType, image, undefined, uid)) : null;
+      const followers = this.groupFollowers(uid, followerType);
+      for (const fanUid of followers) {
+        this.chat.sendMessage(uid, this.creatorChannelWith(uid, fanUid), {
+          text: message,
+          attachments: photo === null ? [] : [{ type: 'image', imageUrl: photo, thumbUrl: photo, extraData: {} }],
+          extraData: {},
+        });
+      }
+      return followers.length;
+    });
   }
 
   // ---- web front end ----
