@@ -8,6 +8,7 @@ import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
 import { createPermissions } from './permissions/permissions';
 import { createLinks } from './links/links';
+import { createLocalNotifications } from './local_notifications/local_notifications';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
@@ -21,6 +22,7 @@ import { createWakeLock } from './wake_lock/wake_lock';
 import { createGalleryPicker } from './gallery_picker/gallery_picker';
 import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
 import { createTempFiles } from './temp_files/temp_files';
+import { createSqlDatabases } from './sql/sql_databases';
 import { createLocalFiles } from './local_files/local_files';
 
 /**
@@ -34,12 +36,14 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
   const hosted = new ServerHosted(serverBase);
   const appLinks = createAppLinks((forceRefresh) => hosted.anyIdToken(forceRefresh));
   const socialSignIn = createSocialSignIn(serverBase);
+  const localNotifications = createLocalNotifications();
   const sources = {
     phone,
     hosted,
     facilities: {
       ...(appLinks ? { appLinks } : {}),
       ...(socialSignIn ? { socialSignIn } : {}),
+      ...(localNotifications ? { localNotifications } : {}),
       secureStore: createSecureStore(),
       keyValueStore: defaultKeyValueStore(),
       launchScreen: createLaunchScreen(),
@@ -56,6 +60,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       galleryPicker: createGalleryPicker(),
       videoThumbnails: createVideoThumbnails(),
       tempFiles: createTempFiles(),
+      sqlDatabases: createSqlDatabases(),
       localFiles: createLocalFiles(),
     } satisfies Partial<Platform>,
   };

@@ -1,3 +1,4 @@
+import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
 import { type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import {
@@ -23,17 +24,48 @@ export interface ChatChannelOperations {
   latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
+  /** Watches the channel `cid` of which the user is a member. */
+  watchChannel(cid: string): Promise<ChatChannelState>;
+  /** Adds a push device (its token as the id) to the user; the service pushes new messages to it. */
+  addDevice(id: string, provider: string, providerName: string): Promise<void>;
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
   /** The member is typing, in the thread of `parentId` when there is one. */
   keystroke(cid: string, parentId?: string): Promise<void>;
   enrichUrl(url: string): Promise<LinkPreviewRecord>;
+  /** The user's channels that pass the filter, in the sort's order (a sort option's comparator stays with the client). */
+  queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]>;
+  /** Hides the channel from the user's lists until its next message; `clearHistory` also hides its messages so far. */
+  hideChannel(cid: string, clearHistory: boolean): Promise<void>;
+  queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
+  /** Sets the keys of `set` in the connected user's own extra data and keeps every other key. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile', 'keystroke', 'enrichUrl'];
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
+  'queryChannel',
+  'updateChannel',
+  'markRead',
+  'latestMessages',
+  'searchMessages',
+  'sendMessage',
+  'uploadFile',
+  'keystroke',
+  'enrichUrl',
+  'queryChannels',
+  'hideChannel',
+  'queryUsers',
+  'watchChannel',
+  'addDevice',
+  'partialUpdateUser',
+];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
-export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };
+export type ChatServiceEvent =
+  | ChatMessageEvent
+  | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState }
+  /** A change of the user's channel lists. */
+  | { readonly type: 'channel.list'; readonly event: ChannelListEvent };
 
 /** One client's live link to the service, whatever carries it. */
 export interface ChatLink extends ChatChannelOperations {

@@ -119,8 +119,14 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     latestMessages: as('latestMessages'),
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
+    queryChannels: as('queryChannels'),
+    hideChannel: as('hideChannel'),
+    queryUsers: as('queryUsers'),
+    watchChannel: as('watchChannel'),
+    addDevice: as('addDevice'),
     uploadFile: as('uploadFile'),
     keystroke: as('keystroke'),
     enrichUrl: as('enrichUrl'),
+    partialUpdateUser: as('partialUpdateUser'),
   };
 }

@@ -1,5 +1,14 @@
 import { type Observable } from 'rxjs';
 
+import { type ChannelFilter } from './channel_filter';
+import {
+  type ChannelListEvent,
+  type ChannelQueryOptions,
+  type ChannelSortOption,
+  type ChannelState,
+  type ListChannel,
+  type UserQueryOptions,
+} from './channel_list_types';
 import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord, type MessageInputChannel } from './input_types';
 import { type MessageFilter } from './message_filter';
 
@@ -94,6 +103,9 @@ export interface RoomChannel {
   update(data: Readonly<Record<string, unknown>>): Promise<void>;
   /** Sets the keys of `set` and keeps every other key. */
   updatePartial(set: Readonly<Record<string, unknown>>): Promise<void>;
+  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
+  /** Uploads a photo or video for a message of this channel; answers its address. */
+  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A channel as the service answers it: its members with their user data, and its own extra data. */
@@ -118,9 +130,6 @@ export interface ChatChannel extends ChatChannelState, RoomChannel, MessageInput
   readonly members: readonly ChatMember[];
   readonly commands: readonly ChatCommand[];
   readonly cooldown: number;
-  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
-  /** Uploads a photo or video for a message of this channel; answers its address. */
-  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A file's bytes on their way to the service. */
@@ -146,6 +155,11 @@ export interface ChatOfflineStore {
   connect(userId: string): Promise<void>;
   /** Closes the copy; `flush` also deletes what it holds. */
   disconnect(flush: boolean): Promise<void>;
+  /** The stored channels of the query of `filter`, ordered and paged. */
+  getChannelStates(sort: readonly ChannelSortOption[], filter: ChannelFilter | undefined, paging: { limit?: number; offset?: number }): Promise<ChannelState[]>;
+  updateChannelStates(states: readonly ChannelState[]): Promise<void>;
+  /** Stores which channels answered the query of `filter`; `clear` forgets its earlier answer. */
+  updateChannelQueries(filter: ChannelFilter | undefined, cids: readonly string[], clear: boolean): Promise<void>;
 }
 
 export interface ChatClientOptions {
@@ -191,8 +205,23 @@ export interface ChatClient {
   closeConnection(): Promise<void>;
   /** Queries and watches the channel of `type` whose members are `members`; the service makes it on the first query. */
   queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
+  /** The channel of `type` and `id`; `watch` makes the service follow it for this client. */
+  channel(type: string, id: string): { watch(): Promise<ChatChannel> };
+  /** Adds this device's push token to the connected user; the service sends new messages to it. */
+  addDevice(id: string, provider: string, providerName: string): Promise<void>;
+  /** Sets the keys of `set` in the connected user's extra data; every other key stays. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
+  /** The user's channels for a list; the offline copy answers while the service cannot be reached. */
+  queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]>;
+  /** Sets the keys of `set` on the channel's extra data and keeps every other key. */
+  updateChannelPartial(cid: string, set: Readonly<Record<string, unknown>>): Promise<ChatChannelState>;
+  /** Hides the channel from the user's lists; with `clearHistory` its messages so far go too. */
+  hideChannel(cid: string, options: { clearHistory: boolean }): Promise<void>;
+  queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
+  /** Changes of the connected user's channel lists. */
+  readonly channelListEvents: Observable<ChannelListEvent>;
   /** The service's preview record of `url`. */
   enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }

@@ -9,8 +9,9 @@ import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { Ledger, LedgerRefusal } from './ledger';
-import { type NotificationEntry, NotificationRecords } from './notification_records';
+import { NOTIFICATION_SWITCHES, type NotificationEntry, NotificationRecords, type NotificationSwitch } from './notification_records';
 import { pictureFormat, videoFormat } from './picture_format';
+import { LoginTokens } from './login_tokens';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -142,6 +143,22 @@ const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
 const FEATURE_REPORTS = 'feature_reports';
 const CHAT_NOTICES = 'chat_notices';
+const WELCOME_MESSAGES = 'welcome_messages';
+
+/** The message a creator's new follower receives, as GET "/bff/kelmWelcomeMessage" answers it. */
+export interface WelcomeMessage {
+  readonly userId: string;
+  readonly lastUpdated: string;
+  /** The stored photo's path; absent without one. */
+  readonly photoId?: string;
+  readonly message: string;
+}
+
+/** The channel key that marks a conversation the creator has not written in yet. */
+const WELCOME_CHANNEL_KEY = 'isRealChat';
+
+/** How many creators a recommendation list holds at most. */
+export const RECOMMENDED_KELMS_LIMIT = 20;
 const IMAGE_POSTS = 'image_posts';
 
 /** A creator's image post: each picture with its blurred preview, both paths under "/media/". */
@@ -164,6 +181,9 @@ export interface NewImagePost extends Omit<ImagePost, 'id' | 'kelmId' | 'images'
 }
 
 export const MAX_POST_IMAGES = 10;
+
+export const FOLLOWER_TYPES = ['ALL_FOLLOWER', 'UNPAID_FOLLOWER', 'PAID_FOLLOWER'] as const;
+export type FollowerType = (typeof FOLLOWER_TYPES)[number];
 
 export interface ChatNotice {
   readonly id: string;
@@ -328,6 +348,8 @@ export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
   /** Every movement of leaf goes through it. */
   readonly ledger: Ledger;
+  /** The web front end's one-time login tokens. */
+  readonly loginTokens: LoginTokens;
   /** Each user's notification list and its unread count. */
   readonly notifications: NotificationRecords;
   /** The server's own address, put before media paths in answers. */
@@ -342,8 +364,8 @@ export class BackendEngine {
     private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    this.loginTokens = new LoginTokens(db, now);
     this.notifications = new NotificationRecords(db, realtimeDb);
-    if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
     // The chat service's refusals are its own errors, whatever the backend's reason.
@@ -466,8 +488,8 @@ export class BackendEngine {
       isAdmin: false,
       kelmType: user.kelmType ?? null,
       profileId: user.profileId ?? null,
-      followingCount: 0,
-      followerCount: 0,
+      followingCount: this.followCount('follower_id', user.id),
+      followerCount: this.followCount('followee_id', user.id),
       socialConfig: user.socialConfig,
       moderator: false,
     };
@@ -783,6 +805,103 @@ export class BackendEngine {
     });
   }
 
+  /** The creator's welcome message; nothing when the creator stored none. */
+  welcomeMessage(uid: string): WelcomeMessage | null {
+    return this.db.documents.get<WelcomeMessage>(WELCOME_MESSAGES, uid) ?? null;
+  }
+
+  saveWelcomeMessage(uid: string, message: string, photoId?: string): WelcomeMessage {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators have a welcome message.');
+    const record: WelcomeMessage = { userId: uid, lastUpdated: new Date(this.now()).toISOString(), ...(photoId === undefined ? {} : { photoId }), message };
+    this.db.documents.put(WELCOME_MESSAGES, uid, record);
+    return record;
+  }
+
+  // ---- follows ----
+
+  private followCount(column: 'follower_id' | 'followee_id', uid: string): number {
+    const sql = column === 'follower_id' ? 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?' : 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?';
+    return this.db.statement<[string], { n: number }>(sql).get(uid)!.n;
+  }
+
+  isFollowing(followerId: string, followeeId: string): boolean {
+    return this.db.statement<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ? AND followee_id = ?').get(followerId, followeeId)!.n > 0;
+  }
+
+  /** The followers of `uid`, earliest first. */
+  followers(uid: string): string[] {
+    return this.db
+      .statement<[string], { follower_id: string }>('SELECT follower_id FROM follows WHERE followee_id = ? ORDER BY created_at, follower_id')
+      .all(uid)
+      .map((row) => row.follower_id);
+  }
+
+  /** The users `uid` follows, earliest first. */
+  followings(uid: string): string[] {
+    return this.db
+      .statement<[string], { followee_id: string }>('SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at, followee_id')
+      .all(uid)
+      .map((row) => row.followee_id);
+  }
+
+  /**
+   * `uid` follows `targetId`, once. A fan's first follow of a creator with whom the fan has no
+   * chat opens their channel as a welcome conversation with the creator's welcome message.
+   */
+  follow(uid: string, targetId: string): { followed: boolean } {
+    const follower = this.requireUser(uid);
+    if (uid === targetId) throw new BackendError(400, 'A user cannot follow themselves.');
+    const target = this.user(targetId);
+    if (!target) throw new BackendError(404, 'No such user');
+    return this.db.transaction(() => {
+      if (this.isFollowing(uid, targetId)) return { followed: false };
+      this.db.statement('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(uid, targetId, this.now());
+      if (follower.role === 'Fan' && target.role === 'Kelm') this.openWelcomeConversation(uid, targetId);
+      return { followed: true };
+    });
+  }
+
+  /**
+   * Opens the pair's channel, when they have none, with "isRealChat" false and the creator's
+   * welcome message in it. A creator without a welcome message gets no empty conversation.
+   */
+  openWelcomeConversation(fanUid: string, creatorUid: string): void {
+    const welcome = this.welcomeMessage(creatorUid);
+    if (welcome === null || (welcome.message === '' && welcome.photoId === undefined)) return;
+    this.ensureChatUser(fanUid);
+    this.ensureChatUser(creatorUid);
+    const { channel, created } = this.chat.openPairChannel(creatorUid, fanUid, { [WELCOME_CHANNEL_KEY]: false });
+    if (!created) return;
+    const photo = welcome.photoId === undefined ? null : this.address(welcome.photoId);
+    this.chat.sendMessage(creatorUid, channel.cid, {
+      text: welcome.message,
+      attachments: photo === null ? [] : [{ type: 'image', imageUrl: photo, thumbUrl: photo, extraData: {} }],
+      extraData: {},
+    });
+  }
+
+  /** Creators to recommend to `uid`: those it does not follow first, at most `RECOMMENDED_KELMS_LIMIT`. */
+  recommendedKelms(uid: string): Record<string, unknown>[] {
+    this.requireUser(uid);
+    const following = new Set(this.followings(uid));
+    const creators = this.users().filter((user) => user.role === 'Kelm' && user.id !== uid);
+    const ordered = [...creators.filter((user) => !following.has(user.id)), ...creators.filter((user) => following.has(user.id))];
+    return ordered.slice(0, RECOMMENDED_KELMS_LIMIT).map((user) => this.userLiteJson(user));
+  }
+
+  /** The short user record of lists. */
+  userLiteJson(user: BackendUser): Record<string, unknown> {
+    return {
+      id: user.id,
+      displayName: user.nickname ?? null,
+      nickname: user.nickname ?? null,
+      description: user.description ?? null,
+      profilePicture: this.address(user.profilePicture),
+      coverPicture: this.address(user.coverImage),
+      profileId: user.profileId ?? null,
+    };
+  }
+
   pricesJson(uid: string, prices: Prices): Record<string, unknown> {
     return {
       id: uid,
@@ -876,6 +995,68 @@ export class BackendEngine {
       .sort((a, b) => a.createdAt - b.createdAt);
   }
 
+  // ---- creators' group messages ----
+
+  /** The creator's followers by whether the ledger shows them paying the creator. */
+  private followerGroups(uid: string): { paid: string[]; unpaid: string[] } {
+    const payers = this.ledger.payersOf(uid);
+    const followers = this.followers(uid);
+    return { paid: followers.filter((id) => payers.has(id)), unpaid: followers.filter((id) => !payers.has(id)) };
+  }
+
+  followerCounts(uid: string): { errorResponse: null; paidFollowerCount: number; unpaidFollowerCount: number } {
+    this.requireUser(uid);
+    const { paid, unpaid } = this.followerGroups(uid);
+    return { errorResponse: null, paidFollowerCount: paid.length, unpaidFollowerCount: unpaid.length };
+  }
+
+  /** The followers a creator's group message goes to; "ALL_FOLLOWER", "UNPAID_FOLLOWER" or "PAID_FOLLOWER". */
+  groupFollowers(uid: string, followerType: FollowerType): string[] {
+    const { paid, unpaid } = this.followerGroups(uid);
+    if (followerType === 'PAID_FOLLOWER') return paid;
+    if (followerType === 'UNPAID_FOLLOWER') return unpaid;
+    return this.followers(uid);
+  }
+
+  /**
+   * The pair's channel for a creator's message to a follower: opened as a welcome conversation
+   * ("isRealChat" false) where the pair had none.
+   */
+  creatorChannelWith(creatorUid: string, fanUid: string): string {
+    this.ensureChatUser(fanUid);
+    this.ensureChatUser(creatorUid);
+    return this.chat.openPairChannel(creatorUid, fanUid, { [WELCOME_CHANNEL_KEY]: false }).channel.cid;
+  }
+
+  /** One message from the creator to each follower of the group, in their pair's channel. */
+  sendBulkMessage(uid: string, followerType: FollowerType, message: string, image?: Buffer): number {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators send group messages.');
+    const format = image === undefined ? undefined : pictureFormat(image);
+    if (image !== undefined && image.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
+    if (image !== undefined && !format) throw new BackendError(415, 'The file is no picture.');
+    // All or nothing: a failure part way leaves no follower with the message.
+    return this.db.transaction(() => {
+      const photo = image && format ? this.address(this.storeMedia(format.contentType, image, undefined, uid)) : null;
+      const followers = this.groupFollowers(uid, followerType);
+      for (const fanUid of followers) {
+        this.chat.sendMessage(uid, this.creatorChannelWith(uid, fanUid), {
+          text: message,
+          attachments: photo === null ? [] : [{ type: 'image', imageUrl: photo, thumbUrl: photo, extraData: {} }],
+          extraData: {},
+        });
+      }
+      return followers.length;
+    });
+  }
+
+  // ---- web front end ----
+
+  /** A one-time login token of the user for a page of the web front end. */
+  issueLoginToken(uid: string): string {
+    this.requireUser(uid);
+    return this.loginTokens.issue(uid);
+  }
+
   // ---- devices ----
 
   /** A token another user registered is refused (409), nothing changed. */
@@ -929,6 +1110,28 @@ export class BackendEngine {
       notificationDetails: { ...(picture ? { photoUrl: picture } : {}), ...details },
     };
     this.notifications.add(uid, entry);
+  }
+
+  /** The user's push switches; a user who changed none has every push on. */
+  notificationConfig(uid: string): Record<string, unknown> {
+    this.requireUser(uid);
+    const stored = this.notifications.config(uid);
+    if (stored) return stored;
+    const created = new Date(this.user(uid)?.createdDate ?? this.now()).toISOString();
+    return { userId: uid, ...Object.fromEntries(NOTIFICATION_SWITCHES.map((key) => [key, true])), createdDate: created, lastUpdatedDate: created };
+  }
+
+  /**
+   * Changes one push switch and writes the whole record onto the chat user's
+   * "notification_config", which decides whether chat messages push to the user.
+   */
+  setNotificationSwitch(uid: string, key: NotificationSwitch, value: boolean): Record<string, unknown> {
+    return this.db.transaction(() => {
+      const record = { ...this.notificationConfig(uid), [key]: value, lastUpdatedDate: new Date(this.now()).toISOString() };
+      this.notifications.saveConfig(uid, record);
+      this.chat.updateExtraData(uid, { notification_config: record });
+      return record;
+    });
   }
 
   /** One page of the user's list, pictures as full addresses. */
