@@ -135,7 +135,7 @@ function PaymentRequestView({ group }: { group: SendGroupMessageType }) {
             {provider.isPicking ? (
               <ActivityIndicator color={AppColors.purple} accessibilityLabel={t('Loading')} testID="paymentRequest.media.picking" />
             ) : preview ? (
-              <Image source={{ uri: preview }} style={styles.mediaImage} contentFit="cover" testID="paymentRequest.media.preview" />
+              <Image source={{ uri: preview }} style={styles.mediaImage} contentFit="cover" accessibilityLabel={media?.name} testID="paymentRequest.media.preview" />
             ) : (
               <>
                 <PlusCircleIcon />

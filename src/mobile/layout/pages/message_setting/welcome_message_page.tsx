@@ -52,7 +52,7 @@ function WelcomeMessageView() {
           style={[styles.square, { width: side, height: side }]}
           testID="welcomeMessage.photo">
           {provider.photo ? (
-            <Image source={{ uri: provider.photo.path }} style={styles.fill} contentFit="cover" testID="welcomeMessage.photo.picked" />
+            <Image source={{ uri: provider.photo.path }} style={styles.fill} contentFit="cover" accessibilityLabel={t('Photo or Video')} testID="welcomeMessage.photo.picked" />
           ) : stored ? (
             <View style={styles.fill} testID="welcomeMessage.photo.stored">
               <CacheImage imgUrl={stored} width={side} height={side} fit="cover" />
