@@ -43,6 +43,8 @@ function snapshot(...uids: string[]): string {
     reports: uids.map((uid) => backend.featureReports(uid)),
     follows: uids.map((uid) => [backend.followers(uid), backend.followings(uid)]),
     notifications: uids.map((uid) => backend.notifications.list(uid)),
+    notificationConfigs: uids.map((uid) => backend.notifications.config(uid) ?? null),
+    chatUsers: uids.map((uid) => t.hosted.chat.user(uid) ?? null),
     posts: uids.map((uid) => backend.imagePosts(uid)),
     notices: uids.map((uid) => backend.chatNotice(uid)),
   });
@@ -128,6 +130,8 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
   ['PATCH', '/api/notification/markNotificationsRead'],
+  ['GET', '/api/notification/userNotificationConfigs'],
+  ['PATCH', '/api/notification/userNotificationConfigs', () => ({ chatMessages: false })],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
@@ -389,6 +393,9 @@ describe('declared schemas', () => {
     ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'page', '1.5', 'fan'],
     ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'size', '101', 'fan'],
     ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'userId', 'someone', 'fan'],
+    ['PATCH', '/api/notification/userNotificationConfigs', 'body', () => ({ chatMessages: false }), 'chatMessages', 'no', 'fan'],
+    ['PATCH', '/api/notification/userNotificationConfigs', 'body', () => ({ chatMessages: false }), 'userId', 'someone', 'fan'],
+    ['GET', '/api/notification/myNotifications', 'query', () => ({ page: '0' }), 'page', '1.5', 'fan'],
     ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'password', 7, 'none'],
     ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'projectId', MISSING, 'none'],
     ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'email', LONG, 'none'],

@@ -37,6 +37,8 @@ export interface ChatChannelOperations {
   /** Hides the channel from the user's lists until its next message; `clearHistory` also hides its messages so far. */
   hideChannel(cid: string, clearHistory: boolean): Promise<void>;
   queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
+  /** Sets the keys of `set` in the connected user's own extra data and keeps every other key. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
@@ -55,6 +57,7 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'queryUsers',
   'watchChannel',
   'addDevice',
+  'partialUpdateUser',
 ];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */

@@ -127,5 +127,6 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     uploadFile: as('uploadFile'),
     keystroke: as('keystroke'),
     enrichUrl: as('enrichUrl'),
+    partialUpdateUser: as('partialUpdateUser'),
   };
 }

@@ -9,7 +9,7 @@ import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { Ledger, LedgerRefusal } from './ledger';
-import { type NotificationEntry, NotificationRecords } from './notification_records';
+import { NOTIFICATION_SWITCHES, type NotificationEntry, NotificationRecords, type NotificationSwitch } from './notification_records';
 import { pictureFormat, videoFormat } from './picture_format';
 import { LoginTokens } from './login_tokens';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
@@ -1169,6 +1169,28 @@ export class BackendEngine {
       notificationDetails: { ...(picture ? { photoUrl: picture } : {}), ...details },
     };
     this.notifications.add(uid, entry);
+  }
+
+  /** The user's push switches; a user who changed none has every push on. */
+  notificationConfig(uid: string): Record<string, unknown> {
+    this.requireUser(uid);
+    const stored = this.notifications.config(uid);
+    if (stored) return stored;
+    const created = new Date(this.user(uid)?.createdDate ?? this.now()).toISOString();
+    return { userId: uid, ...Object.fromEntries(NOTIFICATION_SWITCHES.map((key) => [key, true])), createdDate: created, lastUpdatedDate: created };
+  }
+
+  /**
+   * Changes one push switch and writes the whole record onto the chat user's
+   * "notification_config", which decides whether chat messages push to the user.
+   */
+  setNotificationSwitch(uid: string, key: NotificationSwitch, value: boolean): Record<string, unknown> {
+    return this.db.transaction(() => {
+      const record = { ...this.notificationConfig(uid), [key]: value, lastUpdatedDate: new Date(this.now()).toISOString() };
+      this.notifications.saveConfig(uid, record);
+      this.chat.updateExtraData(uid, { notification_config: record });
+      return record;
+    });
   }
 
   /** One page of the user's list, pictures as full addresses. */
