@@ -11,6 +11,7 @@ import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
 import { pushControlRoutes } from './push_control_routes';
+import { pushSocket } from './push_socket';
 import { realtimeSocket } from './realtime_socket';
 import { remoteConfigRoutes } from './remote_config_routes';
 import { resetPasswordPage } from './reset_password_page';
@@ -33,6 +34,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   remoteConfigRoutes,
   linkRoutes,
   realtimeSocket,
+  pushSocket,
   chatRoutes,
   resetPasswordPage,
   controlRoutes,

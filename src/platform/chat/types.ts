@@ -209,6 +209,10 @@ export interface ChatClient {
   channel(type: string, id: string): { watch(): Promise<ChatChannel> };
   /** Adds this device's push token to the connected user; the service sends new messages to it. */
   addDevice(id: string, provider: string, providerName: string): Promise<void>;
+  /** A message of one of the user's channels, with that channel. */
+  getMessage(id: string): Promise<{ readonly message: ChatMessage; readonly channel: ChatChannelState }>;
+  /** The channels this client watches, by cid. */
+  readonly activeChannels: ReadonlyMap<string, ChatChannel>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
   /** The user's channels for a list; the offline copy answers while the service cannot be reached. */
