@@ -21,22 +21,27 @@ export class WebFrontPage {
     return new WebFrontPage(services);
   }
 
-  /** Answers whether the page was handed to the browser; a failing browser throws. */
-  async open(path: string, parameters: Readonly<Record<string, string>> = {}): Promise<boolean> {
+  /**
+   * Answers whether the page was handed to the browser; a failing browser throws. The token
+   * request runs under the loading overlay, or under the caller's own `busy` indicator; the page
+   * is in the app's language unless the caller names one.
+   */
+  async open(path: string, parameters: Readonly<Record<string, string>> = {}, options: { busy?: (busy: boolean) => void; language?: string } = {}): Promise<boolean> {
     const services = this.services;
     if (!services.get(AppRouter).rootNavigatorKey.isMounted) return false;
     if (services.get(FirebaseService).currentUser === null) return false;
     const loading = services.get(EasyLoadingUtils);
     const holder = {};
-    loading.showLoading(holder);
+    const busy = options.busy ?? ((on: boolean) => (on ? loading.showLoading(holder) : loading.hideLoading(holder)));
+    busy(true);
     let token: string | undefined;
     try {
       token = (await services.get(NetworkManager).getTokenWebViewResponse())?.customLoginToken;
     } finally {
-      loading.hideLoading(holder);
+      busy(false);
     }
     if (!token) return false;
-    const language = services.get(Localization).currentLocale.split('_')[0];
+    const language = options.language ?? services.get(Localization).currentLocale.split('_')[0];
     const urls = services.get(UrlUtils);
     const address = urls.createUrl(webBaseAddress(services.get(AppConstants).environment), language, path, { parameters: { ...parameters, tk: token } });
     await urls.openURL(address);

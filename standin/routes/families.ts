@@ -2,6 +2,7 @@ import { type RouteFamily } from '../plugins/route_family';
 import { accountRoutes } from './account_routes';
 import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
+import { creatorMessageRoutes } from './creator_message_routes';
 import { followRoutes } from './follow_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
@@ -36,6 +37,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   realtimeSocket,
   pushSocket,
   chatRoutes,
+  creatorMessageRoutes,
   resetPasswordPage,
   controlRoutes,
   pushControlRoutes,

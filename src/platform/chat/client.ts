@@ -306,6 +306,12 @@ export class ChatClientCore implements ChatClient {
     return this.link().enrichUrl(url);
   }
 
+  async partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser> {
+    const user = await this.link().partialUpdateUser(set);
+    if (this.session?.connection) this.currentUser = user;
+    return user;
+  }
+
   private link(): ChatChannelOperations {
     const connection = this.session?.connection;
     if (!connection) throw new ChatError('not-connected', 'No user is connected.');

@@ -266,6 +266,18 @@ export class ChatEngine {
     });
   }
 
+  /**
+   * A user's own change of its extra data: the given keys are set, the others kept. Keys the
+   * backend writes are refused, so a client cannot overwrite its push settings or pictures.
+   */
+  partialUpdateUser(uid: string, set: Readonly<Record<string, unknown>>): ChatUser {
+    checkUserChange(set);
+    this.updateExtraData(uid, { ...set });
+    const stored = this.stored(uid);
+    if (!stored) throw new ChatError('bad-request', 'No such user.');
+    return this.view(stored);
+  }
+
   // ---- tokens ----
 
   async issueToken(uid: string): Promise<ChatToken> {
@@ -350,6 +362,7 @@ export class ChatEngine {
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
       keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
       enrichUrl: (url) => live(() => enrichUrl(url)),
+      partialUpdateUser: (set) => live(() => this.partialUpdateUser(uid, set)),
     };
   }
 
@@ -960,6 +973,21 @@ function checkPair(type: string, members: readonly string[]): [string, string] {
   }
   if (members[0] === members[1]) throw new ChatError('bad-request', 'A channel has two different members.');
   return [members[0], members[1]];
+}
+
+/** The chat user's keys only the backend writes. */
+const BACKEND_USER_KEYS: ReadonlySet<string> = new Set(['notification_config', 'blocked_user_ids', 'profile_picture', 'cover_picture', 'email']);
+const MAX_USER_CHANGE_KEYS = 16;
+const MAX_USER_CHANGE_JSON = 8192;
+
+function checkUserChange(set: unknown): void {
+  if (typeof set !== 'object' || set === null || Array.isArray(set)) throw new ChatError('bad-request', 'A user change is a map of keys to values.');
+  const keys = Object.keys(set);
+  if (keys.length === 0 || keys.length > MAX_USER_CHANGE_KEYS || keys.some((key) => key === '' || key.length > 128)) {
+    throw new ChatError('bad-request', 'A user change sets 1 to 16 named keys.');
+  }
+  if (keys.some((key) => BACKEND_USER_KEYS.has(key))) throw new ChatError('not-permitted', 'The backend writes this key of the user.');
+  if (JSON.stringify(set).length > MAX_USER_CHANGE_JSON) throw new ChatError('bad-request', 'A user change is at most 8 KiB.');
 }
 
 function checkUserInput(user: ChatUserInput): void {

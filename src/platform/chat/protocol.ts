@@ -39,6 +39,8 @@ export interface ChatChannelOperations {
   /** Hides the channel from the user's lists until its next message; `clearHistory` also hides its messages so far. */
   hideChannel(cid: string, clearHistory: boolean): Promise<void>;
   queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
+  /** Sets the keys of `set` in the connected user's own extra data and keeps every other key. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
@@ -57,6 +59,7 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'queryUsers',
   'watchChannel',
   'addDevice',
+  'partialUpdateUser',
   'getMessage',
 ];
 

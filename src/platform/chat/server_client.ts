@@ -128,5 +128,6 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     uploadFile: as('uploadFile'),
     keystroke: as('keystroke'),
     enrichUrl: as('enrichUrl'),
+    partialUpdateUser: as('partialUpdateUser'),
   };
 }

@@ -209,6 +209,8 @@ export interface ChatClient {
   channel(type: string, id: string): { watch(): Promise<ChatChannel> };
   /** Adds this device's push token to the connected user; the service sends new messages to it. */
   addDevice(id: string, provider: string, providerName: string): Promise<void>;
+  /** Sets the keys of `set` in the connected user's extra data; every other key stays. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
   /** A message of one of the user's channels, with that channel. */
   getMessage(id: string): Promise<{ readonly message: ChatMessage; readonly channel: ChatChannelState }>;
   /** The channels this client watches, by cid. */
