@@ -133,21 +133,32 @@ export class PushNotificationHelper {
 export async function firebaseMessagingBackgroundHandler(message: RemoteMessage, services: ServiceGraph): Promise<void> {
   try {
     await prepareBackgroundEntry(services);
-    const chat = services.get(StreamChatServices);
-    chat.apiKey = (await services.get(StreamConstant).getApikey()) ?? '';
-    if (chat.apiKey === '') return;
-    await chat.initConnectionStream();
-    await chat.getStreamChatToken({ isLogin: false });
-    await chat.connectUser();
+    if (!(await connectChatInBackground(services))) return;
     const hooks = services.get(PushHandlingHooks);
     await hooks.initConnectionStreamCall();
     if (!services.platform.videoCall.instance) throw new Error('The video-call client is not set up.');
     hooks.observeDeclinedCalls();
     await services.get(PushNotificationHelper).handleRemoteMessage(message);
   } catch (error) {
-    log().debug(`Error handling remote message: ${error instanceof Error ? error.message : String(error)}`);
-    log().debug(error instanceof Error ? (error.stack ?? '') : '');
+    logBackgroundError(error);
   }
+}
+
+/** The stored chat user connected in a background entry, each step awaited; false without an API key. */
+export async function connectChatInBackground(services: ServiceGraph): Promise<boolean> {
+  const chat = services.get(StreamChatServices);
+  chat.apiKey = (await services.get(StreamConstant).getApikey()) ?? '';
+  if (chat.apiKey === '') return false;
+  await chat.initConnectionStream();
+  await chat.getStreamChatToken({ isLogin: false });
+  await chat.connectUser();
+  return true;
+}
+
+/** A background entry's failure: the error, then its stack, in the debug log. */
+export function logBackgroundError(error: unknown): void {
+  log().debug(`Error handling remote message: ${error instanceof Error ? error.message : String(error)}`);
+  log().debug(error instanceof Error ? (error.stack ?? '') : '');
 }
 
 /** Firebase by the stored "STREAM_ENV" ("prod": production), pushes not presented by the system (unless told), local notifications set up. */
