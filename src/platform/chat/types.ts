@@ -40,6 +40,9 @@ export interface ChatAttachment {
   readonly titleLink?: string;
   readonly title?: string;
   readonly text?: string;
+  /** The stored size of a picture, in whole pixels. */
+  readonly originalWidth?: number;
+  readonly originalHeight?: number;
   /** The attachment's own keys, answered by the service beside its standard fields. */
   readonly extraData: Readonly<Record<string, unknown>>;
 }
