@@ -361,6 +361,7 @@ export class ChatEngine {
           return channel;
         }),
       addDevice: (id, provider, providerName) => live(() => this.addDevice(uid, id, provider, providerName)),
+      getMessage: (id) => live(() => this.getMessage(uid, id)),
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
       keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
       enrichUrl: (url) => live(() => enrichUrl(url)),
@@ -750,6 +751,15 @@ export class ChatEngine {
       attachments: message.attachments,
       extraData: message.extraData,
     };
+  }
+
+  /** A message of one of the caller's channels, with its channel; any other is no such message. */
+  getMessage(callerUid: string, id: string): { message: ChatMessage; channel: ChatChannelState } {
+    const stored = typeof id === 'string' ? this.storedMessage(id) : undefined;
+    if (!stored || stored.deletedAt !== null) throw new ChatError('bad-request', 'No such message.');
+    const row = this.channelRow(stored.cid);
+    if (!row || (row.member_a !== callerUid && row.member_b !== callerUid)) throw new ChatError('bad-request', 'No such message.');
+    return { message: this.messageView(stored), channel: this.channelView(row) };
   }
 
   // ---- push devices ----
