@@ -73,6 +73,12 @@ function imagePost(): FormData {
   return form;
 }
 
+function welcomeMessage(): FormData {
+  const form = new FormData();
+  form.append('message', 'Welcome!');
+  return form;
+}
+
 function bulkMessage(): FormData {
   const form = new FormData();
   form.append('message', 'Hello');
@@ -119,6 +125,9 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['GET', '/api/payment/paidUnpaidFollowerCount'],
   ['POST', '/api/user/sendBulkMessage', bulkMessage],
+  ['POST', '/api/user/sendBulkPaidMedia', () => ({ followerType: 'ALL_FOLLOWER', description: 'd', mediaUrl: 'http://127.0.0.1/media/x', thumbnailUrl: 'http://127.0.0.1/media/y', mediaType: 'image', leafAmount: 5 })],
+  ['GET', '/api/bff/kelmWelcomeMessage'],
+  ['PATCH', '/api/bff/kelmWelcomeMessage', welcomeMessage],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
   ['PATCH', '/api/notification/markNotificationsRead'],
