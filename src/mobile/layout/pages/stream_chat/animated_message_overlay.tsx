@@ -6,6 +6,7 @@ import { GlobalKey } from '@/core/global_key';
 import { useNotifier } from '@/core/use_notifier';
 
 import { fontFamilyFor } from '../../styles/font_family';
+import { type MeasurableView } from '../../widgets/chat_views/list_viewport';
 import { useLatest } from '../../widgets/animation/use_latest';
 
 export interface ScreenPoint {
@@ -13,10 +14,7 @@ export interface ScreenPoint {
   readonly y: number;
 }
 
-/** A mounted view that can say where it is on the screen. */
-export interface MeasurableView {
-  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
-}
+export type { MeasurableView };
 
 export const FLIGHT_MS = 300;
 const FLIGHT_SIZE = { width: 60, height: 46 } as const;
