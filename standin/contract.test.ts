@@ -402,6 +402,40 @@ describe.each([
     }
   });
 
+  it("serves the message input's channel: capabilities, commands, slow mode from the member's own latest message, typing, previews, reload", async () => {
+    const fan = account(f.hosted);
+    const creator = account(f.hosted, undefined, 'Kelm');
+    const client = await connectedChat(f, fan.uid);
+    const room = await client.queryChannel('messaging', [fan.uid, creator.uid]);
+    expect([room.ownCapabilities, room.commands, room.cooldown, room.cooldownStartedAt, room.isUpToDate]).toEqual([
+      ['send-message', 'send-links', 'send-typing-events', 'upload-file', 'read-events'],
+      [],
+      0,
+      undefined,
+      true,
+    ]);
+    f.hosted.chat.setChannelConfig(room.cid, { capabilities: ['send-message'], commands: [{ name: 'giphy', args: '[text]' }], cooldown: 30 });
+    await until(() => room.cooldown === 30);
+    expect([room.ownCapabilities, room.commands.map((command) => command.name)]).toEqual([['send-message'], ['giphy']]);
+    const sent = await room.sendMessage({ text: 'hello' });
+    expect(room.cooldownStartedAt).toBe(Date.parse(sent.createdAt!));
+
+    await room.keystroke('parent-1');
+    await room.keystroke();
+    expect(f.hosted.chat.typingEvents.filter((event) => event.cid === room.cid)).toEqual([
+      { cid: room.cid, userId: fan.uid, parentId: 'parent-1' },
+      { cid: room.cid, userId: fan.uid },
+    ]);
+    await expect(client.enrichUrl('example.com/path?q=1')).resolves.toEqual({ ogScrapeUrl: 'example.com/path?q=1', titleLink: 'http://example.com/path?q=1', title: 'example.com' });
+    await expect(client.enrichUrl('not an address')).rejects.toMatchObject({ code: 'bad-request' });
+
+    f.hosted.chat.dropConnections(fan.uid);
+    await until(() => !room.isUpToDate);
+    await until(() => room.isUpToDate, RECONNECT_DELAY_MS + 3000);
+    await room.reload();
+    expect([room.isUpToDate, room.cooldownStartedAt]).toEqual([true, Date.parse(sent.createdAt!)]);
+  });
+
   it('fetches and activates the published parameters', async () => {
     await f.config.setConfigSettings({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
     expect(f.config.getString('reconnect_leaf_config')).toBe('');

@@ -57,6 +57,35 @@ function picture(hosted: HostedServices, id: string, svg: string): string {
   return hosted.backend.storeMedia('image/svg+xml', Buffer.from(svg, 'utf8'), id);
 }
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** One notice of every kind the list knows, and one it does not, spread over the last three months. */
+function seedNotifications(hosted: HostedServices, fan: string, luna: string, theo: string): void {
+  const now = hosted.clock.now();
+  const notices: [type: string, ago: number, about: string | undefined, title: string, body: string, extra?: Record<string, string>][] = [
+    ['DONATION', 2 * MINUTE, luna, 'Luna', 'You sponsored Luna with 100 leaf.', { uiCardTitle: '100 leaf' }],
+    ['FOLLOWED_BY_USER', 40 * MINUTE, theo, 'Theo', 'Theo started following you.'],
+    ['SEND_MESSAGE', 3 * HOUR, luna, 'Luna', 'Luna sent you a message.'],
+    ['MISSED_CALL', 5 * HOUR, theo, 'Theo', 'You missed a video call from Theo.'],
+    ['NEW_KELM', DAY + 2 * HOUR, theo, 'New creator', 'Theo has joined Vokari. Say hello!', { details: JSON.stringify({ newKelmUserId: theo }) }],
+    ['VIDEO_UPLOADED_BY_FOLLOWING_KELM', DAY + 6 * HOUR, luna, 'Luna', 'Luna uploaded a new video.'],
+    ['VIDEO_UPLOADED_BY_POPULAR_KELM', 3 * DAY, theo, 'Theo', 'Theo, a popular creator, uploaded a new video.'],
+    ['BUY_VIDEO', 4 * DAY, luna, 'Luna', 'You bought the video “Evening light”.', { uiCardTitle: 'Evening light' }],
+    ['VIDEO_UPLOAD_PROGRESS', 6 * DAY, undefined, 'Upload', 'Your video “My first clip” was uploaded.', { uiCardTitle: 'My first clip' }],
+    ['CURRENCY_EXCHANGE', 12 * DAY, undefined, 'Exchange', 'Your exchange of 1,000 leaf was requested.', { uiCardTitle: '1,000 leaf' }],
+    ['PROFILE_PICTURE_REMOVED', 20 * DAY, undefined, 'Vokari', 'Your profile picture has been deleted by the administrator.'],
+    ['COVER_PICTURE_REMOVED', 45 * DAY, undefined, 'Vokari', 'Your cover picture has been deleted by the administrator.'],
+    ['WELCOME', 90 * DAY, undefined, 'Vokari', 'Welcome to Vokari, Mira!'],
+  ];
+  for (const [type, ago, about, title, body, extra] of notices) {
+    const data: Record<string, string> = { type, time: new Date(now - ago).toISOString(), ...extra };
+    if (about !== undefined) data.userId = about;
+    hosted.backend.addNotice(fan, { title, body, data });
+  }
+}
+
 /**
  * Fills an empty database so a person can try the app at once: default avatars, an onboarded
  * fan and two creators with pictures, prices and wallets. A database with users is left alone.
@@ -135,6 +164,7 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
         { senderId: luna, text: 'Yes, this Friday.', at: start + 60 * 60_000 + 4_000 },
       ],
     );
+    seedNotifications(hosted, fanAccount.uid, creators[0].uid, creators[1].uid);
     // The app reads the X key and secret from remote config, as it would the ones registered with X.
     if (hosted.remoteConfig.parameters().twitterCredentials === undefined) {
       hosted.remoteConfig.setParameter('twitterCredentials', JSON.stringify(auth.xApp()));

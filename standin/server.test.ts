@@ -41,6 +41,7 @@ function snapshot(...uids: string[]): string {
     outbox: backend.outbox.list(),
     ledger: uids.map((uid) => backend.ledger.history(uid)),
     reports: uids.map((uid) => backend.featureReports(uid)),
+    notifications: uids.map((uid) => backend.notifications.list(uid)),
     posts: uids.map((uid) => backend.imagePosts(uid)),
   });
 }
@@ -101,6 +102,8 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
   ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['POST', '/api/user/feature-report', () => REPORT],
+  ['GET', '/api/notification/myNotifications?page=0'],
+  ['PATCH', '/api/notification/markNotificationsRead'],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 

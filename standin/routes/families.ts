@@ -5,6 +5,7 @@ import { controlRoutes } from './control_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
 import { mediaUploadRoutes } from './media_routes';
+import { notificationRoutes } from './notification_routes';
 import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
@@ -23,6 +24,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   accountRoutes,
   priceRoutes,
   postRoutes,
+  notificationRoutes,
   paymentRoutes,
   storeRoutes,
   remoteConfigRoutes,

@@ -11,7 +11,7 @@ const MAX_PAGE = 1_000_000;
 const MAX_PAGE_SIZE = 100;
 
 /** A whole number from a query's digits, `fallback` when absent, from `minimum` to `maximum`. */
-function queryWhole(text: string | undefined, field: string, fallback: number, minimum: number, maximum: number): number {
+export function queryWhole(text: string | undefined, field: string, fallback: number, minimum: number, maximum: number): number {
   if (text === undefined) return fallback;
   const value = Number(text);
   if (!(value >= minimum && value <= maximum)) throw new BackendError(400, `"${field}" must be a whole number from ${minimum} to ${maximum}.`, { field });

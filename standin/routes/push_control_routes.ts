@@ -27,7 +27,7 @@ export const pushControlRoutes: RouteFamily = {
   name: 'push controls',
   prefixes: ['/standin/pushes'],
   routes(app, { hosted }) {
-    const { push } = hosted;
+    const { push, backend } = hosted;
 
     app.addHook('onRequest', async (request) => {
       if (request.headers[CONTROL_HEADER] !== '1') throw new BackendError(403, 'Control requests need the control header.');
@@ -59,6 +59,9 @@ export const pushControlRoutes: RouteFamily = {
           return { refreshed: tokens.filter((each) => push.refreshToken(each) !== undefined).length };
         }
         if (kind === undefined) throw new BackendError(400, 'A push needs its kind.', { field: 'kind' });
+        // The backend lists every notice it sends: the entry and the unread count come first.
+        const listed = 'token' in target ? push.ownerOf(target.token) : target.uid;
+        if (kind === 'notice' && listed !== undefined && backend.user(listed)) hosted.write(() => backend.addNotice(listed, { title, body, data }));
         return push.deliver(target, { kind, data, title, body, messageId, mode });
       },
     );

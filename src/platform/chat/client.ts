@@ -1,5 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 
+import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import { type ChatChannelOperations, type ChatLink, type ChatServiceEvent } from './protocol';
 import {
@@ -26,6 +27,8 @@ export type ChatConnection = ChatLink;
 /** A watched channel: its state follows the service's events; operations go over the client's current link. */
 class ChannelRecord implements ChatChannel {
   private state: ChatChannelState;
+  /** Whether the state has followed every event since it was last answered. */
+  isUpToDate = true;
 
   constructor(
     state: ChatChannelState,
@@ -58,6 +61,22 @@ class ChannelRecord implements ChatChannel {
     return this.state.createdAt;
   }
 
+  get ownCapabilities(): readonly ChannelCapability[] | undefined {
+    return this.state.ownCapabilities;
+  }
+
+  get commands(): readonly ChatCommand[] {
+    return this.state.commands ?? [];
+  }
+
+  get cooldown(): number {
+    return this.state.cooldown ?? 0;
+  }
+
+  get cooldownStartedAt(): number | undefined {
+    return this.state.cooldownStartedAt;
+  }
+
   /** The member ids in the order the channel was first queried with. */
   get memberIds(): string[] {
     return this.state.members.map((member) => member.userId);
@@ -67,6 +86,20 @@ class ChannelRecord implements ChatChannel {
     // The service answers members in its own order; keep the order this client knows.
     const order = this.memberIds;
     this.state = { ...state, members: [...state.members].sort((a, b) => order.indexOf(a.userId) - order.indexOf(b.userId)) };
+    this.isUpToDate = true;
+  }
+
+  /** The link was lost: events may have been missed until the state is answered again. */
+  markStale(): void {
+    this.isUpToDate = false;
+  }
+
+  async reload(): Promise<void> {
+    this.take(await this.link().queryChannel(this.type, this.memberIds));
+  }
+
+  async keystroke(parentId?: string): Promise<void> {
+    await this.link().keystroke(this.cid, parentId);
   }
 
   async markRead(): Promise<void> {
@@ -89,8 +122,11 @@ class ChannelRecord implements ChatChannel {
     this.take(await this.link().updateChannel(this.cid, set, true));
   }
 
-  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage> {
-    return this.link().sendMessage(this.cid, draft);
+  async sendMessage(draft: ChatMessageDraft): Promise<ChatMessage> {
+    const message = await this.link().sendMessage(this.cid, draft);
+    // Slow mode counts from the member's own latest message.
+    if (message.createdAt && this.state.cooldown) this.state = { ...this.state, cooldownStartedAt: Date.parse(message.createdAt) };
+    return message;
   }
 
   async uploadFile(file: ChatUpload): Promise<string> {
@@ -196,6 +232,10 @@ export class ChatClientCore implements ChatClient {
     return record;
   }
 
+  enrichUrl(url: string): Promise<LinkPreviewRecord> {
+    return this.link().enrichUrl(url);
+  }
+
   private link(): ChatChannelOperations {
     const connection = this.session?.connection;
     if (!connection) throw new ChatError('not-connected', 'No user is connected.');
@@ -241,6 +281,7 @@ export class ChatClientCore implements ChatClient {
   private lost(session: Session, connection: ChatConnection): void {
     if (session.closed || session.connection !== connection) return;
     session.connection = null;
+    for (const record of this.watched.values()) record.markStale();
     this.status.next('connecting');
     this.scheduleReconnect(session);
   }

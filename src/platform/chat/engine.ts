@@ -2,6 +2,7 @@ import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
+import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
 import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
 import { type ChatLink, type ChatServiceEvent } from './protocol';
 import {
@@ -140,6 +141,22 @@ const MAX_LEAF_AMOUNT = 1_000_000_000;
 const SELL_MEDIA = 'SELL_MEDIA';
 const WAITING_FOR_PAYMENT = 'WAITING_FOR_PAYMENT';
 const PAID = 'PAID';
+/** What every member of a "messaging" channel may do unless a test control says otherwise. */
+export const MEMBER_CAPABILITIES: readonly ChannelCapability[] = ['send-message', 'send-links', 'send-typing-events', 'upload-file', 'read-events'];
+/** A typing event, as the service keeps the latest ones for tests. */
+export interface TypingEvent {
+  readonly cid: string;
+  readonly userId: string;
+  readonly parentId?: string;
+}
+
+/** A channel's settings that only a test control changes. */
+export interface ChannelConfig {
+  readonly capabilities?: readonly ChannelCapability[];
+  readonly commands?: readonly ChatCommand[];
+  /** Slow mode in seconds. */
+  readonly cooldown?: number;
+}
 
 /**
  * The hosted chat service: chat users with their extra data, user tokens signed with the
@@ -151,6 +168,9 @@ export class ChatEngine {
   private readonly now: () => number;
   readonly tokenLifeSeconds: number;
   private readonly live = new Set<LiveConnection>();
+  private readonly configs = new Map<string, ChannelConfig>();
+  /** The typing events members sent, oldest first. */
+  readonly typingEvents: TypingEvent[] = [];
   /** Turns a stored picture path into an address; the backend sets it. */
   mediaAddress: (value: string) => string = (value) => value;
   /** The product's role of a user, from the backend's records; the backend sets it. */
@@ -295,14 +315,16 @@ export class ChatEngine {
         live(() => {
           const channel = this.queryChannel(uid, type, members);
           connection.watched.add(channel.cid);
-          return channel;
+          return this.memberView(channel, uid);
         }),
-      updateChannel: (cid, data, partial) => live(() => this.updateChannel(uid, cid, data, partial)),
+      updateChannel: (cid, data, partial) => live(() => this.memberView(this.updateChannel(uid, cid, data, partial), uid)),
       markRead: (cid) => live(() => this.markRead(uid, cid)),
       latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
+      keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
+      enrichUrl: (url) => live(() => enrichUrl(url)),
     };
   }
 
@@ -356,6 +378,40 @@ export class ChatEngine {
   /** The channel `cid` as one of its members sees it; refuses anyone else as if it did not exist. */
   channel(callerUid: string, cid: string): ChatChannelState {
     return this.channelView(this.memberChannel(callerUid, cid));
+  }
+
+  /** What `uid` sees of the channel beside its shared state: capabilities, commands and their own slow mode. */
+  private memberView(state: ChatChannelState, uid: string): ChatChannelState {
+    const config = this.configs.get(state.cid) ?? {};
+    const cooldown = config.cooldown ?? 0;
+    const latest = this.db
+      .statement<[string, string], { at: number | null }>('SELECT MAX(created_at) AS at FROM chat_messages WHERE cid = ? AND user_id = ?')
+      .get(state.cid, uid)?.at;
+    return {
+      ...state,
+      ownCapabilities: config.capabilities ?? MEMBER_CAPABILITIES,
+      commands: config.commands ?? [],
+      cooldown,
+      ...(latest === null || latest === undefined ? {} : { cooldownStartedAt: latest }),
+    };
+  }
+
+  /** Test control: the channel's capabilities, commands or slow mode; its watchers get the new state. */
+  setChannelConfig(cid: string, config: ChannelConfig): void {
+    const row = this.channelRow(cid);
+    if (!row) throw new ChatError('bad-request', 'No such channel.');
+    this.configs.set(cid, { ...this.configs.get(cid), ...config });
+    this.publishChannel(this.channelView(row));
+  }
+
+  /** A member's typing event; the service keeps the latest 100 for tests. */
+  keystroke(callerUid: string, cid: string, given?: string | null): void {
+    this.memberChannel(callerUid, cid);
+    // JSON carries an absent parent as null.
+    const parentId = given ?? undefined;
+    if (parentId !== undefined && (typeof parentId !== 'string' || parentId.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A parent id is a message id.');
+    this.typingEvents.push({ cid, userId: callerUid, ...(parentId === undefined ? {} : { parentId }) });
+    if (this.typingEvents.length > 100) this.typingEvents.shift();
   }
 
   private memberChannel(callerUid: string, cid: string): ChannelRow {
@@ -619,7 +675,7 @@ export class ChatEngine {
 
   private publishChannel(state: ChatChannelState): void {
     for (const connection of [...this.live]) {
-      if (connection.watched.has(state.cid)) connection.event?.({ type: 'channel.updated', cid: state.cid, channel: state });
+      if (connection.watched.has(state.cid)) connection.event?.({ type: 'channel.updated', cid: state.cid, channel: this.memberView(state, connection.uid) });
     }
   }
 
@@ -683,7 +739,19 @@ function checkData(data: unknown, what: string): asserts data is Record<string, 
   if (JSON.stringify(data).length > MAX_DATA_JSON) throw new ChatError('bad-request', `${what} is too large.`);
 }
 
-const ATTACHMENT_TEXTS = ['type', 'imageUrl', 'assetUrl', 'thumbUrl'] as const;
+const ATTACHMENT_TEXTS = ['type', 'imageUrl', 'assetUrl', 'thumbUrl', 'ogScrapeUrl', 'titleLink', 'title', 'text'] as const;
+
+const LINK_SCHEME = /^(?:https?|ftp):\/\//i;
+const LINK_HOST = /^[\w-]+(?:\.[\w-]+)+$/;
+
+/** A preview made from the address alone: the service never fetches it. */
+export function enrichUrl(url: unknown): LinkPreviewRecord {
+  if (typeof url !== 'string' || url === '' || url.length > MAX_TEXT) throw new ChatError('bad-request', 'An address is a text of 1 to 2048 characters.');
+  const titleLink = LINK_SCHEME.test(url) ? url : `http://${url}`;
+  const host = titleLink.replace(LINK_SCHEME, '').split(/[/?#]/, 1)[0].toLowerCase();
+  if (!LINK_HOST.test(host)) throw new ChatError('bad-request', 'Not a web address.');
+  return { ogScrapeUrl: url, titleLink, title: host };
+}
 
 function checkDraft(draft: ChatMessageDraft): { id?: string; text: string; attachments: ChatAttachment[]; extraData: Record<string, unknown>; skipPush: boolean } {
   if (!isMap(draft)) throw new ChatError('bad-request', 'Unreadable message.');

@@ -1,3 +1,4 @@
+import { type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import {
   type ChatChannelState,
@@ -23,10 +24,13 @@ export interface ChatChannelOperations {
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
+  /** The member is typing, in the thread of `parentId` when there is one. */
+  keystroke(cid: string, parentId?: string): Promise<void>;
+  enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile'];
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile', 'keystroke', 'enrichUrl'];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
 export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };

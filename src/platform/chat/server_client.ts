@@ -120,5 +120,7 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     searchMessages: as('searchMessages'),
     sendMessage: as('sendMessage'),
     uploadFile: as('uploadFile'),
+    keystroke: as('keystroke'),
+    enrichUrl: as('enrichUrl'),
   };
 }

@@ -1,5 +1,6 @@
 import { type Observable } from 'rxjs';
 
+import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord, type MessageInputChannel } from './input_types';
 import { type MessageFilter } from './message_filter';
 
 /** The client's link to the chat service. */
@@ -25,6 +26,11 @@ export interface ChatAttachment {
   readonly imageUrl?: string;
   readonly assetUrl?: string;
   readonly thumbUrl?: string;
+  /** A link preview's address, title and text. */
+  readonly ogScrapeUrl?: string;
+  readonly titleLink?: string;
+  readonly title?: string;
+  readonly text?: string;
   /** The attachment's own keys, answered by the service beside its standard fields. */
   readonly extraData: Readonly<Record<string, unknown>>;
 }
@@ -99,12 +105,19 @@ export interface ChatChannelState {
   readonly members: readonly ChatMember[];
   readonly extraData: Readonly<Record<string, unknown>>;
   readonly createdAt: number;
+  /** What the member who asked may do here, the "/" commands, and slow mode as it stands for them. */
+  readonly ownCapabilities?: readonly ChannelCapability[];
+  readonly commands?: readonly ChatCommand[];
+  readonly cooldown?: number;
+  readonly cooldownStartedAt?: number;
 }
 
 /** A channel the client watches: its state follows the service's changes. */
-export interface ChatChannel extends ChatChannelState, RoomChannel {
+export interface ChatChannel extends ChatChannelState, RoomChannel, MessageInputChannel {
   readonly id: string;
   readonly members: readonly ChatMember[];
+  readonly commands: readonly ChatCommand[];
+  readonly cooldown: number;
   sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
   /** Uploads a photo or video for a message of this channel; answers its address. */
   uploadFile(file: ChatUpload): Promise<string>;
@@ -180,6 +193,8 @@ export interface ChatClient {
   queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
+  /** The service's preview record of `url`. */
+  enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }
 
 export interface ChatService {

@@ -9,6 +9,7 @@ import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { Ledger, LedgerRefusal } from './ledger';
+import { type NotificationEntry, NotificationRecords } from './notification_records';
 import { pictureFormat, videoFormat } from './picture_format';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
@@ -223,6 +224,21 @@ interface UserRow {
   readonly modified_date: number;
 }
 
+/** A notice's "details": a JSON object whose values are texts. */
+function noticeDetails(text: string | undefined): Record<string, string> {
+  if (text === undefined) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  const isTextObject =
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((item) => typeof item === 'string');
+  if (!isTextObject) throw new BackendError(400, 'The notice details are no JSON object of texts', { field: 'data.details' });
+  return value as Record<string, string>;
+}
+
 /** Optional texts: a null column is an absent field. */
 function present<K extends string>(key: K, value: string | null): Partial<Record<K, string>> {
   return value === null ? {} : ({ [key]: value } as Record<K, string>);
@@ -312,6 +328,8 @@ export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
   /** Every movement of leaf goes through it. */
   readonly ledger: Ledger;
+  /** Each user's notification list and its unread count. */
+  readonly notifications: NotificationRecords;
   /** The server's own address, put before media paths in answers. */
   publicBase = '';
 
@@ -324,6 +342,7 @@ export class BackendEngine {
     private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    this.notifications = new NotificationRecords(db, realtimeDb);
     if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
@@ -880,6 +899,52 @@ export class BackendEngine {
     return this.db
       .statement<[string], { deviceId: string; deviceToken: string }>('SELECT device_id AS deviceId, device_token AS deviceToken FROM devices WHERE user_id = ? ORDER BY device_id')
       .all(uid);
+  }
+
+  // ---- notifications ----
+
+  /**
+   * Enters a notice sent to the user into the list: its data may name the entry's "type" (or
+   * "NotificationType"), "time" (ISO-8601), "details" (a JSON object of texts) and the user it
+   * is about ("userId"), whose nickname and picture the entry carries. Unreadable data is a 400.
+   */
+  addNotice(uid: string, notice: { title?: string; body?: string; data?: Readonly<Record<string, string>> }): void {
+    this.requireUser(uid);
+    const data = notice.data ?? {};
+    const at = data.time === undefined ? this.now() : Date.parse(data.time);
+    if (!Number.isFinite(at)) throw new BackendError(400, 'The notice time is no ISO-8601 date-time', { field: 'data.time' });
+    const details = noticeDetails(data.details);
+    const about = data.userId ?? data.UserId;
+    const named = about === undefined ? undefined : this.user(about);
+    // Kept as stored: the page answer puts the server's address before a media path.
+    const picture = named?.profilePicture;
+    const entry: NotificationEntry = {
+      type: data.type ?? data.NotificationType ?? 'OTHER',
+      ...(notice.title === undefined ? {} : { uiHeader: notice.title }),
+      ...(notice.body === undefined ? {} : { uiTitle: notice.body }),
+      ...(data.uiCardTitle === undefined ? {} : { uiCardTitle: data.uiCardTitle }),
+      time: data.time ?? new Date(at).toISOString(),
+      at,
+      ...(named ? { users: [{ id: named.id, ...(named.nickname ? { nickname: named.nickname } : {}), ...(picture ? { profilePicture: picture } : {}) }] } : {}),
+      notificationDetails: { ...(picture ? { photoUrl: picture } : {}), ...details },
+    };
+    this.notifications.add(uid, entry);
+  }
+
+  /** One page of the user's list, pictures as full addresses. */
+  notificationPage(uid: string, page: number): Record<string, unknown> {
+    const answer = this.notifications.page(uid, page);
+    const full = (value: unknown) => (typeof value === 'string' ? this.address(value) : value);
+    const content = answer.content.map((entry) => {
+      const details = entry.notificationDetails as Record<string, unknown> | undefined;
+      const users = entry.users as Record<string, unknown>[] | undefined;
+      return {
+        ...entry,
+        ...(details ? { notificationDetails: { ...details, photoUrl: full(details.photoUrl) ?? undefined } } : {}),
+        ...(users ? { users: users.map((user) => ({ ...user, profilePicture: full(user.profilePicture) ?? undefined })) } : {}),
+      };
+    });
+    return { ...answer, content };
   }
 
   // ---- problem reports ----

@@ -20,6 +20,10 @@ export class MemoryTempFiles implements TempFiles {
     return this.files.has(path);
   }
 
+  async delete(path: string) {
+    this.files.delete(path);
+  }
+
   writeSync(path: string, bytes: Uint8Array, mimeType: string): UploadFile {
     const copy = bytes.slice();
     this.files.set(path, copy);

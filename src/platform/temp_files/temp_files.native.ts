@@ -9,6 +9,10 @@ export function createTempFiles(): TempFiles {
     exists(path) {
       return nativeFile(path).exists;
     },
+    async delete(path) {
+      const file = nativeFile(path);
+      if (file.exists) file.delete();
+    },
     writeSync(path, bytes, mimeType) {
       const file = nativeFile(path);
       file.create({ overwrite: true });

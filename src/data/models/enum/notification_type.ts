@@ -57,11 +57,11 @@ export class NotificationType extends EnumMember {
    * (today when the item has no time; "no data" when the time cannot be read); a few kinds
    * show a fixed text; everything else "no data".
    */
-  static getFirstValue(item: NotificationContent | undefined, locale: string, now: Date = new Date()): string {
+  static getFirstValue(item: NotificationContent | undefined, locale: string, now: Date = new Date(), timeZone?: string): string {
     const kind = item?.notificationType;
     if (kind === NotificationType.BUY_VIDEO || kind === NotificationType.DONATION) {
       const time = item?.time === undefined ? now : parseIsoDateTime(item.time);
-      return time === undefined ? NO_DATA : formatYMEd(time, locale);
+      return time === undefined ? NO_DATA : formatYMEd(time, locale, timeZone);
     }
     if (kind === NotificationType.VIDEO_UPLOAD_PROGRESS) return UPLOAD_IN_PROGRESS;
     if (kind === NotificationType.CURRENCY_EXCHANGE) return EXCHANGE_IN_PROGRESS;
@@ -71,12 +71,13 @@ export class NotificationType extends EnumMember {
 
 const YMED: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric', weekday: 'short' };
 
-/** Year, numeric month, short weekday and day, in the app's locale ("en_US" or "en-US" form). */
-function formatYMEd(date: Date, locale: string): string {
+/** Year, numeric month, short weekday and day, in the app's locale ("en_US" or "en-US" form) and the phone's zone unless given. */
+function formatYMEd(date: Date, locale: string, timeZone?: string): string {
   const tag = locale.replace(/_/g, '-');
+  const options = { ...YMED, timeZone };
   try {
-    return new Intl.DateTimeFormat(tag, YMED).format(date);
+    return new Intl.DateTimeFormat(tag, options).format(date);
   } catch {
-    return new Intl.DateTimeFormat('en-US', YMED).format(date);
+    return new Intl.DateTimeFormat('en-US', options).format(date);
   }
 }

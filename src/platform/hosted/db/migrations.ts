@@ -435,6 +435,27 @@ const pushTokensTable: Migration = {
     `),
 };
 
+/** The backend's notification list and push switches, each per user. */
+const notificationTables: Migration = {
+  version: 10,
+  name: 'notifications and push switches',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        time INTEGER NOT NULL,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object'),
+        read INTEGER NOT NULL DEFAULT 0 CHECK (read IN (0, 1))
+      );
+      CREATE INDEX notifications_by_user ON notifications (user_id, time DESC, id DESC);
+      CREATE TABLE notification_configs (
+        user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        record TEXT NOT NULL CHECK (json_valid(record) AND json_type(record) = 'object')
+      );
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -446,6 +467,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatChannelsTable,
   chatMessagesTables,
   pushTokensTable,
+  notificationTables,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */
