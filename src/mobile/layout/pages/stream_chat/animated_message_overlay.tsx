@@ -57,8 +57,8 @@ function boxOf(view: MeasurableView | null): Promise<Box | undefined> {
  * still under way.
  */
 export class SendAnimation extends ChangeNotifier {
-  readonly inputKey = new GlobalKey<MeasurableView>('inputKey');
-  readonly messageListKey = new GlobalKey<MeasurableView>('messageListKey');
+  readonly inputKey = new GlobalKey<View>('inputKey');
+  readonly messageListKey = new GlobalKey<View>('messageListKey');
   sendOverlayEntry: FlightEntry | undefined;
   private nextId = 0;
   private onDone: (() => void) | undefined;

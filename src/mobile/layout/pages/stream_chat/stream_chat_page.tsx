@@ -12,7 +12,8 @@ import { MakeCallLoadingState } from '@/data/models/make_call_state';
 import { type MUser } from '@/data/models/m_user';
 import { Assets } from '@/generated/assets.gen';
 import { type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
-import { type ChatUser } from '@/platform/chat/types';
+import { type LinkEnricher } from '@/platform/chat/input_types';
+import { type ChatChannel, type ChatUser } from '@/platform/chat/types';
 import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
@@ -22,6 +23,7 @@ import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { BouncingButton } from '../../widgets/buttons/bouncing_button_widget';
 import { ChannelMessages } from '../../widgets/chat_views/channel_messages';
+import { MessageInputMediaAttachmentsCustom } from '../../widgets/chat_views/message_input_media_attachments_custom';
 import { StreamChannelHeaderCustomInternal } from '../../widgets/chat_views/stream_channel_header_custom_internal';
 import { type SpacingType, StreamMessageListView } from '../../widgets/chat_views/stream_message_list_view';
 import { CircularSpinner } from '../../widgets/loading/circular_spinner';
@@ -32,7 +34,7 @@ import { SendAnimation, SendAnimationOverlay } from './animated_message_overlay'
 import { showChatRoomMenu } from './chat_room_menu_view';
 import { showEmojiSheet } from './emoji_sheet';
 import { MessageBuilderCustomWidget } from './message_builder_custom_widget';
-import { RoomTextFieldUntilInput } from './room_text_field_until_input';
+import { CustomStreamMessageInput } from './custom_stream_message_input';
 import { SendMessageNotifierContext } from './send_message_notifier';
 import { StreamChatPageNotifier, StreamChatPageNotifierContext } from './stream_chat_page_notifier';
 import { StreamChatPageState } from './stream_chat_page_state';
@@ -51,6 +53,8 @@ const SLIDE_MS = 1000;
 const FAST_LINEAR_TO_SLOW_EASE_IN = Easing.bezier(0.18, 1, 0.04, 1);
 const EMPTY_ROOM = '#120C1F';
 const HEADER_BACKGROUND = '#0D0916';
+/** Without a chat client there is nobody to ask for a link's preview. */
+const NO_PREVIEWS: LinkEnricher = { enrichUrl: () => Promise.reject(new Error('No chat connection')) };
 
 /** Where a tap on the partner leads, by the two roles: creators open their channel, a fan a creator's view of them. */
 export function userTapRoute(meCreator: boolean, partnerCreator: boolean): '/channel_kelm' | '/normalUserProfile' | undefined {
@@ -107,7 +111,9 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
   const [messages] = useState(() => new ChannelMessages(channel, services.get(StreamChatServices).client?.messageEvents));
   const [slide] = useState(() => new Animated.Value(1));
   const [listHeight, setListHeight] = useState(0);
-  const ownUserId = services.get(StreamChatServices).client?.currentUser?.id;
+  const client = services.get(StreamChatServices).client;
+  const ownUserId = client?.currentUser?.id;
+  const enricher: LinkEnricher = client ?? NO_PREVIEWS;
 
   useEffect(() => {
     // The flight shows the text taken from the input before the input was cleared.
@@ -257,7 +263,18 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
           </View>
           <View style={[styles.inputBar, { paddingBottom: insets.bottom }]} testID="chatPage.inputBar">
             {leadingButton(room, cachedUser, context, services)}
-            <RoomTextFieldUntilInput controller={controller} hint={room.hintText} sendControl={sendControl} inputKey={animation.inputKey} />
+            <View style={styles.input}>
+              <CustomStreamMessageInput
+                messageInputController={controller}
+                channel={channel as ChatChannel}
+                enricher={enricher}
+                currentUserId={ownUserId}
+                sendButtonBuilder={() => sendControl}
+                hintGetter={() => room.hintText}
+                mediaAttachmentBuilder={(_context, attachment, onRemove) => <MessageInputMediaAttachmentsCustom key={attachment.id} attachment={attachment} onRemove={onRemove} />}
+                inputKey={animation.inputKey}
+              />
+            </View>
           </View>
         </View>
         {notice !== undefined ? (
@@ -343,6 +360,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1 },
   inputBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, backgroundColor: HEADER_BACKGROUND, gap: 8 },
   leading: { marginLeft: 16 },
+  input: { flex: 1 },
   galleryCircle: { borderRadius: 999, padding: 4 },
   sendControl: { flexDirection: 'row', alignItems: 'center' },
   sendButton: { padding: 4 },

@@ -6,7 +6,7 @@ import { type GlobalKey } from '@/core/global_key';
 import { type ChatMessage } from '@/platform/chat/channel_types';
 
 import { type ItemScrollController } from './list_controllers';
-import { CellTopContext, ListViewport, ListViewportContext, type MeasurableView, RowEntrancesContext } from './list_viewport';
+import { CellTopContext, ListViewport, ListViewportContext, RowEntrancesContext } from './list_viewport';
 
 /** Why two neighbouring messages are spaced: the list reports these to the spacing builder. */
 export type SpacingType = 'defaultSpacing' | 'otherUser' | 'thread' | 'timeDifference';
@@ -39,7 +39,7 @@ export interface StreamMessageListViewProps {
   /** Drawn when there are no messages. */
   emptyBuilder?: () => ReactNode;
   /** The list's place on the screen, for views that aim at it. */
-  listKey?: GlobalKey<MeasurableView>;
+  listKey?: GlobalKey<View>;
   scrollController?: ItemScrollController;
   /** Rows draw again when this changes (the room's translations, the creator flag). */
   extraData?: unknown;
