@@ -9,8 +9,9 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The native crypto module does not run in Jest: the same operations over Node's own.
 jest.mock('expo-crypto', () => {
-  const { createHash, getRandomValues } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const { createHash, getRandomValues, randomUUID } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
+    randomUUID: () => randomUUID(),
     CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
     CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
     getRandomValues: <T extends Uint8Array>(array: T) => getRandomValues(array),

@@ -11,8 +11,25 @@ const VISUAL_CHECK_ENTRY = path.join(__dirname, 'src', 'visual_check', 'visual_c
 const VISUAL_CHECK_OFF = path.join(__dirname, 'src', 'visual_check', 'visual_check_off.ts');
 const visualCheckOn = process.env.EXPO_PUBLIC_VISUAL_CHECK === '1';
 
+// jimp (the phone's blur) imports a few Node modules; the phone gets the stand-ins its codecs need.
+const PHONE_SHIMS = path.join(__dirname, 'scripts', 'phone_shims');
+const NODE_MODULE_SHIMS = {
+  fs: 'empty.js',
+  'fs/promises': 'empty.js',
+  path: 'empty.js',
+  zlib: 'zlib.js',
+  util: 'util.js',
+  assert: 'assert.js',
+  stream: 'stream.js',
+};
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const shim = platform !== 'web' && NODE_MODULE_SHIMS[moduleName];
+  if (shim) return { type: 'sourceFile', filePath: path.join(PHONE_SHIMS, shim) };
+  if (platform !== 'web' && moduleName === './sync-inflate' && context.originModulePath.includes(`${path.sep}pngjs${path.sep}`)) {
+    return { type: 'sourceFile', filePath: path.join(PHONE_SHIMS, 'pngjs_sync_inflate.js') };
+  }
   const resolve = defaultResolve ?? context.resolveRequest;
   const result = resolve(context, moduleName, platform);
   if (!visualCheckOn && result.type === 'sourceFile' && result.filePath === VISUAL_CHECK_ENTRY) {

@@ -2,11 +2,15 @@ import { createAppServices } from '@/app_services';
 import { type AppHostSlot } from '@/core/app_host';
 import { main } from '@/main';
 import { createDevicePlatform } from '@/platform/device_platform';
-import { visualCheckRoot } from '@/visual_check/visual_check_entry';
+import { exposeNotificationShade, visualCheckRoot } from '@/visual_check/visual_check_entry';
 
 /** Runs the foreground app (or the visual-check page in builds that carry it) into `slot`. */
 export function startForeground(slot: AppHostSlot): void {
   const visualCheck = visualCheckRoot();
   if (visualCheck) slot.runApp(visualCheck);
-  else void main({ services: createAppServices(createDevicePlatform()), runApp: slot.runApp });
+  else {
+    const platform = createDevicePlatform();
+    exposeNotificationShade(platform);
+    void main({ services: createAppServices(platform), runApp: slot.runApp });
+  }
 }

@@ -134,6 +134,8 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
       });
       backend.setBalances(account.uid, { leafs: 0, trees: 0, leafsEarned: creator.leafsEarned, treesEarned: creator.treesEarned });
       if (creator.nickname === 'Luna') backend.saveChatNotice(account.uid, true, 'Hi! I answer every evening.');
+      // A fan who follows a creator finds this message in a new conversation.
+      backend.saveWelcomeMessage(account.uid, `Hi, I'm ${creator.nickname}! Thanks for following me.`);
       // The fan has bought two photos and a video of each creator. The stand-in has no video
       // encoder, so a video's address names a file it does not keep; its preview is a picture.
       const name = creator.nickname.toLowerCase();

@@ -41,6 +41,7 @@ function snapshot(...uids: string[]): string {
     outbox: backend.outbox.list(),
     ledger: uids.map((uid) => backend.ledger.history(uid)),
     reports: uids.map((uid) => backend.featureReports(uid)),
+    follows: uids.map((uid) => [backend.followers(uid), backend.followings(uid)]),
     notifications: uids.map((uid) => backend.notifications.list(uid)),
     posts: uids.map((uid) => backend.imagePosts(uid)),
   });
@@ -100,6 +101,8 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/price/:uid'],
   ['PUT', '/api/user/price', () => ({ pricePerMessage: 5, freeMessage: false })],
   ['GET', '/api/cdn/imagePost/purchased?page=0&size=20'],
+  ['GET', '/api/user/recommendedKelms?type=2'],
+  ['POST', '/api/user/:uid/follow'],
   ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
@@ -350,6 +353,9 @@ describe('declared schemas', () => {
     ['PATCH', '/api/auth/update', 'body', () => ({ socialConfig: [{ socialName: 'x', socialUrl: 'https://x.test' }] }), 'socialConfig.0.socialUrl', MISSING, 'fan'],
     ['PATCH', '/api/auth/update', 'body', () => ({ nickname: 'New' }), 'role', 'Kelm', 'fan'],
     ['GET', '/api/payment/wallet', 'query', () => ({}), 'userId', LONG, 'fan'],
+    ['GET', '/api/user/recommendedKelms', 'query', () => ({ type: '2' }), 'type', MISSING, 'fan'],
+    ['GET', '/api/user/recommendedKelms', 'query', () => ({ type: '2' }), 'type', LONG, 'fan'],
+    ['GET', '/api/user/recommendedKelms', 'query', () => ({ type: '2' }), 'page', '1', 'fan'],
     ['POST', '/api/payment/tokens/register', 'body', () => ({ deviceId: 'd2', deviceToken: 'push-2' }), 'deviceToken', 5, 'fan'],
     ['POST', '/api/payment/tokens/register', 'body', () => ({ deviceId: 'd2', deviceToken: 'push-2' }), 'deviceToken', MISSING, 'fan'],
     ['POST', '/api/payment/tokens/register', 'body', () => ({ deviceId: 'd2', deviceToken: 'push-2' }), 'deviceToken', LONG, 'fan'],
@@ -675,6 +681,64 @@ describe('sent message count', () => {
     const query = fault === 'query' ? `channelId=${encodeURIComponent(cid)}` : `channelId=${encodeURIComponent(cid)}&receiverId=${fault === 'receiver' ? stranger.uid : creator.uid}`;
     const answer = await t.call('GET', `/api/user/messageData?${query}`, { token: (fault === 'stranger' ? stranger : fan).idToken });
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('follows', () => {
+  async function fanAndCreator(welcome = 'Hello, new friend') {
+    const fan = await t.account('Fan');
+    const creator = await t.account('Kelm');
+    if (welcome !== '') t.hosted.backend.saveWelcomeMessage(creator.uid, welcome);
+    return { fan, creator };
+  }
+  const channelsOf = (uid: string) => t.hosted.chat.queryChannels(uid, { limit: 30, offset: 0 });
+
+  it("opens one welcome conversation with the creator's message on a fan's first follow", async () => {
+    const { fan, creator } = await fanAndCreator();
+    for (let round = 0; round < 2; round += 1) {
+      const answer = await t.call('POST', `/api/user/${creator.uid}/follow`, { token: fan.idToken });
+      expect(answer.status).toBe(200);
+    }
+    const channels = channelsOf(fan.uid);
+    expect(channels).toHaveLength(1);
+    expect(channels[0]).toMatchObject({ extraData: { isRealChat: false }, createdById: creator.uid });
+    expect(channels[0].messages?.map((message) => [message.user?.id, message.text])).toEqual([[creator.uid, 'Hello, new friend']]);
+    expect(t.hosted.backend.followers(creator.uid)).toEqual([fan.uid]);
+    expect((await t.call('GET', '/api/auth/user', { token: creator.idToken })).body).toMatchObject({ followerCount: 1, followingCount: 0 });
+  });
+
+  it('opens no channel where the pair already chats, nor for a creator without a welcome message', async () => {
+    const { fan, creator } = await fanAndCreator();
+    const existing = t.hosted.chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    await t.call('POST', `/api/user/${creator.uid}/follow`, { token: fan.idToken });
+    expect(channelsOf(fan.uid).map((channel) => [channel.cid, channel.messages?.length])).toEqual([[existing.cid, 0]]);
+    const quiet = await fanAndCreator('');
+    await t.call('POST', `/api/user/${quiet.creator.uid}/follow`, { token: quiet.fan.idToken });
+    expect(channelsOf(quiet.fan.uid)).toEqual([]);
+  });
+
+  it.each([
+    ['oneself', (_: string, own: string) => own, 400],
+    ['nobody', () => 'no-such-user', 404],
+  ] as const)('refuses a follow of %s and makes nothing', async (_label, target, status) => {
+    const { fan, creator } = await fanAndCreator();
+    const before = snapshot(fan.uid, creator.uid);
+    expect((await t.call('POST', `/api/user/${target(creator.uid, fan.uid)}/follow`, { token: fan.idToken })).status).toBe(status);
+    expect(snapshot(fan.uid, creator.uid)).toBe(before);
+    expect(channelsOf(fan.uid)).toEqual([]);
+  });
+
+  it('recommends the creators of the records, those not yet followed first, never the caller', async () => {
+    const { fan, creator } = await fanAndCreator();
+    const other = await t.account('Kelm');
+    await t.call('POST', `/api/user/${creator.uid}/follow`, { token: fan.idToken });
+    const answer = await t.call('GET', '/api/user/recommendedKelms?type=2', { token: fan.idToken });
+    const ids = (answer.body as { id: string }[]).map((user) => user.id);
+    expect(ids.indexOf(other.uid)).toBeLessThan(ids.indexOf(creator.uid));
+    expect(ids).not.toContain(fan.uid);
+    const own = await t.call('GET', '/api/user/recommendedKelms?type=2', { token: other.idToken });
+    expect((own.body as { id: string }[]).map((user) => user.id)).not.toContain(other.uid);
+    expect((await t.call('GET', '/api/user/recommendedKelms?type=two', { token: fan.idToken })).status).toBe(400);
   });
 });
 

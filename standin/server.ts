@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { type AddressInfo } from 'node:net';
 import { type Writable } from 'node:stream';
 
@@ -88,7 +88,7 @@ export async function startStandinServer(options: StandinServerOptions = {}): Pr
     });
   if (options.seedPassword !== undefined) seedIfEmpty(hosted, options.seedPassword);
 
-  const app = Fastify({ logger: loggerOf(options.logger), disableRequestLogging: true, bodyLimit: 8 * 1024 * 1024, ajv: { customOptions: VALIDATOR_OPTIONS } });
+  const app = Fastify({ logger: loggerOf(options.logger), logController: new LogController({ disableRequestLogging: true }), bodyLimit: 8 * 1024 * 1024, ajv: { customOptions: VALIDATOR_OPTIONS } });
   const sweep = hosted.scheduler.every(SWEEP_INTERVAL_MS, () => hosted.backend.sweepExpired());
   const prune = hosted.scheduler.every(PRUNE_INTERVAL_MS, () => void hosted.auth.pruneSessions());
   app.addHook('onClose', async () => {

@@ -63,6 +63,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     galleryPicker: new StandinGalleryPicker(),
     videoThumbnails: new StandinVideoThumbnails(),
     tempFiles: new MemoryTempFiles(phone.tempFileData),
+    sqlDatabases: phone.sqlDatabases,
     localFiles: new MemoryLocalFiles(phone.files),
     translation: phone.translation,
     ...hosted.clients(),

@@ -21,6 +21,7 @@ import { createWakeLock } from './wake_lock/wake_lock';
 import { createGalleryPicker } from './gallery_picker/gallery_picker';
 import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
 import { createTempFiles } from './temp_files/temp_files';
+import { createSqlDatabases } from './sql/sql_databases';
 import { createLocalFiles } from './local_files/local_files';
 
 /**
@@ -56,6 +57,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       galleryPicker: createGalleryPicker(),
       videoThumbnails: createVideoThumbnails(),
       tempFiles: createTempFiles(),
+      sqlDatabases: createSqlDatabases(),
       localFiles: createLocalFiles(),
     } satisfies Partial<Platform>,
   };

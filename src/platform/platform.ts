@@ -29,6 +29,7 @@ import { type VideoCallSdk } from './video_call/types';
 import { type GalleryPicker } from './gallery_picker/types';
 import { type VideoThumbnails } from './video_thumbnails/types';
 import { type TempFiles } from './temp_files/types';
+import { type SqlDatabases } from './sql/sql_executor';
 import { type LocalFiles } from './local_files/types';
 import { type MachineTranslation } from './translation/types';
 
@@ -71,6 +72,8 @@ export interface Platform {
   readonly galleryPicker: GalleryPicker;
   readonly videoThumbnails: VideoThumbnails;
   readonly tempFiles: TempFiles;
+  /** The phone's SQLite databases; none where the platform has no SQLite. */
+  readonly sqlDatabases: SqlDatabases | undefined;
   /** Files on the phone by path: picked pictures and videos. */
   readonly localFiles: LocalFiles;
   /** The outside machine-translation service. */

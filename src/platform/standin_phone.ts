@@ -19,6 +19,7 @@ import { DrawnToasts } from './toast/drawn';
 import { StandinMachineTranslation } from './translation/standin';
 import { StandinVideoCallService } from './video_call/standin';
 import { StandinWakeLock } from './wake_lock/standin';
+import { type SqlDatabases } from './sql/sql_executor';
 
 /**
  * The phone as the stand-ins model it: its stores, launch screen, cameras, notification
@@ -49,6 +50,8 @@ export class StandinPhone {
   readonly links = new StandinLinks();
   /** The phone's temporary folder. */
   readonly tempFileData = new Map<string, Uint8Array>();
+  /** The phone's SQLite databases, shared by its contexts; the test world gives them. */
+  sqlDatabases: SqlDatabases | undefined;
   /** The phone's other files (pictures and videos a picker hands over), by path. */
   readonly files = new Map<string, StoredFile>();
   /** The machine-translation service, reached in-process on every build. */

@@ -6,6 +6,7 @@ import { type Platform } from './platform';
 import { StandinStorePurchases } from './purchases/standin';
 import { StandinRealtimeDatabase } from './realtime_db/standin';
 import { StandinRemoteConfig } from './remote_config/standin';
+import { NodeSqlDatabases } from './sql/node_sql';
 import { StandinPhone } from './standin_phone';
 
 /** The hosted services reached in-process: each context gets its own clients of the engines. */
@@ -48,6 +49,7 @@ export class StandinWorld {
     this.storeAccount = hosted.store.createAccount();
     // The phone's social SDKs sign in with accounts of the authentication service's social stand-ins.
     this.phone.socialSignIn.issuer = hosted.auth;
+    this.phone.sqlDatabases = new NodeSqlDatabases();
     // The phone's push tokens come from the push service, which delivers to the phone.
     this.phone.pushDevice.issuer = hosted.push;
   }

@@ -106,7 +106,6 @@ describe('the route table', () => {
     ['"/groupMessage" with a map holding an absent value', '/groupMessage', { isPurchaseRequest: true, x: null }, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: false'],
     ['"/channel_more" without a section', '/channel_more', undefined, 'channelMore.section', 'section: HomeScreenSection.topKelms'],
     ['"/channel_more" with a section', '/channel_more', HomeScreenSection.newJoinedKelms, 'channelMore.section', 'section: HomeScreenSection.newJoinedKelms'],
-    ['"/uploadMedia" without a profile address', '/uploadMedia', { userId: 'u1' }, 'uploadMedia.profileUrl', 'profileUrl: ""'],
     ['"/qrCodePage" with both texts', '/qrCodePage', { profileId: 'p1', profileUrl: 'https://x/p1' }, 'qrCodePage.profileId', 'profileId: p1'],
     ['"/paymentRequestPage" with a group', '/paymentRequestPage', SendGroupMessageType.values[0], 'paymentRequestPage.group', `group: ${SendGroupMessageType.values[0]}`],
     ['"/stream_call_page" without "callDataModel"', '/stream_call_page', { call: 'call-1' }, 'streamCallPage.callType', `callType: ${CallGroupValue.voiceCall}`],

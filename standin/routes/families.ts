@@ -2,6 +2,7 @@ import { type RouteFamily } from '../plugins/route_family';
 import { accountRoutes } from './account_routes';
 import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
+import { followRoutes } from './follow_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
 import { mediaUploadRoutes } from './media_routes';
@@ -23,6 +24,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   socialRoutes,
   accountRoutes,
   priceRoutes,
+  followRoutes,
   postRoutes,
   notificationRoutes,
   paymentRoutes,

@@ -40,7 +40,9 @@ export function pageFallback(webRoot: string | undefined, reserved: readonly str
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = new URL(request.url, 'http://localhost').pathname;
     const isReserved = reserved.some((prefix) => underPrefix(pathname, prefix));
-    if (base === undefined || request.method !== 'GET' || isReserved) return reply.status(404).send({ message: 'Not found' });
+    // HEAD too: the browser's reachability check asks the page's own origin with it.
+    const reads = request.method === 'GET' || request.method === 'HEAD';
+    if (base === undefined || !reads || isReserved) return reply.status(404).send({ message: 'Not found' });
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);

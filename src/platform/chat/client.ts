@@ -1,5 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
 
+import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
 import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import { type ChatChannelOperations, type ChatLink, type ChatServiceEvent } from './protocol';
@@ -164,6 +165,8 @@ export class ChatClientCore implements ChatClient {
   private session: Session | null = null;
   private readonly events = new Subject<ChatMessageEvent>();
   readonly messageEvents = this.events.asObservable();
+  private readonly listEvents = new Subject<ChannelListEvent>();
+  readonly channelListEvents = this.listEvents.asObservable();
   /** The channels this client watches, by cid; watched again after a reconnection. */
   private readonly watched = new Map<string, ChannelRecord>();
 
@@ -232,6 +235,52 @@ export class ChatClientCore implements ChatClient {
     return record;
   }
 
+  /**
+   * The user's channels of a list. Answers are copied into the offline store; while the service
+   * cannot be reached (no link, or the link failing as unreachable) the store answers instead.
+   */
+  async queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]> {
+    const store = this.options.offlineStore;
+    let channels: readonly ListChannel[];
+    try {
+      channels = await this.link().queryChannels(options);
+    } catch (error) {
+      const unreachable = error instanceof ChatError && (error.code === 'not-connected' || error.code === 'unavailable');
+      if (!unreachable || store?.userId === undefined || this.session === null) throw error;
+      const states = await store.getChannelStates(options.sort ?? [], options.filter, { limit: options.limit, offset: options.offset });
+      return states.flatMap((state) => (state.channel ? [state.channel] : []));
+    }
+    if (store?.userId !== undefined) {
+      try {
+        await store.updateChannelStates(
+          channels.map((channel) => ({ channel, members: channel.members, reads: channel.reads ?? [], messages: channel.messages ?? [], pinnedMessages: [] })),
+        );
+        await store.updateChannelQueries(
+          options.filter,
+          channels.map((channel) => channel.cid),
+          options.offset === 0,
+        );
+      } catch (error) {
+        this.log('warning', 'The offline copy was not updated', error);
+      }
+    }
+    return channels;
+  }
+
+  async updateChannelPartial(cid: string, set: Readonly<Record<string, unknown>>): Promise<ChatChannelState> {
+    const state = await this.link().updateChannel(cid, set, true);
+    this.watched.get(cid)?.take(state);
+    return state;
+  }
+
+  hideChannel(cid: string, options: { clearHistory: boolean }): Promise<void> {
+    return this.link().hideChannel(cid, options.clearHistory);
+  }
+
+  queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]> {
+    return this.link().queryUsers(options);
+  }
+
   enrichUrl(url: string): Promise<LinkPreviewRecord> {
     return this.link().enrichUrl(url);
   }
@@ -246,6 +295,10 @@ export class ChatClientCore implements ChatClient {
     if (this.session !== session) return;
     if (event.type === 'channel.updated') {
       this.watched.get(event.cid)?.take(event.channel);
+      return;
+    }
+    if (event.type === 'channel.list') {
+      this.listEvents.next(event.event);
       return;
     }
     this.events.next(event);

@@ -24,7 +24,10 @@ function world() {
 async function connected(w: ReturnType<typeof world>, uid: string) {
   const link = await w.chat.openConnection({ id: uid, name: uid, image: '' }, (await w.chat.issueToken(uid)).token);
   const events: ChatServiceEvent[] = [];
-  link.onEvent((event) => events.push(event));
+  // Channel-list events have tests of their own.
+  link.onEvent((event) => {
+    if (event.type !== 'channel.list') events.push(event);
+  });
   return { link, events };
 }
 
@@ -95,7 +98,7 @@ describe('messages', () => {
     w.chat.updateMessageExtraData(sent.id, { transactionStatus: 'PAID' });
     w.chat.deleteMessage(w.creator, sent.id);
     expect(() => w.chat.deleteMessage(w.fan, sent.id)).toThrow(expect.objectContaining({ code: 'not-permitted' }));
-    expect(fanSide.events.map((event) => [event.type, event.type === 'channel.updated' ? undefined : event.message?.extraData.transactionStatus])).toEqual([
+    expect(fanSide.events.map((event) => [event.type, 'message' in event ? event.message?.extraData.transactionStatus : undefined])).toEqual([
       ['message.new', 'WAITING_FOR_PAYMENT'],
       ['message.updated', 'PAID'],
       ['message.deleted', 'PAID'],

@@ -2,6 +2,8 @@ import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { createHash, randomBytes } from 'node:crypto';
 
 import { HostedDatabase } from '../hosted/db/hosted_database';
+import { matchesChannelFilter } from './channel_filter';
+import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
 import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
 import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
 import { type ChatLink, type ChatServiceEvent } from './protocol';
@@ -64,7 +66,16 @@ interface ChannelRow {
   readonly member_b: string;
   readonly created_at: number;
   readonly extra_data: string;
+  readonly created_by: string | null;
 }
+
+interface HiddenRow {
+  readonly hidden: number;
+  readonly cleared_at: number | null;
+}
+
+/** Latest messages a list answers with each channel. */
+const LIST_MESSAGES = 5;
 
 interface MessageRow {
   readonly seq: number;
@@ -322,6 +333,9 @@ export class ChatEngine {
       latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
+      queryChannels: (options) => live(() => this.queryChannels(uid, options)),
+      hideChannel: (cid, clearHistory) => live(() => this.hideChannel(uid, cid, clearHistory)),
+      queryUsers: (options) => live(() => this.queryUsers(uid, options)),
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
       keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
       enrichUrl: (url) => live(() => enrichUrl(url)),
@@ -337,7 +351,7 @@ export class ChatEngine {
     const roles = pair.map((member) => this.roleOf(member));
     if (roles.some((role) => role === undefined)) throw new ChatError('bad-request', 'Both members must be users of the service.');
     if (roles[0] === roles[1]) throw new ChatError('not-permitted', roles[0] === 'Kelm' ? CREATORS_REFUSED_TEXT : FANS_REFUSED_TEXT);
-    return this.channelOf(type, pair);
+    return this.channelOf(type, pair, callerUid);
   }
 
   /** Test control, never served: the channel of two members without the fan-and-creator rule. */
@@ -345,13 +359,14 @@ export class ChatEngine {
     return this.channelOf(MESSAGING, checkPair(MESSAGING, members));
   }
 
-  private channelOf(type: string, pair: readonly [string, string]): ChatChannelState {
+  private channelOf(type: string, pair: readonly [string, string], createdBy?: string): ChatChannelState {
     const [a, b] = [...pair].sort();
     const id = `!members-${createHash('sha256').update(`${type}:${a}:${b}`).digest('hex').slice(0, 32)}`;
     const row = this.db.transaction(() => {
-      this.db
-        .statement('INSERT INTO chat_channels (cid, id, type, member_a, member_b, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
-        .run(`${type}:${id}`, id, type, a, b, this.now());
+      const made = this.db
+        .statement('INSERT INTO chat_channels (cid, id, type, member_a, member_b, created_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+        .run(`${type}:${id}`, id, type, a, b, this.now(), createdBy ?? null);
+      if (made.changes > 0) this.db.afterCommit(() => this.publishAdded(`${type}:${id}`, createdBy));
       return this.db
         .statement<[string, string, string], ChannelRow>('SELECT * FROM chat_channels WHERE type = ? AND member_a = ? AND member_b = ?')
         .get(type, a, b)!;
@@ -487,7 +502,7 @@ export class ChatEngine {
   latestMessages(callerUid: string, cid: string, limit: number): ChatMessage[] {
     this.memberChannel(callerUid, cid);
     const count = checkCount(limit, 1, MAX_MESSAGE_LIMIT, 'The limit');
-    return this.storedMessages(cid)
+    return this.visibleMessages(callerUid, cid)
       .slice(-count)
       .map((message) => this.messageView(message));
   }
@@ -505,7 +520,7 @@ export class ChatEngine {
     }
     let found: StoredChatMessage[];
     try {
-      found = this.storedMessages(cid).filter((message) => matchesMessageFilter(searchable(message), filter));
+      found = this.visibleMessages(callerUid, cid).filter((message) => matchesMessageFilter(searchable(message), filter));
     } catch {
       throw new ChatError('bad-request', 'The filter is not valid.');
     }
@@ -534,7 +549,10 @@ export class ChatEngine {
         .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(id, cid, callerUid, message.text, JSON.stringify(message.attachments), JSON.stringify(message.extraData), message.skipPush ? 1 : 0, at, at);
       const stored = this.storedMessage(id)!;
+      // A new message shows a hidden channel again.
+      this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(cid);
       this.db.afterCommit(() => this.publishMessage(cid, 'message.new', stored));
+      this.db.afterCommit(() => this.publishListMessage(cid));
       return this.messageView(stored);
     });
   }
@@ -688,6 +706,141 @@ export class ChatEngine {
     }
   }
 
+  // ---- channel lists ----
+
+  /** The channel's messages `uid` sees: a hide that cleared the history hides those before it. */
+  private visibleMessages(uid: string, cid: string): StoredChatMessage[] {
+    const clearedAt = this.hiddenRow(cid, uid)?.cleared_at ?? null;
+    const messages = this.storedMessages(cid);
+    return clearedAt === null ? messages : messages.filter((message) => message.createdAt > clearedAt);
+  }
+
+  private hiddenRow(cid: string, uid: string): HiddenRow | undefined {
+    return this.db.statement<[string, string], HiddenRow>('SELECT hidden, cleared_at FROM chat_hidden WHERE cid = ? AND user_id = ?').get(cid, uid);
+  }
+
+  /** The channel as `uid`'s lists show it: its times, who made it and its latest messages. */
+  listChannel(uid: string, row: ChannelRow): ListChannel {
+    const messages = this.visibleMessages(uid, row.cid);
+    const last = messages.at(-1);
+    const lastRead = this.lastRead(row.cid, uid);
+    return {
+      ...this.channelView(row),
+      ...(last ? { lastMessageAt: last.createdAt } : {}),
+      ...(row.created_by === null ? {} : { createdById: row.created_by }),
+      messages: messages.slice(-LIST_MESSAGES).map((message) => this.messageView(message)),
+      reads: [
+        {
+          userId: uid,
+          lastRead: lastRead ?? 0,
+          unreadMessages: messages.filter((message) => message.userId !== uid && (lastRead === undefined || message.createdAt > lastRead)).length,
+        },
+      ],
+    };
+  }
+
+  /**
+   * `uid`'s channels that pass `filter` (evaluated as data over the channel's fields and extra
+   * data), ordered by the sort's fields (absent values last), then offset and limit.
+   */
+  queryChannels(uid: string, options: ChannelQueryOptions): ListChannel[] {
+    if (!isMap(options)) throw new ChatError('bad-request', 'Unreadable query options.');
+    const offset = checkCount(options.offset ?? 0, 0, MAX_SEARCH_OFFSET, 'The offset');
+    const limit = checkCount(options.limit ?? DEFAULT_SEARCH_LIMIT, 1, MAX_MESSAGE_LIMIT, 'The limit');
+    const filter = options.filter;
+    if (filter !== undefined && (!isMap(filter) || JSON.stringify(filter).length > MAX_FILTER_JSON)) throw new ChatError('bad-request', 'Unreadable filter.');
+    const sort = options.sort ?? [];
+    if (!Array.isArray(sort) || sort.length > 4 || sort.some((rule) => !isMap(rule) || typeof rule.field !== 'string' || (rule.direction !== 1 && rule.direction !== -1))) {
+      throw new ChatError('bad-request', 'Unreadable sort.');
+    }
+    const rows = this.db
+      .statement<[string, string, string], ChannelRow>(
+        `SELECT c.* FROM chat_channels c LEFT JOIN chat_hidden h ON h.cid = c.cid AND h.user_id = ?
+         WHERE (c.member_a = ? OR c.member_b = ?) AND COALESCE(h.hidden, 0) = 0`,
+      )
+      .all(uid, uid, uid);
+    const channels = rows.map((row) => this.listChannel(uid, row));
+    let found: ListChannel[];
+    try {
+      found = filter === undefined ? channels : channels.filter((channel) => matchesChannelFilter(channelDocument(channel), filter));
+    } catch {
+      throw new ChatError('bad-request', 'The filter is not valid.');
+    }
+    const rules = sort.length > 0 ? sort : [{ field: 'last_message_at', direction: -1 as const }];
+    found.sort((a, b) => {
+      for (const rule of rules) {
+        const result = compareField(sortValue(a, rule.field), sortValue(b, rule.field), rule.direction);
+        if (result !== 0) return result;
+      }
+      return a.cid < b.cid ? -1 : a.cid > b.cid ? 1 : 0;
+    });
+    return found.slice(offset, offset + limit);
+  }
+
+  /** Hides the channel from `uid`'s lists until its next message; `clearHistory` hides its messages so far. */
+  hideChannel(uid: string, cid: string, clearHistory: boolean): void {
+    this.db.transaction(() => {
+      this.memberChannel(uid, cid);
+      const clearedAt = clearHistory === true ? this.now() : (this.hiddenRow(cid, uid)?.cleared_at ?? null);
+      this.db
+        .statement('INSERT INTO chat_hidden (cid, user_id, hidden, cleared_at) VALUES (?, ?, 1, ?) ON CONFLICT (cid, user_id) DO UPDATE SET hidden = 1, cleared_at = excluded.cleared_at')
+        .run(cid, uid, clearedAt);
+      this.db.afterCommit(() => this.publishList(uid, { type: 'channel.hidden', cid }));
+    });
+  }
+
+  /** The service's users that pass `filter` ("name", "id" and extra data), by name. */
+  queryUsers(uid: string, options: UserQueryOptions): ChatUser[] {
+    if (!isMap(options) || !isMap(options.filter) || JSON.stringify(options.filter).length > MAX_FILTER_JSON) throw new ChatError('bad-request', 'A user query needs a filter.');
+    if (!this.stored(uid)) throw new ChatError('not-permitted', 'Unknown user.');
+    const offset = checkCount(options.offset ?? 0, 0, MAX_SEARCH_OFFSET, 'The offset');
+    const limit = checkCount(options.limit ?? DEFAULT_SEARCH_LIMIT, 1, MAX_MESSAGE_LIMIT, 'The limit');
+    const users = this.db
+      .statement<[], ChatUserRow>('SELECT id, name, image, extra_data FROM chat_users ORDER BY name, id')
+      .all()
+      .map((row) => this.user(row.id)!);
+    try {
+      return users.filter((user) => matchesChannelFilter({ ...user.extraData, id: user.id, name: user.name ?? null }, options.filter)).slice(offset, offset + limit);
+    } catch {
+      throw new ChatError('bad-request', 'The filter is not valid.');
+    }
+  }
+
+  /**
+   * The backend opens the channel of a creator and a fan (made by the creator) with `data` as its
+   * extra data, when the pair has none; answers the channel and whether it was made now.
+   */
+  openPairChannel(creatorUid: string, fanUid: string, data: Readonly<Record<string, unknown>>): { channel: ChatChannelState; created: boolean } {
+    const pair = checkPair(MESSAGING, [creatorUid, fanUid]);
+    return this.db.transaction(() => {
+      const [a, b] = [...pair].sort();
+      const existing = this.db.statement<[string, string], ChannelRow>('SELECT * FROM chat_channels WHERE type = \'messaging\' AND member_a = ? AND member_b = ?').get(a, b);
+      if (existing) return { channel: this.channelView(existing, pair), created: false };
+      const made = this.channelOf(MESSAGING, pair, creatorUid);
+      return { channel: this.setChannelData(made.cid, data), created: true };
+    });
+  }
+
+  private publishList(uid: string, event: ChannelListEvent): void {
+    for (const connection of [...this.live]) if (connection.uid === uid) connection.event?.({ type: 'channel.list', event });
+  }
+
+  /** A new message moves the channel in both members' lists. */
+  private publishListMessage(cid: string): void {
+    const row = this.channelRow(cid);
+    if (!row) return;
+    for (const uid of [row.member_a, row.member_b]) this.publishList(uid, { type: 'message.new', cid, channel: this.listChannel(uid, row) });
+  }
+
+  /** A new channel shows in the lists of the member who did not make it. */
+  private publishAdded(cid: string, createdBy: string | undefined): void {
+    const row = this.channelRow(cid);
+    if (!row) return;
+    for (const uid of [row.member_a, row.member_b]) {
+      if (uid !== createdBy) this.publishList(uid, { type: 'notification.added_to_channel', cid, channel: this.listChannel(uid, row) });
+    }
+  }
+
   /** Live connections of `uid`. */
   connectionCount(uid: string): number {
     return [...this.live].filter((connection) => connection.uid === uid).length;
@@ -701,6 +854,40 @@ export class ChatEngine {
       connection.lost?.();
     }
   }
+}
+
+/** A channel as filters read it: the standard fields beside its extra data. */
+function channelDocument(channel: ListChannel): Record<string, unknown> {
+  return {
+    ...channel.extraData,
+    cid: channel.cid,
+    id: channel.id,
+    type: channel.type,
+    members: channel.members.map((member) => member.userId),
+    created_by_id: channel.createdById ?? null,
+    created_at: channel.createdAt,
+    last_message_at: channel.lastMessageAt ?? null,
+  };
+}
+
+/** What a channel sorts by for `field`; times of texts become numbers. */
+function sortValue(channel: ListChannel, field: string): number | string | undefined {
+  const value = channelDocument(channel)[field];
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const time = Date.parse(value);
+    return Number.isFinite(time) ? time : value;
+  }
+  return undefined;
+}
+
+/** Absent values come last whichever the direction. */
+function compareField(a: number | string | undefined, b: number | string | undefined, direction: 1 | -1): number {
+  if (a === undefined && b === undefined) return 0;
+  if (a === undefined) return 1;
+  if (b === undefined) return -1;
+  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
+  return (a < b ? -1 : a > b ? 1 : 0) * direction;
 }
 
 function present(data: Record<string, unknown>): Record<string, unknown> {

@@ -1,3 +1,4 @@
+import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
 import { type LinkPreviewRecord } from './input_types';
 import { type MessageFilter } from './message_filter';
 import {
@@ -27,13 +28,35 @@ export interface ChatChannelOperations {
   /** The member is typing, in the thread of `parentId` when there is one. */
   keystroke(cid: string, parentId?: string): Promise<void>;
   enrichUrl(url: string): Promise<LinkPreviewRecord>;
+  /** The user's channels that pass the filter, in the sort's order (a sort option's comparator stays with the client). */
+  queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]>;
+  /** Hides the channel from the user's lists until its next message; `clearHistory` also hides its messages so far. */
+  hideChannel(cid: string, clearHistory: boolean): Promise<void>;
+  queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
-export const CHAT_OPERATIONS: readonly ChatOperationName[] = ['queryChannel', 'updateChannel', 'markRead', 'latestMessages', 'searchMessages', 'sendMessage', 'uploadFile', 'keystroke', 'enrichUrl'];
+export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
+  'queryChannel',
+  'updateChannel',
+  'markRead',
+  'latestMessages',
+  'searchMessages',
+  'sendMessage',
+  'uploadFile',
+  'keystroke',
+  'enrichUrl',
+  'queryChannels',
+  'hideChannel',
+  'queryUsers',
+];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */
-export type ChatServiceEvent = ChatMessageEvent | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState };
+export type ChatServiceEvent =
+  | ChatMessageEvent
+  | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState }
+  /** A change of the user's channel lists. */
+  | { readonly type: 'channel.list'; readonly event: ChannelListEvent };
 
 /** One client's live link to the service, whatever carries it. */
 export interface ChatLink extends ChatChannelOperations {

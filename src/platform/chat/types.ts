@@ -1,5 +1,14 @@
 import { type Observable } from 'rxjs';
 
+import { type ChannelFilter } from './channel_filter';
+import {
+  type ChannelListEvent,
+  type ChannelQueryOptions,
+  type ChannelSortOption,
+  type ChannelState,
+  type ListChannel,
+  type UserQueryOptions,
+} from './channel_list_types';
 import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord, type MessageInputChannel } from './input_types';
 import { type MessageFilter } from './message_filter';
 
@@ -146,6 +155,11 @@ export interface ChatOfflineStore {
   connect(userId: string): Promise<void>;
   /** Closes the copy; `flush` also deletes what it holds. */
   disconnect(flush: boolean): Promise<void>;
+  /** The stored channels of the query of `filter`, ordered and paged. */
+  getChannelStates(sort: readonly ChannelSortOption[], filter: ChannelFilter | undefined, paging: { limit?: number; offset?: number }): Promise<ChannelState[]>;
+  updateChannelStates(states: readonly ChannelState[]): Promise<void>;
+  /** Stores which channels answered the query of `filter`; `clear` forgets its earlier answer. */
+  updateChannelQueries(filter: ChannelFilter | undefined, cids: readonly string[], clear: boolean): Promise<void>;
 }
 
 export interface ChatClientOptions {
@@ -193,6 +207,15 @@ export interface ChatClient {
   queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
+  /** The user's channels for a list; the offline copy answers while the service cannot be reached. */
+  queryChannels(options: ChannelQueryOptions): Promise<readonly ListChannel[]>;
+  /** Sets the keys of `set` on the channel's extra data and keeps every other key. */
+  updateChannelPartial(cid: string, set: Readonly<Record<string, unknown>>): Promise<ChatChannelState>;
+  /** Hides the channel from the user's lists; with `clearHistory` its messages so far go too. */
+  hideChannel(cid: string, options: { clearHistory: boolean }): Promise<void>;
+  queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
+  /** Changes of the connected user's channel lists. */
+  readonly channelListEvents: Observable<ChannelListEvent>;
   /** The service's preview record of `url`. */
   enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }

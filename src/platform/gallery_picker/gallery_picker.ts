@@ -1,6 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { type GalleryPicker } from './types';
+import { fileNameOf, type GalleryPicker } from './types';
 
 /** The phone's (or the browser's) picker; the browser hands over the picked file itself. */
 export function createGalleryPicker(): GalleryPicker {
@@ -10,6 +10,16 @@ export function createGalleryPicker(): GalleryPicker {
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
       return { path: asset.uri, mimeType: asset.mimeType, content: asset.file };
+    },
+    async pickImages(limit) {
+      const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, selectionLimit: limit, orderedSelection: true, quality: 1 });
+      if (result.canceled) return null;
+      return result.assets.map((asset) => ({
+        path: asset.uri,
+        name: asset.fileName ?? fileNameOf(asset.uri),
+        mimeType: asset.mimeType,
+        content: asset.file,
+      }));
     },
   } satisfies GalleryPicker;
 }

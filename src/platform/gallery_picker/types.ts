@@ -1,7 +1,19 @@
 import { type UploadFile } from '@/data/network/upload_file';
 
-/** The phone's gallery, for picking one picture. */
+/** A picked file with the name the gallery shows for it. */
+export interface PickedFile extends UploadFile {
+  readonly name: string;
+}
+
+/** The phone's gallery, for picking pictures. */
 export interface GalleryPicker {
   /** One picture, no size or quality limit; nothing when the user cancels. A picker error reaches the caller. */
   pickImage(): Promise<UploadFile | null>;
+  /** Up to `limit` pictures in one pick, in the order chosen; nothing when the user cancels. */
+  pickImages(limit: number): Promise<PickedFile[] | null>;
+}
+
+/** The last segment of a path or address: the name a file goes by when the gallery gives none. */
+export function fileNameOf(path: string): string {
+  return path.split(/[/\\]/).pop() ?? path;
 }

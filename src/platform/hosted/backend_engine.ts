@@ -142,6 +142,22 @@ const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
 const FEATURE_REPORTS = 'feature_reports';
 const CHAT_NOTICES = 'chat_notices';
+const WELCOME_MESSAGES = 'welcome_messages';
+
+/** The message a creator's new follower receives, as GET "/bff/kelmWelcomeMessage" answers it. */
+export interface WelcomeMessage {
+  readonly userId: string;
+  readonly lastUpdated: string;
+  /** The stored photo's path; absent without one. */
+  readonly photoId?: string;
+  readonly message: string;
+}
+
+/** The channel key that marks a conversation the creator has not written in yet. */
+const WELCOME_CHANNEL_KEY = 'isRealChat';
+
+/** How many creators a recommendation list holds at most. */
+export const RECOMMENDED_KELMS_LIMIT = 20;
 const IMAGE_POSTS = 'image_posts';
 
 /** A creator's image post: each picture with its blurred preview, both paths under "/media/". */
@@ -466,8 +482,8 @@ export class BackendEngine {
       isAdmin: false,
       kelmType: user.kelmType ?? null,
       profileId: user.profileId ?? null,
-      followingCount: 0,
-      followerCount: 0,
+      followingCount: this.followCount('follower_id', user.id),
+      followerCount: this.followCount('followee_id', user.id),
       socialConfig: user.socialConfig,
       moderator: false,
     };
@@ -781,6 +797,103 @@ export class BackendEngine {
       this.db.documents.put(CHAT_NOTICES, uid, notice);
       return notice;
     });
+  }
+
+  /** The creator's welcome message; nothing when the creator stored none. */
+  welcomeMessage(uid: string): WelcomeMessage | null {
+    return this.db.documents.get<WelcomeMessage>(WELCOME_MESSAGES, uid) ?? null;
+  }
+
+  saveWelcomeMessage(uid: string, message: string, photoId?: string): WelcomeMessage {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators have a welcome message.');
+    const record: WelcomeMessage = { userId: uid, lastUpdated: new Date(this.now()).toISOString(), ...(photoId === undefined ? {} : { photoId }), message };
+    this.db.documents.put(WELCOME_MESSAGES, uid, record);
+    return record;
+  }
+
+  // ---- follows ----
+
+  private followCount(column: 'follower_id' | 'followee_id', uid: string): number {
+    const sql = column === 'follower_id' ? 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?' : 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?';
+    return this.db.statement<[string], { n: number }>(sql).get(uid)!.n;
+  }
+
+  isFollowing(followerId: string, followeeId: string): boolean {
+    return this.db.statement<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ? AND followee_id = ?').get(followerId, followeeId)!.n > 0;
+  }
+
+  /** The followers of `uid`, earliest first. */
+  followers(uid: string): string[] {
+    return this.db
+      .statement<[string], { follower_id: string }>('SELECT follower_id FROM follows WHERE followee_id = ? ORDER BY created_at, follower_id')
+      .all(uid)
+      .map((row) => row.follower_id);
+  }
+
+  /** The users `uid` follows, earliest first. */
+  followings(uid: string): string[] {
+    return this.db
+      .statement<[string], { followee_id: string }>('SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at, followee_id')
+      .all(uid)
+      .map((row) => row.followee_id);
+  }
+
+  /**
+   * `uid` follows `targetId`, once. A fan's first follow of a creator with whom the fan has no
+   * chat opens their channel as a welcome conversation with the creator's welcome message.
+   */
+  follow(uid: string, targetId: string): { followed: boolean } {
+    const follower = this.requireUser(uid);
+    if (uid === targetId) throw new BackendError(400, 'A user cannot follow themselves.');
+    const target = this.user(targetId);
+    if (!target) throw new BackendError(404, 'No such user');
+    return this.db.transaction(() => {
+      if (this.isFollowing(uid, targetId)) return { followed: false };
+      this.db.statement('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(uid, targetId, this.now());
+      if (follower.role === 'Fan' && target.role === 'Kelm') this.openWelcomeConversation(uid, targetId);
+      return { followed: true };
+    });
+  }
+
+  /**
+   * Opens the pair's channel, when they have none, with "isRealChat" false and the creator's
+   * welcome message in it. A creator without a welcome message gets no empty conversation.
+   */
+  openWelcomeConversation(fanUid: string, creatorUid: string): void {
+    const welcome = this.welcomeMessage(creatorUid);
+    if (welcome === null || (welcome.message === '' && welcome.photoId === undefined)) return;
+    this.ensureChatUser(fanUid);
+    this.ensureChatUser(creatorUid);
+    const { channel, created } = this.chat.openPairChannel(creatorUid, fanUid, { [WELCOME_CHANNEL_KEY]: false });
+    if (!created) return;
+    const photo = welcome.photoId === undefined ? null : this.address(welcome.photoId);
+    this.chat.sendMessage(creatorUid, channel.cid, {
+      text: welcome.message,
+      attachments: photo === null ? [] : [{ type: 'image', imageUrl: photo, thumbUrl: photo, extraData: {} }],
+      extraData: {},
+    });
+  }
+
+  /** Creators to recommend to `uid`: those it does not follow first, at most `RECOMMENDED_KELMS_LIMIT`. */
+  recommendedKelms(uid: string): Record<string, unknown>[] {
+    this.requireUser(uid);
+    const following = new Set(this.followings(uid));
+    const creators = this.users().filter((user) => user.role === 'Kelm' && user.id !== uid);
+    const ordered = [...creators.filter((user) => !following.has(user.id)), ...creators.filter((user) => following.has(user.id))];
+    return ordered.slice(0, RECOMMENDED_KELMS_LIMIT).map((user) => this.userLiteJson(user));
+  }
+
+  /** The short user record of lists. */
+  userLiteJson(user: BackendUser): Record<string, unknown> {
+    return {
+      id: user.id,
+      displayName: user.nickname ?? null,
+      nickname: user.nickname ?? null,
+      description: user.description ?? null,
+      profilePicture: this.address(user.profilePicture),
+      coverPicture: this.address(user.coverImage),
+      profileId: user.profileId ?? null,
+    };
   }
 
   pricesJson(uid: string, prices: Prices): Record<string, unknown> {

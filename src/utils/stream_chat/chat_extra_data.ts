@@ -143,3 +143,32 @@ export function profilePicture(user: { image?: string; extraData: ExtraData }): 
   const value = user.extraData[ChatUserKeys.profilePicture];
   return typeof value === 'string' && value !== '' ? value : user.image;
 }
+
+/** A channel key of the wrong type: the orderings refuse to compare such a channel. */
+function wrongType(key: string, expected: string): TypeError {
+  return new TypeError(`The channel's "${key}" is not a ${expected}`);
+}
+
+/** "pinned" for ordering: absent or null is not pinned; any other non-bool fails. */
+export function pinnedForOrder(channelData: ExtraData): boolean {
+  const value = channelData[ChannelKeys.pinned];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw wrongType(ChannelKeys.pinned, 'bool');
+  return value;
+}
+
+/** "pinTime" for ordering: absent, null or unreadable text has none; a non-text fails. */
+export function pinTimeForOrder(channelData: ExtraData): Date | undefined {
+  const value = channelData[ChannelKeys.pinTime];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw wrongType(ChannelKeys.pinTime, 'text');
+  return parseIsoDateTime(value);
+}
+
+/** "isRealChat" for ordering: absent or null is real; any other non-bool fails. */
+export function isRealChatForOrder(channelData: ExtraData): boolean {
+  const value = channelData[ChannelKeys.isRealChat];
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'boolean') throw wrongType(ChannelKeys.isRealChat, 'bool');
+  return value;
+}

@@ -193,7 +193,6 @@ describe('connectUser', () => {
     expect(await s.chat.connectUser()).toEqual(new SuccessStream());
 
     expect(calls).toEqual(['close', 'disconnect flush=false']);
-    expect(s.chat.chatPersistentClientCustom.flushes).toEqual([false]);
     expect(s.chat.chatPersistentClientCustom.userId).toBe(TEST_UID);
     expect(s.client.connectionStatus).toBe('connected');
     // A connection sets id, name and image; the extra data stays the service's.

@@ -73,7 +73,10 @@ export class StreamChatServices {
   }
 
   get chatPersistentClientCustom(): CustomStreamChatPersistenceClient {
-    this.persistence ??= new CustomStreamChatPersistenceClient();
+    this.persistence ??= new CustomStreamChatPersistenceClient({
+      databases: this.services.platform.sqlDatabases,
+      currentUser: () => this.services.get(DataManager).currentUser,
+    });
     return this.persistence;
   }
 

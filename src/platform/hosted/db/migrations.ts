@@ -456,6 +456,34 @@ const notificationTables: Migration = {
     `),
 };
 
+/**
+ * Who follows whom (one row per pair, gone with either account); who made a chat channel, and
+ * the members who hid one from their lists (with the moment before which its history is gone).
+ */
+const followsAndChannelLists: Migration = {
+  version: 11,
+  name: 'follows and channel lists',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE follows (
+        follower_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        followee_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (follower_id, followee_id),
+        CHECK (follower_id <> followee_id)
+      );
+      CREATE INDEX follows_by_followee ON follows (followee_id, created_at);
+      ALTER TABLE chat_channels ADD COLUMN created_by TEXT;
+      CREATE TABLE chat_hidden (
+        cid TEXT NOT NULL REFERENCES chat_channels (cid),
+        user_id TEXT NOT NULL,
+        hidden INTEGER NOT NULL CHECK (hidden IN (0, 1)),
+        cleared_at INTEGER,
+        PRIMARY KEY (cid, user_id)
+      );
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -468,6 +496,7 @@ export const MIGRATIONS: readonly Migration[] = [
   chatMessagesTables,
   pushTokensTable,
   notificationTables,
+  followsAndChannelLists,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */

@@ -10,6 +10,7 @@ import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Auth } from '@/utils/firebase/auth';
 
+import { CreatorEntries } from './creator_entries';
 import { KelmUserPageProviderContext } from './kelm_user_page_provider';
 import { PaymentEntries } from './payment_entries';
 import { SetPriceEntry } from './set_price_entry';
@@ -32,6 +33,7 @@ export function UserProfilePage() {
     <PlaceholderPage testID="userProfile" title="My page" until="when my page exists" withBack={false}>
       <View style={styles.actions}>
         <SetPriceEntry />
+        <CreatorEntries />
         <PaymentEntries />
         <ExpandedButton title={t('Leaf store')} onPressed={() => void router.push('/leaf_point')} testID="myPage.leafStore" />
         <ExpandedButton title={t('Report a problem')} onPressed={() => void router.push('/reportAppFeature')} testID="myPage.reportProblem" />

@@ -1,0 +1,6 @@
+function ok(value, message) {
+  if (!value) throw new Error(message || 'Assertion failed');
+}
+
+module.exports = ok;
+module.exports.ok = ok;
