@@ -35,7 +35,7 @@ export const BubblePainter = memo(function BubblePainter(props: BubblePainterPro
   const solid = first === second;
 
   useLayoutEffect(() => {
-    if (!viewport || solid || (globalThis as { __noMeasure?: boolean }).__noMeasure) return;
+    if (!viewport || solid) return;
     const measure = () => {
       const own = bubble.current;
       const list = viewport.node;

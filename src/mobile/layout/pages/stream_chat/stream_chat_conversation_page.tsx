@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
-import { type ChatMember } from '@/platform/chat/types';
+import { type ListChannel } from '@/platform/chat/channel_list_types';
 import { openChatPage } from '@/router/page_openers';
 import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
@@ -15,29 +15,20 @@ import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 import { StreamChatConversationNotifierContext } from './stream_chat_conversation_notifier';
 
-/** What the list needs of a channel the chat service lists for the user. */
-interface ListedChannel {
-  readonly cid: string;
-  readonly type: string;
-  readonly members: readonly ChatMember[];
-}
-
-type ChannelLister = { queryChannels?: (options: { limit: number; offset: number }) => Promise<readonly ListedChannel[]> };
-
 /** The messages tab. Until the conversation list exists it lists the user's channels, each opening its room. */
 export function StreamChatConversationPage() {
   StreamChatConversationNotifierContext.useHolderOnce();
   const services = useServices();
   const [state] = useState(() => ({ reloadByChangeLanguage: () => undefined }));
   useGlobalKey(AppConstants.streamConversationPageKey, state);
-  const [channels, setChannels] = useState<readonly ListedChannel[]>([]);
+  const [channels, setChannels] = useState<readonly ListChannel[]>([]);
   const chat = services.get(StreamChatServices);
   const ownId = chat.client?.currentUser?.id;
 
   useEffect(() => {
     let live = true;
-    const client = chat.client as (ChannelLister & object) | null;
-    if (!client?.queryChannels) return;
+    const client = chat.client;
+    if (!client) return;
     client.queryChannels({ limit: 30, offset: 0 }).then(
       (found) => live && setChannels(found),
       (error: unknown) => log().warn('The channel list could not load', error),
@@ -47,7 +38,7 @@ export function StreamChatConversationPage() {
     };
   }, [chat, ownId]);
 
-  const open = async (listed: ListedChannel) => {
+  const open = async (listed: ListChannel) => {
     const client = chat.client;
     if (!client) return;
     const channel = await client.queryChannel(listed.type, listed.members.map((member) => member.userId));
