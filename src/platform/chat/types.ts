@@ -103,6 +103,9 @@ export interface RoomChannel {
   update(data: Readonly<Record<string, unknown>>): Promise<void>;
   /** Sets the keys of `set` and keeps every other key. */
   updatePartial(set: Readonly<Record<string, unknown>>): Promise<void>;
+  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
+  /** Uploads a photo or video for a message of this channel; answers its address. */
+  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A channel as the service answers it: its members with their user data, and its own extra data. */
@@ -127,9 +130,6 @@ export interface ChatChannel extends ChatChannelState, RoomChannel, MessageInput
   readonly members: readonly ChatMember[];
   readonly commands: readonly ChatCommand[];
   readonly cooldown: number;
-  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
-  /** Uploads a photo or video for a message of this channel; answers its address. */
-  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A file's bytes on their way to the service. */
