@@ -40,12 +40,20 @@ interface Box {
   readonly height: number;
 }
 
+/** A view that has not answered by then counts as not laid out: a flight never waits for it. */
+const MEASURE_WAIT_MS = 100;
+
 function boxOf(view: MeasurableView | null): Promise<Box | undefined> {
   if (!view) return Promise.resolve(undefined);
   return new Promise((resolve) => {
+    const late = setTimeout(() => resolve(undefined), MEASURE_WAIT_MS);
     try {
-      view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined));
+      view.measureInWindow((x, y, width, height) => {
+        clearTimeout(late);
+        resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined);
+      });
     } catch {
+      clearTimeout(late);
       resolve(undefined);
     }
   });

@@ -6,9 +6,11 @@ import { View } from 'react-native';
 
 import { ServicesProvider } from '@/core/services_context';
 import { Db } from '@/data/db';
+import { LeafManager } from '@/data/leaf_manager';
+import { LeafModelData } from '@/data/models/leaf_model_data';
 import { MakeCallLoadingState } from '@/data/models/make_call_state';
 import { MUser } from '@/data/models/m_user';
-import { settle, startTestApp, TEST_UID, type TestApp } from '@/data/network/test_app';
+import { settle, startTestApp, TEST_UID, type TestApp, until } from '@/data/network/test_app';
 import { type ChatChannel } from '@/platform/chat/types';
 import { AppRouter } from '@/router/app_router';
 import { AppRouterView } from '@/router/app_router_view';
@@ -21,21 +23,25 @@ import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
 import { ModalHost } from '../../widgets/modal/modal_host';
 import { ModalStack } from '../../widgets/modal/modal_stack';
+import { tap } from '../../widgets/modal/test_hosts';
 import { ChatRoot } from '../root/chat_root';
 import { appendEmoji } from './emoji_sheet';
-import { StreamChatPageNotifierContext } from './stream_chat_page_notifier';
+import { SendAnimation } from './animated_message_overlay';
+import { StreamChatPageNotifier } from './stream_chat_page_notifier';
 import { _defaultSpacingWidgetBuilder, userTapRoute } from './stream_chat_page';
 
 const LUNA = 'kelm-luna';
 const THEO = 'kelm-theo';
 const userJson = (isCreator: boolean) => ({ id: TEST_UID, createdDate: 1, modifiedDate: 2, isCreator, isAdult: true, nickname: 'Mira' });
 
-let app: TestApp;
+let app: TestApp | undefined;
 
 afterEach(async () => {
+  if (!app) return;
   await app.services.get(StreamChatServices).client?.disconnectUser({ flushOfflineStore: false });
   await settle();
   await app.backend.stop();
+  app = undefined;
   jest.restoreAllMocks();
 });
 
@@ -47,8 +53,9 @@ interface SetUp {
 
 /** The fan (or creator) signed in with the chat connected, two creators, and the app's pages mounted. */
 async function setUp(options: SetUp = {}) {
-  app = await startTestApp();
-  const { world, services } = app;
+  const started = await startTestApp();
+  app = started;
+  const { world, services } = started;
   const backend = world.hosted.backend;
   const meCreator = options.me === 'Kelm';
   backend.createUser(TEST_UID, { role: meCreator ? 'Kelm' : 'Fan', nickname: 'Mira' });
@@ -56,7 +63,7 @@ async function setUp(options: SetUp = {}) {
   backend.createUser(THEO, { role: meCreator ? 'Fan' : 'Kelm', nickname: 'Theo' });
   for (const uid of [TEST_UID, LUNA, THEO]) backend.ensureChatUser(uid);
   if (options.me !== 'none') await services.get(Db).saveUser(MUser.fromJson(userJson(meCreator)));
-  app.backend.handler = async (request) => {
+  started.backend.handler = async (request) => {
     if (request.uid === null) return { status: 401 };
     if (request.url === '/api/bff/chat/authToken') {
       const { token, expiresAt } = await world.hosted.chat.issueToken(request.uid);
@@ -73,7 +80,7 @@ async function setUp(options: SetUp = {}) {
   const chat = services.get(StreamChatServices);
   chat.apiKey = 'chatkeystand';
   await chat.initConnectionStream();
-  await chat.connectUser();
+  await chat.client!.connectUser({ id: TEST_UID, name: 'Mira', image: '' }, (await world.hosted.chat.issueToken(TEST_UID)).token);
   renderStrict(
     <ServicesProvider services={services}>
       <I18nextProvider i18n={services.get(Localization).i18n}>
@@ -95,6 +102,13 @@ async function setUp(options: SetUp = {}) {
   };
   return { services, world, open, chat };
 }
+
+/** The rooms the screens made, in order: each room starts once. */
+let starts: jest.SpyInstance | undefined;
+beforeEach(() => {
+  starts = jest.spyOn(StreamChatPageNotifier.prototype, 'iniChat');
+});
+const openedRooms = () => (starts?.mock.contexts ?? []) as StreamChatPageNotifier[];
 
 const present = (testID: string) => screen.queryByTestId(testID) !== null;
 
@@ -157,7 +171,7 @@ describe('StreamChatPage', () => {
   it('covers the body, not the header, while a call starts', async () => {
     const { open } = await setUp();
     await open(LUNA);
-    const room = screen.getByTestId('chatPage').findByType(StreamChatPageNotifierContext.Context.Provider).props.value;
+    const room = openedRooms().at(-1)!;
     await act(async () => {
       room.makeCallState = new MakeCallLoadingState();
       room.notifyListeners();
@@ -172,22 +186,25 @@ describe('StreamChatPage', () => {
 
   it('opens the voice call request of a room opened with the call flag, without a tap', async () => {
     const { open, services } = await setUp();
+    jest.spyOn(LeafManager.prototype, 'getLeafDataOnce').mockResolvedValue(new LeafModelData(1000, 0));
     await open(LUNA, { loadVoiceCallFromKelm: true });
-    await act(() => settle());
-    expect(services.get(ModalStack).entries.map((entry) => entry.options.label)).toContain('Call price');
+    const labels = () => services.get(ModalStack).entries.map((entry) => entry.options.label);
+    await act(() => until(() => labels().includes('Call price')));
+    expect(labels()).toEqual(['Call price']);
   });
 
   it('sends the typed text and flies it to the list; the emoji sheet appends at the end', async () => {
     const { open } = await setUp();
     await open(LUNA);
-    const room = screen.getByTestId('chatPage').findByType(StreamChatPageNotifierContext.Context.Provider).props.value;
+    const room = openedRooms().at(-1)!;
     await act(async () => fireEvent.changeText(screen.getByTestId('messageInputText'), 'Hi there'));
     appendEmoji(room.effectiveController, '🎵');
     expect(room.effectiveController.text).toBe('Hi there🎵');
-    await act(async () => fireEvent.press(screen.getByTestId('chatPage.input.send')));
-    expect(screen.getByTestId('chatPage.sendFlight')).toHaveTextContent('Hi there🎵');
-    await act(() => settle());
-    expect(screen.getByText('Hi there🎵')).toBeTruthy();
+    const flights = jest.spyOn(SendAnimation.prototype, '_animateSend');
+    await act(async () => tap(screen.getByTestId('chatPage.input.send')));
+    // The flight carries the text taken before the input was cleared.
+    expect(flights.mock.calls.map(([text]) => text)).toEqual(['Hi there🎵']);
+    await act(() => until(() => screen.queryByText('Hi there🎵') !== null));
     expect(room.effectiveController.text).toBe('');
   });
 

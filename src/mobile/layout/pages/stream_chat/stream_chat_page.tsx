@@ -107,18 +107,18 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
   const insets = useSafeAreaInsets();
   const [cachedUser, setCachedUser] = useState<MUser | undefined>(undefined);
   const [animation] = useState(() => new SendAnimation());
-  const [pageState] = useState(() => new StreamChatPageState(room));
+  const [pageState] = useState(() => {
+    const state = new StreamChatPageState(room);
+    // The flight shows the text taken from the input before the input was cleared.
+    state.onSendAnimation = (message) => reportUnawaited(services, animation._animateSend(message.text));
+    return state;
+  });
   const [messages] = useState(() => new ChannelMessages(channel, services.get(StreamChatServices).client?.messageEvents));
   const [slide] = useState(() => new Animated.Value(1));
   const [listHeight, setListHeight] = useState(0);
   const client = services.get(StreamChatServices).client;
   const ownUserId = client?.currentUser?.id;
   const enricher: LinkEnricher = client ?? NO_PREVIEWS;
-
-  useEffect(() => {
-    // The flight shows the text taken from the input before the input was cleared.
-    pageState.onSendAnimation = (message) => reportUnawaited(services, animation._animateSend(message.text));
-  }, [pageState, animation, services]);
 
   useEffect(() => {
     let live = true;
