@@ -205,6 +205,12 @@ export interface ChatClient {
   closeConnection(): Promise<void>;
   /** Queries and watches the channel of `type` whose members are `members`; the service makes it on the first query. */
   queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
+  /** The channel of `type` and `id`; `watch` makes the service follow it for this client. */
+  channel(type: string, id: string): { watch(): Promise<ChatChannel> };
+  /** Adds this device's push token to the connected user; the service sends new messages to it. */
+  addDevice(id: string, provider: string, providerName: string): Promise<void>;
+  /** Sets the keys of `set` in the connected user's extra data; every other key stays. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
   /** The user's channels for a list; the offline copy answers while the service cannot be reached. */
