@@ -83,8 +83,8 @@ module.exports = (test) => {
       await send(page, 'Hello for free');
       await waitForText(page, 'Hello for free');
       await creatorPage.click(byId('shell.tab1'));
-      await wait(creatorPage, 'conversationPage.channels');
-      await creatorPage.click(`${byId('conversationPage.channels')} [role="button"]`);
+      await wait(creatorPage, 'conversationPage.row.0.open');
+      await creatorPage.click(byId('conversationPage.row.0.open'));
       await wait(creatorPage, 'chatPage.inputBar.gallery');
       await waitForText(creatorPage, 'Hello for free');
       await send(creatorPage, 'Welcome!');
