@@ -104,7 +104,7 @@ describe('the route table', () => {
     ['"/channel_more" without a section', '/channel_more', undefined, 'channelMore.section', 'section: HomeScreenSection.topKelms'],
     ['"/channel_more" with a section', '/channel_more', HomeScreenSection.newJoinedKelms, 'channelMore.section', 'section: HomeScreenSection.newJoinedKelms'],
     ['"/qrCodePage" with both texts', '/qrCodePage', { profileId: 'p1', profileUrl: 'https://x/p1' }, 'qrCodePage.profileId', 'profileId: p1'],
-    ['"/paymentRequestPage" with a group', '/paymentRequestPage', SendGroupMessageType.values[0], 'paymentRequestPage.group', `group: ${SendGroupMessageType.values[0]}`],
+    ['"/paymentRequestPage" with a group', '/paymentRequestPage', SendGroupMessageType.values[0], 'paymentRequest.group', 'FOLLOWERS (TOTAL)'],
     ['"/stream_call_page" without "callDataModel"', '/stream_call_page', { call: 'call-1' }, 'streamCallPage.callType', `callType: ${CallGroupValue.voiceCall}`],
   ])('reads the extra of %s', async (_label, path, extra, testID, shown) => {
     const { router, step } = mountRouter();
