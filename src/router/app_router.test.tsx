@@ -12,7 +12,7 @@ import { type KelmUserPageProvider } from '@/mobile/layout/pages/user/kelm_user_
 import { StandinWorld } from '@/platform/standin_world';
 import { FakeRoomChannel } from '@/test_support/fake_room_channel';
 import { renderStrict } from '@/test_support/render';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 
 import { AppRouter, GoRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
@@ -113,10 +113,10 @@ describe('the route table', () => {
   });
 
   it('shows an empty call page when the extra is no map of values', async () => {
-    const { router, step } = mountRouter();
+    const { services, router, step } = mountRouter();
     await step(() => void router.push('/stream_call_page', { call: 'c', callDataModel: null }));
     expect(screen.getByTestId('streamCallPage.empty')).toBeTruthy();
-    expect(AppConstants.navigatorKeyCallPage.isMounted).toBe(false);
+    expect(services.get(AppGlobalKeys).navigatorKeyCallPage.isMounted).toBe(false);
   });
 
   it.each<[string, string, unknown]>([
@@ -154,7 +154,7 @@ describe('opening chat rooms and call pages', () => {
     expect(screen.getAllByTestId('chatPage.header.name').map((node) => node.props.children)).toEqual(['Theo']);
     expect(router.location).toBe('/chat_page');
     await step(() => router.pop());
-    expect([router.location, router.canPop(), AppConstants.navigatorKeyChat.isMounted]).toEqual([
+    expect([router.location, router.canPop(), services.get(AppGlobalKeys).navigatorKeyChat.isMounted]).toEqual([
       '/conversation_page',
       false,
       false,
@@ -189,17 +189,18 @@ describe('opening chat rooms and call pages', () => {
 
 describe('the state holders the routes place', () => {
   it('gives the home tab its own creator holder and my page the shell\'s', async () => {
-    const { appRouter, router, step } = mountRouter();
+    const { services, appRouter, router, step } = mountRouter();
+    const keys = services.get(AppGlobalKeys);
     await step(() => router.go('/main'));
     await step(() => router.goBranch(3));
     type WithHolder = { kelmUserPageProvider: KelmUserPageProvider };
-    const home = (AppConstants.mainPageKey.current as WithHolder).kelmUserPageProvider;
-    const myPage = (AppConstants.userProfilePageKey.current as WithHolder).kelmUserPageProvider;
+    const home = (keys.mainPageKey.current as WithHolder).kelmUserPageProvider;
+    const myPage = (keys.userProfilePageKey.current as WithHolder).kelmUserPageProvider;
     expect(home).not.toBe(myPage);
     expect(myPage).toBe(appRouter.keyScaffoldWithNested.current?.holders.kelmUserPageProvider);
     expect([home.disposed, myPage.disposed]).toEqual([false, false]);
     // A hidden tab stays alive.
-    expect(AppConstants.mainPageKey.current).not.toBeNull();
+    expect(keys.mainPageKey.current).not.toBeNull();
   });
 
   it('makes the two holders of "/nickname" once per visit and disposes them when it ends', async () => {
