@@ -112,6 +112,7 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/appConfig/leafDonationConfig'],
+  ['POST', '/api/payment/mediaTrading/buy?messageId=m-1'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
   ['POST', '/api/user/saveKelmChatNotice', () => ({ isEnabled: true, noticeMessage: 'Back on Monday' })],
@@ -694,6 +695,29 @@ describe('gift catalog', () => {
     expect(Object.keys(data)).toEqual(['flowers', 'ROSES']);
     expect(data.flowers[0]).toMatchObject({ giftId: 'daisy', leafAmount: 10, imageUrl: `${t.baseUrl}/media/daisy` });
     expect(() => t.hosted.backend.setGiftCatalog({ x: [{ giftId: 'half', imageUrl: '', animationUrl: '', leafAmount: 12.5 }] })).toThrow();
+  });
+});
+
+describe('paid media purchase', () => {
+  it('charges the buyer once, answers a repeat alike, and refuses a short balance with nothing changed', async () => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    const { cid } = t.hosted.chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    t.hosted.chat.sendMessage(creator.uid, cid, {
+      id: 'sale-1',
+      attachments: [{ type: 'image', imageUrl: 'https://cdn.test/p.jpg', extraData: { messageType: 'SELL_MEDIA' } }],
+      extraData: { messageType: 'SELL_MEDIA', leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT' },
+    });
+    const buy = () => t.call('POST', '/api/payment/mediaTrading/buy?messageId=sale-1', { token: fan.idToken });
+    t.hosted.backend.setBalances(fan.uid, { leafs: 29 });
+    const before = snapshot(fan.uid, creator.uid);
+    expect((await buy()).status).toBe(402);
+    expect(snapshot(fan.uid, creator.uid)).toBe(before);
+    t.hosted.backend.setBalances(fan.uid, { leafs: 100 });
+    const [first, again] = await Promise.all([buy(), buy()]);
+    expect([first.status, again.status, again.body]).toEqual([200, 200, first.body]);
+    expect(t.hosted.backend.wallet(fan.uid).leafs).toBe(70);
+    expect((await t.call('POST', '/api/payment/mediaTrading/buy?messageId=sale-1', { token: creator.idToken })).status).toBe(403);
   });
 });
 

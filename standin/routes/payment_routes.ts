@@ -1,3 +1,4 @@
+import { ChatError } from '@/platform/chat/types';
 import { BackendError } from '@/platform/hosted/backend_engine';
 
 import { callerUid } from '../plugins/auth_hook';
@@ -10,7 +11,7 @@ const HISTORY_PAGE_SIZE = 20;
 /** Leaf payments: the verification and credit of store purchases, and their history. */
 export const paymentRoutes: RouteFamily = {
   name: 'payments',
-  prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory', '/api/payment/app/listProducts', '/api/payment/appConfig/leafDonationConfig'],
+  prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory', '/api/payment/app/listProducts', '/api/payment/appConfig/leafDonationConfig', '/api/payment/mediaTrading/buy'],
   routes(app, { hosted }) {
     // The backend's own product table, shaped as the store console lists it. The entry without
     // a sku is a draft the console also returns; the app must skip it.
@@ -35,6 +36,23 @@ export const paymentRoutes: RouteFamily = {
       hosted.backend.requireUser(callerUid(request));
       return { errorResponse: null, data: hosted.backend.giftCatalogJson() };
     });
+
+    // The buyer is the token's user; the message, its price and its seller are the chat service's records.
+    app.post<{ Querystring: { messageId: string } }>(
+      '/api/payment/mediaTrading/buy',
+      { config: { signedIn: true }, schema: { querystring: object({ messageId: text(255, 1) }, ['messageId']) } },
+      (request) => {
+        const uid = callerUid(request);
+        hosted.backend.requireUser(uid);
+        try {
+          const message = hosted.chat.buyMedia(uid, request.query.messageId);
+          return { errorResponse: null, data: { messageId: message.id, transactionStatus: message.extraData.transactionStatus } };
+        } catch (error) {
+          if (error instanceof ChatError) throw new BackendError(error.code === 'not-permitted' ? 403 : error.code === 'payment-required' ? 402 : 400, error.message);
+          throw error;
+        }
+      },
+    );
 
     // The buyer is the token's user; the leaf comes from the backend's product table, never the body.
     app.post<{ Body: { productId: string; purchaseToken: string } }>(

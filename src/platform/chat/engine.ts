@@ -531,7 +531,7 @@ export class ChatEngine {
     const count = checkCount(limit, 1, MAX_MESSAGE_LIMIT, 'The limit');
     return this.visibleMessages(callerUid, cid)
       .slice(-count)
-      .map((message) => this.messageView(message));
+      .map((message) => this.messageView(message, callerUid));
   }
 
   /** The channel's messages that pass `filter`, evaluated as data over each message as the service answers it. */
@@ -552,7 +552,7 @@ export class ChatEngine {
       throw new ChatError('bad-request', 'The filter is not valid.');
     }
     if (sort[0]?.direction === -1) found.reverse();
-    return found.slice(offset, offset + limit).map((message) => this.messageView(message));
+    return found.slice(offset, offset + limit).map((message) => this.messageView(message, callerUid));
   }
 
   /**
@@ -656,6 +656,27 @@ export class ChatEngine {
     return { ...message, attachments: [{ ...first, extraData: { ...first.extraData, leafAmount: price } }, ...rest] };
   }
 
+  /**
+   * The other member buys a paid photo or video: the stored price goes to the sender through the
+   * ledger and the message turns "PAID" in the same transaction. A repeat answers as the first
+   * purchase and charges nothing more.
+   */
+  buyMedia(buyerUid: string, messageId: string): ChatMessage {
+    return this.db.transaction(() => {
+      const stored = typeof messageId === 'string' ? this.storedMessage(messageId) : undefined;
+      if (!stored || stored.deletedAt !== null) throw new ChatError('bad-request', 'No such message.');
+      this.memberChannel(buyerUid, stored.cid);
+      if (stored.userId === buyerUid) throw new ChatError('not-permitted', 'The sender does not buy their own media.');
+      const data = stored.extraData;
+      const status = data.transactionStatus;
+      if (data.messageType !== SELL_MEDIA || (status !== WAITING_FOR_PAYMENT && status !== PAID)) throw new ChatError('bad-request', 'This message is not for sale.');
+      const amount = data.leafAmount;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) throw new ChatError('bad-request', 'This message has no price.');
+      if (!this.payments?.charge('media', stored.id, buyerUid, stored.userId, amount)) throw new ChatError('payment-required', 'The balance does not cover this media.');
+      return status === PAID ? this.messageView(stored) : this.updateMessageExtraData(stored.id, { transactionStatus: PAID });
+    });
+  }
+
   /** A member's upload of a photo or video for a message in `cid`; answers its address. */
   uploadFile(callerUid: string, cid: string, file: { readonly base64: string }): { url: string } {
     this.memberChannel(callerUid, cid);
@@ -710,7 +731,16 @@ export class ChatEngine {
     });
   }
 
-  private messageView(message: StoredChatMessage): ChatMessage {
+  /**
+   * A message as `viewerUid` reads it (the service itself when absent). Paid media nobody has
+   * bought yet shows the other member its type and preview only, never the original's address.
+   */
+  private messageView(message: StoredChatMessage, viewerUid?: string): ChatMessage {
+    const locked = viewerUid !== undefined && viewerUid !== message.userId && message.extraData.messageType === SELL_MEDIA && message.extraData.transactionStatus !== PAID;
+    if (locked) {
+      const attachments = message.attachments.map(({ type, extraData }) => ({ ...(type === undefined ? {} : { type }), extraData }));
+      return this.messageView({ ...message, attachments });
+    }
     const iso = (at: number) => new Date(at).toISOString();
     return {
       id: message.id,
@@ -774,9 +804,9 @@ export class ChatEngine {
   private publishMessage(cid: string, type: ChatMessageEvent['type'], message: StoredChatMessage): void {
     const row = this.channelRow(cid);
     if (!row) return;
-    const view = this.messageView(message);
     for (const connection of [...this.live]) {
       if (connection.uid !== row.member_a && connection.uid !== row.member_b) continue;
+      const view = this.messageView(message, connection.uid);
       if (connection.watched.has(cid)) connection.event?.({ type, cid, message: view });
       else if (type === 'message.new') connection.event?.({ type: 'notification.message_new', cid, message: view });
     }
@@ -819,7 +849,7 @@ export class ChatEngine {
       ...this.channelView(row),
       ...(last ? { lastMessageAt: last.createdAt } : {}),
       ...(row.created_by === null ? {} : { createdById: row.created_by }),
-      messages: messages.slice(-LIST_MESSAGES).map((message) => this.messageView(message)),
+      messages: messages.slice(-LIST_MESSAGES).map((message) => this.messageView(message, uid)),
       reads: [
         {
           userId: uid,

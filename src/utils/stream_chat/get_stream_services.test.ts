@@ -6,7 +6,7 @@ import { MUser } from '@/data/models/m_user';
 import { settle, startTestApp, TEST_UID, type TestApp, until } from '@/data/network/test_app';
 import { AppRouter } from '@/router/app_router';
 import { recordNavigation, type RouterCall } from '@/test_support/router_calls';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 
 import { type StandinPushMessaging } from '@/platform/messaging/standin';
 
@@ -120,7 +120,7 @@ describe('createChannel', () => {
   it.each(cases)('$name', async ({ type, target = CREATOR, me, leaf, roomOpen, prices, outcome }) => {
     const { services, streams, chat } = await setUp({ me, prices });
     if (leaf !== undefined) services.get(LeafManager).leafStream.next(new LeafModelData(leaf, 0));
-    if (roomOpen) releases.push(AppConstants.navigatorKeyChat.attach({} as never));
+    if (roomOpen) services.get(AppGlobalKeys).navigatorKeyChat.attach({} as never);
     const recharge = jest.spyOn(services.get(LeafManager), 'showPopUpRecharge').mockResolvedValue(undefined);
     await chat.getStreamChatToken();
     await chat.connectUser();

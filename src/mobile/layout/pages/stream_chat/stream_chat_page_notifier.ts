@@ -28,7 +28,6 @@ import { type UploadFile } from '@/data/network/upload_file';
 import { TypeSendMedia } from '@/data/models/enum/type_send_media';
 import { MediaMessageModel } from '@/data/models/media_message_model';
 import { type GiftModel } from '@/data/models/gift_model';
-import { type MessageFilter } from '@/platform/chat/message_filter';
 import { type GetOrCreateResult, type VideoCall } from '@/platform/video_call/types';
 import { AppRouter } from '@/router/app_router';
 import { rootNavigatorContext } from '@/router/page_openers';
@@ -42,6 +41,7 @@ import { log } from '@/utils/log_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
 import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, realChatMark, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
 import { ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
+import { ROOM_MEDIA_FILTER } from '@/utils/stream_chat/media_message_service';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 
@@ -56,15 +56,7 @@ import { showSendMessageMediaDialog } from './send_message_media_dialog';
 import { SendMessageNotifier } from './send_message_notifier';
 import { readUploadBytes, toBase64 } from './upload_bytes';
 
-/** The room's photos and videos: free media and paid media nobody has bought yet, never gifts. */
-export const ROOM_MEDIA_FILTER: MessageFilter = {
-  $and: [
-    { 'attachments.type': { $in: ['image', 'video'] } },
-    { [MessageKeys.messageType]: { $ne: MessageKinds.gift } },
-    { 'attachments.messageType': { $nin: [MessageKinds.gift] } },
-    { $or: [{ [MessageKeys.messageType]: { $ne: MessageKinds.sellMedia } }, { [MessageKeys.transactionStatus]: { $ne: 'PAID' } }] },
-  ],
-};
+export { ROOM_MEDIA_FILTER };
 
 export const ROOM_MEDIA_LIMIT = 30;
 export const NEW_CONVERSATION_WINDOW = 10;
@@ -79,7 +71,7 @@ export const CALL_PAGE_PATH = '/stream_call_page';
 export const CALL_PRICES_MISSING_TEXT = 'The call prices could not be loaded. Please try again.';
 
 export interface StreamChatPageNotifierOptions {
-  readonly services?: ServiceGraph;
+  readonly services: ServiceGraph;
   /** The chat client's events and user; the context's client by default. */
   readonly events?: ChatEventSource;
   /** The app-wide gift sheet, whose selection each room clears. */
@@ -185,7 +177,7 @@ export class StreamChatPageNotifier extends BaseModel {
     readonly loadVideoCallFromKelm: boolean,
     readonly loadVoiceCallFromKelm: boolean,
     readonly onCheckKelm: (() => void) | undefined,
-    options: StreamChatPageNotifierOptions = {},
+    options: StreamChatPageNotifierOptions,
   ) {
     super(options.services);
     this.events = options.events ?? clientEvents(this.services);

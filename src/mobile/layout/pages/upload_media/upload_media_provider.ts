@@ -53,7 +53,7 @@ export class UploadMediaProvider extends BaseModel {
   constructor(
     readonly userId: string,
     readonly profileUrl: string,
-    services?: ServiceGraph,
+    services: ServiceGraph,
   ) {
     super(services);
     this.imagePicker = this.services.platform.galleryPicker;
