@@ -218,11 +218,13 @@ describe('the push half of initGetStream', () => {
     const finish = holdConnection(chat);
     const { chat: chatDevice, server } = registrations(services);
     await streams.initGetStream(false);
-    await settle();
+    // The registrations go through the in-process backend: wait for them rather than a fixed number of turns.
+    await until(() => server.mock.calls.length > 0);
     const token = app.world.pushDevice.token;
     expect(server).toHaveBeenCalledWith(token);
     expect(chatDevice).not.toHaveBeenCalled();
     finish(ok);
+    await until(() => chatDevice.mock.calls.length > 0);
     await settle();
     expect(chatDevice).toHaveBeenCalledTimes(1);
     expect(chatDevice).toHaveBeenCalledWith(undefined);
@@ -282,7 +284,7 @@ describe('the push half of initGetStream', () => {
     expect([chatDevice.mock.calls.length, server.mock.calls.length, reset.mock.calls.length]).toEqual([0, 0, 0]);
 
     const fresh = app.world.push.refreshToken(start)!;
-    await settle();
+    await until(() => chatDevice.mock.calls.length > 0 && server.mock.calls.length > 0 && reset.mock.calls.length > 0);
     expect(chatDevice).toHaveBeenCalledWith(fresh);
     expect(server).toHaveBeenCalledWith(fresh);
     expect(reset).toHaveBeenCalledTimes(1);
