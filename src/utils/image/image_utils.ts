@@ -1,7 +1,7 @@
 import { type ServiceGraph } from '@/core/service_graph';
 import { type UploadFile } from '@/data/network/upload_file';
 import { type Platform } from '@/platform/platform';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { type BlurRequest } from './blur_types';
 import { encodeJpeg, runBlurWorker } from './blur_worker';
@@ -16,10 +16,13 @@ export interface AttachmentLike {
 
 /** Blurred previews of paid media, video thumbnails and the media test of chat attachments. */
 export class ImageUtils {
-  constructor(private readonly platform: Pick<Platform, 'tempFiles' | 'videoThumbnails'>) {}
+  constructor(
+    private readonly platform: Pick<Platform, 'tempFiles' | 'videoThumbnails'>,
+    private readonly log: LogUtils,
+  ) {}
 
   static create(services: ServiceGraph): ImageUtils {
-    return new ImageUtils(services.platform);
+    return new ImageUtils(services.platform, services.get(LogUtils));
   }
 
   /**
@@ -32,7 +35,7 @@ export class ImageUtils {
   }
 
   private async _runInIsolateBlurImage(request: BlurRequest): Promise<UploadFile> {
-    const image = await runBlurWorker(request);
+    const image = await runBlurWorker(request, this.log);
     if (!image) throw new Error('The picture could not be blurred');
     const jpeg = await encodeJpeg(image, request.quality);
     const directory = await this.platform.tempFiles.directory();
@@ -53,7 +56,7 @@ export class ImageUtils {
     try {
       return await this.platform.videoThumbnails.frameAt(file, 0);
     } catch (error) {
-      log().error(`Error _generateVideoThumbnail ${String(error)} ${error instanceof Error ? error.stack : ''}`);
+      this.log.error(`Error _generateVideoThumbnail ${String(error)} ${error instanceof Error ? error.stack : ''}`);
       return null;
     }
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ViewState } from '@/core/view_state';
 import { DataGift, type GiftModel } from '@/data/models/gift_model';
+import { LogUtils } from '@/utils/log_utils';
 
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { showBottomSheetListGift } from './bottom_sheet_list_gift';
@@ -10,7 +11,7 @@ import { BottomSheetListGiftNotifier } from './bottom_sheet_list_gift_notifier';
 async function open(data: Record<string, unknown>) {
   const hosts = await renderWithHosts();
   const holder = new BottomSheetListGiftNotifier(hosts.services, async () => ({ width: 64, height: 64 }));
-  const catalog = DataGift.fromJson(data as never);
+  const catalog = DataGift.fromJson(data as never, hosts.services.get(LogUtils));
   holder.listTab = catalog.tabs.some((tab) => tab.gifts.length > 0) ? catalog.tabs : [];
   holder.listAllGift = catalog.gifts;
   holder.viewState(holder.listTab.length > 0 ? ViewState.Complete : ViewState.DataNull);
