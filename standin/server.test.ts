@@ -93,6 +93,7 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
+  ['POST', '/api/payment/mediaTrading/buy?messageId=m1'],
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
@@ -650,6 +651,70 @@ describe('media upload', () => {
     wrongField.append('file', new Blob([new Uint8Array(PNG)]), 'photo.png');
     expect((await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: wrongField })).status).toBe(400);
     expect(t.hosted.db.sql.prepare('SELECT count(*) AS n FROM media').get()).toEqual(before);
+  });
+});
+
+describe('paid chat media', () => {
+  const original = 'http://127.0.0.1/media/original';
+  async function paidPhoto(leafs = 100, extra: Record<string, unknown> = {}) {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan', { wallet: { leafs } });
+    const chat = t.hosted.chat;
+    const { cid } = chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    const message = chat.sendMessage(creator.uid, cid, {
+      attachments: [{ type: 'image', imageUrl: original, thumbUrl: original, extraData: { messageType: 'SELL_MEDIA' } }],
+      extraData: { messageType: 'SELL_MEDIA', leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT', thumbnailUrl: 'http://127.0.0.1/media/blurred' },
+    });
+    if (Object.keys(extra).length > 0) chat.updateMessageExtraData(message.id, extra);
+    const buy = (who: { idToken: string } = fan, id = message.id) => t.call('POST', `/api/payment/mediaTrading/buy?messageId=${encodeURIComponent(id)}`, { token: who.idToken });
+    const fanCopy = () => chat.latestMessages(fan.uid, cid, 1)[0];
+    return { creator, fan, cid, message, buy, fanCopy };
+  }
+
+  it("moves the stored price once to the sender and sets PAID; before it the fan's copy had no original", async () => {
+    const { creator, fan, buy, fanCopy, cid } = await paidPhoto();
+    expect(fanCopy().attachments).toEqual([{ type: 'image', extraData: { messageType: 'SELL_MEDIA' } }]);
+    expect(fanCopy().extraData).toMatchObject({ thumbnailUrl: 'http://127.0.0.1/media/blurred' });
+    expect(t.hosted.chat.latestMessages(creator.uid, cid, 1)[0].attachments[0].imageUrl).toBe(original);
+
+    const answers = await Promise.all([buy(), buy()]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect((await buy()).body).toEqual(answers[0].body);
+    expect(t.hosted.backend.wallet(fan.uid).leafs).toBe(70);
+    expect(t.hosted.backend.wallet(creator.uid).leafsEarned).toBe(30);
+    expect(t.hosted.backend.ledger.history(fan.uid)).toHaveLength(1);
+    expect(fanCopy()).toMatchObject({ extraData: { transactionStatus: 'PAID' }, attachments: [{ imageUrl: original }] });
+  });
+
+  it('tells the watching members that the message is paid', async () => {
+    const { fan, buy, message, cid } = await paidPhoto();
+    const events: { type: string; status: unknown; url: unknown }[] = [];
+    const connection = await t.hosted.chat.openConnection({ id: fan.uid, name: 'fan', image: '' }, (await t.hosted.chat.issueToken(fan.uid)).token);
+    connection.onEvent((event) => {
+      if (event.type === 'message.updated') events.push({ type: event.type, status: event.message?.extraData.transactionStatus, url: event.message?.attachments[0].imageUrl });
+    });
+    await connection.queryChannel('messaging', t.hosted.chat.channel(fan.uid, cid).members.map((member) => member.userId));
+    await buy();
+    await buy(fan, message.id);
+    expect(events).toEqual([{ type: 'message.updated', status: 'PAID', url: original }]);
+    connection.close();
+  });
+
+  it.each([
+    ['a short balance', 'fan', 20, {}, 402],
+    ['its own sender', 'creator', 100, {}, 400],
+    ['someone outside the channel', 'stranger', 100, {}, 403],
+    ['an unknown message', 'unknown', 100, {}, 404],
+    ['media that is not waiting for payment', 'fan', 100, { transactionStatus: 'CANCELLED' }, 400],
+  ] as const)('refuses %s and changes nothing', async (_label, who, leafs, extra, status) => {
+    const setup = await paidPhoto(leafs, extra);
+    const stranger = await t.account('Fan', { wallet: { leafs: 100 } });
+    const before = snapshot(setup.fan.uid, setup.creator.uid, stranger.uid);
+    const buyer = who === 'creator' ? setup.creator : who === 'stranger' ? stranger : setup.fan;
+    const answer = await setup.buy(buyer, who === 'unknown' ? 'no-such-message' : setup.message.id);
+    expect(answer.status).toBe(status);
+    expect(snapshot(setup.fan.uid, setup.creator.uid, stranger.uid)).toBe(before);
+    expect(setup.fanCopy().extraData.transactionStatus).toBe(extra.transactionStatus ?? 'WAITING_FOR_PAYMENT');
   });
 });
 

@@ -1,3 +1,4 @@
+import { ChatError } from '@/platform/chat/types';
 import { BackendError } from '@/platform/hosted/backend_engine';
 
 import { callerUid } from '../plugins/auth_hook';
@@ -6,11 +7,13 @@ import { DIGITS, NOTHING, object, oneOf, text } from '../plugins/schemas';
 
 const MAX_PAGE = 1_000_000;
 const HISTORY_PAGE_SIZE = 20;
+const MAX_MESSAGE_ID = 255;
+const PURCHASE_REFUSALS: Partial<Record<ChatError['code'], number>> = { 'not-found': 404, 'not-permitted': 403, 'payment-required': 402 };
 
-/** Leaf payments: the verification and credit of store purchases, and their history. */
+/** Leaf payments: the verification and credit of store purchases, their history, and paid chat media. */
 export const paymentRoutes: RouteFamily = {
   name: 'payments',
-  prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory', '/api/payment/app/listProducts'],
+  prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory', '/api/payment/app/listProducts', '/api/payment/mediaTrading/buy'],
   routes(app, { hosted }) {
     // The backend's own product table, shaped as the store console lists it. The entry without
     // a sku is a draft the console also returns; the app must skip it.
@@ -38,6 +41,20 @@ export const paymentRoutes: RouteFamily = {
         schema: { querystring: NOTHING, body: object({ productId: text(100, 1), purchaseToken: text(1000, 1) }, ['productId', 'purchaseToken']) },
       },
       (request) => hosted.leafPurchases.buyLeafs(callerUid(request), request.body.productId, request.body.purchaseToken),
+    );
+
+    // The buyer is the token's user; the price and the payee are the stored message's own.
+    app.post<{ Querystring: { messageId: string } }>(
+      '/api/payment/mediaTrading/buy',
+      { config: { signedIn: true }, schema: { querystring: object({ messageId: text(MAX_MESSAGE_ID, 1) }, ['messageId']) } },
+      (request) => {
+        try {
+          return hosted.chat.buyMedia(callerUid(request), request.query.messageId);
+        } catch (error) {
+          if (error instanceof ChatError) throw new BackendError(PURCHASE_REFUSALS[error.code] ?? 400, error.message);
+          throw error;
+        }
+      },
     );
 
     // The history is the token's user's own store purchases.

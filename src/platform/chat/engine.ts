@@ -50,6 +50,13 @@ export interface ChatPayments {
   storeUpload(uid: string, bytes: Buffer): string;
 }
 
+/** A bought paid media message, as its buyer hears it. */
+export interface MediaPurchase {
+  readonly messageId: string;
+  readonly leafAmount: number;
+  readonly transactionStatus: 'PAID';
+}
+
 /** Who a user is in the product: rooms exist only between a fan and a creator. */
 export type ChatRole = 'Fan' | 'Kelm';
 
@@ -504,7 +511,7 @@ export class ChatEngine {
     const count = checkCount(limit, 1, MAX_MESSAGE_LIMIT, 'The limit');
     return this.visibleMessages(callerUid, cid)
       .slice(-count)
-      .map((message) => this.messageView(message));
+      .map((message) => this.messageView(message, callerUid));
   }
 
   /** The channel's messages that pass `filter`, evaluated as data over each message as the service answers it. */
@@ -525,7 +532,7 @@ export class ChatEngine {
       throw new ChatError('bad-request', 'The filter is not valid.');
     }
     if (sort[0]?.direction === -1) found.reverse();
-    return found.slice(offset, offset + limit).map((message) => this.messageView(message));
+    return found.slice(offset, offset + limit).map((message) => this.messageView(message, callerUid));
   }
 
   /**
@@ -540,7 +547,7 @@ export class ChatEngine {
       const existing = this.storedMessage(id);
       if (existing) {
         if (existing.userId !== callerUid || existing.cid !== cid) throw new ChatError('bad-request', 'Another message has this id.');
-        return this.messageView(existing);
+        return this.messageView(existing, callerUid);
       }
       const row = this.memberChannel(callerUid, cid);
       this.applyMessageRules(callerUid, row.member_a === callerUid ? row.member_b : row.member_a, cid, id, message);
@@ -553,7 +560,7 @@ export class ChatEngine {
       this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(cid);
       this.db.afterCommit(() => this.publishMessage(cid, 'message.new', stored));
       this.db.afterCommit(() => this.publishListMessage(cid));
-      return this.messageView(stored);
+      return this.messageView(stored, callerUid);
     });
   }
 
@@ -647,7 +654,32 @@ export class ChatEngine {
       this.db.statement('UPDATE chat_messages SET extra_data = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(extraData), this.now(), id);
       const updated = this.storedMessage(id)!;
       this.db.afterCommit(() => this.publishMessage(stored.cid, 'message.updated', updated));
-      return this.messageView(updated);
+      return this.messageView(updated, null);
+    });
+  }
+
+  /**
+   * The other member buys a paid media message: its stored price, charged once to its sender, in
+   * the same transaction as "PAID". A repeat answers as the first purchase did and moves nothing.
+   */
+  buyMedia(buyerUid: string, messageId: string): MediaPurchase {
+    const payments = this.payments;
+    if (!payments) throw new ChatError('unavailable', 'Purchases are not kept here.');
+    return this.db.transaction(() => {
+      const stored = this.storedMessage(messageId);
+      if (!stored || stored.deletedAt !== null) throw new ChatError('not-found', 'No such message.');
+      this.memberChannel(buyerUid, stored.cid);
+      if (stored.userId === buyerUid) throw new ChatError('bad-request', 'The sender does not buy their own media.');
+      const data = stored.extraData;
+      if (data.messageType !== SELL_MEDIA) throw new ChatError('bad-request', 'The message is not for sale.');
+      const amount = data.leafAmount;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) throw new ChatError('bad-request', 'The message has no price.');
+      const answer: MediaPurchase = { messageId, leafAmount: amount, transactionStatus: PAID };
+      if (data.transactionStatus === PAID) return answer;
+      if (data.transactionStatus !== WAITING_FOR_PAYMENT) throw new ChatError('bad-request', 'The message is not waiting for payment.');
+      if (!payments.charge('media', messageId, buyerUid, stored.userId, amount)) throw new ChatError('payment-required', 'The balance does not cover this media.');
+      this.updateMessageExtraData(messageId, { transactionStatus: PAID });
+      return answer;
     });
   }
 
@@ -664,15 +696,21 @@ export class ChatEngine {
     });
   }
 
-  private messageView(message: StoredChatMessage): ChatMessage {
+  /**
+   * A message as `viewer` reads it (null: the service's own use). Paid media nobody has bought
+   * yet shows its receiver the attachments' types and the message's blurred preview only: the
+   * original's address goes to the sender and, once paid, to the buyer.
+   */
+  private messageView(message: StoredChatMessage, viewer: string | null): ChatMessage {
     const iso = (at: number) => new Date(at).toISOString();
+    const locked = viewer !== null && viewer !== message.userId && isUnpaidMedia(message);
     return {
       id: message.id,
       text: message.text,
       user: this.user(message.userId) ?? { id: message.userId, extraData: {} },
       createdAt: iso(message.createdAt),
       ...(message.deletedAt === null ? {} : { deletedAt: iso(message.deletedAt) }),
-      attachments: message.attachments,
+      attachments: locked ? message.attachments.map(lockedAttachment) : message.attachments,
       extraData: message.extraData,
     };
   }
@@ -683,9 +721,9 @@ export class ChatEngine {
   private publishMessage(cid: string, type: ChatMessageEvent['type'], message: StoredChatMessage): void {
     const row = this.channelRow(cid);
     if (!row) return;
-    const view = this.messageView(message);
     for (const connection of [...this.live]) {
       if (connection.uid !== row.member_a && connection.uid !== row.member_b) continue;
+      const view = this.messageView(message, connection.uid);
       if (connection.watched.has(cid)) connection.event?.({ type, cid, message: view });
       else if (type === 'message.new') connection.event?.({ type: 'notification.message_new', cid, message: view });
     }
@@ -728,7 +766,7 @@ export class ChatEngine {
       ...this.channelView(row),
       ...(last ? { lastMessageAt: last.createdAt } : {}),
       ...(row.created_by === null ? {} : { createdById: row.created_by }),
-      messages: messages.slice(-LIST_MESSAGES).map((message) => this.messageView(message)),
+      messages: messages.slice(-LIST_MESSAGES).map((message) => this.messageView(message, uid)),
       reads: [
         {
           userId: uid,
@@ -987,6 +1025,16 @@ export function isPlainText(message: Pick<StoredChatMessage, 'extraData' | 'atta
 }
 
 const MEDIA_TYPES: ReadonlySet<string> = new Set(['image', 'video', 'file', 'audio', 'giphy']);
+
+/** Paid media whose original only its sender may read: anything but "PAID" counts as unpaid. */
+function isUnpaidMedia(message: Pick<StoredChatMessage, 'extraData'>): boolean {
+  return message.extraData.messageType === SELL_MEDIA && message.extraData.transactionStatus !== PAID;
+}
+
+/** What the receiver of unpaid media reads of an attachment: its type and its own keys, no address. */
+function lockedAttachment(attachment: ChatAttachment): ChatAttachment {
+  return { ...(attachment.type === undefined ? {} : { type: attachment.type }), extraData: attachment.extraData };
+}
 
 /** A message as searches see it: attachment extra data as top-level fields of the attachment. */
 function searchable(message: StoredChatMessage): SearchableMessage {
