@@ -714,7 +714,7 @@ describe('paid chat media', () => {
     const answer = await setup.buy(buyer, who === 'unknown' ? 'no-such-message' : setup.message.id);
     expect(answer.status).toBe(status);
     expect(snapshot(setup.fan.uid, setup.creator.uid, stranger.uid)).toBe(before);
-    expect(setup.fanCopy().extraData.transactionStatus).toBe(extra.transactionStatus ?? 'WAITING_FOR_PAYMENT');
+    expect(setup.fanCopy().extraData.transactionStatus).toBe((extra as { transactionStatus?: string }).transactionStatus ?? 'WAITING_FOR_PAYMENT');
   });
 });
 

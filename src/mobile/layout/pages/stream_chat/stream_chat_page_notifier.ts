@@ -23,7 +23,6 @@ import { MessageSentModel } from '@/data/models/message_sent_model';
 import { UserPriceResponse } from '@/data/models/user_price_response';
 import { NetworkManager } from '@/data/network_manager';
 import { CHAT_MESSAGE_EVENTS, type ChatEventSource, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
-import { type MessageFilter } from '@/platform/chat/message_filter';
 import { type GetOrCreateResult, type VideoCall } from '@/platform/video_call/types';
 import { AppRouter } from '@/router/app_router';
 import { rootNavigatorContext } from '@/router/page_openers';
@@ -35,6 +34,7 @@ import { ImageUtils } from '@/utils/image/image_utils';
 import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
+import { ROOM_MEDIA_FILTER } from '@/utils/stream_chat/media_message_service';
 import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
 import { type ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
@@ -46,15 +46,7 @@ import { ItemPositionsListener, ItemScrollController, StreamMessageListControlle
 import { StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
 import { showDialogRequestPaymentCall } from './call/dialog_request_payment_call';
 
-/** The room's photos and videos: free media and paid media nobody has bought yet, never gifts. */
-export const ROOM_MEDIA_FILTER: MessageFilter = {
-  $and: [
-    { 'attachments.type': { $in: ['image', 'video'] } },
-    { [MessageKeys.messageType]: { $ne: MessageKinds.gift } },
-    { 'attachments.messageType': { $nin: [MessageKinds.gift] } },
-    { $or: [{ [MessageKeys.messageType]: { $ne: MessageKinds.sellMedia } }, { [MessageKeys.transactionStatus]: { $ne: 'PAID' } }] },
-  ],
-};
+export { ROOM_MEDIA_FILTER };
 
 export const ROOM_MEDIA_LIMIT = 30;
 export const NEW_CONVERSATION_WINDOW = 10;

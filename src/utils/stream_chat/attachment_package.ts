@@ -1,0 +1,17 @@
+import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
+
+/** One attachment with the message it belongs to: what the full-screen viewer pages through. */
+export interface AttachmentPackage {
+  readonly attachment: ChatAttachment;
+  readonly message: ChatMessage;
+}
+
+/** The message's attachments that pass `filter`, in their order, each with the message. */
+export function toAttachmentPackage(message: ChatMessage, filter: (attachment: ChatAttachment) => boolean): AttachmentPackage[] {
+  return message.attachments.filter(filter).map((attachment) => ({ attachment, message }));
+}
+
+/** Attachments carry no id here: the same object, or one with the same fields. */
+export function sameAttachment(a: ChatAttachment, b: ChatAttachment): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
