@@ -675,6 +675,9 @@ describe('paid chat media', () => {
     const { creator, fan, buy, fanCopy, cid } = await paidPhoto();
     expect(fanCopy().attachments).toEqual([{ type: 'image', extraData: { messageType: 'SELL_MEDIA' } }]);
     expect(fanCopy().extraData).toMatchObject({ thumbnailUrl: 'http://127.0.0.1/media/blurred' });
+    const found = t.hosted.chat.searchMessages(fan.uid, cid, { 'attachments.type': { $in: ['image'] } });
+    const listed = t.hosted.chat.queryChannels(fan.uid, { limit: 1 })[0].messages ?? [];
+    expect([...found, ...listed].map((copy) => copy.attachments[0].imageUrl ?? 'hidden')).toEqual(['hidden', 'hidden']);
     expect(t.hosted.chat.latestMessages(creator.uid, cid, 1)[0].attachments[0].imageUrl).toBe(original);
 
     const answers = await Promise.all([buy(), buy()]);

@@ -7,6 +7,7 @@ import { settle, startTestApp, type TestApp, TEST_UID } from '@/data/network/tes
 import { type NotEnoughLeafSheet } from '@/data/recharge_sheet';
 import { type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
 import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
+import { type StandinLinks } from '@/platform/links/standin';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 
 import { type AttachmentPackage } from '../stream_chat/attachment_package';
@@ -96,7 +97,7 @@ describe('a tap on a paid media attachment', () => {
     const outcomes: Outcome[] = [
       ...seen.sheets.map((): Outcome => 'sheet'),
       ...seen.viewers.map((): Outcome => 'viewer'),
-      ...app.platform.links.opened.map((): Outcome => 'link'),
+      ...(app.platform.links as StandinLinks).opened.map((): Outcome => 'link'),
       ...seen.recharges.map((): Outcome => 'nothing'),
     ];
     expect(outcomes).toEqual(expected === 'nothing' ? [] : [expected]);
@@ -169,6 +170,6 @@ describe('a link preview', () => {
     const { seen, tap } = await setUp({ who: 'sender' });
     const preview: ChatAttachment = { type: 'url_preview', ...(ogScrapeUrl === undefined ? {} : { ogScrapeUrl }), extraData: {} };
     await tap({ id: 'm2', user: { id: CREATOR, extraData: {} }, attachments: [preview], extraData: {} });
-    expect([app.platform.links.opened, seen.linkErrors]).toEqual([opened, errors]);
+    expect([(app.platform.links as StandinLinks).opened, seen.linkErrors]).toEqual([opened, errors]);
   });
 });

@@ -1,6 +1,6 @@
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Easing, FlatList, Image, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -283,23 +283,10 @@ function ZoomableImage(props: { url: string; width: number; height: number; test
   const { url, width, height } = props;
   const [zoom] = useState(() => new PinchZoom());
   const [maxScale, setMaxScale] = useState(1);
-  useEffect(() => {
-    if (url === '') return;
-    let live = true;
-    Image.getSize(
-      url,
-      (w, h) => {
-        if (!live || w <= 0 || h <= 0) return;
-        const fit = Math.min(width / w, height / h);
-        const cover = Math.max(width / w, height / h);
-        setMaxScale(Math.max(1, cover / fit));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [url, width, height]);
+  const onLoaded = ({ width: w, height: h }: { width: number; height: number }) => {
+    if (w <= 0 || h <= 0) return;
+    setMaxScale(Math.max(1, Math.max(width / w, height / h) / Math.min(width / w, height / h)));
+  };
   const pinch = useMemo(
     () =>
       Gesture.Pinch()
@@ -317,6 +304,7 @@ function ZoomableImage(props: { url: string; width: number; height: number; test
           height={height}
           fit="contain"
           fadeMs={0}
+          onLoaded={onLoaded}
           errorView={<Text style={styles.errorText}>{t('The picture cannot be shown.')}</Text>}
           testID={props.testID}
         />
