@@ -96,6 +96,8 @@ function controlsClient(baseUrl) {
      */
     postMessages: (members, messages) =>
       call('POST', '/chat/messages', { members, messages: messages.map((m) => ({ sender: m.sender, text: m.text, at: m.at instanceof Date ? m.at.getTime() : m.at })) }),
+    /** The pair's channel as `member` sees it: { cid, extraData, messages: [{ userId, text, attachments, extraData }] }. */
+    chatMessages: (member, other) => call('GET', `/chat/messages?member=${encodeURIComponent(member)}&other=${encodeURIComponent(other)}`),
     writeNode: (nodePath, value) => call('POST', '/nodes', { path: nodePath, value }),
     setParameter: (key, value) => call('PUT', `/parameters/${encodeURIComponent(key)}`, { value }),
     expireTokens: (uid) => call('POST', '/expire-tokens', { uid }),

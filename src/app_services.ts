@@ -8,14 +8,18 @@ import { rechargeSheetPresenter } from '@/mobile/layout/widgets/bottom_sheet/rec
 import { updateSheetsPresenter } from '@/mobile/layout/widgets/bottom_sheet/update_sheets_presenter';
 import { webPageBuilder } from '@/mobile/layout/pages/webview/webview_page';
 import { permissionDialogsPresenter } from '@/mobile/layout/widgets/dialog/permission_dialogs_presenter';
+import { type NotificationTap } from '@/platform/local_notifications/types';
 import { type RemoteMessage } from '@/platform/messaging/types';
 import { type Platform } from '@/platform/platform';
 import { Auth } from '@/utils/firebase/auth';
 import { PurchaseResultSheet } from '@/utils/in_app_purchase/purchase_result_sheet';
 import { PermissionDialogs } from '@/utils/permission/permission_dialogs';
 import { ServerTokenRegistration } from '@/utils/notification/device_token_fcm_manager';
-import { firebaseMessagingBackgroundHandler } from '@/utils/notification/push_notification_helper';
-import { BackgroundPushEntry, ChatStartHooks } from '@/utils/stream_chat/get_stream_services';
+import { ChatDeviceClient } from '@/utils/notification/device_token_get_stream_manager';
+import { BackgroundTapEntry, ChatOpener, NotificationServices, notificationTapBackground } from '@/utils/notification/notification_services';
+import { firebaseMessagingBackgroundHandler, PushNotificationHelper } from '@/utils/notification/push_notification_helper';
+import { BackgroundPushEntry, ChatStartHooks, GetStreamServices } from '@/utils/stream_chat/get_stream_services';
+import { LaunchRouting, StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 import { UpdateSheets } from '@/utils/update_sheets';
 import { WebPage } from '@/utils/web_page';
@@ -51,7 +55,24 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
       observeCallKitEvents: () => services.get(StreamCallServices).observeCallKitEvents(),
       intStreamCallBackground: () => services.get(StreamCallServices).intStreamCallBackground(),
     }))
-    .bind(BackgroundPushEntry, () => runBackgroundPush);
+    .bind(BackgroundPushEntry, () => runBackgroundPush)
+    .bind(BackgroundTapEntry, () => runBackgroundTap)
+    .bind(ChatOpener, (services) => services.get(GetStreamServices))
+    .bind(ChatDeviceClient, (services) => services.get(StreamChatServices))
+    .bind(LaunchRouting, (services) => ({
+      onClickNotification: (message) => services.get(PushNotificationHelper).onClickNotification(message),
+      localNotificationAppLauncherDetail: () => services.get(NotificationServices).localNotificationAppLauncherDetail(),
+    }));
+}
+
+/** A tap on a notification delivered to the background: its own services, released when routed. */
+async function runBackgroundTap(tap: NotificationTap, platform: Platform): Promise<void> {
+  const services = createAppServices(platform, 'background');
+  try {
+    await notificationTapBackground(tap, services);
+  } finally {
+    services.dispose();
+  }
 }
 
 /** A push that arrives in the background: its own services, released when it has been handled. */

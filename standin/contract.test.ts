@@ -29,6 +29,8 @@ import { Environment } from '@/utils/app_constants';
 import { EnvironmentConfig } from '@/utils/environment_config';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { FailureStream, StreamChatServices, SuccessStream } from '@/utils/stream_chat/stream_chat_services';
+import { ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
+import { NotificationSettingProvider } from '@/mobile/layout/pages/notification_setting/notification_setting_provider';
 
 import { startTestServer, type TestServer } from './test_support';
 
@@ -288,6 +290,20 @@ describe.each([
     await until(() => statuses.length === 5, RECONNECT_DELAY_MS + 3000);
     expect(statuses).toEqual(['disconnected', 'connecting', 'connected', 'connecting', 'connected']);
     await until(() => f.hosted.chat.connectionCount(uid) === 1);
+  });
+
+  it("sets keys of the connected user's own extra data, keeps the others and refuses the backend's keys", async () => {
+    const { uid } = account(f.hosted);
+    f.hosted.backend.ensureChatUser(uid);
+    f.hosted.chat.updateExtraData(uid, { notification_config: { chatMessages: true } });
+    const client = await connectedChat(f, uid);
+    const user = await client.partialUpdateUser({ chatMessages: false });
+    expect(user.extraData).toEqual({ email: expect.any(String), notification_config: { chatMessages: true }, chatMessages: false });
+    expect(client.currentUser?.extraData).toEqual(user.extraData);
+    expect(f.hosted.chat.user(uid)?.extraData).toEqual(user.extraData);
+    await expect(client.partialUpdateUser({ notification_config: {} })).rejects.toMatchObject({ code: 'not-permitted' });
+    await expect(client.partialUpdateUser({})).rejects.toMatchObject({ code: 'bad-request' });
+    expect(f.hosted.chat.user(uid)?.extraData).toEqual(user.extraData);
   });
 
   it('keeps one channel per fan and creator, whichever member queries it, and refuses two fans or two creators', async () => {
@@ -619,6 +635,65 @@ describe('the chat connection of the app on the web clients of a live server', (
       await services.get(Db).saveUser((await services.get(NetworkManager).fetchUserData())!);
       expect(await chat.connectUser()).toEqual(new SuccessStream());
       expect(chat.client?.currentUser).toMatchObject({ image: picture, extraData: expect.objectContaining({ profile_picture: picture }) });
+      await chat.client?.disconnectUser({ flushOfflineStore: false });
+    } finally {
+      await f.stop();
+    }
+  });
+});
+
+describe('the push settings of the app on the web clients of a live server', () => {
+  it("copies only the four switches onto the chat user, keeps its other data, and a creator's text then skips the push, so nothing reaches the fan's device", async () => {
+    const f = await webClients();
+    try {
+      jest.replaceProperty(EnvironmentConfig.backendBase, 'prod', f.server.baseUrl);
+      const services = createAppServices(f.platform);
+      await services.get(FirebaseService).initializeApp(APP, Environment.prod);
+      const fan = account(f.hosted);
+      const creator = account(f.hosted, undefined, 'Kelm');
+      f.hosted.backend.ensureChatUser(fan.uid);
+      f.hosted.chat.updateExtraData(fan.uid, { blocked_user_ids: ['someone'] });
+      await f.auth.signInWithEmailAndPassword(fan.email, PASSWORD);
+      await services.get(NetworkManager).fetchUserData();
+      const chat = services.get(StreamChatServices);
+      chat.apiKey = 'chatkeystand';
+      await chat.initConnectionStream();
+      await chat.getStreamChatToken({ isLogin: true });
+      expect(await chat.connectUser()).toEqual(new SuccessStream());
+
+      const settings = new NotificationSettingProvider(services);
+      await settings.init();
+      for (const key of ['previewPushNotifications', 'chatMessages', 'chatRoomGifts', 'buyingChatRoomMedia', 'newFollower', 'gifts'] as const) {
+        await settings.toggle(key, false);
+      }
+      await until(() => f.hosted.chat.user(fan.uid)?.extraData.buyingChatRoomMedia === false);
+      const { notification_config: config, ...extraData } = f.hosted.chat.user(fan.uid)!.extraData as Record<string, unknown>;
+      expect(extraData).toEqual({
+        email: fan.email,
+        blocked_user_ids: ['someone'],
+        previewPushNotifications: false,
+        chatMessages: false,
+        chatRoomGifts: false,
+        buyingChatRoomMedia: false,
+      });
+      expect(config).toMatchObject({ userId: fan.uid, chatMessages: false, newFollower: false, gifts: false, recommendCreators: true });
+      expect(settings.setting).toMatchObject({ chatMessages: false, newFollower: false, recommendCreators: true });
+
+      // The creator's room reads the fan's settings before a send: the text goes without a push.
+      const received: unknown[] = [];
+      const phone = f.hosted.push.issueToken({ receive: (message) => void received.push(message), tokenRefreshed: () => undefined });
+      await chat.client?.addDevice(phone, 'firebase', 'FCM-Vokari-Prod');
+      const creatorClient = await connectedChat(f, creator.uid);
+      const room = await creatorClient.queryChannel('messaging', [creator.uid, fan.uid]);
+      const partner = room.members.find((member) => member.userId === fan.uid)?.user;
+      const skipPush = shouldSkipPush({ type: ChatNoticeMessageType.chatMessages, partnerData: partner?.extraData, channelData: room.extraData, partnerUserId: fan.uid });
+      expect(skipPush).toBe(true);
+      await room.sendMessage({ text: 'Hello', skipPush });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(received).toEqual([]);
+      // The device itself is reachable: a message that does not skip the push arrives.
+      await room.sendMessage({ text: 'Pushed', skipPush: false });
+      await until(() => received.length === 1);
       await chat.client?.disconnectUser({ flushOfflineStore: false });
     } finally {
       await f.stop();

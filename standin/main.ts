@@ -42,6 +42,7 @@ async function run(): Promise<void> {
   const hosted = new HostedServices(db, {
     auth: { idTokenLifeSeconds: lifeSeconds, refreshIdleSeconds, secret: process.env.STANDIN_TOKEN_SECRET || undefined, xApp: xAppSetting() },
     chat: { tokenLifeSeconds: Number(setting(process.env.STANDIN_CHAT_TOKEN_LIFE_SECONDS, '3600')) },
+    loginTokenLifeSeconds: Number(setting(process.env.STANDIN_LOGIN_TOKEN_LIFE_SECONDS, '300')),
     onTaskError: (error) => console.error('A timed task failed:', error instanceof Error ? error.message : 'unknown error'),
   });
   const server = await startStandinServer({

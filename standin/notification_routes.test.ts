@@ -91,3 +91,37 @@ describe('the notification list', () => {
     for (const bad of ['-1', '1.5', 'x', '100001']) expect((await page(fan.idToken, bad)).status).toBe(400);
   });
 });
+
+describe('the push switches', () => {
+  const configs = (idToken: string) => t.call('GET', '/api/notification/userNotificationConfigs', { token: idToken });
+  const change = (idToken: string, body: unknown) => t.call('PATCH', '/api/notification/userNotificationConfigs', { token: idToken, body });
+
+  it("starts with every push on, changes one switch per request and writes the record onto the chat user's notification_config", async () => {
+    const fan = await t.account();
+    t.hosted.write(() => t.hosted.chat.updateExtraData(fan.uid, { chatMessages: true, blocked_user_ids: ['x'] }));
+    const first = (await configs(fan.idToken)).body as Record<string, unknown>;
+    expect(first).toMatchObject({ userId: fan.uid, chatMessages: true, newFollower: true, videoUploadingReady: true });
+
+    const changed = await change(fan.idToken, { chatMessages: false });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toMatchObject({ chatMessages: false, newFollower: true });
+    expect((await configs(fan.idToken)).body).toEqual(changed.body);
+    expect(t.hosted.chat.user(fan.uid)?.extraData).toEqual({
+      email: expect.any(String),
+      chatMessages: true,
+      blocked_user_ids: ['x'],
+      notification_config: changed.body,
+    });
+  });
+
+  it.each([
+    ['no key', {}],
+    ['two keys', { chatMessages: false, newFollower: false }],
+    ['an unknown key', { darkMode: true }],
+    ['a value that is no truth value', { gifts: 'off' }],
+  ])('refuses %s with a 400 and changes nothing', async (_label, body) => {
+    const fan = await t.account();
+    expect((await change(fan.idToken, body)).status).toBe(400);
+    expect(t.hosted.backend.notifications.config(fan.uid)).toBeUndefined();
+  });
+});

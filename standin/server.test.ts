@@ -43,7 +43,10 @@ function snapshot(...uids: string[]): string {
     reports: uids.map((uid) => backend.featureReports(uid)),
     follows: uids.map((uid) => [backend.followers(uid), backend.followings(uid)]),
     notifications: uids.map((uid) => backend.notifications.list(uid)),
+    notificationConfigs: uids.map((uid) => backend.notifications.config(uid) ?? null),
+    chatUsers: uids.map((uid) => t.hosted.chat.user(uid) ?? null),
     posts: uids.map((uid) => backend.imagePosts(uid)),
+    notices: uids.map((uid) => backend.chatNotice(uid)),
   });
 }
 
@@ -70,6 +73,13 @@ function imagePost(): FormData {
   return form;
 }
 
+function bulkMessage(): FormData {
+  const form = new FormData();
+  form.append('message', 'Hello');
+  form.append('followerType', 'ALL_FOLLOWER');
+  return form;
+}
+
 /** ":uid" in a path stands for the caller's own id. */
 type Row = readonly [method: string, path: string, body?: () => unknown];
 const pathFor = (path: string, uid: string) => path.replace(':uid', uid);
@@ -79,6 +89,7 @@ const REPORT = { problem: 'Other', frequency: 'Happens frequently', isJustOccur:
 
 const USER_PATHS: readonly Row[] = [
   ['GET', '/api/auth/user'],
+  ['GET', '/api/auth/customLoginToken'],
   ['POST', '/api/auth/signUpWithIdToken', () => ({ username: '', isCreator: true, isAdult: true, locale: 'en' })],
   ['PATCH', '/api/bff/createGetStreamUserIfNotExisted'],
   ['GET', '/api/bff/chat/authToken'],
@@ -97,6 +108,7 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
+  ['POST', '/api/user/saveKelmChatNotice', () => ({ isEnabled: true, noticeMessage: 'Back on Monday' })],
   ['GET', '/api/user/messageData?channelId=messaging:x&receiverId=:uid'],
   ['GET', '/api/user/price'],
   ['GET', '/api/user/price/:uid'],
@@ -105,9 +117,13 @@ const USER_PATHS: readonly Row[] = [
   ['GET', '/api/user/recommendedKelms?type=2'],
   ['POST', '/api/user/:uid/follow'],
   ['POST', '/api/cdn/imagePost/upload', imagePost],
+  ['GET', '/api/payment/paidUnpaidFollowerCount'],
+  ['POST', '/api/user/sendBulkMessage', bulkMessage],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
   ['PATCH', '/api/notification/markNotificationsRead'],
+  ['GET', '/api/notification/userNotificationConfigs'],
+  ['PATCH', '/api/notification/userNotificationConfigs', () => ({ chatMessages: false })],
   ['POST', '/links/v1/shortLinks', () => ({ link: 'http://127.0.0.1/?screen=chat' })],
 ];
 
@@ -369,6 +385,9 @@ describe('declared schemas', () => {
     ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'page', '1.5', 'fan'],
     ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'size', '101', 'fan'],
     ['GET', '/api/cdn/imagePost/purchased', 'query', () => ({ page: '0', size: '20' }), 'userId', 'someone', 'fan'],
+    ['PATCH', '/api/notification/userNotificationConfigs', 'body', () => ({ chatMessages: false }), 'chatMessages', 'no', 'fan'],
+    ['PATCH', '/api/notification/userNotificationConfigs', 'body', () => ({ chatMessages: false }), 'userId', 'someone', 'fan'],
+    ['GET', '/api/notification/myNotifications', 'query', () => ({ page: '0' }), 'page', '1.5', 'fan'],
     ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'password', 7, 'none'],
     ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'projectId', MISSING, 'none'],
     ['POST', '/identity/v1/signInWithPassword', 'body', () => ({ email: 'a@x.test', password: 'secret1', projectId: 'p' }), 'email', LONG, 'none'],
@@ -676,7 +695,7 @@ describe('paid chat media', () => {
     expect(fanCopy().attachments).toEqual([{ type: 'image', extraData: { messageType: 'SELL_MEDIA' } }]);
     expect(fanCopy().extraData).toMatchObject({ thumbnailUrl: 'http://127.0.0.1/media/blurred' });
     const found = t.hosted.chat.searchMessages(fan.uid, cid, { 'attachments.type': { $in: ['image'] } });
-    const listed = t.hosted.chat.queryChannels(fan.uid, { limit: 1 })[0].messages ?? [];
+    const listed = t.hosted.chat.queryChannels(fan.uid, { limit: 1, offset: 0 })[0].messages ?? [];
     expect([...found, ...listed].map((copy) => copy.attachments[0].imageUrl ?? 'hidden')).toEqual(['hidden', 'hidden']);
     expect(t.hosted.chat.latestMessages(creator.uid, cid, 1)[0].attachments[0].imageUrl).toBe(original);
 

@@ -46,7 +46,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     firebase: new StandinFirebaseCore(),
     messaging: new StandinPushMessaging(phone.pushDevice, newContext),
     analytics: new StandinAnalytics(phone.analyticsRecord),
-    localNotifications: new StandinLocalNotifications(phone.shade),
+    localNotifications: new StandinLocalNotifications(phone.shade, newContext),
     backgroundTasks: phone.scheduler.clientFor(newContext),
     wakeLock: phone.wakeLock,
     appInfo: phone.appInfo,

@@ -8,6 +8,7 @@ import { defaultKeyValueStore } from './key_value_store/key_value_store';
 import { createLaunchScreen } from './launch_screen/launch_screen';
 import { createPermissions } from './permissions/permissions';
 import { createLinks } from './links/links';
+import { createLocalNotifications } from './local_notifications/local_notifications';
 import { type Platform } from './platform';
 import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
@@ -35,12 +36,14 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
   const hosted = new ServerHosted(serverBase);
   const appLinks = createAppLinks((forceRefresh) => hosted.anyIdToken(forceRefresh));
   const socialSignIn = createSocialSignIn(serverBase);
+  const localNotifications = createLocalNotifications();
   const sources = {
     phone,
     hosted,
     facilities: {
       ...(appLinks ? { appLinks } : {}),
       ...(socialSignIn ? { socialSignIn } : {}),
+      ...(localNotifications ? { localNotifications } : {}),
       secureStore: createSecureStore(),
       keyValueStore: defaultKeyValueStore(),
       launchScreen: createLaunchScreen(),

@@ -95,9 +95,6 @@ describe('the route table', () => {
   });
 
   it.each<[string, string, unknown, string, string]>([
-    ['"/groupMessage" without an extra', '/groupMessage', undefined, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: false'],
-    ['"/groupMessage" for a purchase request', '/groupMessage', { isPurchaseRequest: true }, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: true'],
-    ['"/groupMessage" with a map holding an absent value', '/groupMessage', { isPurchaseRequest: true, x: null }, 'groupMessage.isPurchaseRequest', 'isPurchaseRequest: false'],
     ['"/channel_more" without a section', '/channel_more', undefined, 'channelMore.section', 'section: HomeScreenSection.topKelms'],
     ['"/channel_more" with a section', '/channel_more', HomeScreenSection.newJoinedKelms, 'channelMore.section', 'section: HomeScreenSection.newJoinedKelms'],
     ['"/qrCodePage" with both texts', '/qrCodePage', { profileId: 'p1', profileUrl: 'https://x/p1' }, 'qrCodePage.profileId', 'profileId: p1'],

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 
 import { type ChatEventSource, type ChatMember, type ChatMessage, type ChatMessageEvent, type ChatSearchOptions, type RoomChannel } from '@/platform/chat/channel_types';
+import { type ChatMessageDraft, type ChatUpload } from '@/platform/chat/types';
 import { matchesMessageFilter, type MessageFilter } from '@/platform/chat/message_filter';
 
 /** An in-memory watched channel: search evaluates the filter over messages as the service answers them. */
@@ -11,6 +12,10 @@ export class FakeRoomChannel implements RoomChannel {
   readonly searches: { filter: MessageFilter; options: ChatSearchOptions }[] = [];
   readonly partialUpdates: Record<string, unknown>[] = [];
   marked = 0;
+  /** Every message sent, as sent; `sendFailure` refuses the next sends. */
+  readonly sent: ChatMessageDraft[] = [];
+  sendFailure: Error | undefined;
+  readonly uploads: ChatUpload[] = [];
 
   constructor(
     readonly id: string | undefined,
@@ -45,6 +50,19 @@ export class FakeRoomChannel implements RoomChannel {
   async updatePartial(set: Readonly<Record<string, unknown>>): Promise<void> {
     this.partialUpdates.push({ ...set });
     this.extraData = { ...this.extraData, ...set };
+  }
+
+  async sendMessage(draft: ChatMessageDraft): Promise<ChatMessage> {
+    if (this.sendFailure) throw this.sendFailure;
+    this.sent.push(draft);
+    const message: ChatMessage = { id: draft.id ?? `sent-${this.sent.length}`, text: draft.text, attachments: draft.attachments ?? [], extraData: draft.extraData ?? {} };
+    this.messages.push(message);
+    return message;
+  }
+
+  async uploadFile(file: ChatUpload): Promise<string> {
+    this.uploads.push(file);
+    return `https://cdn.test/upload-${this.uploads.length}`;
   }
 }
 

@@ -5,9 +5,9 @@ import { Platform } from 'react-native';
 
 import { BenchScrollPage } from '@/mobile/layout/pages/visual_check/bench_scroll_page';
 import { VisualCheckPage } from '@/mobile/layout/pages/visual_check/visual_check_page';
-import { StandinLocalNotifications } from '@/platform/local_notifications/standin';
-import { type Platform as AppPlatform } from '@/platform/platform';
 import { FALLBACK_LOCALE, translationOptions } from '@/utils/localization/localization';
+
+export { installCheckShade } from './check_shade';
 
 /**
  * On the web, "#visual-check" shows every shared view on one page instead of the app;
@@ -25,16 +25,4 @@ export function visualCheckRoot(): ReactElement | null {
       <VisualCheckPage />
     </I18nextProvider>
   );
-}
-
-/** Browser checks read the notification shade of the page through `window.vokariShade`. */
-export function exposeNotificationShade(platform: AppPlatform): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const notifications = platform.localNotifications;
-  if (!(notifications instanceof StandinLocalNotifications)) return;
-  const { shade } = notifications;
-  (window as unknown as { vokariShade: unknown }).vokariShade = {
-    list: () => [...shade.shown.values()].map(({ id, title, body, payload, progress }) => ({ id, title, body, payload, progress })),
-    tap: (id: number) => shade.tap(id),
-  };
 }

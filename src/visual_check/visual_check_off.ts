@@ -1,11 +1,11 @@
 import { type ReactElement } from 'react';
 
-import { type Platform } from '@/platform/platform';
+import { type LocalNotifications } from '@/platform/local_notifications/types';
 
 /** Builds without the visual-check flag carry no visual-check screen. */
 export function visualCheckRoot(): ReactElement | null {
   return null;
 }
 
-/** Nor the browser checks' view of the notification shade. */
-export function exposeNotificationShade(_platform: Platform): void {}
+/** Builds without the visual-check flag draw no notification shade of their own. */
+export function installCheckShade(_localNotifications: LocalNotifications): void {}

@@ -26,6 +26,11 @@ export const accountRoutes: RouteFamily = {
       backend.userJson(backend.requireUser(callerUid(request))),
     );
 
+    // A one-time token that signs the caller in on a page of the web front end.
+    app.get('/api/auth/customLoginToken', { config: signedIn, schema: { querystring: NOTHING } }, (request) => ({
+      customLoginToken: backend.issueLoginToken(callerUid(request)),
+    }));
+
     app.post(
       '/api/auth/signUpWithIdToken',
       {

@@ -6,6 +6,8 @@ import { type RouteFamily } from '../plugins/route_family';
 import { flag, ID, NOTHING, object, text } from '../plugins/schemas';
 import { chatSocket } from './chat_socket';
 
+const MAX_NOTICE_UNITS = 100;
+
 const REPORT_KEYS = ['problem', 'frequency', 'isJustOccur', 'title', 'description'] as const;
 
 const FEATURE_REPORT = object(
@@ -19,7 +21,7 @@ const FEATURE_REPORT = object(
  */
 export const chatRoutes: RouteFamily = {
   name: 'chat',
-  prefixes: ['/chat', '/api/bff/chat', '/api/user/fetchKelmChatNotice', '/api/user/messageData', '/api/user/feature-report'],
+  prefixes: ['/chat', '/api/bff/chat', '/api/user/fetchKelmChatNotice', '/api/user/saveKelmChatNotice', '/api/user/messageData', '/api/user/feature-report'],
   routes(app, { hosted, originAllowed }) {
     const { backend, chat } = hosted;
 
@@ -48,6 +50,22 @@ export const chatRoutes: RouteFamily = {
       async (request) => {
         backend.requireUser(callerUid(request));
         return { errorResponse: null, data: backend.chatNotice(request.query.kelmUserId) };
+      },
+    );
+
+    // The notice is the token's creator's own. Its bound is counted in UTF-16 units, as the app counts it.
+    app.post<{ Body: { isEnabled: boolean; noticeMessage: string } }>(
+      '/api/user/saveKelmChatNotice',
+      {
+        config: { signedIn: true },
+        schema: { querystring: NOTHING, body: object({ isEnabled: flag, noticeMessage: text(MAX_NOTICE_UNITS * 2) }, ['isEnabled', 'noticeMessage']) },
+      },
+      async (request) => {
+        const { isEnabled, noticeMessage } = request.body;
+        if (noticeMessage.length > MAX_NOTICE_UNITS) {
+          throw new BackendError(400, `"noticeMessage" may hold ${MAX_NOTICE_UNITS} characters.`, { field: 'noticeMessage' });
+        }
+        return { errorResponse: null, data: backend.saveChatNotice(callerUid(request), isEnabled, noticeMessage) };
       },
     );
 

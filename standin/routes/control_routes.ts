@@ -157,6 +157,23 @@ export const controlRoutes: RouteFamily = {
       },
     );
 
+    // The channel of two members as the first sees it, with its messages, oldest first (made under the pair rule when missing).
+    app.get<{ Querystring: { member: string; other: string } }>(
+      '/standin/chat/messages',
+      { schema: { querystring: object({ member: ID, other: ID }, ['member', 'other']) } },
+      async (request) => {
+        const { member, other } = request.query;
+        try {
+          const channel = hosted.write(() => chat.queryChannel(member, 'messaging', [member, other]));
+          const messages = chat.storedMessages(channel.cid).map(({ userId, text, attachments, extraData }) => ({ userId, text, attachments, extraData }));
+          return { cid: channel.cid, extraData: channel.extraData, messages };
+        } catch (error) {
+          if (error instanceof ChatError) throw new BackendError(error.code === 'not-permitted' ? 403 : 400, error.message);
+          throw error;
+        }
+      },
+    );
+
     app.post<{ Body: { uid: string } }>('/standin/expire-tokens', { schema: { querystring: NOTHING, body: UID } }, async (request) => {
       auth.expireTokens(request.body.uid);
       return {};

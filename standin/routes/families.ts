@@ -2,6 +2,7 @@ import { type RouteFamily } from '../plugins/route_family';
 import { accountRoutes } from './account_routes';
 import { chatRoutes } from './chat_routes';
 import { controlRoutes } from './control_routes';
+import { creatorMessageRoutes } from './creator_message_routes';
 import { followRoutes } from './follow_routes';
 import { identityRoutes } from './identity_routes';
 import { linkRoutes } from './link_routes';
@@ -17,6 +18,7 @@ import { resetPasswordPage } from './reset_password_page';
 import { socialRoutes } from './social_routes';
 import { storeRoutes } from './store_routes';
 import { mediaRoutes } from './static_routes';
+import { webFrontRoutes } from './web_front_routes';
 
 /** Every route family of the server; a new feature adds its own here. */
 export const ROUTE_FAMILIES: readonly RouteFamily[] = [
@@ -33,11 +35,13 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   linkRoutes,
   realtimeSocket,
   chatRoutes,
+  creatorMessageRoutes,
   resetPasswordPage,
   controlRoutes,
   pushControlRoutes,
   mediaRoutes,
   mediaUploadRoutes,
+  webFrontRoutes,
 ];
 
 /** The path prefixes the page fallback never answers. */

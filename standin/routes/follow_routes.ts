@@ -8,7 +8,7 @@ import { DIGITS, ID, NOTHING, object } from '../plugins/schemas';
  */
 export const followRoutes: RouteFamily = {
   name: 'follows',
-  prefixes: ['/api/user/recommendedKelms', '/api/user'],
+  prefixes: ['/api/user/recommendedKelms', '/api/user', '/api/payment/paidUnpaidFollowerCount'],
   routes(app, { hosted }) {
     const { backend } = hosted;
 
@@ -17,6 +17,11 @@ export const followRoutes: RouteFamily = {
       '/api/user/recommendedKelms',
       { config: { signedIn: true }, schema: { querystring: object({ type: DIGITS }, ['type']) } },
       (request) => backend.recommendedKelms(callerUid(request)),
+    );
+
+    // The token's user's own followers: paid are those the ledger shows paying that user.
+    app.get('/api/payment/paidUnpaidFollowerCount', { config: { signedIn: true }, schema: { querystring: NOTHING } }, (request) =>
+      backend.followerCounts(callerUid(request)),
     );
 
     app.post<{ Params: { id: string } }>(

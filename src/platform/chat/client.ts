@@ -224,7 +224,19 @@ export class ChatClientCore implements ChatClient {
   }
 
   async queryChannel(type: string, members: readonly string[]): Promise<ChatChannel> {
-    const state = await this.link().queryChannel(type, members);
+    return this.keep(await this.link().queryChannel(type, members));
+  }
+
+  /** The channel of `type` and `id`; `watch` makes the service follow it for this client. */
+  channel(type: string, id: string): { watch(): Promise<ChatChannel> } {
+    return { watch: async () => this.keep(await this.link().watchChannel(`${type}:${id}`)) };
+  }
+
+  async addDevice(id: string, provider: string, providerName: string): Promise<void> {
+    await this.link().addDevice(id, provider, providerName);
+  }
+
+  private keep(state: ChatChannelState): ChatChannel {
     const known = this.watched.get(state.cid);
     if (known) {
       known.take(state);
@@ -283,6 +295,12 @@ export class ChatClientCore implements ChatClient {
 
   enrichUrl(url: string): Promise<LinkPreviewRecord> {
     return this.link().enrichUrl(url);
+  }
+
+  async partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser> {
+    const user = await this.link().partialUpdateUser(set);
+    if (this.session?.connection) this.currentUser = user;
+    return user;
   }
 
   private link(): ChatChannelOperations {

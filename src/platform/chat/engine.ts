@@ -5,6 +5,7 @@ import { HostedDatabase } from '../hosted/db/hosted_database';
 import { matchesChannelFilter } from './channel_filter';
 import { type ChannelListEvent, type ChannelQueryOptions, type ListChannel, type UserQueryOptions } from './channel_list_types';
 import { type ChannelCapability, type ChatCommand, type LinkPreviewRecord } from './input_types';
+import { type PushEngine } from '../messaging/engine';
 import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
 import { type ChatLink, type ChatServiceEvent } from './protocol';
 import {
@@ -182,6 +183,8 @@ export interface ChannelConfig {
  * that is neither forged nor expired.
  */
 export class ChatEngine {
+  /** The push service the chat pushes go through; set by the hosted services. */
+  push: PushEngine | undefined;
   private readonly key: Uint8Array;
   private readonly now: () => number;
   readonly tokenLifeSeconds: number;
@@ -270,6 +273,18 @@ export class ChatEngine {
     });
   }
 
+  /**
+   * A user's own change of its extra data: the given keys are set, the others kept. Keys the
+   * backend writes are refused, so a client cannot overwrite its push settings or pictures.
+   */
+  partialUpdateUser(uid: string, set: Readonly<Record<string, unknown>>): ChatUser {
+    checkUserChange(set);
+    this.updateExtraData(uid, { ...set });
+    const stored = this.stored(uid);
+    if (!stored) throw new ChatError('bad-request', 'No such user.');
+    return this.view(stored);
+  }
+
   // ---- tokens ----
 
   async issueToken(uid: string): Promise<ChatToken> {
@@ -343,9 +358,17 @@ export class ChatEngine {
       queryChannels: (options) => live(() => this.queryChannels(uid, options)),
       hideChannel: (cid, clearHistory) => live(() => this.hideChannel(uid, cid, clearHistory)),
       queryUsers: (options) => live(() => this.queryUsers(uid, options)),
+      watchChannel: (cid) =>
+        live(() => {
+          const channel = this.channel(uid, cid);
+          connection.watched.add(channel.cid);
+          return channel;
+        }),
+      addDevice: (id, provider, providerName) => live(() => this.addDevice(uid, id, provider, providerName)),
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
       keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
       enrichUrl: (url) => live(() => enrichUrl(url)),
+      partialUpdateUser: (set) => live(() => this.partialUpdateUser(uid, set)),
     };
   }
 
@@ -558,7 +581,10 @@ export class ChatEngine {
       const stored = this.storedMessage(id)!;
       // A new message shows a hidden channel again.
       this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(cid);
-      this.db.afterCommit(() => this.publishMessage(cid, 'message.new', stored));
+      this.db.afterCommit(() => {
+        this.publishMessage(cid, 'message.new', stored);
+        if (!stored.skipPush) this.pushNewMessage(stored);
+      });
       this.db.afterCommit(() => this.publishListMessage(cid));
       return this.messageView(stored, callerUid);
     });
@@ -713,6 +739,42 @@ export class ChatEngine {
       attachments: locked ? message.attachments.map(lockedAttachment) : message.attachments,
       extraData: message.extraData,
     };
+  }
+
+  // ---- push devices ----
+
+  /** A push device of the user: the token is bound to the user at the push service first. */
+  addDevice(uid: string, id: string, provider: string, providerName: string): void {
+    const texts = [id, provider, providerName];
+    if (texts.some((text) => typeof text !== 'string' || text === '' || text.length > MAX_TEXT)) throw new ChatError('bad-request', 'A device needs its id, provider and provider name.');
+    this.db.transaction(() => {
+      try {
+        this.push?.bind(id, uid);
+      } catch {
+        throw new ChatError('not-permitted', 'This device belongs to another user.');
+      }
+      this.db
+        .statement('INSERT INTO chat_devices (user_id, token, provider, provider_name) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, token) DO UPDATE SET provider = excluded.provider, provider_name = excluded.provider_name')
+        .run(uid, id, provider, providerName);
+    });
+  }
+
+  /** The tokens of the user's push devices. */
+  deviceTokens(uid: string): string[] {
+    return this.db
+      .statement<[string], { token: string }>('SELECT token FROM chat_devices WHERE user_id = ? ORDER BY token')
+      .all(uid)
+      .map((row) => row.token);
+  }
+
+  /** The chat push of a new message, to the other member's devices. */
+  private pushNewMessage(message: StoredChatMessage): void {
+    const row = this.channelRow(message.cid);
+    const push = this.push;
+    if (!row || !push) return;
+    const receiver = row.member_a === message.userId ? row.member_b : row.member_a;
+    const data = { type: 'message.new', id: message.id, channel_type: row.type, channel_id: row.id, cid: row.cid };
+    push.deliver({ uid: receiver }, { kind: 'chat', data }).catch(() => undefined);
   }
 
   // ---- events ----
@@ -939,6 +1001,21 @@ function checkPair(type: string, members: readonly string[]): [string, string] {
   }
   if (members[0] === members[1]) throw new ChatError('bad-request', 'A channel has two different members.');
   return [members[0], members[1]];
+}
+
+/** The chat user's keys only the backend writes. */
+const BACKEND_USER_KEYS: ReadonlySet<string> = new Set(['notification_config', 'blocked_user_ids', 'profile_picture', 'cover_picture', 'email']);
+const MAX_USER_CHANGE_KEYS = 16;
+const MAX_USER_CHANGE_JSON = 8192;
+
+function checkUserChange(set: unknown): void {
+  if (typeof set !== 'object' || set === null || Array.isArray(set)) throw new ChatError('bad-request', 'A user change is a map of keys to values.');
+  const keys = Object.keys(set);
+  if (keys.length === 0 || keys.length > MAX_USER_CHANGE_KEYS || keys.some((key) => key === '' || key.length > 128)) {
+    throw new ChatError('bad-request', 'A user change sets 1 to 16 named keys.');
+  }
+  if (keys.some((key) => BACKEND_USER_KEYS.has(key))) throw new ChatError('not-permitted', 'The backend writes this key of the user.');
+  if (JSON.stringify(set).length > MAX_USER_CHANGE_JSON) throw new ChatError('bad-request', 'A user change is at most 8 KiB.');
 }
 
 function checkUserInput(user: ChatUserInput): void {

@@ -24,6 +24,10 @@ export interface ChatChannelOperations {
   latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
+  /** Watches the channel `cid` of which the user is a member. */
+  watchChannel(cid: string): Promise<ChatChannelState>;
+  /** Adds a push device (its token as the id) to the user; the service pushes new messages to it. */
+  addDevice(id: string, provider: string, providerName: string): Promise<void>;
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
   /** The member is typing, in the thread of `parentId` when there is one. */
   keystroke(cid: string, parentId?: string): Promise<void>;
@@ -33,6 +37,8 @@ export interface ChatChannelOperations {
   /** Hides the channel from the user's lists until its next message; `clearHistory` also hides its messages so far. */
   hideChannel(cid: string, clearHistory: boolean): Promise<void>;
   queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
+  /** Sets the keys of `set` in the connected user's own extra data and keeps every other key. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
 }
 
 export type ChatOperationName = keyof ChatChannelOperations;
@@ -49,6 +55,9 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'queryChannels',
   'hideChannel',
   'queryUsers',
+  'watchChannel',
+  'addDevice',
+  'partialUpdateUser',
 ];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */

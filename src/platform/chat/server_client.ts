@@ -122,8 +122,11 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     queryChannels: as('queryChannels'),
     hideChannel: as('hideChannel'),
     queryUsers: as('queryUsers'),
+    watchChannel: as('watchChannel'),
+    addDevice: as('addDevice'),
     uploadFile: as('uploadFile'),
     keystroke: as('keystroke'),
     enrichUrl: as('enrichUrl'),
+    partialUpdateUser: as('partialUpdateUser'),
   };
 }

@@ -103,6 +103,9 @@ export interface RoomChannel {
   update(data: Readonly<Record<string, unknown>>): Promise<void>;
   /** Sets the keys of `set` and keeps every other key. */
   updatePartial(set: Readonly<Record<string, unknown>>): Promise<void>;
+  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
+  /** Uploads a photo or video for a message of this channel; answers its address. */
+  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A channel as the service answers it: its members with their user data, and its own extra data. */
@@ -127,9 +130,6 @@ export interface ChatChannel extends ChatChannelState, RoomChannel, MessageInput
   readonly members: readonly ChatMember[];
   readonly commands: readonly ChatCommand[];
   readonly cooldown: number;
-  sendMessage(draft: ChatMessageDraft): Promise<ChatMessage>;
-  /** Uploads a photo or video for a message of this channel; answers its address. */
-  uploadFile(file: ChatUpload): Promise<string>;
 }
 
 /** A file's bytes on their way to the service. */
@@ -206,6 +206,12 @@ export interface ChatClient {
   closeConnection(): Promise<void>;
   /** Queries and watches the channel of `type` whose members are `members`; the service makes it on the first query. */
   queryChannel(type: string, members: readonly string[]): Promise<ChatChannel>;
+  /** The channel of `type` and `id`; `watch` makes the service follow it for this client. */
+  channel(type: string, id: string): { watch(): Promise<ChatChannel> };
+  /** Adds this device's push token to the connected user; the service sends new messages to it. */
+  addDevice(id: string, provider: string, providerName: string): Promise<void>;
+  /** Sets the keys of `set` in the connected user's extra data; every other key stays. */
+  partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
   /** The user's channels for a list; the offline copy answers while the service cannot be reached. */

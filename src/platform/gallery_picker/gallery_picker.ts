@@ -11,6 +11,13 @@ export function createGalleryPicker(): GalleryPicker {
       if (!asset) return null;
       return { path: asset.uri, mimeType: asset.mimeType, content: asset.file };
     },
+    async pickMedia() {
+      const result = await launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: false, quality: 1 });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return null;
+      const type = asset.type === 'video' || asset.mimeType?.startsWith('video/') === true ? 'video' : 'image';
+      return { path: asset.uri, mimeType: asset.mimeType, content: asset.file, type };
+    },
     async pickImages(limit) {
       const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: true, selectionLimit: limit, orderedSelection: true, quality: 1 });
       if (result.canceled) return null;

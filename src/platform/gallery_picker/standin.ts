@@ -1,12 +1,14 @@
 import { type UploadFile } from '@/data/network/upload_file';
 
-import { type GalleryPicker, type PickedFile } from './types';
+import { type GalleryPicker, type PickedFile, type PickedMedia } from './types';
 
 /** A gallery that hands over what a test put there: a file, a cancel (null) or a failure. */
 export class StandinGalleryPicker implements GalleryPicker {
   next: UploadFile | null | Error = null;
   opened = 0;
 
+  /** What the next media pick hands over. */
+  nextMedia: PickedMedia | null | Error = null;
   /** What the next multi-image pick hands over: files, a cancel (null) or a failure. */
   nextImages: PickedFile[] | null | Error = null;
   /** The limit each multi-image pick was opened with. */
@@ -16,6 +18,12 @@ export class StandinGalleryPicker implements GalleryPicker {
     this.opened += 1;
     if (this.next instanceof Error) throw this.next;
     return this.next;
+  }
+
+  async pickMedia() {
+    this.opened += 1;
+    if (this.nextMedia instanceof Error) throw this.nextMedia;
+    return this.nextMedia;
   }
 
   async pickImages(limit: number) {

@@ -9,8 +9,9 @@ import { type RealtimeDbEngine } from '../realtime_db/engine';
 import { type HostedDatabase } from './db/hosted_database';
 import { isEmailAddress } from './email_address';
 import { Ledger, LedgerRefusal } from './ledger';
-import { type NotificationEntry, NotificationRecords } from './notification_records';
+import { NOTIFICATION_SWITCHES, type NotificationEntry, NotificationRecords, type NotificationSwitch } from './notification_records';
 import { pictureFormat, videoFormat } from './picture_format';
+import { LoginTokens } from './login_tokens';
 import { SignUpCodeOutbox } from './sign_up_code_outbox';
 
 /** A refusal of the backend: the HTTP status and its message. */
@@ -181,6 +182,9 @@ export interface NewImagePost extends Omit<ImagePost, 'id' | 'kelmId' | 'images'
 
 export const MAX_POST_IMAGES = 10;
 
+export const FOLLOWER_TYPES = ['ALL_FOLLOWER', 'UNPAID_FOLLOWER', 'PAID_FOLLOWER'] as const;
+export type FollowerType = (typeof FOLLOWER_TYPES)[number];
+
 export interface ChatNotice {
   readonly id: string;
   readonly kelmUserId: string;
@@ -344,6 +348,8 @@ export class BackendEngine {
   readonly outbox: SignUpCodeOutbox;
   /** Every movement of leaf goes through it. */
   readonly ledger: Ledger;
+  /** The web front end's one-time login tokens. */
+  readonly loginTokens: LoginTokens;
   /** Each user's notification list and its unread count. */
   readonly notifications: NotificationRecords;
   /** The server's own address, put before media paths in answers. */
@@ -358,8 +364,8 @@ export class BackendEngine {
     private readonly push?: PushEngine,
   ) {
     this.outbox = new SignUpCodeOutbox(db);
+    this.loginTokens = new LoginTokens(db, now);
     this.notifications = new NotificationRecords(db, realtimeDb);
-    if (push) push.userTokens = (uid) => this.devices(uid).map((device) => device.deviceToken);
     chat.mediaAddress = (value) => this.address(value) ?? value;
     chat.roleOf = (uid) => this.user(uid)?.role;
     // The chat service's refusals are its own errors, whatever the backend's reason.
@@ -989,6 +995,68 @@ export class BackendEngine {
       .sort((a, b) => a.createdAt - b.createdAt);
   }
 
+  // ---- creators' group messages ----
+
+  /** The creator's followers by whether the ledger shows them paying the creator. */
+  private followerGroups(uid: string): { paid: string[]; unpaid: string[] } {
+    const payers = this.ledger.payersOf(uid);
+    const followers = this.followers(uid);
+    return { paid: followers.filter((id) => payers.has(id)), unpaid: followers.filter((id) => !payers.has(id)) };
+  }
+
+  followerCounts(uid: string): { errorResponse: null; paidFollowerCount: number; unpaidFollowerCount: number } {
+    this.requireUser(uid);
+    const { paid, unpaid } = this.followerGroups(uid);
+    return { errorResponse: null, paidFollowerCount: paid.length, unpaidFollowerCount: unpaid.length };
+  }
+
+  /** The followers a creator's group message goes to; "ALL_FOLLOWER", "UNPAID_FOLLOWER" or "PAID_FOLLOWER". */
+  groupFollowers(uid: string, followerType: FollowerType): string[] {
+    const { paid, unpaid } = this.followerGroups(uid);
+    if (followerType === 'PAID_FOLLOWER') return paid;
+    if (followerType === 'UNPAID_FOLLOWER') return unpaid;
+    return this.followers(uid);
+  }
+
+  /**
+   * The pair's channel for a creator's message to a follower: opened as a welcome conversation
+   * ("isRealChat" false) where the pair had none.
+   */
+  creatorChannelWith(creatorUid: string, fanUid: string): string {
+    this.ensureChatUser(fanUid);
+    this.ensureChatUser(creatorUid);
+    return this.chat.openPairChannel(creatorUid, fanUid, { [WELCOME_CHANNEL_KEY]: false }).channel.cid;
+  }
+
+  /** One message from the creator to each follower of the group, in their pair's channel. */
+  sendBulkMessage(uid: string, followerType: FollowerType, message: string, image?: Buffer): number {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators send group messages.');
+    const format = image === undefined ? undefined : pictureFormat(image);
+    if (image !== undefined && image.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
+    if (image !== undefined && !format) throw new BackendError(415, 'The file is no picture.');
+    // All or nothing: a failure part way leaves no follower with the message.
+    return this.db.transaction(() => {
+      const photo = image && format ? this.address(this.storeMedia(format.contentType, image, undefined, uid)) : null;
+      const followers = this.groupFollowers(uid, followerType);
+      for (const fanUid of followers) {
+        this.chat.sendMessage(uid, this.creatorChannelWith(uid, fanUid), {
+          text: message,
+          attachments: photo === null ? [] : [{ type: 'image', imageUrl: photo, thumbUrl: photo, extraData: {} }],
+          extraData: {},
+        });
+      }
+      return followers.length;
+    });
+  }
+
+  // ---- web front end ----
+
+  /** A one-time login token of the user for a page of the web front end. */
+  issueLoginToken(uid: string): string {
+    this.requireUser(uid);
+    return this.loginTokens.issue(uid);
+  }
+
   // ---- devices ----
 
   /** A token another user registered is refused (409), nothing changed. */
@@ -1042,6 +1110,28 @@ export class BackendEngine {
       notificationDetails: { ...(picture ? { photoUrl: picture } : {}), ...details },
     };
     this.notifications.add(uid, entry);
+  }
+
+  /** The user's push switches; a user who changed none has every push on. */
+  notificationConfig(uid: string): Record<string, unknown> {
+    this.requireUser(uid);
+    const stored = this.notifications.config(uid);
+    if (stored) return stored;
+    const created = new Date(this.user(uid)?.createdDate ?? this.now()).toISOString();
+    return { userId: uid, ...Object.fromEntries(NOTIFICATION_SWITCHES.map((key) => [key, true])), createdDate: created, lastUpdatedDate: created };
+  }
+
+  /**
+   * Changes one push switch and writes the whole record onto the chat user's
+   * "notification_config", which decides whether chat messages push to the user.
+   */
+  setNotificationSwitch(uid: string, key: NotificationSwitch, value: boolean): Record<string, unknown> {
+    return this.db.transaction(() => {
+      const record = { ...this.notificationConfig(uid), [key]: value, lastUpdatedDate: new Date(this.now()).toISOString() };
+      this.notifications.saveConfig(uid, record);
+      this.chat.updateExtraData(uid, { notification_config: record });
+      return record;
+    });
   }
 
   /** One page of the user's list, pictures as full addresses. */

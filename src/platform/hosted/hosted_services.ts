@@ -18,6 +18,8 @@ export interface HostedServicesOptions {
   readonly clock?: HostedClock;
   /** Where a failing timed task is reported (the server's log). */
   readonly onTaskError?: (error: unknown) => void;
+  /** How long a one-time login token of the web front end lasts. */
+  readonly loginTokenLifeSeconds?: number;
 }
 
 /**
@@ -55,7 +57,11 @@ export class HostedServices {
     this.remoteConfig = new RemoteConfigEngine(db);
     this.chat = new ChatEngine(db, { now, ...options.chat });
     this.push = new PushEngine(db);
+    this.chat.push = this.push;
     this.backend = new BackendEngine(db, this.auth, this.realtimeDb, this.chat, now, this.push);
+    if (options.loginTokenLifeSeconds !== undefined) this.backend.loginTokens.lifeSeconds = options.loginTokenLifeSeconds;
+    // Chat pushes go to the chat service's devices, the others to the backend's.
+    this.push.userTokens = (uid, kind) => (kind === 'chat' ? this.chat.deviceTokens(uid) : this.backend.devices(uid).map((device) => device.deviceToken));
     this.shortLinks = new ShortLinks(db, now);
     this.store = new StoreEngine(db, now);
     this.leafPurchases = new LeafPurchases(db, this.backend, this.store);

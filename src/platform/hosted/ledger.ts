@@ -177,6 +177,12 @@ export class Ledger {
     return row && { ...row, details: JSON.parse(row.details) as ChargeDetails };
   }
 
+  /** Everyone who ever paid `payee` (store purchases have no payer). */
+  payersOf(payee: string): Set<string> {
+    const rows = this.db.statement<[string], { payer: string }>('SELECT DISTINCT payer FROM ledger_entries WHERE payee = ? AND payer IS NOT NULL').all(payee);
+    return new Set(rows.map((row) => row.payer));
+  }
+
   /** The user's history, newest first. */
   history(uid: string): HistoryEntry[] {
     return this.db

@@ -31,6 +31,23 @@ export interface NotificationPage {
   readonly content: Record<string, unknown>[];
 }
 
+/** The push switches of a user's record, each changed on its own. */
+export const NOTIFICATION_SWITCHES = [
+  'previewPushNotifications',
+  'newFollower',
+  'chatMessages',
+  'chatRoomGifts',
+  'buyingChatRoomMedia',
+  'remindReplies',
+  'gifts',
+  'buyingPaidPosts',
+  'videoUploadingReady',
+  'newPostCreatorIFollow',
+  'newsFeaturedCreators',
+  'recommendCreators',
+] as const;
+export type NotificationSwitch = (typeof NOTIFICATION_SWITCHES)[number];
+
 /** The list's page size, as the backend serves it. */
 export const NOTIFICATION_PAGE_SIZE = 20;
 /** Beyond this a page number names nothing a person could scroll to. */
@@ -92,6 +109,18 @@ export class NotificationRecords {
     return this.db
       .statement<[string], { record: string; read: number }>('SELECT record, read FROM notifications WHERE user_id = ? ORDER BY id')
       .all(uid);
+  }
+
+  /** The user's stored push switches; none until the first change. */
+  config(uid: string): Record<string, unknown> | undefined {
+    const row = this.db.statement<[string], EntryRow>('SELECT record FROM notification_configs WHERE user_id = ?').get(uid);
+    return row && (JSON.parse(row.record) as Record<string, unknown>);
+  }
+
+  saveConfig(uid: string, record: Readonly<Record<string, unknown>>): void {
+    this.db
+      .statement('INSERT INTO notification_configs (user_id, record) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET record = excluded.record')
+      .run(uid, JSON.stringify(record));
   }
 
   private count(uid: string, unreadOnly: boolean): number {

@@ -54,11 +54,13 @@ describe('PushEngine', () => {
 
     hosted.backend.registerDevice(uid, 'phone-1', a);
     hosted.backend.registerDevice(uid, 'phone-2', b);
-    expect(await push.deliver({ uid }, { kind: 'chat', data: { id: 'msg-1', sender: 'someone' }, messageId: null })).toEqual({ delivered: 2 });
+    expect(await push.deliver({ uid }, { kind: 'call', data: { call_cid: 'default:c-1', sender: 'someone' }, messageId: null })).toEqual({ delivered: 2 });
     expect(received.map((messages) => messages.at(-1))).toEqual([
-      { data: { id: 'msg-1', sender: 'stream.chat' } },
-      { data: { id: 'msg-1', sender: 'stream.chat' } },
+      { data: { call_cid: 'default:c-1', sender: 'stream.video' } },
+      { data: { call_cid: 'default:c-1', sender: 'stream.video' } },
     ]);
+    // Chat pushes go to the chat service's devices of the user, of which there are none.
+    expect(await push.deliver({ uid }, { kind: 'chat', data: { id: 'm' } })).toEqual({ delivered: 0 });
   });
 
   it.each([
@@ -120,5 +122,33 @@ describe('PushEngine', () => {
     expect(await push.deliver({ token: old }, { kind: 'notice', title: 'x' })).toEqual({ delivered: 0 });
     expect(await push.deliver({ token: fresh! }, { kind: 'notice', title: 'x' })).toEqual({ delivered: 1 });
     expect(received[0]).toHaveLength(1);
+  });
+});
+
+describe("the chat service's pushes", () => {
+  it("pushes a new message to the other member's chat devices, unless it skips push", async () => {
+    const { hosted, contexts, received } = setUp();
+    hosted.backend.createUser('fan-1', { role: 'Fan' });
+    hosted.backend.createUser('kelm-1', { role: 'Kelm' });
+    const [fanToken, kelmToken] = await Promise.all(contexts.map((context) => context.messaging.getToken()));
+    hosted.chat.addDevice('fan-1', fanToken, 'firebase', 'FCM-Vokari-Prod');
+    hosted.chat.addDevice('kelm-1', kelmToken, 'firebase', 'FCM-Vokari-Prod');
+    const channel = hosted.chat.queryChannel('fan-1', 'messaging', ['fan-1', 'kelm-1']);
+    const sent = hosted.chat.sendMessage('kelm-1', channel.cid, { text: 'hi' });
+    hosted.chat.sendMessage('kelm-1', channel.cid, { text: 'quiet', skipPush: true });
+    await Promise.resolve();
+    expect(received[0].map((message) => message.data)).toEqual([
+      { type: 'message.new', id: sent.id, channel_type: 'messaging', channel_id: channel.id, cid: channel.cid, sender: 'stream.chat' },
+    ]);
+    expect(received[1]).toEqual([]);
+  });
+
+  it('refuses a chat device another user registered', async () => {
+    const { hosted, contexts, user } = setUp();
+    const [first, second] = [user(), user()];
+    const token = await contexts[0].messaging.getToken();
+    hosted.chat.addDevice(first, token, 'firebase', 'FCM-Vokari');
+    expect(() => hosted.chat.addDevice(second, token, 'firebase', 'FCM-Vokari')).toThrow('This device belongs to another user.');
+    expect([hosted.chat.deviceTokens(first), hosted.chat.deviceTokens(second)]).toEqual([[token], []]);
   });
 });

@@ -1,9 +1,27 @@
-import { type ServiceGraph } from '@/core/service_graph';
+import { type ServiceGraph, ServicePort } from '@/core/service_graph';
+import { type ChatClient } from '@/platform/chat/types';
 
+import { StreamConstant } from '../stream_chat/stream_constant';
 import { DeviceTokenRegistrar } from './device_token_registrar';
 
 /** The last push token the chat service accepted. */
 export const TOKEN_FCM_UPLOAD_GETSTREAM = 'token_fcm_upload_getstream';
+export const PUSH_PROVIDER = 'firebase';
+
+/** The push-provider name of the chat service's devices in an environment. */
+export function pushProviderName(environment: string | undefined): string {
+  return environment === 'dev' ? 'FCM-Vokari' : 'FCM-Vokari-Prod';
+}
+
+/**
+ * The context's chat client. The local store that clears this manager's key sits below the chat
+ * client, so the composition root binds it to `StreamChatServices`.
+ */
+export interface ChatDeviceClientService {
+  readonly client: ChatClient | null;
+}
+
+export const ChatDeviceClient = new ServicePort<ChatDeviceClientService>('ChatDeviceClient');
 
 /** Registers the phone's push token as a device of the chat user, once per token and sign-in. */
 export class DeviceTokenGetStreamManager extends DeviceTokenRegistrar {
@@ -19,8 +37,12 @@ export class DeviceTokenGetStreamManager extends DeviceTokenRegistrar {
     return this.compareAndAddToken(token);
   }
 
-  /** Until the chat client keeps push devices, the chat service accepts none. */
-  protected async _sendTokenToServer(_token: string): Promise<boolean> {
-    return false;
+  /** Only a connected user takes a device; a refusal of the service reaches the caller. */
+  protected async _sendTokenToServer(token: string): Promise<boolean> {
+    const client = this.services.get(ChatDeviceClient).client;
+    if (!client || client.connectionStatus !== 'connected') return false;
+    const environment = await this.services.get(StreamConstant).getEnv();
+    await client.addDevice(token, PUSH_PROVIDER, pushProviderName(environment));
+    return true;
   }
 }

@@ -274,7 +274,7 @@ describe('the connection listener', () => {
     const message = { messageId: 'm-1', data: { sender: 'stream.chat' } };
     s.app.world.pushDevice.initialMessage = message;
     const helper = s.services.get(PushNotificationHelper);
-    const notifications = s.services.get(NotificationServices);
+    const launchDetail = jest.spyOn(s.services.get(NotificationServices), 'localNotificationAppLauncherDetail');
 
     s.chat.setupConnectionListener();
     s.chat.setupConnectionListener();
@@ -282,7 +282,7 @@ describe('the connection listener', () => {
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(helper.clickedMessages).toEqual([message]);
-    expect(notifications.launchDetailRequests).toBe(1);
+    expect(launchDetail).toHaveBeenCalledTimes(1);
 
     const statuses: string[] = [];
     const watch = s.client.connectionStatusStream.subscribe((status) => statuses.push(status));
@@ -295,7 +295,7 @@ describe('the connection listener', () => {
     watch.unsubscribe();
 
     expect(helper.clickedMessages).toEqual([message]);
-    expect(notifications.launchDetailRequests).toBe(1);
+    expect(launchDetail).toHaveBeenCalledTimes(1);
     expect(s.chat.firstConnectionHandled).toBe(true);
   });
 });

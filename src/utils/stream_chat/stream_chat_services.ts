@@ -1,17 +1,16 @@
 import { firstValueFrom, of, ReplaySubject, type Subscription, timeout } from 'rxjs';
 
-import { type ServiceGraph } from '@/core/service_graph';
+import { type ServiceGraph, ServicePort } from '@/core/service_graph';
 import { UserScope } from '@/core/user_scope';
 import { DataManager } from '@/data/data_manager';
 import { Db } from '@/data/db';
 import { NetworkManager } from '@/data/network_manager';
 import { type ChatClient, type ChatLogRecord, type ChatService } from '@/platform/chat/types';
+import { type RemoteMessage } from '@/platform/messaging/types';
 
 import { reportUnawaited } from '../crash_hooks';
 import { FirebaseService } from '../firebase/firebase_service';
 import { log } from '../log_utils';
-import { NotificationServices } from '../notification/notification_services';
-import { PushNotificationHelper } from '../notification/push_notification_helper';
 import { CustomStreamChatPersistenceClient } from './custom_stream_chat_persistence_client';
 import { StreamConstant } from './stream_constant';
 
@@ -31,6 +30,17 @@ const nextFrame = (callback: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(callback);
   else setTimeout(callback, 0);
 };
+
+/**
+ * Where the first connection sends what launched the app: the tapped push and the tapped local
+ * notification. Their handlers open chats through this client, so the composition root binds them.
+ */
+export interface LaunchRoutingService {
+  onClickNotification(message: RemoteMessage): Promise<void>;
+  localNotificationAppLauncherDetail(): Promise<void>;
+}
+
+export const LaunchRouting = new ServicePort<LaunchRoutingService>('LaunchRouting');
 
 /**
  * Owns the context's one chat-service client: builds it once, keeps the chat user's token until
@@ -176,13 +186,15 @@ export class StreamChatServices {
 
   private routeLaunch(): void {
     const services = this.services;
-    nextFrame(() => reportUnawaited(services, this.openInitialMessage()));
-    reportUnawaited(services, services.get(NotificationServices).localNotificationAppLauncherDetail());
+    if (!services.isBound(LaunchRouting)) return;
+    const routing = services.get(LaunchRouting);
+    nextFrame(() => reportUnawaited(services, this.openInitialMessage(routing)));
+    reportUnawaited(services, routing.localNotificationAppLauncherDetail());
   }
 
-  private async openInitialMessage(): Promise<void> {
+  private async openInitialMessage(routing: LaunchRoutingService): Promise<void> {
     const message = await this.services.platform.messaging.getInitialMessage();
-    if (message) await this.services.get(PushNotificationHelper).onClickNotification(message);
+    if (message) await routing.onClickNotification(message);
   }
 
   /** Only records that carry an error or a stack trace reach the app log. */

@@ -484,6 +484,29 @@ const followsAndChannelLists: Migration = {
     `),
 };
 
+/** The chat service's push devices of each chat user; the web front end's one-time login tokens, kept by their hash. */
+const chatDevicesAndLoginTokensTables: Migration = {
+  version: 12,
+  name: 'chat devices and login tokens',
+  up: (sql) =>
+    sql.exec(`
+      CREATE TABLE chat_devices (
+        user_id TEXT NOT NULL,
+        token TEXT NOT NULL,
+        provider TEXT NOT NULL,
+        provider_name TEXT NOT NULL,
+        PRIMARY KEY (user_id, token)
+      );
+      CREATE TABLE login_tokens (
+        hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+      );
+      CREATE INDEX login_tokens_by_expiry ON login_tokens (expires_at);
+    `),
+};
+
 /** Every step, oldest first. A new table is a new step at the end; a landed step never changes. */
 export const MIGRATIONS: readonly Migration[] = [
   documentsTable,
@@ -497,6 +520,7 @@ export const MIGRATIONS: readonly Migration[] = [
   pushTokensTable,
   notificationTables,
   followsAndChannelLists,
+  chatDevicesAndLoginTokensTables,
 ];
 
 /** Runs the steps the file has not had yet, each in its own transaction. */

@@ -7,6 +7,7 @@ import { GetTokenWebViewResponse } from '@/data/models/get_token_web_view_respon
 import { NotificationModel } from '@/data/models/notification_models';
 import { NetworkManager } from '@/data/network_manager';
 import { type StandinWorld } from '@/platform/standin_world';
+import { AppRouter } from '@/router/app_router';
 import { recordNavigation } from '@/test_support/router_calls';
 import { signInAs } from '@/test_support/signed_in';
 import { AppConstants, Environment } from '@/utils/app_constants';
@@ -60,6 +61,7 @@ async function openPage(answer: (page: number) => Answer | Promise<Answer>, opti
         opened.tokens += 1;
         return options.token === undefined ? undefined : new GetTokenWebViewResponse(options.token);
       });
+      graph.get(AppRouter).rootNavigatorKey.attach({} as never);
       jest.spyOn(graph.get(DataManager), 'getUserData').mockResolvedValue(new MUser({ id: 'fan-1', createdDate: 1, modifiedDate: 1, isCreator: false, isAdult: true, socialConfig: [] }));
     },
   });

@@ -8,6 +8,7 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 import { webBaseAddress } from '@/utils/environment_config';
 import { Localization } from '@/utils/localization/localization';
 import { UrlUtils } from '@/utils/url_utils';
+import { WebFrontPage } from '@/utils/web_front_page';
 
 import { type NotificationClock, PHONE_CLOCK } from './notification_time';
 
@@ -148,16 +149,15 @@ export class NotificationPageState extends ChangeNotifier {
 
   /** A fresh one-time login token, or none; the page shows a spinner while it is fetched. */
   async getTokenWebView(): Promise<string | undefined> {
-    this.tokenBusy = true;
-    this.redraw();
+    this.setTokenBusy(true);
     let token: string | undefined;
     try {
       token = (await this.services.get(NetworkManager).getTokenWebViewResponse())?.customLoginToken;
     } catch {
       token = undefined;
+    } finally {
+      this.setTokenBusy(false);
     }
-    this.tokenBusy = false;
-    this.redraw();
     return token === '' ? undefined : token;
   }
 
@@ -192,11 +192,15 @@ export class NotificationPageState extends ChangeNotifier {
     await urls.openURL(withQueryParameter(profileUrl, 'tk', token));
   }
 
+  /** A web front-end page with a fresh login token; the list's spinner shows while the token is fetched. */
   private async openWebPage(language: string, path: string): Promise<void> {
-    const token = await this.getTokenWebView();
-    if (token === undefined || this.disposed) return;
-    const urls = this.services.get(UrlUtils);
-    await urls.openURL(urls.createUrl(this.webBase(), language, path, { parameters: { tk: token } }));
+    if (this.disposed) return;
+    await this.services.get(WebFrontPage).open(path, {}, { language, busy: (busy) => this.setTokenBusy(busy) });
+  }
+
+  private setTokenBusy(busy: boolean): void {
+    this.tokenBusy = busy;
+    this.redraw();
   }
 
   private webBase(): string {

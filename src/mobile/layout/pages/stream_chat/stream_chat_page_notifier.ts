@@ -22,7 +22,11 @@ import {
 import { MessageSentModel } from '@/data/models/message_sent_model';
 import { UserPriceResponse } from '@/data/models/user_price_response';
 import { NetworkManager } from '@/data/network_manager';
-import { CHAT_MESSAGE_EVENTS, type ChatEventSource, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
+import { CHAT_MESSAGE_EVENTS, type ChatAttachment, type ChatEventSource, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
+import { type PickedMedia } from '@/platform/gallery_picker/types';
+import { type UploadFile } from '@/data/network/upload_file';
+import { TypeSendMedia } from '@/data/models/enum/type_send_media';
+import { MediaMessageModel } from '@/data/models/media_message_model';
 import { type GetOrCreateResult, type VideoCall } from '@/platform/video_call/types';
 import { AppRouter } from '@/router/app_router';
 import { rootNavigatorContext } from '@/router/page_openers';
@@ -35,8 +39,8 @@ import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
 import { ROOM_MEDIA_FILTER } from '@/utils/stream_chat/media_message_service';
-import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
-import { type ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
+import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, realChatMark, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
+import { ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 
@@ -45,6 +49,9 @@ import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { ItemPositionsListener, ItemScrollController, StreamMessageListController } from '../../widgets/chat_views/list_controllers';
 import { StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
 import { showDialogRequestPaymentCall } from './call/dialog_request_payment_call';
+import { showSendMessageMediaDialog } from './send_message_media_dialog';
+import { SendMessageNotifier } from './send_message_notifier';
+import { readUploadBytes, toBase64 } from './upload_bytes';
 
 export { ROOM_MEDIA_FILTER };
 
@@ -66,6 +73,23 @@ export interface StreamChatPageNotifierOptions {
   readonly events?: ChatEventSource;
   /** The app-wide gift sheet, whose selection each room clears. */
   readonly giftSheet?: { onReset(): void };
+  /** The route's send-media state, shared with the send-media dialog. */
+  readonly sendMessageNotifier?: SendMessageNotifier;
+}
+
+/** A message the room sends: what the input composed, or a gift or media message. */
+export interface RoomMessage {
+  readonly text?: string;
+  readonly attachments?: readonly (ChatAttachment & { readonly file?: UploadFile })[];
+  readonly extraData?: Readonly<Record<string, unknown>>;
+}
+
+export const MEDIA_NOT_SENT_TEXT = 'The media could not be sent. Please try again.';
+const INVALID_ARGUMENT_PREFIX = 'Invalid argument(s):';
+
+/** Unique per sender: the service keeps it, so a retry of the same send is the same message. */
+function newMessageId(own: string | undefined): string {
+  return `${own ?? 'me'}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -122,6 +146,7 @@ export class StreamChatPageNotifier extends BaseModel {
 
   private readonly events: ChatEventSource;
   private readonly giftSheet: { onReset(): void } | undefined;
+  sendMessageNotifier: SendMessageNotifier | undefined;
   private cancelScroll: (() => void) | undefined;
   private context: ScreenContext | undefined;
 
@@ -135,6 +160,7 @@ export class StreamChatPageNotifier extends BaseModel {
     super(options.services);
     this.events = options.events ?? clientEvents(this.services);
     this.giftSheet = options.giftSheet;
+    this.sendMessageNotifier = options.sendMessageNotifier;
     this.hintText = this.tr('Write a message');
   }
 
@@ -406,6 +432,98 @@ export class StreamChatPageNotifier extends BaseModel {
       this.roomNotificationSwitch = !value;
       this.notifyListeners();
     }
+  }
+
+  // ---- sending ----
+
+  /**
+   * Sends one message on the room's channel with the skip-push flag of its kind; true when the
+   * service took it. A refused text goes back into the input.
+   */
+  async onSendMessageHandle(message: RoomMessage, kind: ChatNoticeMessageType): Promise<boolean> {
+    await this.getExtraDataGetStreamChat();
+    const skipPush = this.skipPushFor(kind);
+    const mark = this.isMeCreator === true ? realChatMark(this.channel.extraData) : undefined;
+    if (mark) this.channel.updatePartial(mark).catch((error: unknown) => log().error(`The real-chat mark was not set: ${String(error)}`));
+    try {
+      const attachments = await Promise.all((message.attachments ?? []).map((attachment) => this.uploadedAttachment(attachment)));
+      await this.channel.sendMessage({ id: newMessageId(this.ownChatUserId), text: message.text ?? '', attachments, extraData: message.extraData ?? {}, skipPush });
+      return true;
+    } catch (error) {
+      log().error(`The message was not sent: ${String(error)}`);
+      if (kind === ChatNoticeMessageType.chatMessages) this._revertControllerTextMessageWhenError(message.text ?? '');
+      return false;
+    }
+  }
+
+  /** A picked file goes up first; the message carries its address. */
+  private async uploadedAttachment({ file, ...attachment }: ChatAttachment & { readonly file?: UploadFile; readonly id?: string }): Promise<ChatAttachment> {
+    const { id: _tile, ...fields } = attachment;
+    if (!file || fields.imageUrl !== undefined || fields.assetUrl !== undefined) return fields;
+    const url = await this.channel.uploadFile({ base64: toBase64(await readUploadBytes(file)) });
+    return fields.type === 'image' ? { ...fields, imageUrl: url } : { ...fields, assetUrl: url };
+  }
+
+  /** The creator's gallery button: one photo or video, tagged as paid media for the send-media dialog. */
+  async onAttachmentButtonPressed(_context: ScreenContext | undefined, controller: StreamMessageInputController = this.effectiveController): Promise<void> {
+    this.notifyListeners();
+    let picked: PickedMedia | null;
+    try {
+      picked = await this.services.platform.galleryPicker.pickMedia();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      this.services.get(EasyLoadingUtils).showToast(text.replace(INVALID_ARGUMENT_PREFIX, '').trim());
+      picked = null;
+    }
+    this.notifyListeners();
+    if (!picked) return;
+    const { type, ...file } = picked;
+    const extraData = this.isMeCreator === true ? new MediaMessageModel({ messageType: MediaMessageModel.sellMedia }).toJson() : {};
+    controller.attachments = [{ id: newMessageId(this.ownChatUserId), type, file, extraData }];
+  }
+
+  /**
+   * The creator's picked paid-tagged media: the send-media dialog decides fee or free. True when
+   * the dialog took the tap over (a text typed beside the media stays in the input).
+   */
+  async handleSendMediaMessage(context: ScreenContext): Promise<boolean> {
+    const controller = this.effectiveController;
+    const first = controller.attachments[0];
+    if (!first || Object.keys(first.extraData).length === 0) return false;
+    const media = MediaMessageModel.fromJson(first.extraData as JsonObject);
+    if (media.messageType !== MediaMessageModel.sellMedia) return false;
+    const sendState = this.sendMessageNotifier ?? new SendMessageNotifier(this.services);
+    await showSendMessageMediaDialog(context, sendState, async (kind, description, leafAmount, close) => {
+      const attachments = controller.attachments;
+      const kindOfFile = attachments[0]?.type === 'image' ? 'image' : 'video';
+      if (kind === TypeSendMedia.Fee) {
+        const thumbnailUrl = await sendState.uploadBlurImage(attachments[0]?.file, kindOfFile);
+        const record = media.copyWith({
+          description,
+          leafAmount,
+          thumbnailUrl,
+          messageType: MediaMessageModel.sellMedia,
+          title: `About the ${kindOfFile === 'image' ? 'photo' : 'video'} to "User" A payment request has been sent`,
+          transactionStatus: MediaMessageModel.waitingForPayment,
+        });
+        close();
+        const sent = await this.onSendMessageHandle({ attachments, extraData: record.toJson() }, ChatNoticeMessageType.buyingChatRoomMedia);
+        if (!sent) {
+          this.services.get(EasyLoadingUtils).showToast(this.tr(MEDIA_NOT_SENT_TEXT));
+          return;
+        }
+        this.clearControllerMessage();
+        void ApplyCreatorModal.showBottomSheetCompleteSendMedia(() => undefined, context);
+        return;
+      }
+      const free = attachments.map((attachment, index) =>
+        index === 0 ? { ...attachment, extraData: { ...attachment.extraData, [MessageKeys.messageType]: MediaMessageModel.freeMedia } } : attachment,
+      );
+      close();
+      if (await this.onSendMessageHandle({ attachments: free }, ChatNoticeMessageType.buyingChatRoomMedia)) this.clearControllerMessage();
+      else this.services.get(EasyLoadingUtils).showToast(this.tr(MEDIA_NOT_SENT_TEXT));
+    });
+    return true;
   }
 
   updateCurrentMessage(translated: ChatMessage, shown: ChatMessage): void {

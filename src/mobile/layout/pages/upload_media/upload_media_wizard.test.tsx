@@ -272,7 +272,7 @@ describe('from my page to the own channel', () => {
   });
 });
 
-describe("my page's Upload button", () => {
+describe("my page's creator buttons", () => {
   it.each<[string, boolean]>([
     ['a creator', true],
     ['a fan', false],
@@ -289,5 +289,8 @@ describe("my page's Upload button", () => {
     tap(button);
     await settle();
     expect(calls).toEqual([{ verb: 'push', path: '/uploadMedia', extra: { userId: 'kelm-1', profileUrl: 'https://pics/kelm.png' } }]);
+    tap(screen.getByTestId('myPage.messageSettings'));
+    await settle();
+    expect(calls.at(-1)).toEqual({ verb: 'push', path: '/messageSetting', extra: undefined });
   });
 });

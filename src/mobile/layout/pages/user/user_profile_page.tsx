@@ -14,6 +14,7 @@ import { CreatorEntries } from './creator_entries';
 import { KelmUserPageProviderContext } from './kelm_user_page_provider';
 import { PaymentEntries } from './payment_entries';
 import { SetPriceEntry } from './set_price_entry';
+import { useStoredUser } from './use_stored_user';
 import { ExpandedButton } from '../../widgets/buttons/expanded_button';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 
@@ -25,6 +26,8 @@ export function UserProfilePage() {
   const services = useServices();
   const { t } = useTranslation();
   const router = services.get(AppRouter).goRouter;
+  // A creator's settings lead to the creator's push settings.
+  const isKelm = useStoredUser()?.isCreator === true;
   const signOut = async () => {
     await services.get(Auth).signOut();
     router.go('/login');
@@ -37,7 +40,7 @@ export function UserProfilePage() {
         <PaymentEntries />
         <ExpandedButton title={t('Leaf store')} onPressed={() => void router.push('/leaf_point')} testID="myPage.leafStore" />
         <ExpandedButton title={t('Report a problem')} onPressed={() => void router.push('/reportAppFeature')} testID="myPage.reportProblem" />
-        <ExpandedButton title="Settings" onPressed={() => void router.push('/settingPage')} testID="myPage.settings" />
+        <ExpandedButton title="Settings" onPressed={() => void router.push('/settingPage', { isKelm })} testID="myPage.settings" />
         <ExpandedButton title="Language" onPressed={() => void router.push('/language')} testID="myPage.language" />
         <ExpandedButton title="Sign out" onPressed={() => reportUnawaited(services, signOut())} testID="myPage.signOut" />
       </View>

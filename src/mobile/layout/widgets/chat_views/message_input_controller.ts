@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/change_notifier';
+import { type UploadFile } from '@/data/network/upload_file';
 import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
 import { type ChatUser } from '@/platform/chat/types';
 
@@ -9,7 +10,7 @@ export type AttachmentUploadState = 'preparing' | 'inProgress' | 'success' | 'fa
 export interface InputAttachment extends ChatAttachment {
   readonly id: string;
   /** The phone's file a picker handed over; messages never carry one. */
-  readonly file?: { readonly path: string; readonly mimeType?: string };
+  readonly file?: UploadFile;
   readonly uploadState?: AttachmentUploadState;
 }
 

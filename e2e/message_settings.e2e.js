@@ -1,0 +1,74 @@
+const { checkAccessibility } = require('./axe');
+
+const byId = (id) => `[data-testid="${id}"]`;
+const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { state: 'visible', timeout });
+const textOf = (page, id) => page.textContent(byId(id));
+
+async function follow(baseUrl, controls, fanUid, kelmUid) {
+  const { idToken } = await controls.session(fanUid);
+  const answer = await fetch(`${baseUrl}/api/user/${kelmUid}/follow`, { method: 'POST', headers: { authorization: `Bearer ${idToken}` } });
+  if (!answer.ok) throw new Error(`the follow was refused: ${answer.status}`);
+}
+
+module.exports = (test) => {
+  test('a new creator sends a group message to its followers and keeps a chat notice', async ({ page, baseUrl, controls, screenshot }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const creator = await controls.createAccount({ role: 'Kelm', nickname: 'Group creator' });
+    const fans = [await controls.createAccount({ role: 'Fan', nickname: 'First fan' }), await controls.createAccount({ role: 'Fan', nickname: 'Second fan' })];
+    for (const fan of fans) await follow(baseUrl, controls, fan.uid, creator.uid);
+    await controls.signInPage(page, creator.uid);
+    await page.goto(baseUrl + '/');
+    await page.evaluate(() => document.fonts.ready);
+
+    await (await waitFor(page, 'shell.tab3')).click();
+    await (await waitFor(page, 'myPage.messageSettings')).click();
+    await waitFor(page, 'messageSetting.page');
+    await checkAccessibility(page);
+    await screenshot('message_settings.png');
+
+    await page.click(byId('messageSetting.group'));
+    await (await waitFor(page, 'groupMessageSetting.message')).click();
+    await waitFor(page, 'groupMessage.FollowersTotal.count');
+    const counts = [await textOf(page, 'groupMessage.FollowersTotal.count'), await textOf(page, 'groupMessage.FollowerExcludingPaidUser.count'), await textOf(page, 'groupMessage.PaidUser.count')];
+    if (counts.join() !== '2,2,0') throw new Error(`the groups count ${counts}`);
+    await checkAccessibility(page);
+    await screenshot('message_settings_groups.png');
+
+    await page.click(byId('groupMessage.FollowersTotal'));
+    await waitFor(page, 'groupMessageDialog.panel');
+    await page.fill(byId('groupMessageDialog.message.input'), 'Hello from your creator');
+    await page.waitForTimeout(400);
+    await checkAccessibility(page);
+    await screenshot('message_settings_dialog.png');
+    await page.click(byId('groupMessageDialog.send'));
+    await page.getByText('Sent', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot('message_settings_sent.png');
+    await page.getByText('CONFIRM').click();
+
+    // The chat notice, saved and shown again on the next visit.
+    await page.goBack();
+    await page.goBack();
+    await (await waitFor(page, 'messageSetting.chatNotice')).click();
+    await waitFor(page, 'chatNotice.field.input');
+    await page.click(byId('chatNotice.switch'));
+    await page.fill(byId('chatNotice.field.input'), 'Replies every evening');
+    await page.click(byId('chatNotice.save'));
+    await page.getByText('Chat notice has been edited.').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot('message_settings_notice_saved.png');
+    await page.getByText('CONFIRM').click();
+    await page.goBack();
+    await (await waitFor(page, 'messageSetting.chatNotice')).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="chatNotice.field.input"]')?.value === 'Replies every evening');
+    await checkAccessibility(page);
+    await screenshot('message_settings_notice_again.png');
+
+    // Each follower has the message in its channel with the creator (the conversation list is not drawn yet).
+    for (const fan of fans) {
+      const { messages } = await controls.chatMessages(fan.uid, creator.uid);
+      const texts = messages.filter((message) => message.userId === creator.uid).map((message) => message.text);
+      if (texts.join('|') !== 'Hello from your creator') throw new Error(`a follower received ${JSON.stringify(texts)}`);
+    }
+  });
+};
