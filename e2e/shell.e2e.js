@@ -14,7 +14,7 @@ module.exports = (test) => {
     await page.evaluate(() => document.fonts.ready);
     await checkAccessibility(page);
     await screenshot('shell_home.png');
-    for (const [index, testID] of [[1, 'conversationPage.page'], [2, 'notification.page'], [3, 'userProfile.page']]) {
+    for (const [index, testID] of [[1, 'conversationPage'], [2, 'notification.page'], [3, 'userProfile.page']]) {
       await page.click(`[data-testid="shell.tab${index}"]`);
       await wait(page, testID);
       const selected = await page.getAttribute(`[data-testid="shell.tab${index}"]`, 'aria-selected');

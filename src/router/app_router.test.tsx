@@ -51,7 +51,7 @@ describe('the route table', () => {
     expect([router.location, router.canPop()]).toEqual(['/', false]);
     expect(screen.getByTestId('splash.page')).toBeTruthy();
     await step(() => router.go('/conversation_page'));
-    expect(screen.getByTestId('conversationPage.page')).toBeTruthy();
+    expect(screen.getByTestId('conversationPage')).toBeTruthy();
     expect(screen.getByTestId('shell.tab1').props.accessibilityState).toEqual({ selected: true });
     await step(() => router.go('/login'));
     expect([router.location, router.canPop()]).toEqual(['/login', false]);

@@ -610,6 +610,8 @@ export class ChatEngine {
         this.db.afterCommit(() => this.publishMessage(channel.cid, 'message.new', stored));
         return id;
       });
+      this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(channel.cid);
+      this.db.afterCommit(() => this.publishListMessage(channel.cid));
       return { cid: channel.cid, ids };
     });
   }

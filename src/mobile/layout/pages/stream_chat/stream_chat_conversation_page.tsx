@@ -1,17 +1,278 @@
-import { useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
+import { useNotifier } from '@/core/use_notifier';
+import { Assets } from '@/generated/assets.gen';
+import { type ListChannel } from '@/platform/chat/channel_list_types';
+import { openChatPage } from '@/router/page_openers';
+import { afterNextFrame } from '@/utils/after_frame';
 import { AppConstants } from '@/utils/app_constants';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { readPinned } from '@/utils/stream_chat/chat_extra_data';
+import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
+import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
-import { StreamChatConversationNotifierContext } from './stream_chat_conversation_notifier';
-import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
+import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
+import { AppPressable } from '../../widgets/buttons/app_pressable';
+import { ButtonGradientAction } from '../../widgets/buttons/w_button_gradient_action';
+import { OpenRows, type SlidableHandle, SlidableRow } from '../../widgets/chat_views/slidable_row';
+import { StreamChannelListView } from '../../widgets/chat_views/stream_channel_list_view';
+import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
+import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
+import { useScreenContext } from '../../widgets/modal/screen_context';
+import { AppColors } from '../../styles/colors';
+import { appTextStyle } from '../../styles/text_styles';
+import { drawRecommendedIndex, showsRecommended } from './conversation_rows';
+import { SuccessState } from './base_state';
+import { type StreamChatConversationNotifier, StreamChatConversationNotifierContext } from './stream_chat_conversation_notifier';
+import { StreamChatItemConversation } from './stream_chat_item_conversation';
+
+const APP_BAR_HEIGHT = 116;
+const ACTIONS_SHARE = 0.4;
+const PIN_PURPLE = '#7542EA';
+const DELETE_RED = '#EA426A';
+const RECOMMENDED_BLUE = '#1678F3';
+
+/** The messages tab's app bar: the title and the search by nickname. */
+export function AppBarMessageStream(props: { onChanged: (text: string) => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.appBar} testID="conversationPage.appBar">
+      <Text style={styles.title} accessibilityRole="header">
+        {t('MESSAGE')}
+      </Text>
+      <TextInput
+        style={styles.search}
+        placeholder={t('Search by nickname')}
+        placeholderTextColor={AppColors.grey}
+        onChangeText={props.onChanged}
+        accessibilityLabel={t('Search by nickname')}
+        testID="conversationPage.appBar.search"
+      />
+    </View>
+  );
+}
+
+/** Ten placeholder rows while the list is set up. */
+export function LoadingListChannelWidget() {
+  return (
+    <View testID="conversationPage.loading" accessibilityLabel="Loading">
+      {Array.from({ length: 10 }, (_, index) => (
+        <View key={index} style={styles.skeletonRow}>
+          <View style={styles.skeletonAvatar} />
+          <View style={styles.skeletonLines}>
+            <View style={[styles.skeletonLine, { width: '45%' }]} />
+            <View style={[styles.skeletonLine, { width: '70%' }]} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /** The messages tab. */
 export function StreamChatConversationPage() {
-  StreamChatConversationNotifierContext.useHolderOnce();
-  const [state] = useState(() => ({ reloadByChangeLanguage: () => undefined }));
+  const notifier = useNotifier(StreamChatConversationNotifierContext.useHolderOnce());
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [recommendedIndex] = useState(() => drawRecommendedIndex());
+  const [state] = useState(() => ({ recommendedIndex, reloadByChangeLanguage: () => rebuild() }));
   useGlobalKey(AppConstants.streamConversationPageKey, state);
+  const services = useServices();
+  useEffect(() => afterNextFrame(() => reportUnawaited(services, notifier.loadLocalRecommendedSettingData())), [services, notifier]);
+  const [openRows] = useState(() => new OpenRows());
+  const current = notifier.state;
   return (
-    <PlaceholderPage testID="conversationPage" title="Messages" until="when the conversation list exists" withBack={false} />
+    <View style={styles.page} testID="conversationPage">
+      <AppBarMessageStream onChanged={(text) => notifier.onChangeSearchNickName(text)} />
+      {current instanceof SuccessState ? (
+        <StreamChannelListView
+          controller={current.data}
+          testID="conversationPage.list"
+          loading={() => <LoadingListChannelWidget />}
+          error={(error) => <ListError notifier={notifier} error={error} />}
+          onScroll={() => openRows.closeAll()}
+          row={(channel, index) => <ConversationRow key={channel.cid} notifier={notifier} channel={channel} index={index} openRows={openRows} />}
+          separator={(index, channels) => <RecommendedSeparator notifier={notifier} index={index} channels={channels} recommendedIndex={recommendedIndex} />}
+        />
+      ) : (
+        <ScrollView alwaysBounceVertical>
+          <LoadingListChannelWidget />
+        </ScrollView>
+      )}
+    </View>
   );
 }
+
+function ListError(props: { notifier: StreamChatConversationNotifier; error: unknown }) {
+  const { t } = useTranslation();
+  const services = useServices();
+  const [busy, setBusy] = useState(false);
+  const message = props.error instanceof Error ? props.error.message : String(props.error);
+  const retry = () => {
+    if (busy) return;
+    setBusy(true);
+    const work = services
+      .get(GetStreamServices)
+      .initStreamChat()
+      .then(() => {
+        reportUnawaited(services, props.notifier.initStreamChannel());
+      })
+      .finally(() => setBusy(false));
+    reportUnawaited(services, work);
+  };
+  return (
+    <View style={styles.error} testID="conversationPage.error">
+      <Text style={styles.errorIcon}>⚠</Text>
+      <Text style={styles.errorText}>{t(`Error loading channels \n ${message}`)}</Text>
+      <ButtonGradientAction title={t('Retry')} width={80} height={30} onPressed={retry} isLoading={busy} testID="conversationPage.error.retry" />
+    </View>
+  );
+}
+
+function ConversationRow(props: { notifier: StreamChatConversationNotifier; channel: ListChannel; index: number; openRows: OpenRows }) {
+  const { notifier, channel, index, openRows } = props;
+  const { t } = useTranslation();
+  const services = useServices();
+  const context = useScreenContext();
+  const { width } = useWindowDimensions();
+  const swipeable = useRef<SlidableHandle | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const me = services.get(StreamChatServices).client?.currentUser ?? null;
+  const testID = `conversationPage.row.${index}`;
+  const pin = async () => {
+    await notifier.pinChannel(channel);
+    if (mounted.current) swipeable.current?.close();
+  };
+  const remove = async () => {
+    swipeable.current?.close();
+    const answer = await ApplyCreatorModal.showConfirmationBottomSheet(context, {
+      title: t('Delete Conversation'),
+      question: t('Are you sure you want to delete this conversation?'),
+      okText: t('DELETE'),
+      cancelText: t('CANCEL'),
+      icon: Assets.icons.deleteChannel.svg({ width: 56, height: 56, color: DELETE_RED }),
+    });
+    if (answer === true) await notifier.deleteChannel(channel);
+  };
+  const open = async () => {
+    if (swipeable.current?.consumeSlide()) return;
+    const client = services.get(StreamChatServices).client;
+    if (client === null) return;
+    const room = await client.queryChannel(channel.type, channel.members.map((member) => member.userId));
+    if (!context.mounted) return;
+    openChatPage(services, { channel: room, onCheckKelm: () => notifier.showDialogContactKelm(context) });
+  };
+  const actionWidth = (width * ACTIONS_SHARE) / 2;
+  const actions = () => (
+    <View style={styles.actions} testID={`${testID}.actions`}>
+      <AppPressable
+        style={[styles.action, { width: actionWidth, backgroundColor: PIN_PURPLE }]}
+        onPress={() => reportUnawaited(services, pin())}
+        accessibilityRole="button"
+        accessibilityLabel={readPinned(channel.extraData) ? 'Unpin' : 'Pin'}
+        testID={`${testID}.pin`}>
+        {notifier.isLoadingPin ? <LoadingCircularWidget width={16} height={16} testID={`${testID}.pin.loading`} /> : Assets.icons.pin.svg({ width: 20, height: 20 })}
+        <Text style={styles.actionText}>{readPinned(channel.extraData) ? 'Unpin' : 'Pin'}</Text>
+      </AppPressable>
+      <AppPressable
+        style={[styles.action, { width: actionWidth, backgroundColor: DELETE_RED }]}
+        onPress={() => reportUnawaited(services, remove())}
+        accessibilityRole="button"
+        accessibilityLabel={t('Delete')}
+        testID={`${testID}.delete`}>
+        {Assets.icons.deleteChannel.svg({ width: 20, height: 20 })}
+        <Text style={styles.actionText}>{t('Delete')}</Text>
+      </AppPressable>
+    </View>
+  );
+  return (
+    <SlidableRow actionsWidth={actionWidth * 2} actions={actions()} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
+      <AppPressable style={styles.rowTap} onPress={() => reportUnawaited(services, open())} accessibilityRole="button" testID={`${testID}.open`}>
+        <StreamChatItemConversation channel={channel} me={me} testID={testID} />
+      </AppPressable>
+    </SlidableRow>
+  );
+}
+
+function RecommendedSeparator(props: { notifier: StreamChatConversationNotifier; index: number; channels: readonly ListChannel[]; recommendedIndex: number }) {
+  const { notifier, index, channels } = props;
+  const offered = notifier.getRecommendedUserData();
+  const id = offered?.id ?? '';
+  const shown =
+    offered !== undefined &&
+    showsRecommended({
+      index,
+      recommendedIndex: props.recommendedIndex,
+      loadedCount: channels.length,
+      isKelm: notifier.isKelm,
+      recommendedId: id,
+      alreadyChatting: notifier.isRecommendedUser(channels[index], id) || notifier.recommendedUserExistsInList(channels, id),
+    });
+  if (!shown) return <View />;
+  return <RecommendedView notifier={notifier} />;
+}
+
+function RecommendedView(props: { notifier: StreamChatConversationNotifier }) {
+  const { notifier } = props;
+  const { t } = useTranslation();
+  const services = useServices();
+  const context = useScreenContext();
+  const offered = notifier.getRecommendedUserData();
+  if (!offered) return null;
+  const tap = () => {
+    reportUnawaited(services, notifier.getUserAndNext(context));
+    reportUnawaited(services, notifier.autoFollowRecommendedUser(offered.id ?? ''));
+  };
+  return (
+    <AppPressable style={styles.recommended} onPress={tap} accessibilityRole="button" testID="conversationPage.recommended">
+      <CircleAvatarWidget profilePicture={offered.profilePicture ?? ''} width={46} height={46} testID="conversationPage.recommended.avatar" />
+      <View style={styles.middle}>
+        <View style={styles.titleLine}>
+          <Text style={styles.recommendedName} numberOfLines={1}>
+            {offered.displayName ?? offered.nickname ?? ''}
+          </Text>
+          {Assets.icons.badgemark.svg({ width: 14, height: 14 })}
+          <View style={styles.recommendLabel}>
+            <Text style={styles.recommendLabelText}>{t('Recommend')}</Text>
+          </View>
+        </View>
+        <Text style={styles.recommendedText}>{t('Recommended creators for you!')}</Text>
+      </View>
+    </AppPressable>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  appBar: { height: APP_BAR_HEIGHT, paddingHorizontal: 16, paddingTop: 12, gap: 12, justifyContent: 'center' },
+  title: appTextStyle(20, 700),
+  search: { ...appTextStyle(14, 400), height: 40, borderRadius: 20, paddingHorizontal: 16, backgroundColor: AppColors.chatInput },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  skeletonAvatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: AppColors.panel },
+  skeletonLines: { flex: 1, gap: 8 },
+  skeletonLine: { height: 10, borderRadius: 5, backgroundColor: AppColors.panel },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  errorIcon: { fontSize: 150, lineHeight: 160, color: AppColors.grey },
+  errorText: { ...appTextStyle(14, 400, AppColors.grey), textAlign: 'center' },
+  rowTap: { paddingVertical: 12, backgroundColor: AppColors.background },
+  actions: { flexDirection: 'row' },
+  action: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+  actionText: appTextStyle(12, 500),
+  recommended: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, width: '100%' },
+  middle: { flex: 1, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  recommendedName: { ...appTextStyle(15, 700), flexShrink: 1 },
+  recommendLabel: { backgroundColor: AppColors.white, borderRadius: 4, paddingHorizontal: 4 },
+  recommendLabelText: appTextStyle(10, 500, AppColors.background),
+  recommendedText: appTextStyle(13, 400, RECOMMENDED_BLUE),
+});

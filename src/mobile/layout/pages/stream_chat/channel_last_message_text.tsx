@@ -1,0 +1,27 @@
+import { useState } from 'react';
+import { Text, type TextStyle } from 'react-native';
+
+import { type ListChannel } from '@/platform/chat/channel_list_types';
+import { type ChatMessage } from '@/platform/chat/channel_types';
+
+import { lastShownMessage, messagePreview } from '../../widgets/chat_views/channel_preview';
+
+/**
+ * The tile's subtitle: the last message that is neither deleted nor shadowed, in one line. A
+ * channel without its messages (a state not up to date) keeps the message shown before.
+ */
+export function ChannelLastMessageText(props: { channel: ListChannel; style: TextStyle; testID?: string }) {
+  const messages = props.channel.messages;
+  const [message, setMessage] = useState<ChatMessage | undefined>(() => (messages === undefined ? undefined : lastShownMessage(messages)));
+  const [seen, setSeen] = useState(messages);
+  if (messages !== seen) {
+    setSeen(messages);
+    if (messages !== undefined) setMessage(lastShownMessage(messages));
+  }
+  if (message === undefined) return null;
+  return (
+    <Text style={props.style} numberOfLines={1} ellipsizeMode="tail" testID={props.testID}>
+      {messagePreview(message)}
+    </Text>
+  );
+}

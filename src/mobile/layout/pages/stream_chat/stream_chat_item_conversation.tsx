@@ -1,0 +1,90 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '@/generated/assets.gen';
+import { type ListChannel } from '@/platform/chat/channel_list_types';
+import { type ChatUser } from '@/platform/chat/types';
+import { readPinned } from '@/utils/stream_chat/chat_extra_data';
+
+import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_avatar_internal';
+import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
+import { AppColors } from '../../styles/colors';
+import { appTextStyle } from '../../styles/text_styles';
+import { ChannelLastMessageText } from './channel_last_message_text';
+import { channelAvatarChoice } from './conversation_rows';
+
+const AVATAR = 46;
+
+/** The channel's name: its own, else the other members' names. */
+export function channelName(channel: ListChannel, me: string | undefined): string {
+  const own = channel.extraData.name;
+  if (typeof own === 'string' && own !== '') return own;
+  const others = channel.members.filter((member) => member.userId !== me);
+  return others.map((member) => member.user?.name ?? member.userId).join(', ');
+}
+
+function timeText(at: number | undefined): string {
+  if (at === undefined) return '';
+  const date = new Date(at);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const today = new Date();
+  return date.toDateString() === today.toDateString() ? `${pad(date.getHours())}:${pad(date.getMinutes())}` : `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+}
+
+/** The avatar of a channel: its image, else the own user, the other member, or the group of them. */
+export function StreamChannelAvatarConversationCustom(props: { channel: ListChannel; me: ChatUser | null; testID: string }) {
+  const choice = channelAvatarChoice(props.channel, props.me?.id);
+  switch (choice.kind) {
+    case 'image':
+      return <CircleAvatarWidget profilePicture={choice.image} width={AVATAR} height={AVATAR} testID={props.testID} />;
+    case 'own':
+      return props.me ? <StreamUserAvatarInternal user={props.me} size={AVATAR} showOnlineStatus testID={props.testID} /> : <View style={styles.blank} testID={props.testID} />;
+    case 'member':
+      return <StreamUserAvatarInternal user={choice.member.user ?? { id: choice.member.userId, extraData: {} }} size={AVATAR} showOnlineStatus testID={props.testID} />;
+    case 'group':
+      return (
+        <View style={styles.group} testID={`${props.testID}.group`}>
+          {choice.members.slice(0, 4).map((member) => (
+            <StreamUserAvatarInternal key={member.userId} user={member.user ?? { id: member.userId, extraData: {} }} size={AVATAR / 2} />
+          ))}
+        </View>
+      );
+  }
+}
+
+/** One conversation: avatar, name with the pin mark, the last message, its time and the unread dot. */
+export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; testID: string }) {
+  const { channel, me, testID } = props;
+  const unread = channel.reads?.find((entry) => entry.userId === me?.id)?.unreadMessages ?? 0;
+  return (
+    <View style={styles.row} testID={testID}>
+      <StreamChannelAvatarConversationCustom channel={channel} me={me} testID={`${testID}.avatar`} />
+      <View style={styles.middle}>
+        <View style={styles.titleLine}>
+          <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
+            {channelName(channel, me?.id)}
+          </Text>
+          {readPinned(channel.extraData) ? <View testID={`${testID}.pinned`}>{Assets.icons.pinned.svg({ width: 14, height: 14 })}</View> : null}
+        </View>
+        <ChannelLastMessageText channel={channel} style={styles.subtitle} testID={`${testID}.lastMessage`} />
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.time, unread > 0 && styles.unreadTime]}>{timeText(channel.lastMessageAt)}</Text>
+        {unread > 0 ? <View style={styles.dot} testID={`${testID}.unread`} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  blank: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: AppColors.panel },
+  group: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden', flexDirection: 'row', flexWrap: 'wrap' },
+  middle: { flex: 1, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { ...appTextStyle(15, 700), flexShrink: 1 },
+  subtitle: appTextStyle(13, 400, AppColors.grey),
+  end: { alignItems: 'flex-end', gap: 6, minWidth: 40 },
+  time: appTextStyle(12, 400, AppColors.grey),
+  unreadTime: { color: AppColors.white },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.pink },
+});
