@@ -18,6 +18,14 @@ async function swipeOpen(page, id) {
   await page.waitForTimeout(400);
 }
 
+/** How far each row's content has slid (0 closed, negative open). */
+const slideOffsets = (page, indexes) =>
+  Promise.all(
+    indexes.map((index) =>
+      page.$eval(`[data-testid="conversationPage.row.${index}.slide"]`, (slide) => new DOMMatrix(getComputedStyle(slide.children[1]).transform).m41),
+    ),
+  );
+
 /** The rows' names by their place in the list (the list reuses its cells, so the page order is not the list's). */
 const names = (page) =>
   page.$$eval('[data-testid^="conversationPage.row."][data-testid$=".name"]', (nodes) =>
@@ -59,8 +67,10 @@ module.exports = (test) => {
     order = await names(page);
     if (order.join(',') !== 'Ada,Cleo,Bea') throw new Error(`unexpected order after the pin ${order}`);
 
-    // Another row's actions stay open for the screenshot.
+    // A second row's actions open beside the first one's.
     await swipeOpen(page, 'conversationPage.row.1.open');
+    await swipeOpen(page, 'conversationPage.row.2.open');
+    if ((await slideOffsets(page, [1, 2])).some((x) => x > -100)) throw new Error('both rows should be open');
     await waitFor(page, 'conversationPage.row.1.delete');
     await screenshot('conversation_list_swipe.png');
   });

@@ -1,5 +1,6 @@
 const { checkAccessibility } = require('./axe');
 const { SEED_PASSWORD } = require('./seed');
+const { expectNoFocusRing } = require('./focus_ring');
 
 const wait = (page, testID) => page.waitForSelector(`[data-testid="${testID}"]`, { state: 'visible', timeout: 30000 });
 
@@ -18,6 +19,7 @@ module.exports = (test) => {
     await openEmailLogin(page, baseUrl);
     await page.fill('[data-testid="emailLogin.email.input"]', 'fan@vokari.test');
     await page.fill('[data-testid="emailLogin.password.input"]', SEED_PASSWORD);
+    await expectNoFocusRing(page, 'emailLogin.password.input');
     await checkAccessibility(page);
     await screenshot('email_login_filled.png');
     await page.click('[data-testid="emailLogin.logIn"]');

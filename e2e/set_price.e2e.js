@@ -1,4 +1,5 @@
 const { checkAccessibility } = require('./axe');
+const { expectNoFocusRing } = require('./focus_ring');
 
 const byId = (id) => `[data-testid="${id}"]`;
 const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { state: 'visible', timeout });
@@ -33,6 +34,7 @@ module.exports = (test) => {
 
     await page.fill(byId('setPrice.message.freeLimit.input'), '2');
     await page.fill(byId('setPrice.message.price.input'), '15');
+    await expectNoFocusRing(page, 'setPrice.message.price.input');
     await page.click(byId('setPrice.voice.switch'));
     await page.click(byId('setPrice.video.switch'));
     await page.fill(byId('setPrice.voice.price.input'), '40');

@@ -1,6 +1,7 @@
 const { Jimp } = require('jimp');
 
 const { checkAccessibility } = require('./axe');
+const { expectNoFocusRing } = require('./focus_ring');
 
 const byId = (id) => `[data-testid="${id}"]`;
 const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { state: 'visible', timeout });
@@ -52,7 +53,9 @@ module.exports = (test) => {
     await settle(page);
     await screenshot('upload_step2_errors.png');
     await page.fill(byId('imageDetails.title.input'), 'Sunday walk');
+    await expectNoFocusRing(page, 'imageDetails.title.input');
     await page.fill(byId('imageDetails.description.input'), 'Two pictures of the park');
+    await expectNoFocusRing(page, 'imageDetails.description.input');
     await page.click(byId('imageUploadPage.next'));
 
     await onStep(page, 'Set access permissions');
@@ -60,6 +63,7 @@ module.exports = (test) => {
     await page.click(byId('imageUploadPage.next'));
     await waitFor(page, 'accessPermission.price.error');
     await page.fill(byId('accessPermission.price.field.input'), '15');
+    await expectNoFocusRing(page, 'accessPermission.price.field.input');
     await settle(page);
     await checkAccessibility(page);
     await screenshot('upload_step3_paid.png');

@@ -17,7 +17,8 @@ import { PermissionDialogs } from '@/utils/permission/permission_dialogs';
 import { ServerTokenRegistration } from '@/utils/notification/device_token_fcm_manager';
 import { ChatDeviceClient } from '@/utils/notification/device_token_get_stream_manager';
 import { BackgroundTapEntry, ChatOpener, NotificationServices, notificationTapBackground } from '@/utils/notification/notification_services';
-import { firebaseMessagingBackgroundHandler, PushNotificationHelper } from '@/utils/notification/push_notification_helper';
+import { firebaseMessagingBackgroundHandler, PushHandlingHooks, PushNotificationHelper } from '@/utils/notification/push_notification_helper';
+import { pushDialogsFor } from '@/mobile/layout/pages/notification/push_dialogs';
 import { BackgroundPushEntry, ChatStartHooks, GetStreamServices } from '@/utils/stream_chat/get_stream_services';
 import { LaunchRouting, StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
@@ -59,6 +60,15 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
     .bind(BackgroundTapEntry, () => runBackgroundTap)
     .bind(ChatOpener, (services) => services.get(GetStreamServices))
     .bind(ChatDeviceClient, (services) => services.get(StreamChatServices))
+    .bind(PushHandlingHooks, (services) => {
+      const calls = () => services.get(StreamCallServices);
+      return {
+        handleVoipPushNotification: (message) => calls().handleVoipPushNotification(message),
+        initConnectionStreamCall: () => calls().initConnectionStreamCall(),
+        observeDeclinedCalls: () => calls().observeDeclinedCalls(),
+        ...pushDialogsFor(services),
+      };
+    })
     .bind(LaunchRouting, (services) => ({
       onClickNotification: (message) => services.get(PushNotificationHelper).onClickNotification(message),
       localNotificationAppLauncherDetail: () => services.get(NotificationServices).localNotificationAppLauncherDetail(),

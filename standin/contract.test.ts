@@ -356,15 +356,15 @@ describe.each([
     expect(await creatorRoom.uploadFile({ base64: clip.toString('base64') })).toMatch(/\/media\/[\w-]+$/);
     await expect(creatorRoom.uploadFile({ base64: Buffer.from('<b>no video</b>').toString('base64') })).rejects.toMatchObject({ code: 'bad-request' });
     await creatorRoom.sendMessage({ id: 'creator-photo', attachments: [photo], skipPush: true });
-    await creatorRoom.sendMessage({ id: 'creator-gift', attachments: [gift], extraData: { messageType: 'GIFT' }, skipPush: true });
-    await until(() => fanSide.events.length === 2);
-    expect(fanSide.events.map((event) => [event.type, event.message?.id])).toEqual([
-      ['message.new', 'creator-photo'],
-      ['message.new', 'creator-gift'],
-    ]);
+    f.hosted.backend.setGiftCatalog({ roses: [{ giftId: 'rose', imageUrl: '', animationUrl: '', leafAmount: 5 }] });
+    f.hosted.backend.setBalances(fan.uid, { leafs: 5 });
+    await room.sendMessage({ id: 'fan-gift', attachments: [gift], extraData: { messageType: 'GIFT' }, skipPush: true });
+    await until(() => fanSide.events.length === 1 && creatorSide.events.length === 2);
+    expect(fanSide.events.map((event) => [event.type, event.message?.id])).toEqual([['message.new', 'creator-photo']]);
+    expect(creatorSide.events[1]).toMatchObject({ type: 'message.new', message: { id: 'fan-gift' } });
     expect(fanSide.events[0].message?.attachments[0]).toEqual(photo);
 
-    expect((await room.latestMessages(2)).map((message) => message.id)).toEqual(['creator-photo', 'creator-gift']);
+    expect((await room.latestMessages(2)).map((message) => message.id)).toEqual(['creator-photo', 'fan-gift']);
     const media = await room.search(ROOM_MEDIA_FILTER, { sort: [{ field: 'created_at', direction: -1 }], offset: 0, limit: 30 });
     expect(media.map((message) => message.id)).toEqual(['creator-photo']);
     await expect(room.search({ text: { $gt: 1 } } as never, {})).rejects.toMatchObject({ code: 'bad-request' });

@@ -61,6 +61,34 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/** A gift's picture of our own: a flower head of `petals` petals in `colour` on a stem. */
+function giftSvg(petals: number, colour: string, centre: string): string {
+  const leaves = Array.from({ length: petals }, (_, n) => {
+    const angle = (360 / petals) * n;
+    return `<ellipse cx="60" cy="34" rx="12" ry="22" fill="${colour}" transform="rotate(${angle} 60 52)"/>`;
+  }).join('');
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
+    '<path d="M60 70 L60 116" stroke="#3FA34D" stroke-width="6"/>',
+    '<ellipse cx="74" cy="98" rx="12" ry="6" fill="#3FA34D" transform="rotate(-30 74 98)"/>',
+    leaves,
+    `<circle cx="60" cy="52" r="12" fill="${centre}"/>`,
+    '</svg>',
+  ].join('');
+}
+
+/** The gift catalog: whole prices, pictures among the server's media. */
+function seedGiftCatalog(hosted: HostedServices): void {
+  const gift = (giftId: string, leafAmount: number, petals: number, colour: string, centre: string) => {
+    const path = picture(hosted, `seed-gift-${giftId}`, giftSvg(petals, colour, centre));
+    return { giftId, imageUrl: path, animationUrl: path, leafAmount };
+  };
+  hosted.backend.setGiftCatalog({
+    flowers: [gift('daisy', 10, 8, '#FFFFFF', '#FFC93C'), gift('sunflower', 30, 12, '#FFC93C', '#7A4A1E')],
+    roses: [gift('red-rose', 50, 6, '#E0245E', '#8C1538'), gift('pink-rose', 80, 6, '#FF9DC1', '#E0245E'), gift('golden-rose', 200, 7, '#F5B700', '#B07F00')],
+  });
+}
+
 /** One notice of every kind the list knows, and one it does not, spread over the last three months. */
 function seedNotifications(hosted: HostedServices, fan: string, luna: string, theo: string): void {
   const now = hosted.clock.now();
@@ -155,6 +183,7 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
       return { uid: account.uid, email: creator.email };
     });
     seedNotifications(hosted, fanAccount.uid, creators[0].uid, creators[1].uid);
+    seedGiftCatalog(hosted);
     // The app reads the X key and secret from remote config, as it would the ones registered with X.
     if (hosted.remoteConfig.parameters().twitterCredentials === undefined) {
       hosted.remoteConfig.setParameter('twitterCredentials', JSON.stringify(auth.xApp()));

@@ -106,6 +106,7 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
   ['POST', '/api/payment/mediaTrading/buy?messageId=m1'],
   ['GET', '/api/payment/app/listProducts'],
+  ['GET', '/api/payment/appConfig/leafDonationConfig'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
   ['POST', '/api/user/saveKelmChatNotice', () => ({ isEnabled: true, noticeMessage: 'Back on Monday' })],
@@ -740,6 +741,21 @@ describe('paid chat media', () => {
   });
 });
 
+describe('gift catalog', () => {
+  it('answers the categories in order with whole prices and picture addresses', async () => {
+    const fan = await t.account();
+    t.hosted.backend.setGiftCatalog({
+      flowers: [{ giftId: 'daisy', imageUrl: '/media/daisy', animationUrl: '/media/daisy', leafAmount: 10 }],
+      ROSES: [{ giftId: 'rose', imageUrl: 'https://cdn.test/rose.png', animationUrl: '', leafAmount: 50 }],
+    });
+    const answer = await t.call('GET', '/api/payment/appConfig/leafDonationConfig', { token: fan.idToken });
+    const data = (answer.body as { data: Record<string, { giftId: string; imageUrl: string; leafAmount: number }[]> }).data;
+    expect(Object.keys(data)).toEqual(['flowers', 'ROSES']);
+    expect(data.flowers[0]).toMatchObject({ giftId: 'daisy', leafAmount: 10, imageUrl: `${t.baseUrl}/media/daisy` });
+    expect(() => t.hosted.backend.setGiftCatalog({ x: [{ giftId: 'half', imageUrl: '', animationUrl: '', leafAmount: 12.5 }] })).toThrow();
+  });
+});
+
 describe('sent message count', () => {
   it("counts the caller's accepted texts to the receiver; a gift, a photo or a refused text leaves it unchanged", async () => {
     const creator = await t.account('Kelm');
@@ -750,7 +766,9 @@ describe('sent message count', () => {
     const count = async () => (await t.call('GET', `/api/user/messageData?channelId=${encodeURIComponent(cid)}&receiverId=${creator.uid}`, { token: fan.idToken })).body;
     chat.sendMessage(fan.uid, cid, { text: 'hello' });
     expect(await count()).toEqual({ userId: fan.uid, kelmId: creator.uid, numberOfSentMessage: 1, numberOfFreeMessage: 3, exceedFreeMessage: false });
-    chat.sendMessage(fan.uid, cid, { attachments: [{ type: 'image', extraData: { messageType: 'GIFT' } }], extraData: { messageType: 'GIFT' } });
+    t.hosted.backend.setGiftCatalog({ roses: [{ giftId: 'rose', imageUrl: '', animationUrl: '', leafAmount: 5 }] });
+    t.hosted.backend.setBalances(fan.uid, { leafs: 5 });
+    chat.sendMessage(fan.uid, cid, { attachments: [{ type: 'image', extraData: { messageType: 'GIFT', giftId: 'rose' } }], extraData: { messageType: 'GIFT' } });
     chat.sendMessage(fan.uid, cid, { attachments: [{ type: 'image', extraData: {} }] });
     expect(() => chat.sendMessage(fan.uid, cid, { text: 'x'.repeat(5001) })).toThrow();
     expect(await count()).toMatchObject({ numberOfSentMessage: 1 });

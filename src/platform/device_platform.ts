@@ -14,6 +14,7 @@ import { createReachability } from './reachability/reachability';
 import { createScreenCapture } from './screen_capture/screen_capture';
 import { createSecureStore } from './secure_store/secure_store';
 import { defaultServerBase } from './server_address';
+import { ServerPushConnection } from './messaging/server_client';
 import { ServerHosted } from './server_hosted';
 import { StandinPhone } from './standin_phone';
 import { createSocialSignIn } from './social_sign_in/social_sign_in';
@@ -37,6 +38,9 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
   const appLinks = createAppLinks((forceRefresh) => hosted.anyIdToken(forceRefresh));
   const socialSignIn = createSocialSignIn(serverBase);
   const localNotifications = createLocalNotifications();
+  const keyValueStore = defaultKeyValueStore();
+  // The device's push token comes from the push service of the stand-in server, as a phone's from its own.
+  phone.pushDevice.issuer = new ServerPushConnection(serverBase, keyValueStore);
   const sources = {
     phone,
     hosted,
@@ -45,7 +49,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       ...(socialSignIn ? { socialSignIn } : {}),
       ...(localNotifications ? { localNotifications } : {}),
       secureStore: createSecureStore(),
-      keyValueStore: defaultKeyValueStore(),
+      keyValueStore,
       launchScreen: createLaunchScreen(),
       cameras: createCameraFacility(),
       reachability: createReachability(),

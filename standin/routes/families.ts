@@ -12,6 +12,7 @@ import { paymentRoutes } from './payment_routes';
 import { postRoutes } from './post_routes';
 import { priceRoutes } from './price_routes';
 import { pushControlRoutes } from './push_control_routes';
+import { pushSocket } from './push_socket';
 import { realtimeSocket } from './realtime_socket';
 import { remoteConfigRoutes } from './remote_config_routes';
 import { resetPasswordPage } from './reset_password_page';
@@ -34,6 +35,7 @@ export const ROUTE_FAMILIES: readonly RouteFamily[] = [
   remoteConfigRoutes,
   linkRoutes,
   realtimeSocket,
+  pushSocket,
   chatRoutes,
   creatorMessageRoutes,
   resetPasswordPage,

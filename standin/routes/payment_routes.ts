@@ -13,7 +13,7 @@ const PURCHASE_REFUSALS: Partial<Record<ChatError['code'], number>> = { 'not-fou
 /** Leaf payments: the verification and credit of store purchases, their history, and paid chat media. */
 export const paymentRoutes: RouteFamily = {
   name: 'payments',
-  prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory', '/api/payment/app/listProducts', '/api/payment/mediaTrading/buy'],
+  prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory', '/api/payment/app/listProducts', '/api/payment/appConfig/leafDonationConfig', '/api/payment/mediaTrading/buy'],
   routes(app, { hosted }) {
     // The backend's own product table, shaped as the store console lists it. The entry without
     // a sku is a draft the console also returns; the app must skip it.
@@ -32,6 +32,12 @@ export const paymentRoutes: RouteFamily = {
         { packageName: 'app.vokari', purchaseType: 'managedUser', status: 'inactive', defaultLanguage: 'en-US' },
       ],
     }));
+
+    // The gift catalog; prices are the backend's, and a gift is charged at them, not at what a message says.
+    app.get('/api/payment/appConfig/leafDonationConfig', { config: { signedIn: true }, schema: { querystring: NOTHING } }, (request) => {
+      hosted.backend.requireUser(callerUid(request));
+      return { errorResponse: null, data: hosted.backend.giftCatalogJson() };
+    });
 
     // The buyer is the token's user; the leaf comes from the backend's product table, never the body.
     app.post<{ Body: { productId: string; purchaseToken: string } }>(

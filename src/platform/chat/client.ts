@@ -232,6 +232,15 @@ export class ChatClientCore implements ChatClient {
     return { watch: async () => this.keep(await this.link().watchChannel(`${type}:${id}`)) };
   }
 
+  getMessage(id: string): Promise<{ readonly message: ChatMessage; readonly channel: ChatChannelState }> {
+    return this.link().getMessage(id);
+  }
+
+  /** The channels this client watches, by cid. */
+  get activeChannels(): ReadonlyMap<string, ChatChannel> {
+    return this.watched;
+  }
+
   async addDevice(id: string, provider: string, providerName: string): Promise<void> {
     await this.link().addDevice(id, provider, providerName);
   }

@@ -122,7 +122,9 @@ describe('messages', () => {
     const w = world();
     w.chat.sendMessage(w.fan, w.cid, { text: 'one' });
     w.chat.sendMessage(w.fan, w.cid, { text: 'see https://example.test', attachments: [{ type: 'url_preview', extraData: {} }] });
-    w.chat.sendMessage(w.fan, w.cid, { attachments: [{ type: 'image', extraData: { messageType: 'GIFT' } }], extraData: { messageType: 'GIFT' } });
+    w.hosted.backend.setGiftCatalog({ roses: [{ giftId: 'rose', imageUrl: '', animationUrl: '', leafAmount: 5 }] });
+    w.hosted.backend.setBalances(w.fan, { leafs: 5 });
+    w.chat.sendMessage(w.fan, w.cid, { attachments: [{ type: 'image', extraData: { messageType: 'GIFT', giftId: 'rose' } }], extraData: { messageType: 'GIFT' } });
     w.chat.sendMessage(w.fan, w.cid, { attachments: [{ type: 'image', extraData: {} }] });
     w.chat.sendMessage(w.fan, w.cid, { text: 'Missed call', extraData: { messageType: 'CALL_OUTGOING_VOICE', callStatus: 'MISSED' } });
     w.chat.sendMessage(w.creator, w.cid, { text: 'from the creator' });
@@ -205,5 +207,40 @@ describe('what messages cost', () => {
   it("takes paid media from the channel's creator at a whole price", () => {
     const w = world();
     expect(w.chat.sendMessage(w.creator, w.cid, sellMedia({ leafAmount: 30.0 })).extraData).toMatchObject({ leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT' });
+  });
+});
+
+describe('gifts', () => {
+  const gift = (giftId: string, leafAmount: unknown): ChatMessageDraft => ({
+    attachments: [{ type: 'image', imageUrl: 'https://cdn.test/g.png', thumbUrl: 'https://cdn.test/g.png', extraData: { messageType: 'GIFT', giftId, imgUrl: 'https://cdn.test/g.png', leafAmount } }],
+    extraData: { messageType: 'GIFT' },
+    skipPush: true,
+  });
+
+  function giftRoom(leafs: number) {
+    const w = world();
+    w.hosted.backend.setGiftCatalog({ roses: [{ giftId: 'rose', imageUrl: '/media/rose', animationUrl: '/media/rose', leafAmount: 50 }] });
+    w.hosted.backend.setBalances(w.fan, { leafs });
+    const balances = () => [w.hosted.backend.wallet(w.fan).leafs, w.hosted.backend.wallet(w.creator).leafsEarned];
+    return { ...w, balances };
+  }
+
+  it("charges the catalog's price once, whatever the message says it costs", () => {
+    const w = giftRoom(120);
+    const sent = w.chat.sendMessage(w.fan, w.cid, { id: 'g-1', ...gift('rose', 1) });
+    expect(sent.attachments[0].extraData.leafAmount).toBe(50);
+    w.chat.sendMessage(w.fan, w.cid, { id: 'g-1', ...gift('rose', 1) });
+    expect(w.balances()).toEqual([70, 50]);
+    expect(w.hosted.backend.ledger.history(w.fan)).toEqual([expect.objectContaining({ kind: 'gift', chargeId: 'g-1', leafs: 50 })]);
+  });
+
+  it.each<[string, number, ChatMessageDraft, 'fan' | 'creator', string]>([
+    ['a short balance', 49, gift('rose', 50), 'fan', 'payment-required'],
+    ['an unknown gift', 100, gift('tulip', 50), 'fan', 'bad-request'],
+    ['a gift from the creator', 100, gift('rose', 50), 'creator', 'not-permitted'],
+  ])('refuses %s and moves nothing', (_label, leafs, draft, sender, code) => {
+    const w = giftRoom(leafs);
+    expect(() => w.chat.sendMessage(w[sender], w.cid, draft)).toThrow(expect.objectContaining({ code }));
+    expect([w.chat.storedMessages(w.cid), w.balances()]).toEqual([[], [leafs, 0]]);
   });
 });

@@ -47,6 +47,8 @@ export interface ChatPayments {
   prices(uid: string): { readonly freeMessage?: boolean; readonly freeMessageLimit: number; readonly pricePerMessage: number } | undefined;
   /** Charges `amount` once per (kind, id); false when the payer's balance is short, and then nothing was recorded. */
   charge(kind: ChatChargeKind, id: string, payer: string, payee: string, amount: number): boolean;
+  /** A gift's price in whole leaf from the catalog; none for an unknown gift. */
+  giftPrice(giftId: string): number | undefined;
   /** Keeps an uploaded photo or video as the uploader's media and answers its address; refuses anything else. */
   storeUpload(uid: string, bytes: Buffer): string;
 }
@@ -160,6 +162,7 @@ const MAX_LEAF_AMOUNT = 1_000_000_000;
 const SELL_MEDIA = 'SELL_MEDIA';
 const WAITING_FOR_PAYMENT = 'WAITING_FOR_PAYMENT';
 const PAID = 'PAID';
+const GIFT = 'GIFT';
 /** What every member of a "messaging" channel may do unless a test control says otherwise. */
 export const MEMBER_CAPABILITIES: readonly ChannelCapability[] = ['send-message', 'send-links', 'send-typing-events', 'upload-file', 'read-events'];
 /** A typing event, as the service keeps the latest ones for tests. */
@@ -365,6 +368,7 @@ export class ChatEngine {
           return channel;
         }),
       addDevice: (id, provider, providerName) => live(() => this.addDevice(uid, id, provider, providerName)),
+      getMessage: (id) => live(() => this.getMessage(uid, id)),
       uploadFile: (cid, file) => live(() => this.uploadFile(uid, cid, file)),
       keystroke: (cid, parentId) => live(() => this.keystroke(uid, cid, parentId)),
       enrichUrl: (url) => live(() => enrichUrl(url)),
@@ -573,11 +577,11 @@ export class ChatEngine {
         return this.messageView(existing, callerUid);
       }
       const row = this.memberChannel(callerUid, cid);
-      this.applyMessageRules(callerUid, row.member_a === callerUid ? row.member_b : row.member_a, cid, id, message);
+      const kept = this.applyMessageRules(callerUid, row.member_a === callerUid ? row.member_b : row.member_a, cid, id, message);
       const at = this.now();
       this.db
         .statement('INSERT INTO chat_messages (id, cid, user_id, text, attachments, extra_data, skip_push, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(id, cid, callerUid, message.text, JSON.stringify(message.attachments), JSON.stringify(message.extraData), message.skipPush ? 1 : 0, at, at);
+        .run(id, cid, callerUid, kept.text, JSON.stringify(kept.attachments), JSON.stringify(kept.extraData), kept.skipPush ? 1 : 0, at, at);
       const stored = this.storedMessage(id)!;
       // A new message shows a hidden channel again.
       this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(cid);
@@ -621,7 +625,7 @@ export class ChatEngine {
    * records: only the service marks media "PAID"; paid media comes from the channel's creator at a
    * whole price; a fan's text to a creator past the free allowance is charged the creator's price.
    */
-  private applyMessageRules(senderUid: string, partnerUid: string, cid: string, id: string, message: ReturnType<typeof checkDraft>): void {
+  private applyMessageRules(senderUid: string, partnerUid: string, cid: string, id: string, message: CheckedDraft): CheckedDraft {
     const data = message.extraData;
     if (data.transactionStatus === PAID) throw new ChatError('bad-request', 'Only the service marks media paid.');
     if (data.messageType === SELL_MEDIA) {
@@ -634,15 +638,29 @@ export class ChatEngine {
       if (!message.attachments.some((attachment) => attachment.type === 'image' || attachment.type === 'video')) {
         throw new ChatError('bad-request', 'Paid media needs a photo or a video.');
       }
-      return;
+      return message;
     }
-    if (!isPlainText(message) || this.roleOf(senderUid) !== 'Fan' || this.roleOf(partnerUid) !== 'Kelm') return;
+    if (data.messageType === GIFT) return this.chargeGift(senderUid, partnerUid, id, message);
+    if (!isPlainText(message) || this.roleOf(senderUid) !== 'Fan' || this.roleOf(partnerUid) !== 'Kelm') return message;
     const prices = this.payments?.prices(partnerUid);
-    if (!prices || prices.freeMessage !== false || prices.pricePerMessage < 1) return;
-    if (this.sentTextCount(senderUid, cid, partnerUid) < prices.freeMessageLimit) return;
+    if (!prices || prices.freeMessage !== false || prices.pricePerMessage < 1) return message;
+    if (this.sentTextCount(senderUid, cid, partnerUid) < prices.freeMessageLimit) return message;
     if (!this.payments!.charge('paidMessage', id, senderUid, partnerUid, prices.pricePerMessage)) {
       throw new ChatError('payment-required', 'The balance does not cover this message.');
     }
+    return message;
+  }
+
+  /** A gift goes from a fan to the channel's creator at the catalog's price, whatever the message says it costs. */
+  private chargeGift(senderUid: string, partnerUid: string, id: string, message: CheckedDraft): CheckedDraft {
+    if (this.roleOf(senderUid) !== 'Fan' || this.roleOf(partnerUid) !== 'Kelm') throw new ChatError('not-permitted', 'Gifts go from a fan to a creator.');
+    const giftId = message.attachments[0]?.extraData.giftId;
+    const price = typeof giftId === 'string' ? this.payments?.giftPrice(giftId) : undefined;
+    if (price === undefined) throw new ChatError('bad-request', 'Unknown gift.');
+    if (!this.payments!.charge('gift', id, senderUid, partnerUid, price)) throw new ChatError('payment-required', 'The balance does not cover this gift.');
+    // The stored gift shows what it cost.
+    const [first, ...rest] = message.attachments;
+    return { ...message, attachments: [{ ...first, extraData: { ...first.extraData, leafAmount: price } }, ...rest] };
   }
 
   /** A member's upload of a photo or video for a message in `cid`; answers its address. */
@@ -741,6 +759,15 @@ export class ChatEngine {
       attachments: locked ? message.attachments.map(lockedAttachment) : message.attachments,
       extraData: message.extraData,
     };
+  }
+
+  /** A message of one of the caller's channels, with its channel; any other is no such message. */
+  getMessage(callerUid: string, id: string): { message: ChatMessage; channel: ChatChannelState } {
+    const stored = typeof id === 'string' ? this.storedMessage(id) : undefined;
+    if (!stored || stored.deletedAt !== null) throw new ChatError('bad-request', 'No such message.');
+    const row = this.channelRow(stored.cid);
+    if (!row || (row.member_a !== callerUid && row.member_b !== callerUid)) throw new ChatError('bad-request', 'No such message.');
+    return { message: this.messageView(stored, callerUid), channel: this.channelView(row) };
   }
 
   // ---- push devices ----
@@ -1043,6 +1070,8 @@ function checkData(data: unknown, what: string): asserts data is Record<string, 
   if (JSON.stringify(data).length > MAX_DATA_JSON) throw new ChatError('bad-request', `${what} is too large.`);
 }
 
+const ATTACHMENT_SIZES = ['originalWidth', 'originalHeight'] as const;
+const MAX_PIXELS = 100_000;
 const ATTACHMENT_TEXTS = ['type', 'imageUrl', 'assetUrl', 'thumbUrl', 'ogScrapeUrl', 'titleLink', 'title', 'text'] as const;
 
 const LINK_SCHEME = /^(?:https?|ftp):\/\//i;
@@ -1057,7 +1086,15 @@ export function enrichUrl(url: unknown): LinkPreviewRecord {
   return { ogScrapeUrl: url, titleLink, title: host };
 }
 
-function checkDraft(draft: ChatMessageDraft): { id?: string; text: string; attachments: ChatAttachment[]; extraData: Record<string, unknown>; skipPush: boolean } {
+interface CheckedDraft {
+  readonly id?: string;
+  readonly text: string;
+  readonly attachments: readonly ChatAttachment[];
+  readonly extraData: Readonly<Record<string, unknown>>;
+  readonly skipPush: boolean;
+}
+
+function checkDraft(draft: ChatMessageDraft): CheckedDraft {
   if (!isMap(draft)) throw new ChatError('bad-request', 'Unreadable message.');
   const { id, text = '', attachments = [], extraData = {}, skipPush = false } = draft;
   if (id !== undefined && (typeof id !== 'string' || id === '' || id.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A message id is a text of 1 to 255 characters.');
@@ -1074,9 +1111,16 @@ function checkDraft(draft: ChatMessageDraft): { id?: string; text: string; attac
       if (typeof value !== 'string' || value.length > MAX_TEXT) throw new ChatError('bad-request', `The attachment's ${key} is a text.`);
       texts[key] = value;
     }
+    const sizes: Record<string, number> = {};
+    for (const key of ATTACHMENT_SIZES) {
+      const value = attachment[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_PIXELS) throw new ChatError('bad-request', `The attachment's ${key} is a whole number.`);
+      sizes[key] = value;
+    }
     const data = attachment.extraData ?? {};
     checkData(data, "The attachment's data");
-    return { ...texts, extraData: data };
+    return { ...texts, ...sizes, extraData: data };
   });
   if (text === '' && checked.length === 0) throw new ChatError('bad-request', 'A message needs a text or an attachment.');
   return { ...(id === undefined ? {} : { id }), text, attachments: checked, extraData, skipPush };

@@ -28,6 +28,8 @@ export interface ChatChannelOperations {
   watchChannel(cid: string): Promise<ChatChannelState>;
   /** Adds a push device (its token as the id) to the user; the service pushes new messages to it. */
   addDevice(id: string, provider: string, providerName: string): Promise<void>;
+  /** A message of one of the user's channels, with that channel. */
+  getMessage(id: string): Promise<{ readonly message: ChatMessage; readonly channel: ChatChannelState }>;
   uploadFile(cid: string, file: ChatUpload): Promise<{ readonly url: string }>;
   /** The member is typing, in the thread of `parentId` when there is one. */
   keystroke(cid: string, parentId?: string): Promise<void>;
@@ -58,6 +60,7 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'watchChannel',
   'addDevice',
   'partialUpdateUser',
+  'getMessage',
 ];
 
 /** What the service tells a connection: message events, and the new state of a watched channel. */

@@ -124,6 +124,7 @@ function operations(call: (op: ChatOperationName, args: readonly unknown[]) => P
     queryUsers: as('queryUsers'),
     watchChannel: as('watchChannel'),
     addDevice: as('addDevice'),
+    getMessage: as('getMessage'),
     uploadFile: as('uploadFile'),
     keystroke: as('keystroke'),
     enrichUrl: as('enrichUrl'),

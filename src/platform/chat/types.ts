@@ -40,6 +40,9 @@ export interface ChatAttachment {
   readonly titleLink?: string;
   readonly title?: string;
   readonly text?: string;
+  /** The stored size of a picture, in whole pixels. */
+  readonly originalWidth?: number;
+  readonly originalHeight?: number;
   /** The attachment's own keys, answered by the service beside its standard fields. */
   readonly extraData: Readonly<Record<string, unknown>>;
 }
@@ -212,6 +215,10 @@ export interface ChatClient {
   addDevice(id: string, provider: string, providerName: string): Promise<void>;
   /** Sets the keys of `set` in the connected user's extra data; every other key stays. */
   partialUpdateUser(set: Readonly<Record<string, unknown>>): Promise<ChatUser>;
+  /** A message of one of the user's channels, with that channel. */
+  getMessage(id: string): Promise<{ readonly message: ChatMessage; readonly channel: ChatChannelState }>;
+  /** The channels this client watches, by cid. */
+  readonly activeChannels: ReadonlyMap<string, ChatChannel>;
   /** Message events of the channels this client watches, and new messages of the user's other channels. */
   readonly messageEvents: Observable<ChatMessageEvent>;
   /** The user's channels for a list; the offline copy answers while the service cannot be reached. */

@@ -143,6 +143,19 @@ const RESETS = 'password_resets';
 const AVATARS = 'default_avatars';
 const FEATURE_REPORTS = 'feature_reports';
 const CHAT_NOTICES = 'chat_notices';
+const GIFT_CATALOG = 'gift_catalog';
+
+/** One gift of the catalog; pictures are paths under "/media/" or outside addresses. */
+export interface CatalogGift {
+  readonly giftId: string;
+  readonly imageUrl: string;
+  readonly animationUrl: string;
+  /** Whole leaf, at least 1. */
+  readonly leafAmount: number;
+}
+
+/** The catalog by category, in the order the app lists the categories. */
+export type GiftCatalog = Readonly<Record<string, readonly CatalogGift[]>>;
 const WELCOME_MESSAGES = 'welcome_messages';
 
 /** The message a creator's new follower receives, as GET "/bff/kelmWelcomeMessage" answers it. */
@@ -379,6 +392,7 @@ export class BackendEngine {
     };
     chat.payments = {
       prices: (uid) => this.prices(uid),
+      giftPrice: (giftId) => this.giftPrice(giftId),
       charge: (kind, id, payer, payee, amount) => asChatError(() => this.ledger.charge({ kind, id, payer, payee, amount }).status === 'charged'),
       storeUpload: (uid, bytes) => asChatError(() => this.address(this.storeChatMedia(uid, bytes))!),
     };
@@ -788,6 +802,38 @@ export class BackendEngine {
     }
     this.setPrices(uid, prices);
     return this.pricesJson(uid, prices);
+  }
+
+  /** Replaces the gift catalog; every gift has its own id and a whole price of at least 1 leaf. */
+  setGiftCatalog(catalog: GiftCatalog): void {
+    const ids = new Set<string>();
+    for (const gift of Object.values(catalog).flat()) {
+      if (!Number.isInteger(gift.leafAmount) || gift.leafAmount < 1) throw new BackendError(400, `The gift "${gift.giftId}" needs a whole price of at least 1 leaf.`);
+      if (gift.giftId === '' || ids.has(gift.giftId)) throw new BackendError(400, 'Every gift needs an id of its own.');
+      ids.add(gift.giftId);
+    }
+    this.db.documents.put(GIFT_CATALOG, 'catalog', catalog);
+  }
+
+  giftCatalog(): GiftCatalog {
+    return this.db.documents.get<GiftCatalog>(GIFT_CATALOG, 'catalog') ?? {};
+  }
+
+  /** The catalog as the app reads it, pictures as addresses; the categories' order kept. */
+  giftCatalogJson(): Record<string, unknown> {
+    return Object.fromEntries(
+      Object.entries(this.giftCatalog()).map(([category, gifts]) => [
+        category,
+        gifts.map((gift) => ({ ...gift, imageUrl: this.address(gift.imageUrl), animationUrl: this.address(gift.animationUrl), type: category, size: null })),
+      ]),
+    );
+  }
+
+  /** A gift's price from the catalog; none for an unknown gift. */
+  giftPrice(giftId: string): number | undefined {
+    return Object.values(this.giftCatalog())
+      .flat()
+      .find((gift) => gift.giftId === giftId)?.leafAmount;
   }
 
   /** A creator's chat notice as the room reads it; nothing when the creator stored none. */

@@ -65,6 +65,11 @@ export class PushEngine {
     };
   }
 
+  /** The endpoint of a token stops receiving (a page closed its link); the token stays live. */
+  detach(token: string, endpoint: PushEndpoint): void {
+    if (this.endpoints.get(token) === endpoint) this.endpoints.delete(token);
+  }
+
   /** Whose the token is; undefined while nobody registered it. */
   ownerOf(token: string): string | undefined {
     return this.db.statement<[string], { user_id: string | null }>('SELECT user_id FROM push_tokens WHERE token = ?').get(token)?.user_id ?? undefined;

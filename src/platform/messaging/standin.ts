@@ -41,9 +41,20 @@ export class PushDevice implements PushEndpoint {
   readonly refreshListeners = new Set<Listener<string>>();
   private background: { handler: BackgroundMessageHandler; newContext: () => Platform } | null = null;
 
-  obtainToken(): string {
-    this.token ??= this.issuer ? this.issuer.issueToken(this) : pageLocalToken();
-    return this.token;
+  private asking: Promise<string> | null = null;
+
+  /** The device's token; one request to the push service at a time. */
+  async obtainToken(): Promise<string> {
+    if (this.token !== null) return this.token;
+    this.asking ??= (async () => {
+      try {
+        this.token = this.issuer ? await this.issuer.issueToken(this) : pageLocalToken();
+        return this.token;
+      } finally {
+        this.asking = null;
+      }
+    })();
+    return this.asking;
   }
 
   dropToken(): void {

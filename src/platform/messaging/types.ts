@@ -62,6 +62,6 @@ export interface PushEndpoint {
 
 /** What a device asks of the push service for its token. */
 export interface PushTokenIssuer {
-  issueToken(endpoint: PushEndpoint): string;
+  issueToken(endpoint: PushEndpoint): string | Promise<string>;
   drop(token: string): void;
 }

@@ -244,9 +244,10 @@ describe('the push half of initGetStream', () => {
     await streams.initGetStream(false);
     await settle();
     const device = app.world.pushDevice;
+    const clicked = jest.spyOn(services.get(PushNotificationHelper), 'onClickNotification').mockResolvedValue(undefined);
     expect([device.foregroundListeners.size, device.openedListeners.size, device.refreshListeners.size, device.hasBackgroundEntry]).toEqual([1, 1, 1, true]);
     await app.world.push.deliver({ token: device.token! }, { kind: 'chat', mode: 'tap' });
-    expect(services.get(PushNotificationHelper).clickedMessages).toHaveLength(1);
+    expect(clicked).toHaveBeenCalledTimes(1);
 
     streams.stopFirebaseSubscription();
     expect([device.foregroundListeners.size, device.openedListeners.size, device.refreshListeners.size]).toEqual([0, 0, 0]);
@@ -255,14 +256,16 @@ describe('the push half of initGetStream', () => {
 
   it('hands a foreground push over once per id, and every push without one each time', async () => {
     const { services, streams } = await setUp();
+    const helper = services.get(PushNotificationHelper);
+    const shown = jest.spyOn(helper, 'handleRemoteMessage').mockResolvedValue(undefined);
+    const fromServer = jest.spyOn(helper, 'handleRemoteMessageFromServer').mockResolvedValue(undefined);
     await streams.initGetStream(false);
     await settle();
     const token = { token: app.world.pushDevice.token! };
     for (const messageId of ['p-1', 'p-1', null, null]) await app.world.push.deliver(token, { kind: 'notice', title: 'Hi', messageId });
     await settle();
-    const helper = services.get(PushNotificationHelper);
-    expect(helper.remoteMessages.map((message) => message.messageId)).toEqual(['p-1', undefined, undefined]);
-    expect(helper.serverMessages).toHaveLength(3);
+    expect(shown.mock.calls.map(([message]) => message.messageId)).toEqual(['p-1', undefined, undefined]);
+    expect(fromServer).toHaveBeenCalledTimes(3);
     expect(streams.handledMessageIds).toEqual(['p-1']);
   });
 

@@ -273,7 +273,7 @@ describe('the connection listener', () => {
     await s.chat.getStreamChatToken();
     const message = { messageId: 'm-1', data: { sender: 'stream.chat' } };
     s.app.world.pushDevice.initialMessage = message;
-    const helper = s.services.get(PushNotificationHelper);
+    const clicked = jest.spyOn(s.services.get(PushNotificationHelper), 'onClickNotification').mockResolvedValue(undefined);
     const launchDetail = jest.spyOn(s.services.get(NotificationServices), 'localNotificationAppLauncherDetail');
 
     s.chat.setupConnectionListener();
@@ -281,7 +281,7 @@ describe('the connection listener', () => {
     expect(await s.chat.connectUser()).toEqual(new SuccessStream());
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(helper.clickedMessages).toEqual([message]);
+    expect(clicked.mock.calls).toEqual([[message]]);
     expect(launchDetail).toHaveBeenCalledTimes(1);
 
     const statuses: string[] = [];
@@ -294,7 +294,7 @@ describe('the connection listener', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     watch.unsubscribe();
 
-    expect(helper.clickedMessages).toEqual([message]);
+    expect(clicked.mock.calls).toEqual([[message]]);
     expect(launchDetail).toHaveBeenCalledTimes(1);
     expect(s.chat.firstConnectionHandled).toBe(true);
   });

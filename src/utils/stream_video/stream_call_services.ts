@@ -1,4 +1,5 @@
 import { type ServiceGraph } from '@/core/service_graph';
+import { type RemoteMessage } from '@/platform/messaging/types';
 
 import { GetStreamServices } from '../stream_chat/get_stream_services';
 import { StreamConstant } from '../stream_chat/stream_constant';
@@ -40,6 +41,17 @@ export class StreamCallServices {
     if (!userId || !token) return;
     await this.services.platform.videoCall.setUp({ apiKey: apiKey ?? '', userId, token });
   }
+
+  /** Sets up the video-call client in a background entry for an incoming call; comes with incoming calls. */
+  async initConnectionStreamCallBackGround(): Promise<void> {
+    await this.initConnectionStreamCall();
+  }
+
+  /** Hands a push whose "sender" is "stream.video" to the call client; until incoming calls exist there is none to take it. */
+  async handleVoipPushNotification(_message: RemoteMessage): Promise<void> {}
+
+  /** Follows calls declined on the phone's call screen, in a background entry; comes with incoming calls. */
+  observeDeclinedCalls(): void {}
 
   /** Follows the phone's call-screen events once the video-call client exists; comes with the calls. */
   observeCallKitEvents(): void {}

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { useServices } from '@/core/services_context';
 
 import { useGlobalKey } from '@/core/use_global_key';
+import { afterNextFrame } from '@/utils/after_frame';
 import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { FirebaseDynamicLinkUtils } from '@/utils/deep_link/firebase_dynamic_link_utils';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
+import { BottomSheetListGiftNotifierContext } from '../stream_chat/bottom_sheet_list_gift_notifier';
 import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 
@@ -21,6 +23,11 @@ export function MainPage() {
     // Setting the listener up again replaces the earlier one, and the launch routing runs once per context.
     services.get(StreamChatServices).setupConnectionListener();
   }, [services]);
+  const giftSheet = BottomSheetListGiftNotifierContext.useHolder();
+  useEffect(() => {
+    // Each creation of the home page loads the gift catalog again, after its first frame.
+    return afterNextFrame(() => giftSheet.init());
+  }, [giftSheet]);
   useEffect(() => {
     // The link utilities subscribe once and route the launch link once, so a second run is harmless.
     reportUnawaited(services, services.get(FirebaseDynamicLinkUtils).initDynamicLinks());

@@ -6,6 +6,7 @@ import { type TextEditingController } from '@/core/text_editing_controller';
 import { useNotifier } from '@/core/use_notifier';
 
 import { AppColors } from '../../styles/colors';
+import { bareTextInput } from '../../styles/bare_text_input';
 import { EdgeInsets, paddingOf } from '../../styles/edge_insets';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
@@ -132,7 +133,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     textAlign: 'left',
-    borderWidth: 0,
-    outlineWidth: 0,
+    ...bareTextInput,
   },
 });

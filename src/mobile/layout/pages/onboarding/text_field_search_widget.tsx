@@ -5,6 +5,7 @@ import { useNotifier } from '@/core/use_notifier';
 import { Assets } from '@/generated/assets.gen';
 
 import { AppColors } from '../../styles/colors';
+import { bareTextInput } from '../../styles/bare_text_input';
 import { appTextStyle } from '../../styles/text_styles';
 
 /** A one-line search field: a leading search icon, a grey hint, no border and no fill. */
@@ -33,5 +34,5 @@ export function TextFieldSearchWidget(props: { hintText: string; controller: Tex
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-  input: { ...appTextStyle(14, 400), flex: 1, paddingVertical: 10, backgroundColor: AppColors.transparent, borderWidth: 0, outlineWidth: 0 },
+  input: { ...appTextStyle(14, 400), flex: 1, paddingVertical: 10, backgroundColor: AppColors.transparent, ...bareTextInput },
 });

@@ -7,6 +7,7 @@ import { useNotifier } from '@/core/use_notifier';
 import { Assets } from '@/generated/assets.gen';
 
 import { AppColors } from '../../styles/colors';
+import { bareTextInput } from '../../styles/bare_text_input';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
 
@@ -86,8 +87,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingHorizontal: 12,
     textAlign: 'right',
-    borderWidth: 0,
-    outlineWidth: 0,
+    ...bareTextInput,
   },
   disabledInput: { color: AppColors.grey },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

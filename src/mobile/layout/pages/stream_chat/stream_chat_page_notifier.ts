@@ -27,6 +27,7 @@ import { type PickedMedia } from '@/platform/gallery_picker/types';
 import { type UploadFile } from '@/data/network/upload_file';
 import { TypeSendMedia } from '@/data/models/enum/type_send_media';
 import { MediaMessageModel } from '@/data/models/media_message_model';
+import { type GiftModel } from '@/data/models/gift_model';
 import { type GetOrCreateResult, type VideoCall } from '@/platform/video_call/types';
 import { AppRouter } from '@/router/app_router';
 import { rootNavigatorContext } from '@/router/page_openers';
@@ -49,6 +50,8 @@ import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { ItemPositionsListener, ItemScrollController, StreamMessageListController } from '../../widgets/chat_views/list_controllers';
 import { StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
 import { showDialogRequestPaymentCall } from './call/dialog_request_payment_call';
+import { showBottomSheetListGift } from './bottom_sheet_list_gift';
+import { type BottomSheetListGiftNotifier, DEFAULT_GIFT_SIZE } from './bottom_sheet_list_gift_notifier';
 import { showSendMessageMediaDialog } from './send_message_media_dialog';
 import { SendMessageNotifier } from './send_message_notifier';
 import { readUploadBytes, toBase64 } from './upload_bytes';
@@ -72,7 +75,7 @@ export interface StreamChatPageNotifierOptions {
   /** The chat client's events and user; the context's client by default. */
   readonly events?: ChatEventSource;
   /** The app-wide gift sheet, whose selection each room clears. */
-  readonly giftSheet?: { onReset(): void };
+  readonly giftSheet?: BottomSheetListGiftNotifier;
   /** The route's send-media state, shared with the send-media dialog. */
   readonly sendMessageNotifier?: SendMessageNotifier;
 }
@@ -86,6 +89,25 @@ export interface RoomMessage {
 
 export const MEDIA_NOT_SENT_TEXT = 'The media could not be sent. Please try again.';
 const INVALID_ARGUMENT_PREFIX = 'Invalid argument(s):';
+
+/** A gift as a message: no text, the gift's picture as an uploaded attachment of its size. */
+export function giftMessage(gift: GiftModel): RoomMessage {
+  const size = gift.size ?? DEFAULT_GIFT_SIZE;
+  const imageUrl = gift.imageUrl ?? '';
+  return {
+    attachments: [
+      {
+        type: 'image',
+        thumbUrl: imageUrl,
+        assetUrl: imageUrl,
+        originalWidth: Math.trunc(size.width),
+        originalHeight: Math.trunc(size.height),
+        extraData: { [MessageKeys.messageType]: MessageKinds.gift, giftId: gift.giftId, imgUrl: imageUrl, leafAmount: gift.leafAmount ?? 0 },
+      },
+    ],
+    extraData: { [MessageKeys.messageType]: MessageKinds.gift },
+  };
+}
 
 /** Unique per sender: the service keeps it, so a retry of the same send is the same message. */
 function newMessageId(own: string | undefined): string {
@@ -145,7 +167,7 @@ export class StreamChatPageNotifier extends BaseModel {
   isActive = true;
 
   private readonly events: ChatEventSource;
-  private readonly giftSheet: { onReset(): void } | undefined;
+  private readonly giftSheet: BottomSheetListGiftNotifier | undefined;
   sendMessageNotifier: SendMessageNotifier | undefined;
   private cancelScroll: (() => void) | undefined;
   private context: ScreenContext | undefined;
@@ -662,11 +684,37 @@ export class StreamChatPageNotifier extends BaseModel {
     }
   }
 
-  // ---- placeholders until the gifts of the room exist ----
+  // ---- gifts ----
 
-  async showBottomSheetSendGift(_context?: unknown): Promise<void> {}
+  /** The gift button: the gift sheet, whose confirmation sends the chosen gifts. */
+  async showBottomSheetSendGift(context: ScreenContext): Promise<void> {
+    if (!this.giftSheet) return;
+    await showBottomSheetListGift(context, this.giftSheet, (sheetContext, gifts) => this.onSuccessSendGift(sheetContext, gifts));
+  }
 
-  async onSuccessSendGift(_gifts: readonly unknown[]): Promise<void> {}
+  /** The balance covers the gifts: one gift message each, in order, never pushed; short: the recharge sheet over the gift sheet. */
+  async onSuccessSendGift(context: ScreenContext, gifts: readonly GiftModel[]): Promise<void> {
+    if (gifts.length === 0) {
+      ApplyCreatorModal.close(context);
+      return;
+    }
+    this.getTargetUID(this.channel);
+    const total = this._sumTotalLeafAmount(gifts);
+    const leafManager = this.services.get(LeafManager);
+    const { leaf } = await leafManager.getLeafDataOnce();
+    if (leaf < total) {
+      const asked = new UserPriceResponse({ pricePerMessage: total, voiceCallPricePerMinute: 0, videoCallPricePerMinute: 0 });
+      await leafManager.showPopUpRecharge(context, FeeMessage.message, asked);
+      return;
+    }
+    ApplyCreatorModal.close(context);
+    for (const gift of gifts) reportUnawaited(this.services, this.onSendMessageHandle(giftMessage(gift), ChatNoticeMessageType.chatRoomGifts));
+  }
+
+  /** What the chosen gifts cost, in whole leaf: a gift without an amount counts 0. */
+  _sumTotalLeafAmount(gifts: readonly GiftModel[]): number {
+    return Math.ceil(gifts.filter((gift) => gift.isSelected).reduce((sum, gift) => sum + (gift.leafAmount ?? 0), 0));
+  }
 
   override dispose(): void {
     if (this.disposed) return;

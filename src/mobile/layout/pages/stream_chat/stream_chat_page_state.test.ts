@@ -4,6 +4,8 @@ import { Subject } from 'rxjs';
 import { Db } from '@/data/db';
 import { LeafManager } from '@/data/leaf_manager';
 import { TypeSendMedia } from '@/data/models/enum/type_send_media';
+import { GiftModel } from '@/data/models/gift_model';
+import { LeafModelData } from '@/data/models/leaf_model_data';
 import { MUser } from '@/data/models/m_user';
 import { settle, startTestApp, type TestApp, TEST_UID, until } from '@/data/network/test_app';
 import { type Reply } from '@/data/network/test_backend';
@@ -255,5 +257,52 @@ describe('SendMessageNotifier previews', () => {
     await expect(state.uploadBlurImage(undefined, 'image')).resolves.toBeUndefined();
     await expect(state.uploadBlurImage({ path: 'file:///m', content: new Blob([new Uint8Array([1])]) }, 'image')).resolves.toBeUndefined();
     expect(state.uploadImageLoading).toBe(false);
+  });
+});
+
+describe('sending gifts', () => {
+  const rose = (giftId: string, leafAmount: number | undefined, size?: { width: number; height: number }) =>
+    new GiftModel({ giftId, imageUrl: `https://cdn.test/${giftId}.png`, leafAmount, isSelected: true, size });
+
+  async function withBalance(leaf: number) {
+    const r = await open();
+    jest.spyOn(LeafManager.prototype, 'getLeafDataOnce').mockResolvedValue(new LeafModelData(leaf, 0));
+    const closes = jest.mocked(ApplyCreatorModal.close);
+    return { ...r, closes };
+  }
+
+  it('sends one gift message per gift, in order, never pushed, when the balance covers the total', async () => {
+    const r = await withBalance(50);
+    await r.room.onSuccessSendGift(r.context, [rose('red', 30, { width: 300.7, height: 200.2 }), rose('pink', 20)]);
+    await until(() => r.channel.sent.length === 2);
+    expect(r.channel.sent.map((draft) => [draft.skipPush, draft.text, draft.extraData])).toEqual([
+      [true, '', { messageType: 'GIFT' }],
+      [true, '', { messageType: 'GIFT' }],
+    ]);
+    expect(r.channel.sent[0].attachments?.[0]).toEqual({
+      type: 'image',
+      thumbUrl: 'https://cdn.test/red.png',
+      assetUrl: 'https://cdn.test/red.png',
+      originalWidth: 300,
+      originalHeight: 200,
+      extraData: { messageType: 'GIFT', giftId: 'red', imgUrl: 'https://cdn.test/red.png', leafAmount: 30 },
+    });
+    expect(r.channel.sent[1].attachments?.[0]).toMatchObject({ originalWidth: 120, originalHeight: 120, extraData: { giftId: 'pink' } });
+    expect(r.closes).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the recharge sheet asking the total over the gift sheet when the balance is short', async () => {
+    const r = await withBalance(49);
+    await r.room.onSuccessSendGift(r.context, [rose('red', 50)]);
+    expect([r.channel.sent, r.closes.mock.calls.length]).toEqual([[], 0]);
+    const asked = r.recharges.mock.calls[0][2];
+    expect([asked?.pricePerMessage, asked?.voiceCallPricePerMinute, asked?.videoCallPricePerMinute]).toEqual([50, 0, 0]);
+  });
+
+  it('only closes the sheet on an empty confirmation; a gift without an amount counts 0', async () => {
+    const r = await withBalance(0);
+    await r.room.onSuccessSendGift(r.context, []);
+    expect([r.channel.sent, r.closes.mock.calls.length]).toEqual([[], 1]);
+    expect(r.room._sumTotalLeafAmount([rose('a', undefined), rose('b', 12.5), new GiftModel({ giftId: 'c', leafAmount: 99 })])).toBe(13);
   });
 });

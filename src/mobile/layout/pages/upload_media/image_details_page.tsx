@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useNotifier } from '@/core/use_notifier';
 
 import { AppColors } from '../../styles/colors';
+import { bareTextInput } from '../../styles/bare_text_input';
 import { appTextStyle } from '../../styles/text_styles';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
 import { UploadFieldError, UploadTipBox } from './upload_tip_box';
@@ -51,5 +52,5 @@ export function ImageDetailsPage() {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   descriptionBox: { borderRadius: 8, borderWidth: 1, borderColor: '#302051', backgroundColor: AppColors.panel, padding: 10 },
-  description: { ...appTextStyle(14, 400), minHeight: 100, maxHeight: 110, textAlignVertical: 'top', borderWidth: 0, outlineWidth: 0 },
+  description: { ...appTextStyle(14, 400), minHeight: 100, maxHeight: 110, textAlignVertical: 'top', ...bareTextInput },
 });

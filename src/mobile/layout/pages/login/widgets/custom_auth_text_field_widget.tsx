@@ -11,6 +11,7 @@ import { useNotifier } from '@/core/use_notifier';
 import { takeCharacters } from '@/utils/text_length';
 
 import { AppColors } from '../../../styles/colors';
+import { bareTextInput } from '../../../styles/bare_text_input';
 import { EdgeInsets, paddingOf } from '../../../styles/edge_insets';
 import { brandGradient, linearGradientProps } from '../../../styles/gradients';
 import { appTextStyle } from '../../../styles/text_styles';
@@ -113,6 +114,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 7,
   },
-  input: { ...appTextStyle(14, 400), flex: 1, alignSelf: 'stretch', borderWidth: 0, outlineWidth: 0 },
+  input: { ...appTextStyle(14, 400), flex: 1, alignSelf: 'stretch', ...bareTextInput },
   eye: { paddingHorizontal: 10, justifyContent: 'center', alignSelf: 'stretch' },
 });

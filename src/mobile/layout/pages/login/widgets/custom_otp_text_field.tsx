@@ -6,6 +6,7 @@ import { TextEditingController } from '@/core/text_editing_controller';
 import { useNotifier } from '@/core/use_notifier';
 
 import { AppColors } from '../../../styles/colors';
+import { bareTextInput } from '../../../styles/bare_text_input';
 import { brandGradient, linearGradientProps } from '../../../styles/gradients';
 
 export const OTP_LENGTH = 6;
@@ -170,8 +171,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 20,
     color: AppColors.white,
-    borderWidth: 0,
-    outlineWidth: 0,
+    ...bareTextInput,
     padding: 0,
   },
 });

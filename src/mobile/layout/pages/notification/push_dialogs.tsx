@@ -1,0 +1,69 @@
+import { type ServiceGraph } from '@/core/service_graph';
+import { DataManager } from '@/data/data_manager';
+import { type NotificationGiftModel } from '@/data/models/notification_models';
+import { AppRouter } from '@/router/app_router';
+import { rootNavigatorContext } from '@/router/page_openers';
+import { AppConstants } from '@/utils/app_constants';
+import { reportUnawaited } from '@/utils/crash_hooks';
+import { type PushDialogsService } from '@/utils/notification/push_notification_helper';
+
+import { type KelmUserPageProvider } from '../user/kelm_user_page_provider';
+import { LottieAnimationCallWidget } from '../../widgets/animation/lottie_animation_call_widget';
+import { showModal } from '../../widgets/modal/modal_stack';
+import { showSystemNotificationDialog } from './system_notification_dialog';
+
+/** A gift of the catalogue, as the received-gift dialog shows it. */
+export interface CatalogGift {
+  readonly giftId?: string;
+  readonly imageUrl?: string;
+  readonly leafAmount?: number;
+}
+
+/** The state the my-page tab exposes through its key. */
+interface MyPageState {
+  kelmUserPageProvider?: KelmUserPageProvider;
+  reloadByChangeLanguage?: () => Promise<void>;
+}
+
+const myPage = () => AppConstants.userProfilePageKey.current as MyPageState | null;
+
+const IMPORTANT_UPDATE = 'Important Update';
+
+/**
+ * The dialogs a backend push opens while the app is open. `giftCatalog` is the app-wide gift
+ * list; until the gift sheet loads one it is empty, and a received gift then shows nothing.
+ */
+export function pushDialogsFor(services: ServiceGraph, giftCatalog: () => readonly CatalogGift[] = () => []): PushDialogsService {
+  return {
+    async showGiftReceive(model: NotificationGiftModel) {
+      const context = rootNavigatorContext(services);
+      if (!context || !AppConstants.navigatorKeyCallPage.isMounted) return;
+      const gift = giftCatalog().find((each) => each.giftId !== undefined && each.giftId === model.giftId);
+      if (!gift) return;
+      await showModal(context, {
+        kind: 'dialog',
+        barrierDismissible: true,
+        label: 'Gift',
+        testID: 'giftReceived.modal',
+        build: (route) => (
+          <LottieAnimationCallWidget giftImageUrl={gift.imageUrl ?? ''} leafText={String(gift.leafAmount ?? 0)} onTap={() => undefined} type={model.notificationType} close={(result) => route.pop(result)} />
+        ),
+      });
+    },
+    async showProfilePictureRemoved() {
+      const context = rootNavigatorContext(services);
+      if (!context || !AppConstants.mainPageKey.isMounted) return;
+      const holder = services.get(AppRouter).keyScaffoldWithNested.isMounted ? myPage()?.kelmUserPageProvider : undefined;
+      if (holder?.user !== undefined) reportUnawaited(services, holder.loadData());
+      await showSystemNotificationDialog(context, { title: IMPORTANT_UPDATE, description: 'Your profile picture has been deleted by the administrator.', buttonText: 'CONFIRM' });
+    },
+    async showCoverPictureRemoved() {
+      const context = rootNavigatorContext(services);
+      if (!context || !AppConstants.mainPageKey.isMounted) return;
+      reportUnawaited(services, showSystemNotificationDialog(context, { title: IMPORTANT_UPDATE, description: 'Your cover picture has been deleted by the administrator.', buttonText: 'CONFIRM' }));
+      await services.get(DataManager).getUserData({ forceNetwork: true });
+      // Only my page is drawn again, through its own state: the language the user chose stays.
+      await myPage()?.reloadByChangeLanguage?.();
+    },
+  };
+}
