@@ -43,3 +43,17 @@ beforeEach(() => {
 // Jest has no UI thread to hand animations to; the native driver would only look up views by
 // handle there, which StrictMode reports. Endless loops run in script, as in the browser.
 jest.mock('@/mobile/layout/widgets/loading/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+
+// Animations step on animation frames, which the preset runs as timers: a frame that falls
+// between a test's steps would update views outside act(). Each frame runs inside act, as a
+// browser draws a frame between tasks; under fake timers the frames still wait for the clock.
+// While Testing Library waits (`waitFor`, `findBy…`) it turns act's environment off and
+// flushes by itself, so a frame then runs as it is.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('react') as typeof import('react');
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const nextFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    nextFrame((time) => (actEnvironment.IS_REACT_ACT_ENVIRONMENT ? act(() => callback(time)) : callback(time)));
+}

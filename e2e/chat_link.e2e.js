@@ -12,9 +12,10 @@ module.exports = (test) => {
     await controls.signInPage(page, fan.uid);
     await page.goto(`${baseUrl}/?screen=chat&action=message&userId=${encodeURIComponent(creator.uid)}`);
     await wait(page, 'splash.page');
-    await wait(page, 'chatPage.page');
-    const text = await page.textContent('[data-testid="chatPage.channel"]');
-    if (!/channel: messaging:!members-[0-9a-f]+/.test(text)) throw new Error(`the room names no pair channel: ${text}`);
+    await wait(page, 'chatPage');
+    await wait(page, 'chatPage.header.name');
+    const name = await page.textContent('[data-testid="chatPage.header.name"]');
+    if (name !== 'Chat creator') throw new Error(`the room is not the pair's: its header names ${name}`);
     await page.evaluate(() => document.fonts.ready);
     await checkAccessibility(page);
     await screenshot('chat_link_room.png');

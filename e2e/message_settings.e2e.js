@@ -64,11 +64,26 @@ module.exports = (test) => {
     await checkAccessibility(page);
     await screenshot('message_settings_notice_again.png');
 
-    // Each follower has the message in its channel with the creator (the conversation list is not drawn yet).
+    // Each follower has the message in its channel with the creator.
     for (const fan of fans) {
       const { messages } = await controls.chatMessages(fan.uid, creator.uid);
       const texts = messages.filter((message) => message.userId === creator.uid).map((message) => message.text);
       if (texts.join('|') !== 'Hello from your creator') throw new Error(`a follower received ${JSON.stringify(texts)}`);
+    }
+
+    // A follower, in a browser of its own, finds the message in its messages tab.
+    const other = await page.context().browser().newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    try {
+      const fanPage = await other.newPage();
+      await controls.signInPage(fanPage, fans[0].uid);
+      await fanPage.goto(baseUrl + '/');
+      await (await waitFor(fanPage, 'shell.tab1')).click();
+      await waitFor(fanPage, 'conversationPage.row.0.name');
+      if ((await textOf(fanPage, 'conversationPage.row.0.name')) !== 'Group creator') throw new Error('the follower lists another conversation first');
+      await fanPage.waitForFunction(() => document.querySelector('[data-testid="conversationPage.row.0.lastMessage"]')?.textContent === 'Hello from your creator');
+      await fanPage.screenshot({ path: require('node:path').join(__dirname, '..', 'ci-artifacts', 'message_settings_follower_list.png') });
+    } finally {
+      await other.close();
     }
   });
 };

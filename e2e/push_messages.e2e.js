@@ -40,16 +40,12 @@ module.exports = (test) => {
     await screenshot('push_chat_room_opened.png');
     if ((await shadeList(page)).length !== 0) throw new Error('the tapped notification stayed in the shade');
 
-    // Until the room screen exists its page is a placeholder that opens no room: only the real
-    // room marks itself open, and then one more push for it shows nothing.
-    const placeholder = (await page.$(byId('chatPage.page'))) !== null;
-    if (!placeholder) {
-      await page.getByText('Hello from Luna').first().waitFor();
-      await chatPush('Still here');
-      await page.getByText('Still here').first().waitFor();
-      await page.waitForTimeout(1000);
-      if ((await shadeList(page)).length !== 0) throw new Error(`the open room's push was shown: ${JSON.stringify(await shadeList(page))}`);
-    }
+    // Only the open room marks itself open, so one more push for it shows nothing.
+    await page.getByText('Hello from Luna').first().waitFor();
+    await chatPush('Still here');
+    await page.getByText('Still here').first().waitFor();
+    await page.waitForTimeout(1000);
+    if ((await shadeList(page)).length !== 0) throw new Error(`the open room's push was shown: ${JSON.stringify(await shadeList(page))}`);
 
     // A notice of the backend shows its title.
     await controls.push({ uid: fan.uid, kind: 'notice', title: 'A notice for you', body: 'Luna started following you.', data: { type: 'FOLLOWED_BY_USER', userId: creator.uid } });

@@ -1,4 +1,5 @@
 const { checkAccessibility } = require('./axe');
+const { expectNoFocusRing } = require('./focus_ring');
 
 const byId = (id) => `[data-testid="${id}"]`;
 const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { state: 'visible', timeout });
@@ -33,6 +34,7 @@ module.exports = (test) => {
     await page.click(byId('reportAppFeature.form.justOccur.yes'));
     await page.fill(byId('reportAppFeature.form.title'), 'Messages do not arrive');
     await page.fill(byId('reportAppFeature.form.description'), 'I sent a message and it never showed up.');
+    await expectNoFocusRing(page, 'reportAppFeature.form.description');
     await screenshot('report_problem_filled.png');
     await page.click(byId('reportAppFeature.submit'));
     await waitFor(page, 'sheet.result');

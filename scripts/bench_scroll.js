@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// Scroll benchmark: the chat room's message list of 5,000 messages (mixed senders and gaps,
-// grouped bubbles over the shared gradient) against a plain-text list of the same messages, both
-// from the visual-check build, in alternating fresh Chromium contexts at 4x CPU slow-down.
+// Scroll benchmark, two cases from the visual-check build, in alternating fresh Chromium contexts
+// at 4x CPU slow-down: the chat room's message list of 5,000 messages (mixed senders and gaps,
+// grouped bubbles over the shared gradient) scrolled up against a plain-text list of the same
+// messages, and the messages tab's list of 1,000 channels (sliding rows, avatars, previews,
+// unread marks) scrolled down against a plain-text list of as many rows.
 // Prints, per list, the share of frames longer than two vsyncs while scrolling and the script
-// time per scroll step, and the room's figures against the plain list's. It fails nothing.
+// time per scroll step, and each case's figures against its plain list's. It fails nothing.
 //
 //   npm run bench:scroll [-- --no-build (dist/ as built by build:e2e) | --app-dist DIR] [--rounds N] [--steps N]
 const fs = require('node:fs');
@@ -22,8 +24,11 @@ const STEPS = Number(option('--steps', '40'));
 const STEP_PX = 300;
 const VSYNC_MS = 1000 / 60;
 const TIMEOUT = 60_000;
-/** Each list in the visual-check build: "#bench-scroll-room", "#bench-scroll-plain". */
-const LISTS = ['room', 'plain'];
+/** Each case's two lists in the visual-check build ("#bench-scroll-<list>"), and which way it scrolls. */
+const CASES = [
+  { name: 'room', lists: ['room', 'plain'], down: false, label: { room: 'chat room, 5,000 messages', plain: 'plain text, 5,000 rows' } },
+  { name: 'channels', lists: ['channels', 'channelsPlain'], down: true, label: { channels: 'conversation list, 1,000 channels', channelsPlain: 'plain text, 1,000 rows' } },
+];
 
 function visualCheckBuild() {
   if (option('--app-dist')) return path.resolve(option('--app-dist'));
@@ -51,8 +56,8 @@ async function scriptSeconds(cdp) {
   return metrics.find((metric) => metric.name === 'ScriptDuration').value;
 }
 
-/** One fresh context scrolling one list up from its newest message: { longShare, scriptMsPerStep }. */
-async function round(browser, baseUrl, list) {
+/** One fresh context scrolling one list (up from the room's newest message, down from the channels' top): { longShare, scriptMsPerStep }. */
+async function round(browser, baseUrl, list, down) {
   const { context, page, cdp, errors } = await slowContext(browser);
   try {
     await cdp.send('Performance.enable');
@@ -66,7 +71,7 @@ async function round(browser, baseUrl, list) {
     await page.evaluate(recordFrames);
     const before = await scriptSeconds(cdp);
     for (let step = 0; step < STEPS; step += 1) {
-      await page.mouse.wheel(0, -STEP_PX);
+      await page.mouse.wheel(0, down ? STEP_PX : -STEP_PX);
       await page.evaluate(twoFrames);
     }
     const after = await scriptSeconds(cdp);
@@ -88,13 +93,15 @@ async function main() {
   const server = await listen(dist);
   const baseUrl = `http://127.0.0.1:${server.address().port}/`;
   const browser = await launchChromium(chromium);
-  const results = { room: [], plain: [] };
+  const results = Object.fromEntries(CASES.flatMap((each) => each.lists.map((list) => [list, []])));
   try {
-    // One unmeasured round each warms the server and the browser.
-    for (const list of LISTS) await round(browser, baseUrl, list);
-    for (let r = 0; r < ROUNDS; r += 1) {
-      console.log(`round ${r + 1} of ${ROUNDS}`);
-      for (const list of r % 2 === 0 ? LISTS : [...LISTS].reverse()) results[list].push(await round(browser, baseUrl, list));
+    for (const each of CASES) {
+      // One unmeasured round each warms the server and the browser.
+      for (const list of each.lists) await round(browser, baseUrl, list, each.down);
+      for (let r = 0; r < ROUNDS; r += 1) {
+        console.log(`${each.name}: round ${r + 1} of ${ROUNDS}`);
+        for (const list of r % 2 === 0 ? each.lists : [...each.lists].reverse()) results[list].push(await round(browser, baseUrl, list, each.down));
+      }
     }
   } finally {
     await browser.close();
@@ -106,8 +113,13 @@ async function main() {
   console.log(`\nScroll of ${STEPS} steps of ${STEP_PX} px, 4x CPU slow-down, medians of ${ROUNDS} rounds:`);
   console.log('| list | long frames (> 2 vsyncs) | script per step |');
   console.log('|---|---|---|');
-  for (const list of LISTS) console.log(`| ${list === 'room' ? 'chat room, 5,000 messages' : 'plain text, 5,000 rows'} | ${pct(share(list))} | ${script(list)?.toFixed(1)} ms |`);
-  console.log(`\nroom / plain: script per step ${ratio(script('room'), script('plain'))} (goal <= 1.2), room long frames ${pct(share('room'))} (goal <= 5 %)`);
+  for (const each of CASES) {
+    for (const list of each.lists) console.log(`| ${each.label[list]} | ${pct(share(list))} | ${script(list)?.toFixed(1)} ms |`);
+  }
+  console.log('');
+  for (const { lists: [list, plain] } of CASES) {
+    console.log(`${list} / ${plain}: script per step ${ratio(script(list), script(plain))} (goal <= 1.2), ${list} long frames ${pct(share(list))} (goal <= 5 %)`);
+  }
 }
 
 main().catch((error) => {

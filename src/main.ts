@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 
-import { ServiceGraph, setForegroundServices } from '@/core/service_graph';
+import { type ServiceGraph } from '@/core/service_graph';
 import { buildRootView } from '@/mobile/layout/pages/root/my_application';
 import { StartupErrorPage } from '@/mobile/layout/pages/root/plain_pages';
 import { ImageCacheBudget } from '@/platform/image_cache/image_cache';
@@ -33,7 +33,6 @@ export interface StartContext {
 export async function main(context: StartContext): Promise<void> {
   const { services } = context;
   const platform = services.platform;
-  setForegroundServices(services);
   try {
     await platform.launchScreen.keep();
     services.get(ImageCacheBudget).maximumSizeBytes = IMAGE_CACHE_BYTES;

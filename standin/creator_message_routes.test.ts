@@ -1,6 +1,11 @@
 /** @jest-environment node */
 import { startTestServer, type TestServer } from './test_support';
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 let t: TestServer;
 beforeEach(async () => {
   t = await startTestServer();
@@ -92,5 +97,80 @@ describe('group messages', () => {
     const sender = role === 'Kelm' ? scene.kelm : scene.plain;
     expect((await send(sender.idToken, fields)).status).toBe(status);
     expect(received(scene.plain.uid, scene.kelm.uid).texts).toEqual([]);
+  });
+});
+
+describe('paid media to a group', () => {
+  async function upload(idToken: string): Promise<string> {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'offer.png');
+    const answer = await t.call('POST', '/api/cdn/uploadImage', { token: idToken, body: form });
+    return (answer.body as { result: { url: string } }).result.url;
+  }
+
+  async function offerScene() {
+    const kelm = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    expect((await t.call('POST', `/api/user/${kelm.uid}/follow`, { token: fan.idToken })).status).toBe(200);
+    return { kelm, fan, mediaUrl: await upload(kelm.idToken), thumbnailUrl: await upload(kelm.idToken) };
+  }
+
+  const offer = (idToken: string, body: Record<string, unknown>) => t.call('POST', '/api/user/sendBulkPaidMedia', { token: idToken, body });
+  const offers = (fanUid: string, kelmUid: string) => {
+    const channel = t.hosted.chat.queryChannel(fanUid, 'messaging', [fanUid, kelmUid]);
+    return t.hosted.chat.storedMessages(channel.cid).filter((m) => m.extraData.messageType === 'SELL_MEDIA');
+  };
+
+  it("puts one offer waiting for payment into each follower's channel", async () => {
+    const { kelm, fan, mediaUrl, thumbnailUrl } = await offerScene();
+    const answer = await offer(kelm.idToken, { followerType: 'ALL_FOLLOWER', description: 'New set', mediaUrl, thumbnailUrl, mediaType: 'image', leafAmount: 30 });
+    expect(answer).toEqual({ status: 200, body: { message: expect.any(String) } });
+    const [message] = offers(fan.uid, kelm.uid);
+    expect(message).toMatchObject({ userId: kelm.uid, text: 'New set', extraData: { messageType: 'SELL_MEDIA', transactionStatus: 'WAITING_FOR_PAYMENT', leafAmount: 30, thumbnailUrl } });
+    expect(message.attachments).toEqual([expect.objectContaining({ type: 'image', imageUrl: mediaUrl, thumbUrl: thumbnailUrl })]);
+    expect(offers(fan.uid, kelm.uid)).toHaveLength(1);
+  });
+
+  it.each<[string, (scene: Awaited<ReturnType<typeof offerScene>>) => Promise<{ token: string; body: Record<string, unknown> }>, number]>([
+    ['a fan', async (s) => ({ token: s.fan.idToken, body: { followerType: 'ALL_FOLLOWER', description: 'x', mediaUrl: s.mediaUrl, thumbnailUrl: s.thumbnailUrl, mediaType: 'image', leafAmount: 3 } }), 403],
+    ['a price of 0', async (s) => ({ token: s.kelm.idToken, body: { followerType: 'ALL_FOLLOWER', description: 'x', mediaUrl: s.mediaUrl, thumbnailUrl: s.thumbnailUrl, mediaType: 'image', leafAmount: 0 } }), 400],
+    ['a price of 1.5', async (s) => ({ token: s.kelm.idToken, body: { followerType: 'ALL_FOLLOWER', description: 'x', mediaUrl: s.mediaUrl, thumbnailUrl: s.thumbnailUrl, mediaType: 'image', leafAmount: 1.5 } }), 400],
+    ['media someone else uploaded', async (s) => {
+      const other = await t.account('Kelm');
+      return { token: s.kelm.idToken, body: { followerType: 'ALL_FOLLOWER', description: 'x', mediaUrl: await upload(other.idToken), thumbnailUrl: s.thumbnailUrl, mediaType: 'image', leafAmount: 3 } };
+    }, 400],
+    ['an outside address', async (s) => ({ token: s.kelm.idToken, body: { followerType: 'ALL_FOLLOWER', description: 'x', mediaUrl: 'https://elsewhere.example/m.jpg', thumbnailUrl: s.thumbnailUrl, mediaType: 'image', leafAmount: 3 } }), 400],
+  ])('refuses %s and offers nothing', async (_label, request, status) => {
+    const scene = await offerScene();
+    const { token, body } = await request(scene);
+    expect((await offer(token, body)).status).toBe(status);
+    expect(offers(scene.fan.uid, scene.kelm.uid)).toEqual([]);
+  });
+});
+
+describe('the welcome message', () => {
+  const save = (idToken: string, message: string, photo?: Buffer) => {
+    const form = new FormData();
+    if (photo) form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'w.png');
+    form.append('message', message);
+    return t.call('PATCH', '/api/bff/kelmWelcomeMessage', { token: idToken, body: form });
+  };
+
+  it('keeps the text and the photo; a save without a photo keeps the stored one', async () => {
+    const kelm = await t.account('Kelm');
+    expect((await t.call('GET', '/api/bff/kelmWelcomeMessage', { token: kelm.idToken })).body).toEqual({});
+    expect((await save(kelm.idToken, 'Welcome!', PNG)).status).toBe(200);
+    const first = (await t.call('GET', '/api/bff/kelmWelcomeMessage', { token: kelm.idToken })).body as { photoId: string; message: string };
+    expect(first).toMatchObject({ userId: kelm.uid, message: 'Welcome!', photoId: expect.stringContaining('/media/') });
+    expect((await save(kelm.idToken, ' Hello ')).status).toBe(200);
+    expect((await t.call('GET', '/api/bff/kelmWelcomeMessage', { token: kelm.idToken })).body).toMatchObject({ message: ' Hello ', photoId: first.photoId });
+  });
+
+  it.each<[string, 'Fan' | 'Kelm', string, number]>([
+    ['a fan', 'Fan', 'Hi', 403],
+    ['an empty text', 'Kelm', '', 400],
+  ])('refuses %s', async (_label, role, message, status) => {
+    const user = await t.account(role);
+    expect((await save(user.idToken, message)).status).toBe(status);
   });
 });

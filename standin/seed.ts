@@ -182,6 +182,18 @@ export function seedIfEmpty(hosted: HostedServices, password: string): SeedAccou
       });
       return { uid: account.uid, email: creator.email };
     });
+    // The fan and Luna have talked already: a few messages, seconds and then an hour apart.
+    const luna = creators[0].uid;
+    const start = hosted.clock.now() - 2 * 60 * 60_000;
+    hosted.chat.postMessages(
+      [fanAccount.uid, luna],
+      [
+        { senderId: fanAccount.uid, text: 'Hi Luna! Loved your last live.', at: start },
+        { senderId: fanAccount.uid, text: 'Will you sing the new song again?', at: start + 5_000 },
+        { senderId: luna, text: 'Thank you Mira!', at: start + 60 * 60_000 },
+        { senderId: luna, text: 'Yes, this Friday.', at: start + 60 * 60_000 + 4_000 },
+      ],
+    );
     seedNotifications(hosted, fanAccount.uid, creators[0].uid, creators[1].uid);
     seedGiftCatalog(hosted);
     // The app reads the X key and secret from remote config, as it would the ones registered with X.

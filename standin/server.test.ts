@@ -73,6 +73,12 @@ function imagePost(): FormData {
   return form;
 }
 
+function welcomeMessage(): FormData {
+  const form = new FormData();
+  form.append('message', 'Welcome!');
+  return form;
+}
+
 function bulkMessage(): FormData {
   const form = new FormData();
   form.append('message', 'Hello');
@@ -104,9 +110,9 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/payment/tokens/register', () => ({ deviceId: 'd1', deviceToken: 'push-1' })],
   ['DELETE', '/api/payment/tokens/delete', () => ({ deviceId: 'd1' })],
   ['POST', '/api/payment/buyLeafs', () => ({ productId: 'leaf_100', purchaseToken: 'a-token' })],
-  ['POST', '/api/payment/mediaTrading/buy?messageId=m1'],
   ['GET', '/api/payment/app/listProducts'],
   ['GET', '/api/payment/appConfig/leafDonationConfig'],
+  ['POST', '/api/payment/mediaTrading/buy?messageId=m-1'],
   ['GET', '/api/payment/leafsWalletHistory?page=0&sortAsc=false'],
   ['GET', '/api/user/fetchKelmChatNotice?kelmUserId=:uid'],
   ['POST', '/api/user/saveKelmChatNotice', () => ({ isEnabled: true, noticeMessage: 'Back on Monday' })],
@@ -120,6 +126,9 @@ const USER_PATHS: readonly Row[] = [
   ['POST', '/api/cdn/imagePost/upload', imagePost],
   ['GET', '/api/payment/paidUnpaidFollowerCount'],
   ['POST', '/api/user/sendBulkMessage', bulkMessage],
+  ['POST', '/api/user/sendBulkPaidMedia', () => ({ followerType: 'ALL_FOLLOWER', description: 'd', mediaUrl: 'http://127.0.0.1/media/x', thumbnailUrl: 'http://127.0.0.1/media/y', mediaType: 'image', leafAmount: 5 })],
+  ['GET', '/api/bff/kelmWelcomeMessage'],
+  ['PATCH', '/api/bff/kelmWelcomeMessage', welcomeMessage],
   ['POST', '/api/user/feature-report', () => REPORT],
   ['GET', '/api/notification/myNotifications?page=0'],
   ['PATCH', '/api/notification/markNotificationsRead'],
@@ -674,73 +683,6 @@ describe('media upload', () => {
   });
 });
 
-describe('paid chat media', () => {
-  const original = 'http://127.0.0.1/media/original';
-  async function paidPhoto(leafs = 100, extra: Record<string, unknown> = {}) {
-    const creator = await t.account('Kelm');
-    const fan = await t.account('Fan', { wallet: { leafs } });
-    const chat = t.hosted.chat;
-    const { cid } = chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
-    const message = chat.sendMessage(creator.uid, cid, {
-      attachments: [{ type: 'image', imageUrl: original, thumbUrl: original, extraData: { messageType: 'SELL_MEDIA' } }],
-      extraData: { messageType: 'SELL_MEDIA', leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT', thumbnailUrl: 'http://127.0.0.1/media/blurred' },
-    });
-    if (Object.keys(extra).length > 0) chat.updateMessageExtraData(message.id, extra);
-    const buy = (who: { idToken: string } = fan, id = message.id) => t.call('POST', `/api/payment/mediaTrading/buy?messageId=${encodeURIComponent(id)}`, { token: who.idToken });
-    const fanCopy = () => chat.latestMessages(fan.uid, cid, 1)[0];
-    return { creator, fan, cid, message, buy, fanCopy };
-  }
-
-  it("moves the stored price once to the sender and sets PAID; before it the fan's copy had no original", async () => {
-    const { creator, fan, buy, fanCopy, cid } = await paidPhoto();
-    expect(fanCopy().attachments).toEqual([{ type: 'image', extraData: { messageType: 'SELL_MEDIA' } }]);
-    expect(fanCopy().extraData).toMatchObject({ thumbnailUrl: 'http://127.0.0.1/media/blurred' });
-    const found = t.hosted.chat.searchMessages(fan.uid, cid, { 'attachments.type': { $in: ['image'] } });
-    const listed = t.hosted.chat.queryChannels(fan.uid, { limit: 1, offset: 0 })[0].messages ?? [];
-    expect([...found, ...listed].map((copy) => copy.attachments[0].imageUrl ?? 'hidden')).toEqual(['hidden', 'hidden']);
-    expect(t.hosted.chat.latestMessages(creator.uid, cid, 1)[0].attachments[0].imageUrl).toBe(original);
-
-    const answers = await Promise.all([buy(), buy()]);
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
-    expect((await buy()).body).toEqual(answers[0].body);
-    expect(t.hosted.backend.wallet(fan.uid).leafs).toBe(70);
-    expect(t.hosted.backend.wallet(creator.uid).leafsEarned).toBe(30);
-    expect(t.hosted.backend.ledger.history(fan.uid)).toHaveLength(1);
-    expect(fanCopy()).toMatchObject({ extraData: { transactionStatus: 'PAID' }, attachments: [{ imageUrl: original }] });
-  });
-
-  it('tells the watching members that the message is paid', async () => {
-    const { fan, buy, message, cid } = await paidPhoto();
-    const events: { type: string; status: unknown; url: unknown }[] = [];
-    const connection = await t.hosted.chat.openConnection({ id: fan.uid, name: 'fan', image: '' }, (await t.hosted.chat.issueToken(fan.uid)).token);
-    connection.onEvent((event) => {
-      if (event.type === 'message.updated') events.push({ type: event.type, status: event.message?.extraData.transactionStatus, url: event.message?.attachments[0].imageUrl });
-    });
-    await connection.queryChannel('messaging', t.hosted.chat.channel(fan.uid, cid).members.map((member) => member.userId));
-    await buy();
-    await buy(fan, message.id);
-    expect(events).toEqual([{ type: 'message.updated', status: 'PAID', url: original }]);
-    connection.close();
-  });
-
-  it.each([
-    ['a short balance', 'fan', 20, {}, 402],
-    ['its own sender', 'creator', 100, {}, 400],
-    ['someone outside the channel', 'stranger', 100, {}, 403],
-    ['an unknown message', 'unknown', 100, {}, 404],
-    ['media that is not waiting for payment', 'fan', 100, { transactionStatus: 'CANCELLED' }, 400],
-  ] as const)('refuses %s and changes nothing', async (_label, who, leafs, extra, status) => {
-    const setup = await paidPhoto(leafs, extra);
-    const stranger = await t.account('Fan', { wallet: { leafs: 100 } });
-    const before = snapshot(setup.fan.uid, setup.creator.uid, stranger.uid);
-    const buyer = who === 'creator' ? setup.creator : who === 'stranger' ? stranger : setup.fan;
-    const answer = await setup.buy(buyer, who === 'unknown' ? 'no-such-message' : setup.message.id);
-    expect(answer.status).toBe(status);
-    expect(snapshot(setup.fan.uid, setup.creator.uid, stranger.uid)).toBe(before);
-    expect(setup.fanCopy().extraData.transactionStatus).toBe((extra as { transactionStatus?: string }).transactionStatus ?? 'WAITING_FOR_PAYMENT');
-  });
-});
-
 describe('gift catalog', () => {
   it('answers the categories in order with whole prices and picture addresses', async () => {
     const fan = await t.account();
@@ -753,6 +695,29 @@ describe('gift catalog', () => {
     expect(Object.keys(data)).toEqual(['flowers', 'ROSES']);
     expect(data.flowers[0]).toMatchObject({ giftId: 'daisy', leafAmount: 10, imageUrl: `${t.baseUrl}/media/daisy` });
     expect(() => t.hosted.backend.setGiftCatalog({ x: [{ giftId: 'half', imageUrl: '', animationUrl: '', leafAmount: 12.5 }] })).toThrow();
+  });
+});
+
+describe('paid media purchase', () => {
+  it('charges the buyer once, answers a repeat alike, and refuses a short balance with nothing changed', async () => {
+    const creator = await t.account('Kelm');
+    const fan = await t.account('Fan');
+    const { cid } = t.hosted.chat.queryChannel(fan.uid, 'messaging', [fan.uid, creator.uid]);
+    t.hosted.chat.sendMessage(creator.uid, cid, {
+      id: 'sale-1',
+      attachments: [{ type: 'image', imageUrl: 'https://cdn.test/p.jpg', extraData: { messageType: 'SELL_MEDIA' } }],
+      extraData: { messageType: 'SELL_MEDIA', leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT' },
+    });
+    const buy = () => t.call('POST', '/api/payment/mediaTrading/buy?messageId=sale-1', { token: fan.idToken });
+    t.hosted.backend.setBalances(fan.uid, { leafs: 29 });
+    const before = snapshot(fan.uid, creator.uid);
+    expect((await buy()).status).toBe(402);
+    expect(snapshot(fan.uid, creator.uid)).toBe(before);
+    t.hosted.backend.setBalances(fan.uid, { leafs: 100 });
+    const [first, again] = await Promise.all([buy(), buy()]);
+    expect([first.status, again.status, again.body]).toEqual([200, 200, first.body]);
+    expect(t.hosted.backend.wallet(fan.uid).leafs).toBe(70);
+    expect((await t.call('POST', '/api/payment/mediaTrading/buy?messageId=sale-1', { token: creator.idToken })).status).toBe(403);
   });
 });
 

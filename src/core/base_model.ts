@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 
 import { ChangeNotifier } from './change_notifier';
-import { foregroundServices, type ServiceGraph } from './service_graph';
+import { type ServiceGraph } from './service_graph';
 import { ViewState } from './view_state';
 
 /**
@@ -16,7 +16,7 @@ export class BaseModel extends ChangeNotifier {
   private _viewState = ViewState.Init;
   private _isLoading = false;
 
-  constructor(protected readonly services: ServiceGraph = foregroundServices()) {
+  constructor(protected readonly services: ServiceGraph) {
     super();
   }
 

@@ -18,4 +18,9 @@ export class GlobalKey<T> {
       if (this._current === state) this._current = null;
     };
   }
+
+  /** Lets go of whatever state holds the key; a later mount attaches again. */
+  detach(): void {
+    this._current = null;
+  }
 }

@@ -96,15 +96,3 @@ export class ServiceGraph {
     }
   }
 }
-
-let foreground: ServiceGraph | null = null;
-
-/** The screens' graph. Services never call this: they reach others through their own graph. */
-export function foregroundServices(): ServiceGraph {
-  if (!foreground) throw new Error('The foreground services are not set up yet');
-  return foreground;
-}
-
-export function setForegroundServices(services: ServiceGraph | null): void {
-  foreground = services;
-}

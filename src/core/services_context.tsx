@@ -1,16 +1,19 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { foregroundServices, type ServiceClass, type ServiceGraph } from './service_graph';
+import { type ServiceClass, type ServiceGraph } from './service_graph';
 
 const ServicesContext = createContext<ServiceGraph | null>(null);
 
+/** Gives the views below it their context's graph: the application view provides the screens'. */
 export function ServicesProvider(props: { services: ServiceGraph; children: ReactNode }) {
   return <ServicesContext.Provider value={props.services}>{props.children}</ServicesContext.Provider>;
 }
 
-/** The graph of the screen's context: the provided one, else the foreground graph. */
+/** The graph of the screen's context, from the nearest `ServicesProvider`. */
 export function useServices(): ServiceGraph {
-  return useContext(ServicesContext) ?? foregroundServices();
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('No services are provided above this view');
+  return services;
 }
 
 export function useService<T>(service: ServiceClass<T>): T {
@@ -19,11 +22,5 @@ export function useService<T>(service: ServiceClass<T>): T {
 
 /** The screen's graph when there is one; for shared views that also work without services. */
 export function useOptionalServices(): ServiceGraph | null {
-  const provided = useContext(ServicesContext);
-  if (provided) return provided;
-  try {
-    return foregroundServices();
-  } catch {
-    return null;
-  }
+  return useContext(ServicesContext);
 }

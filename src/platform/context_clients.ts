@@ -2,6 +2,7 @@ import { StandinAnalytics } from './analytics/standin';
 import { StandinAppLinks } from './app_links/standin';
 import { StandinCrashReporting } from './crash/standin';
 import { StandinGalleryPicker } from './gallery_picker/standin';
+import { StandinFilePicker } from './file_picker/standin';
 import { MemoryLocalFiles } from './local_files/memory';
 import { MemoryTempFiles } from './temp_files/memory';
 import { StandinVideoThumbnails } from './video_thumbnails/standin';
@@ -65,6 +66,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     tempFiles: new MemoryTempFiles(phone.tempFileData),
     sqlDatabases: phone.sqlDatabases,
     localFiles: new MemoryLocalFiles(phone.files),
+    filePicker: new StandinFilePicker(),
     translation: phone.translation,
     ...hosted.clients(),
     ...facilities,

@@ -25,6 +25,7 @@ import { createVideoThumbnails } from './video_thumbnails/video_thumbnails';
 import { createTempFiles } from './temp_files/temp_files';
 import { createSqlDatabases } from './sql/sql_databases';
 import { createLocalFiles } from './local_files/local_files';
+import { createFilePicker } from './file_picker/file_picker';
 
 /**
  * The phone's own facilities through their libraries; the hosted services as clients of the
@@ -66,6 +67,7 @@ export function createDevicePlatform(serverBase: string = defaultServerBase()): 
       tempFiles: createTempFiles(),
       sqlDatabases: createSqlDatabases(),
       localFiles: createLocalFiles(),
+      filePicker: createFilePicker(),
     } satisfies Partial<Platform>,
   };
   return buildContextPlatform(sources);

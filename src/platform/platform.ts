@@ -31,6 +31,7 @@ import { type VideoThumbnails } from './video_thumbnails/types';
 import { type TempFiles } from './temp_files/types';
 import { type SqlDatabases } from './sql/sql_executor';
 import { type LocalFiles } from './local_files/types';
+import { type FilePicker } from './file_picker/types';
 import { type MachineTranslation } from './translation/types';
 
 /**
@@ -76,6 +77,8 @@ export interface Platform {
   readonly sqlDatabases: SqlDatabases | undefined;
   /** Files on the phone by path: picked pictures and videos. */
   readonly localFiles: LocalFiles;
+  /** The system file picker, for one photo or video. */
+  readonly filePicker: FilePicker;
   /** The outside machine-translation service. */
   readonly translation: MachineTranslation;
   /** A fresh set of clients onto the same outside world, for a new execution context. */

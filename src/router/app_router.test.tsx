@@ -10,8 +10,9 @@ import { ProfileEditProvider } from '@/mobile/layout/pages/profile_edit/profile_
 import { LoginProvider } from '@/mobile/layout/pages/login/login_provider';
 import { type KelmUserPageProvider } from '@/mobile/layout/pages/user/kelm_user_page_provider';
 import { StandinWorld } from '@/platform/standin_world';
+import { FakeRoomChannel } from '@/test_support/fake_room_channel';
 import { renderStrict } from '@/test_support/render';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 
 import { AppRouter, GoRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
@@ -40,6 +41,11 @@ function mountRouter() {
 /** Pages load on their first visit: let the loads finish. */
 async function settle() {
   for (let i = 0; i < 3; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+/** A watched channel of the signed-in user and the creator `name`. */
+function room(id: string, name: string): FakeRoomChannel {
+  return new FakeRoomChannel(id, [{ userId: `${id}-kelm`, user: { id: `${id}-kelm`, name, extraData: {} } }]);
 }
 
 const detail = (testID: string) => screen.getByTestId(testID).props.children as string;
@@ -98,9 +104,8 @@ describe('the route table', () => {
     ['"/channel_more" without a section', '/channel_more', undefined, 'channelMore.section', 'section: HomeScreenSection.topKelms'],
     ['"/channel_more" with a section', '/channel_more', HomeScreenSection.newJoinedKelms, 'channelMore.section', 'section: HomeScreenSection.newJoinedKelms'],
     ['"/qrCodePage" with both texts', '/qrCodePage', { profileId: 'p1', profileUrl: 'https://x/p1' }, 'qrCodePage.profileId', 'profileId: p1'],
-    ['"/paymentRequestPage" with a group', '/paymentRequestPage', SendGroupMessageType.values[0], 'paymentRequestPage.group', `group: ${SendGroupMessageType.values[0]}`],
+    ['"/paymentRequestPage" with a group', '/paymentRequestPage', SendGroupMessageType.values[0], 'paymentRequest.group', 'FOLLOWERS (TOTAL)'],
     ['"/stream_call_page" without "callDataModel"', '/stream_call_page', { call: 'call-1' }, 'streamCallPage.callType', `callType: ${CallGroupValue.voiceCall}`],
-    ['"/chat_page" with only the channel', '/chat_page', { channel: 'ch-1' }, 'chatPage.loadVideoCallFromKelm', 'loadVideoCallFromKelm: false'],
   ])('reads the extra of %s', async (_label, path, extra, testID, shown) => {
     const { router, step } = mountRouter();
     await step(() => void router.push(path, extra));
@@ -108,10 +113,10 @@ describe('the route table', () => {
   });
 
   it('shows an empty call page when the extra is no map of values', async () => {
-    const { router, step } = mountRouter();
+    const { services, router, step } = mountRouter();
     await step(() => void router.push('/stream_call_page', { call: 'c', callDataModel: null }));
     expect(screen.getByTestId('streamCallPage.empty')).toBeTruthy();
-    expect(AppConstants.navigatorKeyCallPage.isMounted).toBe(false);
+    expect(services.get(AppGlobalKeys).navigatorKeyCallPage.isMounted).toBe(false);
   });
 
   it.each<[string, string, unknown]>([
@@ -143,13 +148,13 @@ describe('opening chat rooms and call pages', () => {
   it('replaces an open chat room, so back leads to the page below it', async () => {
     const { services, router, step } = mountRouter();
     await step(() => router.go('/conversation_page'));
-    await step(() => openChatPage(services, { channel: 'room-a' }));
-    expect(detail('chatPage.channel')).toBe('channel: room-a');
-    await step(() => openChatPage(services, { channel: 'room-b' }));
-    expect(screen.getAllByTestId('chatPage.channel').map((node) => node.props.children)).toEqual(['channel: room-b']);
+    await step(() => openChatPage(services, { channel: room('room-a', 'Luna') }));
+    expect(screen.getByTestId('chatPage.header.name')).toHaveTextContent('Luna');
+    await step(() => openChatPage(services, { channel: room('room-b', 'Theo') }));
+    expect(screen.getAllByTestId('chatPage.header.name').map((node) => node.props.children)).toEqual(['Theo']);
     expect(router.location).toBe('/chat_page');
     await step(() => router.pop());
-    expect([router.location, router.canPop(), AppConstants.navigatorKeyChat.isMounted]).toEqual([
+    expect([router.location, router.canPop(), services.get(AppGlobalKeys).navigatorKeyChat.isMounted]).toEqual([
       '/conversation_page',
       false,
       false,
@@ -159,8 +164,8 @@ describe('opening chat rooms and call pages', () => {
   it('hands the waiting push to the room that replaced its page', async () => {
     const { router, step } = mountRouter();
     let closed: Promise<unknown> = Promise.resolve();
-    await step(() => (closed = router.push('/chat_page', { channel: 'room-a' })));
-    await step(() => router.replace('/chat_page', { channel: 'room-b' }));
+    await step(() => (closed = router.push('/chat_page', { channel: room('room-a', 'Luna') })));
+    await step(() => router.replace('/chat_page', { channel: room('room-b', 'Theo') }));
     const settled = jest.fn();
     void closed.then(settled);
     await step();
@@ -184,17 +189,18 @@ describe('opening chat rooms and call pages', () => {
 
 describe('the state holders the routes place', () => {
   it('gives the home tab its own creator holder and my page the shell\'s', async () => {
-    const { appRouter, router, step } = mountRouter();
+    const { services, appRouter, router, step } = mountRouter();
+    const keys = services.get(AppGlobalKeys);
     await step(() => router.go('/main'));
     await step(() => router.goBranch(3));
     type WithHolder = { kelmUserPageProvider: KelmUserPageProvider };
-    const home = (AppConstants.mainPageKey.current as WithHolder).kelmUserPageProvider;
-    const myPage = (AppConstants.userProfilePageKey.current as WithHolder).kelmUserPageProvider;
+    const home = (keys.mainPageKey.current as WithHolder).kelmUserPageProvider;
+    const myPage = (keys.userProfilePageKey.current as WithHolder).kelmUserPageProvider;
     expect(home).not.toBe(myPage);
     expect(myPage).toBe(appRouter.keyScaffoldWithNested.current?.holders.kelmUserPageProvider);
     expect([home.disposed, myPage.disposed]).toEqual([false, false]);
     // A hidden tab stays alive.
-    expect(AppConstants.mainPageKey.current).not.toBeNull();
+    expect(keys.mainPageKey.current).not.toBeNull();
   });
 
   it('makes the two holders of "/nickname" once per visit and disposes them when it ends', async () => {

@@ -34,7 +34,8 @@ import {
 } from '@/mobile/layout/pages/stream_chat/stream_chat_conversation_notifier';
 import { UploadMediaProvider, UploadMediaProviderContext } from '@/mobile/layout/pages/upload_media/upload_media_provider';
 import { KelmUserPageProvider, KelmUserPageProviderContext } from '@/mobile/layout/pages/user/kelm_user_page_provider';
-import { AppConstants } from '@/utils/app_constants';
+import { useService } from '@/core/services_context';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 
@@ -321,7 +322,7 @@ function channelPageProps(path: string, extra: unknown): ChannelKelmPageProps {
 /** The chat room's outer container: its key is mounted exactly while a room is open. */
 function ChatRoomContainer(props: { children: ReactNode }) {
   const [state] = useState(() => ({}));
-  useGlobalKey(AppConstants.navigatorKeyChat, state);
+  useGlobalKey(useService(AppGlobalKeys).navigatorKeyChat, state);
   return <View style={{ flex: 1 }}>{props.children}</View>;
 }
 

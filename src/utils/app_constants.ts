@@ -1,5 +1,6 @@
 import { GlobalKey } from '@/core/global_key';
 import { type ServiceGraph } from '@/core/service_graph';
+import { UserScope } from '@/core/user_scope';
 
 import { FirebaseService } from './firebase/firebase_service';
 
@@ -35,13 +36,40 @@ export class AppConstants {
     return new AppConstants(environment);
   }
 
-  // Global keys of mounted screens. Only the foreground has screens, so these are app-wide.
-  static readonly appGlobalKey = new GlobalKey<unknown>('VokariApplicationState');
-  static readonly navigatorKeyChat = new GlobalKey<unknown>('StreamChatPageState');
-  static readonly navigatorKeyCallPage = new GlobalKey<unknown>('StreamCallPageState');
-  static readonly mainPageKey = new GlobalKey<unknown>('MainPageState');
-  static readonly streamConversationPageKey = new GlobalKey<unknown>('StreamChatConversationPageState');
-  static readonly notificationPageKey = new GlobalKey<unknown>('NotificationPageState');
-  static readonly userProfilePageKey = new GlobalKey<unknown>('UserProfilePageState');
-  static readonly creatorHomePageKey = new GlobalKey<unknown>('CreatorViewState');
+}
+
+/**
+ * Global keys of the mounted screens of one context. The pages' keys belong to the signed-in
+ * user's shell and are let go at every sign-out; the application view's key stays.
+ */
+export class AppGlobalKeys {
+  readonly appGlobalKey = new GlobalKey<unknown>('VokariApplicationState');
+  readonly navigatorKeyChat = new GlobalKey<unknown>('StreamChatPageState');
+  readonly navigatorKeyCallPage = new GlobalKey<unknown>('StreamCallPageState');
+  readonly mainPageKey = new GlobalKey<unknown>('MainPageState');
+  readonly streamConversationPageKey = new GlobalKey<unknown>('StreamChatConversationPageState');
+  readonly notificationPageKey = new GlobalKey<unknown>('NotificationPageState');
+  readonly userProfilePageKey = new GlobalKey<unknown>('UserProfilePageState');
+  readonly creatorHomePageKey = new GlobalKey<unknown>('CreatorViewState');
+
+  /** The keys of the signed-in user's pages. */
+  get pageKeys(): readonly GlobalKey<unknown>[] {
+    return [
+      this.navigatorKeyChat,
+      this.navigatorKeyCallPage,
+      this.mainPageKey,
+      this.streamConversationPageKey,
+      this.notificationPageKey,
+      this.userProfilePageKey,
+      this.creatorHomePageKey,
+    ];
+  }
+
+  static create(services: ServiceGraph): AppGlobalKeys {
+    const keys = new AppGlobalKeys();
+    services.get(UserScope).register('page keys', () => {
+      for (const key of keys.pageKeys) key.detach();
+    });
+    return keys;
+  }
 }

@@ -7,10 +7,8 @@ import { DIGITS, NOTHING, object, oneOf, text } from '../plugins/schemas';
 
 const MAX_PAGE = 1_000_000;
 const HISTORY_PAGE_SIZE = 20;
-const MAX_MESSAGE_ID = 255;
-const PURCHASE_REFUSALS: Partial<Record<ChatError['code'], number>> = { 'not-found': 404, 'not-permitted': 403, 'payment-required': 402 };
 
-/** Leaf payments: the verification and credit of store purchases, their history, and paid chat media. */
+/** Leaf payments: the verification and credit of store purchases, and their history. */
 export const paymentRoutes: RouteFamily = {
   name: 'payments',
   prefixes: ['/api/payment/buyLeafs', '/api/payment/leafsWalletHistory', '/api/payment/app/listProducts', '/api/payment/appConfig/leafDonationConfig', '/api/payment/mediaTrading/buy'],
@@ -39,6 +37,23 @@ export const paymentRoutes: RouteFamily = {
       return { errorResponse: null, data: hosted.backend.giftCatalogJson() };
     });
 
+    // The buyer is the token's user; the message, its price and its seller are the chat service's records.
+    app.post<{ Querystring: { messageId: string } }>(
+      '/api/payment/mediaTrading/buy',
+      { config: { signedIn: true }, schema: { querystring: object({ messageId: text(255, 1) }, ['messageId']) } },
+      (request) => {
+        const uid = callerUid(request);
+        hosted.backend.requireUser(uid);
+        try {
+          const message = hosted.chat.buyMedia(uid, request.query.messageId);
+          return { errorResponse: null, data: { messageId: message.id, transactionStatus: message.extraData.transactionStatus } };
+        } catch (error) {
+          if (error instanceof ChatError) throw new BackendError(error.code === 'not-permitted' ? 403 : error.code === 'payment-required' ? 402 : 400, error.message);
+          throw error;
+        }
+      },
+    );
+
     // The buyer is the token's user; the leaf comes from the backend's product table, never the body.
     app.post<{ Body: { productId: string; purchaseToken: string } }>(
       '/api/payment/buyLeafs',
@@ -47,20 +62,6 @@ export const paymentRoutes: RouteFamily = {
         schema: { querystring: NOTHING, body: object({ productId: text(100, 1), purchaseToken: text(1000, 1) }, ['productId', 'purchaseToken']) },
       },
       (request) => hosted.leafPurchases.buyLeafs(callerUid(request), request.body.productId, request.body.purchaseToken),
-    );
-
-    // The buyer is the token's user; the price and the payee are the stored message's own.
-    app.post<{ Querystring: { messageId: string } }>(
-      '/api/payment/mediaTrading/buy',
-      { config: { signedIn: true }, schema: { querystring: object({ messageId: text(MAX_MESSAGE_ID, 1) }, ['messageId']) } },
-      (request) => {
-        try {
-          return hosted.chat.buyMedia(callerUid(request), request.query.messageId);
-        } catch (error) {
-          if (error instanceof ChatError) throw new BackendError(PURCHASE_REFUSALS[error.code] ?? 400, error.message);
-          throw error;
-        }
-      },
     );
 
     // The history is the token's user's own store purchases.

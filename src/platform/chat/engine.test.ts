@@ -244,3 +244,67 @@ describe('gifts', () => {
     expect([w.chat.storedMessages(w.cid), w.balances()]).toEqual([[], [leafs, 0]]);
   });
 });
+
+describe('buying paid media', () => {
+  function forSale(leafs: number) {
+    const w = world();
+    w.hosted.backend.setBalances(w.fan, { leafs });
+    const media = w.chat.sendMessage(w.creator, w.cid, {
+      id: 'sale',
+      attachments: [{ type: 'image', imageUrl: 'https://cdn.test/p.jpg', extraData: { messageType: 'SELL_MEDIA' } }],
+      extraData: { messageType: 'SELL_MEDIA', thumbnailUrl: null, title: 't', description: null, isCancel: null, leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT' },
+    });
+    const balances = () => [w.hosted.backend.wallet(w.fan).leafs, w.hosted.backend.wallet(w.creator).leafsEarned];
+    return { ...w, media, balances };
+  }
+
+  it('moves the stored price to the sender once and marks the message paid; a repeat charges nothing more', async () => {
+    const w = forSale(100);
+    const creatorSide = await connected(w, w.creator);
+    await creatorSide.link.queryChannel('messaging', [w.creator, w.fan]);
+    const first = w.chat.buyMedia(w.fan, 'sale');
+    expect(first.extraData.transactionStatus).toBe('PAID');
+    expect(w.chat.buyMedia(w.fan, 'sale').extraData).toEqual(first.extraData);
+    expect(w.balances()).toEqual([70, 30]);
+    expect(w.hosted.backend.ledger.history(w.fan)).toEqual([expect.objectContaining({ kind: 'media', chargeId: 'sale', leafs: 30 })]);
+    expect(creatorSide.events.filter((event) => event.type === 'message.updated')).toHaveLength(1);
+  });
+
+  it.each<[string, number, 'fan' | 'creator' | 'stranger', string, string]>([
+    ['a short balance', 29, 'fan', 'sale', 'payment-required'],
+    ['the sender', 100, 'creator', 'sale', 'not-permitted'],
+    ['a stranger', 100, 'stranger', 'sale', 'not-permitted'],
+    ['an unknown message', 100, 'fan', 'nope', 'bad-request'],
+  ])('refuses %s and changes nothing', (_label, leafs, buyer, id, code) => {
+    const w = forSale(leafs);
+    expect(() => w.chat.buyMedia(w[buyer], id)).toThrow(expect.objectContaining({ code }));
+    expect([w.balances(), w.chat.storedMessage('sale')?.extraData.transactionStatus]).toEqual([[leafs, 0], 'WAITING_FOR_PAYMENT']);
+  });
+
+  it("keeps the original's address from the other member until the purchase, in every read", async () => {
+    const w = forSale(100);
+    const fanSide = await connected(w, w.fan);
+    await fanSide.link.queryChannel('messaging', [w.fan, w.creator]);
+    const fanCopies = () => [
+      w.chat.latestMessages(w.fan, w.cid, 1)[0],
+      w.chat.searchMessages(w.fan, w.cid, { messageType: { $eq: 'SELL_MEDIA' } }, {})[0],
+      w.chat.queryChannels(w.fan, { limit: 1, offset: 0 })[0].messages?.at(-1),
+      w.chat.getMessage(w.fan, 'sale').message,
+    ];
+    expect(fanCopies().map((copy) => copy?.attachments[0])).toEqual(Array(4).fill({ type: 'image', extraData: { messageType: 'SELL_MEDIA' } }));
+    expect(w.chat.latestMessages(w.creator, w.cid, 1)[0].attachments[0].imageUrl).toBe('https://cdn.test/p.jpg');
+    w.chat.buyMedia(w.fan, 'sale');
+    expect(fanCopies().map((copy) => copy?.attachments[0].imageUrl)).toEqual(Array(4).fill('https://cdn.test/p.jpg'));
+    const updates = fanSide.events.filter((event) => event.type === 'message.updated');
+    expect(updates.map((event) => ('message' in event ? event.message?.attachments[0].imageUrl : undefined))).toEqual(['https://cdn.test/p.jpg']);
+  });
+
+  it('refuses a message that is not for sale, or paid media no longer waiting for payment', () => {
+    const w = forSale(100);
+    w.chat.sendMessage(w.creator, w.cid, { id: 'text', text: 'hi' });
+    expect(() => w.chat.buyMedia(w.fan, 'text')).toThrow(expect.objectContaining({ code: 'bad-request' }));
+    w.chat.updateMessageExtraData('sale', { transactionStatus: 'CANCELLED' });
+    expect(() => w.chat.buyMedia(w.fan, 'sale')).toThrow(expect.objectContaining({ code: 'bad-request' }));
+    expect(w.balances()).toEqual([100, 0]);
+  });
+});

@@ -53,13 +53,6 @@ export interface ChatPayments {
   storeUpload(uid: string, bytes: Buffer): string;
 }
 
-/** A bought paid media message, as its buyer hears it. */
-export interface MediaPurchase {
-  readonly messageId: string;
-  readonly leafAmount: number;
-  readonly transactionStatus: 'PAID';
-}
-
 /** Who a user is in the product: rooms exist only between a fan and a creator. */
 export type ChatRole = 'Fan' | 'Kelm';
 
@@ -574,7 +567,7 @@ export class ChatEngine {
       const existing = this.storedMessage(id);
       if (existing) {
         if (existing.userId !== callerUid || existing.cid !== cid) throw new ChatError('bad-request', 'Another message has this id.');
-        return this.messageView(existing, callerUid);
+        return this.messageView(existing);
       }
       const row = this.memberChannel(callerUid, cid);
       const kept = this.applyMessageRules(callerUid, row.member_a === callerUid ? row.member_b : row.member_a, cid, id, message);
@@ -590,7 +583,7 @@ export class ChatEngine {
         if (!stored.skipPush) this.pushNewMessage(stored);
       });
       this.db.afterCommit(() => this.publishListMessage(cid));
-      return this.messageView(stored, callerUid);
+      return this.messageView(stored);
     });
   }
 
@@ -663,6 +656,27 @@ export class ChatEngine {
     return { ...message, attachments: [{ ...first, extraData: { ...first.extraData, leafAmount: price } }, ...rest] };
   }
 
+  /**
+   * The other member buys a paid photo or video: the stored price goes to the sender through the
+   * ledger and the message turns "PAID" in the same transaction. A repeat answers as the first
+   * purchase and charges nothing more.
+   */
+  buyMedia(buyerUid: string, messageId: string): ChatMessage {
+    return this.db.transaction(() => {
+      const stored = typeof messageId === 'string' ? this.storedMessage(messageId) : undefined;
+      if (!stored || stored.deletedAt !== null) throw new ChatError('bad-request', 'No such message.');
+      this.memberChannel(buyerUid, stored.cid);
+      if (stored.userId === buyerUid) throw new ChatError('not-permitted', 'The sender does not buy their own media.');
+      const data = stored.extraData;
+      const status = data.transactionStatus;
+      if (data.messageType !== SELL_MEDIA || (status !== WAITING_FOR_PAYMENT && status !== PAID)) throw new ChatError('bad-request', 'This message is not for sale.');
+      const amount = data.leafAmount;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) throw new ChatError('bad-request', 'This message has no price.');
+      if (!this.payments?.charge('media', stored.id, buyerUid, stored.userId, amount)) throw new ChatError('payment-required', 'The balance does not cover this media.');
+      return status === PAID ? this.messageView(stored) : this.updateMessageExtraData(stored.id, { transactionStatus: PAID });
+    });
+  }
+
   /** A member's upload of a photo or video for a message in `cid`; answers its address. */
   uploadFile(callerUid: string, cid: string, file: { readonly base64: string }): { url: string } {
     this.memberChannel(callerUid, cid);
@@ -700,32 +714,7 @@ export class ChatEngine {
       this.db.statement('UPDATE chat_messages SET extra_data = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(extraData), this.now(), id);
       const updated = this.storedMessage(id)!;
       this.db.afterCommit(() => this.publishMessage(stored.cid, 'message.updated', updated));
-      return this.messageView(updated, null);
-    });
-  }
-
-  /**
-   * The other member buys a paid media message: its stored price, charged once to its sender, in
-   * the same transaction as "PAID". A repeat answers as the first purchase did and moves nothing.
-   */
-  buyMedia(buyerUid: string, messageId: string): MediaPurchase {
-    const payments = this.payments;
-    if (!payments) throw new ChatError('unavailable', 'Purchases are not kept here.');
-    return this.db.transaction(() => {
-      const stored = this.storedMessage(messageId);
-      if (!stored || stored.deletedAt !== null) throw new ChatError('not-found', 'No such message.');
-      this.memberChannel(buyerUid, stored.cid);
-      if (stored.userId === buyerUid) throw new ChatError('bad-request', 'The sender does not buy their own media.');
-      const data = stored.extraData;
-      if (data.messageType !== SELL_MEDIA) throw new ChatError('bad-request', 'The message is not for sale.');
-      const amount = data.leafAmount;
-      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) throw new ChatError('bad-request', 'The message has no price.');
-      const answer: MediaPurchase = { messageId, leafAmount: amount, transactionStatus: PAID };
-      if (data.transactionStatus === PAID) return answer;
-      if (data.transactionStatus !== WAITING_FOR_PAYMENT) throw new ChatError('bad-request', 'The message is not waiting for payment.');
-      if (!payments.charge('media', messageId, buyerUid, stored.userId, amount)) throw new ChatError('payment-required', 'The balance does not cover this media.');
-      this.updateMessageExtraData(messageId, { transactionStatus: PAID });
-      return answer;
+      return this.messageView(updated);
     });
   }
 
@@ -743,20 +732,23 @@ export class ChatEngine {
   }
 
   /**
-   * A message as `viewer` reads it (null: the service's own use). Paid media nobody has bought
-   * yet shows its receiver the attachments' types and the message's blurred preview only: the
-   * original's address goes to the sender and, once paid, to the buyer.
+   * A message as `viewerUid` reads it (the service itself when absent). Paid media nobody has
+   * bought yet shows the other member its type and preview only, never the original's address.
    */
-  private messageView(message: StoredChatMessage, viewer: string | null): ChatMessage {
+  private messageView(message: StoredChatMessage, viewerUid?: string): ChatMessage {
+    const locked = viewerUid !== undefined && viewerUid !== message.userId && message.extraData.messageType === SELL_MEDIA && message.extraData.transactionStatus !== PAID;
+    if (locked) {
+      const attachments = message.attachments.map(({ type, extraData }) => ({ ...(type === undefined ? {} : { type }), extraData }));
+      return this.messageView({ ...message, attachments });
+    }
     const iso = (at: number) => new Date(at).toISOString();
-    const locked = viewer !== null && viewer !== message.userId && isUnpaidMedia(message);
     return {
       id: message.id,
       text: message.text,
       user: this.user(message.userId) ?? { id: message.userId, extraData: {} },
       createdAt: iso(message.createdAt),
       ...(message.deletedAt === null ? {} : { deletedAt: iso(message.deletedAt) }),
-      attachments: locked ? message.attachments.map(lockedAttachment) : message.attachments,
+      attachments: message.attachments,
       extraData: message.extraData,
     };
   }
@@ -1148,16 +1140,6 @@ export function isPlainText(message: Pick<StoredChatMessage, 'extraData' | 'atta
 }
 
 const MEDIA_TYPES: ReadonlySet<string> = new Set(['image', 'video', 'file', 'audio', 'giphy']);
-
-/** Paid media whose original only its sender may read: anything but "PAID" counts as unpaid. */
-function isUnpaidMedia(message: Pick<StoredChatMessage, 'extraData'>): boolean {
-  return message.extraData.messageType === SELL_MEDIA && message.extraData.transactionStatus !== PAID;
-}
-
-/** What the receiver of unpaid media reads of an attachment: its type and its own keys, no address. */
-function lockedAttachment(attachment: ChatAttachment): ChatAttachment {
-  return { ...(attachment.type === undefined ? {} : { type: attachment.type }), extraData: attachment.extraData };
-}
 
 /** A message as searches see it: attachment extra data as top-level fields of the attachment. */
 function searchable(message: StoredChatMessage): SearchableMessage {

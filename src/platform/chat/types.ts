@@ -189,7 +189,6 @@ export type ChatErrorCode =
   | 'unavailable'
   | 'bad-request'
   | 'not-permitted'
-  | 'not-found'
   /** The sender's balance does not cover what the message costs. */
   | 'payment-required';
 

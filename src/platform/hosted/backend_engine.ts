@@ -1103,6 +1103,65 @@ export class BackendEngine {
     return this.loginTokens.issue(uid);
   }
 
+  /** The media path of an address of this server that `uid` uploaded; refused otherwise. */
+  ownMediaPath(uid: string, address: string, field: string): string {
+    const path = this.publicBase !== '' && address.startsWith(this.publicBase) ? address.slice(this.publicBase.length) : address;
+    const id = path.startsWith(MEDIA_PREFIX) ? path.slice(MEDIA_PREFIX.length) : undefined;
+    const owner = id === undefined ? undefined : this.db.statement<[string], { owner: string | null }>('SELECT owner FROM media WHERE id = ?').get(id)?.owner;
+    if (owner !== uid) throw new BackendError(400, `"${field}" is no upload of yours.`, { field });
+    return path;
+  }
+
+  /**
+   * One paid offer of the creator's uploaded photo or video (with its blurred copy) to each
+   * follower of the group, waiting for payment in their pair's channel; all in one transaction.
+   */
+  sendBulkPaidMedia(uid: string, offer: { followerType: FollowerType; description: string; mediaUrl: string; thumbnailUrl: string; mediaType: 'image' | 'video'; leafAmount: number }): number {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators send paid media.');
+    if (!Number.isInteger(offer.leafAmount) || offer.leafAmount < 1 || offer.leafAmount > MAX_AMOUNT) {
+      throw new BackendError(400, 'Paid media needs a whole price of at least 1 leaf.', { field: 'leafAmount' });
+    }
+    const media = this.address(this.ownMediaPath(uid, offer.mediaUrl, 'mediaUrl'))!;
+    const thumbnail = this.address(this.ownMediaPath(uid, offer.thumbnailUrl, 'thumbnailUrl'))!;
+    return this.db.transaction(() => {
+      const followers = this.groupFollowers(uid, offer.followerType);
+      for (const fanUid of followers) {
+        const tag = { messageType: 'SELL_MEDIA', leafAmount: offer.leafAmount };
+        const attachment =
+          offer.mediaType === 'video'
+            ? { type: 'video', assetUrl: media, thumbUrl: thumbnail, extraData: tag }
+            : { type: 'image', imageUrl: media, thumbUrl: thumbnail, extraData: tag };
+        this.chat.sendMessage(uid, this.creatorChannelWith(uid, fanUid), {
+          text: offer.description,
+          attachments: [attachment],
+          extraData: { ...tag, transactionStatus: 'WAITING_FOR_PAYMENT', thumbnailUrl: thumbnail, description: offer.description },
+        });
+      }
+      return followers.length;
+    });
+  }
+
+  /** The welcome message as GET "/bff/kelmWelcomeMessage" answers it: the photo as an address. */
+  welcomeMessageJson(uid: string): Record<string, unknown> {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators have a welcome message.');
+    const stored = this.welcomeMessage(uid);
+    if (!stored) return {};
+    return { ...stored, photoId: this.address(stored.photoId) ?? undefined };
+  }
+
+  /** A new text, and a new photo when one is given; without one the stored photo stays. */
+  replaceWelcomeMessage(uid: string, message: string, photo?: Buffer): Record<string, unknown> {
+    if (this.requireUser(uid).role !== 'Kelm') throw new BackendError(403, 'Only creators have a welcome message.');
+    const format = photo === undefined ? undefined : pictureFormat(photo);
+    if (photo !== undefined && photo.length > MAX_PICTURE_BYTES) throw new BackendError(413, 'The picture is too large.');
+    if (photo !== undefined && !format) throw new BackendError(415, 'The file is no picture.');
+    this.db.transaction(() => {
+      const photoId = photo && format ? this.storeMedia(format.contentType, photo, undefined, uid) : this.welcomeMessage(uid)?.photoId;
+      this.saveWelcomeMessage(uid, message, photoId);
+    });
+    return this.welcomeMessageJson(uid);
+  }
+
   // ---- devices ----
 
   /** A token another user registered is refused (409), nothing changed. */

@@ -77,6 +77,18 @@ describe('callbackDispatcher', () => {
     expect(upload.mock.calls.map((call) => call[2])).toEqual([41_234, 41_234, 7]);
   });
 
+  it('hands the bulk paid media the same process id as the uploads', async () => {
+    const world = new StandinWorld();
+    const upload = jest.spyOn(HandleUploadMedia, 'sendUploadMediaBackground').mockResolvedValue();
+    const bulk = jest.spyOn(HandlePurchaseMedia, 'sendBulkPaidMediaInBackground').mockResolvedValue();
+    jest.spyOn(HandlePurchaseMedia, 'generateRandomId').mockReturnValueOnce(512).mockReturnValueOnce(9);
+    let runner!: TaskRunner;
+    callbackDispatcher({ platform: world.connect(), executeTask: (r) => (runner = r) });
+    await runner(SEND_BULK_MESSAGE_TASK, { task: SEND_BULK_MESSAGE_TASK });
+    await runner(UPLOAD_MEDIA_TASK, { task: UPLOAD_MEDIA_TASK });
+    expect([bulk.mock.calls[0][2], upload.mock.calls[0][2]]).toEqual([512, 512]);
+  });
+
   it('hands a handler error to the scheduler as the task error', async () => {
     const world = new StandinWorld();
     await world.scheduler.initialize(callbackDispatcher, { isInDebugMode: false });

@@ -38,11 +38,11 @@ export function callbackDispatcher(host: BackgroundEntryHost): void {
     // Not awaited: the permission prompt must not hold up the task.
     reportUnawaited(services, services.get(FirebaseService).initializeApp(app, environment));
 
-    const task = inputData?.task;
-    if (task === SEND_BULK_MESSAGE_TASK) {
-      await HandlePurchaseMedia.sendBulkPaidMediaInBackground(services, inputData);
+    // One id per background process, for the notifications of every task it runs.
+    notificationId ??= HandlePurchaseMedia.generateRandomId();
+    if (inputData?.task === SEND_BULK_MESSAGE_TASK) {
+      await HandlePurchaseMedia.sendBulkPaidMediaInBackground(services, inputData, notificationId);
     } else {
-      notificationId ??= HandlePurchaseMedia.generateRandomId();
       await HandleUploadMedia.sendUploadMediaBackground(services, inputData, notificationId);
     }
     return true;

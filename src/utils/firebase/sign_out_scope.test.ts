@@ -12,6 +12,7 @@ import { NotificationManager } from '@/data/notification_manager';
 import { PendingLoginNotice } from '@/mobile/layout/pages/login/pending_login_notice';
 import { AppRouter } from '@/router/app_router';
 
+import { AppGlobalKeys } from '../app_constants';
 import { FirebaseDynamicLinkUtils } from '../deep_link/firebase_dynamic_link_utils';
 import { UpdateSheetFlags } from '../update_sheets';
 import { EasyLoadingUtils } from '../easy_loading_utils';
@@ -107,6 +108,17 @@ const ITEMS: Record<string, { arrange: () => Promise<unknown>; isReset: (pending
       flags.optionalUpdateShown = true;
     },
     isReset: async () => !app.services.get(UpdateSheetFlags).anyShown,
+  },
+  'page keys': {
+    arrange: async () => {
+      const keys = app.services.get(AppGlobalKeys);
+      for (const key of [keys.appGlobalKey, ...keys.pageKeys]) key.attach({});
+    },
+    // The application view outlives every user.
+    isReset: async () => {
+      const keys = app.services.get(AppGlobalKeys);
+      return keys.pageKeys.every((key) => !key.isMounted) && keys.appGlobalKey.isMounted;
+    },
   },
   'pending sign-in notice': {
     arrange: async () => {

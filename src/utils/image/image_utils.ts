@@ -15,8 +15,9 @@ import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
 import { UrlUtils } from '@/utils/url_utils';
 
-import { sameAttachment, toAttachmentPackage } from '../stream_chat/attachment_package';
+import { sameAttachment } from '../stream_chat/attachment_package';
 import { MessageKeys, MessageKinds } from '../stream_chat/chat_extra_data';
+import { toAttachmentPackage } from '../stream_chat/media_message_service';
 import { AttachmentViews, type AttachmentViewsPresenter, placeholderAttachmentViews } from './attachment_views';
 import { type BlurRequest } from './blur_types';
 import { encodeJpeg, runBlurWorker } from './blur_worker';

@@ -4,7 +4,7 @@ import { MUser } from '@/data/models/m_user';
 import { settle, startTestApp, TEST_UID, type TestApp } from '@/data/network/test_app';
 import { AppRouter } from '@/router/app_router';
 import { recordNavigation, type RouterCall } from '@/test_support/router_calls';
-import { AppConstants, Environment } from '@/utils/app_constants';
+import { AppGlobalKeys, Environment } from '@/utils/app_constants';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { webBaseAddress } from '@/utils/environment_config';
 
@@ -120,7 +120,7 @@ describe('what a tap opens', () => {
     const { notifications } = await setUp();
     const channel = await connectChat();
     await notifications.handleOnDidReceiveNotificationResponse({ id: 1, payload: `messaging:${channel.id}` });
-    releases.push(AppConstants.navigatorKeyChat.attach({} as never));
+    app.services.get(AppGlobalKeys).navigatorKeyChat.attach({} as never);
     await notifications.handleOnDidReceiveNotificationResponse({ id: 2, payload: `messaging:${channel.id}` });
     await notifications.handleOnDidReceiveNotificationResponse({ id: 3, payload: 'messaging' });
     expect(navigation.map((call) => [call.verb, call.path, String((call.extra as { channel: unknown }).channel)])).toEqual([

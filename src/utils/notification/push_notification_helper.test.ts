@@ -7,7 +7,7 @@ import { pushDialogsFor } from '@/mobile/layout/pages/notification/push_dialogs'
 import { type RemoteMessage } from '@/platform/messaging/types';
 import { AppRouter } from '@/router/app_router';
 import { recordNavigation, type RouterCall } from '@/test_support/router_calls';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { Localization } from '@/utils/localization/localization';
 
 import { BackgroundPushEntry } from '../stream_chat/get_stream_services';
@@ -108,11 +108,11 @@ describe('chat pushes', () => {
   });
 
   it('opens the room of a tapped chat push, replacing an open one', async () => {
-    const { chat, helper } = await setUp();
+    const { chat, helper, services } = await setUp();
     const channel = await connect(chat);
     const push = creatorMessage(channel.cid);
     await helper.onClickNotification({ ...push, data: { ...push.data, type: 'notification.message_new' } });
-    releases.push(AppConstants.navigatorKeyChat.attach({} as never));
+    services.get(AppGlobalKeys).navigatorKeyChat.attach({} as never);
     await helper.onClickNotification(push);
     await helper.onClickNotification({ ...push, data: { ...push.data, type: 'message.read' } });
     expect(navigation.map((call) => [call.verb, call.path, String((call.extra as { channel: unknown }).channel)])).toEqual([
@@ -154,7 +154,7 @@ describe("the backend's pushes in the foreground", () => {
     const dialogs = pushDialogsFor(services, catalogue);
     await dialogs.showGiftReceive(new NotificationGiftModel({ giftId: 'g-2', notificationType: 'GIFT_RECEIVE' }));
     expect(catalogue).not.toHaveBeenCalled();
-    releases.push(AppConstants.navigatorKeyCallPage.attach({} as never));
+    services.get(AppGlobalKeys).navigatorKeyCallPage.attach({} as never);
     await dialogs.showGiftReceive(new NotificationGiftModel({ giftId: 'g-9', notificationType: 'GIFT_RECEIVE' }));
     expect(catalogue).toHaveBeenCalledTimes(1);
   });
@@ -162,9 +162,9 @@ describe("the backend's pushes in the foreground", () => {
   it('refetches the user after the cover notice and redraws my page, keeping the language', async () => {
     const { services } = await setUp();
     await services.get(Localization).setLocale('ko_KR');
-    releases.push(AppConstants.mainPageKey.attach({} as never));
+    services.get(AppGlobalKeys).mainPageKey.attach({} as never);
     const reload = jest.fn(async () => undefined);
-    releases.push(AppConstants.userProfilePageKey.attach({ reloadByChangeLanguage: reload } as never));
+    services.get(AppGlobalKeys).userProfilePageKey.attach({ reloadByChangeLanguage: reload } as never);
     await pushDialogsFor(services).showCoverPictureRemoved();
     await until(() => reload.mock.calls.length === 1);
     expect([userFetches, services.get(Localization).currentLocale]).toEqual([1, 'ko_KR']);

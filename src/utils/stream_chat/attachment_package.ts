@@ -6,11 +6,6 @@ export interface AttachmentPackage {
   readonly message: ChatMessage;
 }
 
-/** The message's attachments that pass `filter`, in their order, each with the message. */
-export function toAttachmentPackage(message: ChatMessage, filter: (attachment: ChatAttachment) => boolean): AttachmentPackage[] {
-  return message.attachments.filter(filter).map((attachment) => ({ attachment, message }));
-}
-
 /** Attachments carry no id here: the same object, or one with the same fields. */
 export function sameAttachment(a: ChatAttachment, b: ChatAttachment): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);

@@ -31,7 +31,8 @@ describe('ChannelSortUtils', () => {
       'pins first, the earlier pin first, then the newest message',
       ALL,
       [
-        channel('late pin', { pinned: true, pinTime: '2026-03-01T10:00:00Z' }),
+        // A day apart, so the zone-less (local) pin time is the earlier one in every zone.
+        channel('late pin', { pinned: true, pinTime: '2026-03-02T10:00:00Z' }),
         channel('unpinned', { lastMessage: '11:00' }),
         channel('early pin', { pinned: true, pinTime: '2026-03-01T09:00:00.000' }),
       ],

@@ -6,7 +6,7 @@ import { MUser } from '@/data/models/m_user';
 import { settle, startTestApp, TEST_UID, type TestApp, until } from '@/data/network/test_app';
 import { AppRouter } from '@/router/app_router';
 import { recordNavigation, type RouterCall } from '@/test_support/router_calls';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 
 import { type StandinPushMessaging } from '@/platform/messaging/standin';
 
@@ -120,7 +120,7 @@ describe('createChannel', () => {
   it.each(cases)('$name', async ({ type, target = CREATOR, me, leaf, roomOpen, prices, outcome }) => {
     const { services, streams, chat } = await setUp({ me, prices });
     if (leaf !== undefined) services.get(LeafManager).leafStream.next(new LeafModelData(leaf, 0));
-    if (roomOpen) releases.push(AppConstants.navigatorKeyChat.attach({} as never));
+    if (roomOpen) services.get(AppGlobalKeys).navigatorKeyChat.attach({} as never);
     const recharge = jest.spyOn(services.get(LeafManager), 'showPopUpRecharge').mockResolvedValue(undefined);
     await chat.getStreamChatToken();
     await chat.connectUser();
@@ -218,11 +218,13 @@ describe('the push half of initGetStream', () => {
     const finish = holdConnection(chat);
     const { chat: chatDevice, server } = registrations(services);
     await streams.initGetStream(false);
-    await settle();
+    // The registrations go through the in-process backend: wait for them rather than a fixed number of turns.
+    await until(() => server.mock.calls.length > 0);
     const token = app.world.pushDevice.token;
     expect(server).toHaveBeenCalledWith(token);
     expect(chatDevice).not.toHaveBeenCalled();
     finish(ok);
+    await until(() => chatDevice.mock.calls.length > 0);
     await settle();
     expect(chatDevice).toHaveBeenCalledTimes(1);
     expect(chatDevice).toHaveBeenCalledWith(undefined);
@@ -282,7 +284,7 @@ describe('the push half of initGetStream', () => {
     expect([chatDevice.mock.calls.length, server.mock.calls.length, reset.mock.calls.length]).toEqual([0, 0, 0]);
 
     const fresh = app.world.push.refreshToken(start)!;
-    await settle();
+    await until(() => chatDevice.mock.calls.length > 0 && server.mock.calls.length > 0 && reset.mock.calls.length > 0);
     expect(chatDevice).toHaveBeenCalledWith(fresh);
     expect(server).toHaveBeenCalledWith(fresh);
     expect(reset).toHaveBeenCalledTimes(1);

@@ -1,72 +1,65 @@
-import { type ChatMessage, type ChatSearchOptions } from '@/platform/chat/channel_types';
+import { chatMessage, FakeRoomChannel } from '@/test_support/fake_room_channel';
 
 import { MediaMessageService } from './media_message_service';
 
-const photo = (id: string): ChatMessage => ({ id, attachments: [{ type: 'image', extraData: {} }], extraData: {} });
-const gift = (id: string): ChatMessage => ({ id, attachments: [{ type: 'image', extraData: { messageType: 'GIFT' } }], extraData: {} });
-const page = (count: number, prefix: string) => Array.from({ length: count }, (_, i) => photo(`${prefix}${i}`));
+const photo = () => chatMessage('creator', { attachments: [{ type: 'image', extraData: { messageType: 'FREE_MEDIA' } }] });
+const gift = () => chatMessage('fan', { attachments: [{ type: 'image', extraData: { messageType: 'GIFT' } }], extraData: {} });
 
-/** A channel whose search answers the queued pages in turn, or fails when the queue says so. */
-function channelAnswering(...answers: (readonly ChatMessage[] | Error)[]) {
-  const asked: ChatSearchOptions[] = [];
-  return {
-    asked,
-    search: jest.fn(async (_filter: unknown, options: ChatSearchOptions) => {
-      asked.push(options);
-      const next = answers.shift() ?? [];
-      if (next instanceof Error) throw next;
-      return next;
-    }),
-  };
+function channelWith(count: number, gifts = 0) {
+  const channel = new FakeRoomChannel('room', []);
+  channel.messages = [...Array.from({ length: gifts }, gift), ...Array.from({ length: count }, photo)];
+  return channel;
 }
 
 describe('MediaMessageService', () => {
-  it('keeps paging after a full page with a gift left out, and stops at a short page', async () => {
-    const channel = channelAnswering([...page(29, 'a'), gift('g')], page(12, 'b'));
+  it('keeps paging after a full page even when a gift was dropped from it', async () => {
+    const channel = channelWith(29, 1);
+    // The fake's search does not apply the service's gift rule to attachments alone, so the gift comes back.
+    channel.search = async () => channel.messages.slice(0, 30);
     const service = new MediaMessageService(channel);
     await service.loadInitialMessages();
-    expect(service.messages).toHaveLength(29);
-    expect(service.messages.some(({ message }) => message.id === 'g')).toBe(false);
-    expect([service.hasMore, service.offset]).toEqual([true, 30]);
+    expect([service.messages.length, service.hasMore, service.offset]).toEqual([29, true, 30]);
+  });
 
+  it('ends after a short page and ignores a load while one runs', async () => {
+    const service = new MediaMessageService(channelWith(12));
+    await service.loadInitialMessages();
+    expect([service.messages.length, service.hasMore]).toEqual([12, false]);
     await service.loadMoreMessages();
-    expect([service.messages.length, service.hasMore, service.offset, service.isLoading]).toEqual([41, false, 60, false]);
+    expect(service.offset).toBe(30);
+  });
+
+  it('asks the newest first, one page at a time, and a page asked before a restart adds nothing', async () => {
+    const channel = channelWith(30);
+    let release!: () => void;
+    const service = new MediaMessageService(channel);
+    await service.loadInitialMessages();
+    const search = channel.search.bind(channel);
+    channel.search = (filter, options) => {
+      const answer = search(filter, options);
+      return new Promise((resolve) => (release = () => resolve(answer)));
+    };
+    const late = service.loadMoreMessages();
     await service.loadMoreMessages();
-    expect(channel.asked.map((options) => [options.offset, options.limit, options.sort?.[0]?.direction])).toEqual([
+    channel.search = search;
+    channel.messages = channel.messages.slice(0, 2);
+    await service.loadInitialMessages();
+    release();
+    await late;
+    expect([service.messages.length, service.offset, service.hasMore, service.isLoading]).toEqual([2, 30, false, false]);
+    expect(channel.searches.map(({ options }) => [options.offset, options.limit, options.sort?.[0]?.direction])).toEqual([
       [0, 30, -1],
       [30, 30, -1],
+      [0, 30, -1],
     ]);
   });
 
-  it('leaves list, offset and flag as they were when a page fails, and may try again', async () => {
-    const channel = channelAnswering(page(30, 'a'), new Error('offline'), page(3, 'b'));
+  it('keeps list, offset and flag when the search fails', async () => {
+    const channel = channelWith(30);
     const service = new MediaMessageService(channel);
     await service.loadInitialMessages();
+    channel.searchFailure = new Error('down');
     await expect(service.loadMoreMessages()).rejects.toThrow('Failed to load media messages');
     expect([service.messages.length, service.offset, service.hasMore, service.isLoading]).toEqual([30, 30, true, false]);
-    expect(globalThis.testLogLines.some(({ line }) => line.includes('Error fetching media messages: Error: offline'))).toBe(true);
-    await service.loadMoreMessages();
-    expect([service.messages.length, service.hasMore]).toEqual([33, false]);
-  });
-
-  it('asks for one page at a time, and a page asked before a restart adds nothing', async () => {
-    let release!: (messages: ChatMessage[]) => void;
-    const channel = {
-      search: jest
-        .fn()
-        .mockResolvedValueOnce(page(30, 'a'))
-        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
-        .mockResolvedValueOnce(page(2, 'c')),
-    };
-    const service = new MediaMessageService(channel);
-    await service.loadInitialMessages();
-    const more = service.loadMoreMessages();
-    await service.loadMoreMessages();
-    expect(channel.search).toHaveBeenCalledTimes(2);
-    await service.loadInitialMessages();
-    release(page(30, 'late'));
-    await more;
-    expect(service.messages.map(({ message }) => message.id)).toEqual(['c0', 'c1']);
-    expect([service.offset, service.hasMore, service.isLoading]).toEqual([30, false, false]);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useServices } from '@/core/services_context';
 import { UserConfigRequest } from '@/data/models/user_config_request';
 import { AppRouter } from '@/router/app_router';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { LanguageUtils } from '@/utils/language_utils';
 import { Localization } from '@/utils/localization/localization';
 
@@ -22,15 +22,11 @@ describe('popScreenAndReload', () => {
     const router = hosts.services.get(AppRouter).goRouter;
     jest.spyOn(router, 'canPop').mockReturnValue(true);
     const pop = jest.spyOn(router, 'pop').mockImplementation(() => undefined);
-    const reloads = [
-      AppConstants.mainPageKey,
-      AppConstants.notificationPageKey,
-      AppConstants.userProfilePageKey,
-      AppConstants.streamConversationPageKey,
-    ].map((key) => {
+    const keys = hosts.services.get(AppGlobalKeys);
+    const reloads = [keys.mainPageKey, keys.notificationPageKey, keys.userProfilePageKey, keys.streamConversationPageKey].map((key) => {
       const state = { reloadByChangeLanguage: jest.fn() };
-      const detach = key.attach(state);
-      return { state, detach };
+      key.attach(state);
+      return { state };
     });
     return { ...hosts, pop, reloads };
   }
@@ -49,7 +45,6 @@ describe('popScreenAndReload', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Saved') !== null).toBe(sheet);
     if (sheet) expect(screen.getByText('Language settings have been changed.')).toBeTruthy();
-    reloads.forEach(({ detach }) => detach());
     void done;
   });
 });

@@ -9,7 +9,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { useServices } from '@/core/services_context';
 import { type UserConfigRequest } from '@/data/models/user_config_request';
 import { AppRouter } from '@/router/app_router';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { LanguageUtils } from '@/utils/language_utils';
 import { Localization, type SupportedLocale } from '@/utils/localization/localization';
@@ -39,12 +39,10 @@ function reloadable(key: GlobalKey<unknown>): ReloadsByChangeLanguage | undefine
   return state && typeof state.reloadByChangeLanguage === 'function' ? (state as ReloadsByChangeLanguage) : undefined;
 }
 
-const RELOADED_PAGES = [
-  AppConstants.mainPageKey,
-  AppConstants.notificationPageKey,
-  AppConstants.userProfilePageKey,
-  AppConstants.streamConversationPageKey,
-];
+/** The pages a language change rebuilds. */
+export function reloadedPages(keys: AppGlobalKeys): readonly GlobalKey<unknown>[] {
+  return [keys.mainPageKey, keys.notificationPageKey, keys.userProfilePageKey, keys.streamConversationPageKey];
+}
 
 /** After a save: the new locale, the page closed, the tab pages rebuilt and, when saved, "Saved" on my page. */
 export async function popScreenAndReload(
@@ -66,10 +64,11 @@ export async function popScreenAndReload(
       if (!router.canPop()) return;
       router.pop();
     }
-    for (const key of RELOADED_PAGES) reloadable(key)?.reloadByChangeLanguage();
+    const keys = services.get(AppGlobalKeys);
+    for (const key of reloadedPages(keys)) reloadable(key)?.reloadByChangeLanguage();
     if (answer?.language === undefined) return;
     await new Promise((resolve) => setTimeout(resolve, SAVED_SHEET_DELAY_MS));
-    const myPage = reloadable(AppConstants.userProfilePageKey);
+    const myPage = reloadable(keys.userProfilePageKey);
     if (!myPage) return;
     await ApplyCreatorModal.applyCreatorModalSecond(myPage.context ?? { services, mounted: true }, {
       title: 'Saved',

@@ -102,7 +102,7 @@ export class LoginProvider extends BaseModel {
   constructor(
     /** Authentication of the app's named Firebase app; none before Firebase is set up. */
     readonly firebaseAuth: FirebaseAuthentication | undefined,
-    services?: ServiceGraph,
+    services: ServiceGraph,
   ) {
     super(services);
   }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { useServices } from '@/core/services_context';
+import { useService, useServices } from '@/core/services_context';
 
 import { useGlobalKey } from '@/core/use_global_key';
 import { afterNextFrame } from '@/utils/after_frame';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { FirebaseDynamicLinkUtils } from '@/utils/deep_link/firebase_dynamic_link_utils';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
@@ -17,7 +17,7 @@ import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 export function MainPage() {
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const [state] = useState(() => ({ kelmUserPageProvider, reloadByChangeLanguage: () => undefined }));
-  useGlobalKey(AppConstants.mainPageKey, state);
+  useGlobalKey(useService(AppGlobalKeys).mainPageKey, state);
   const services = useServices();
   useEffect(() => {
     // Setting the listener up again replaces the earlier one, and the launch routing runs once per context.

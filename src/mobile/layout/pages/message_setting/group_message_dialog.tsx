@@ -104,7 +104,7 @@ function GroupMessageDialogView() {
           <Text style={styles.note}>{t('Messages can contain up to 100 characters.')}</Text>
           <AppPressable onPress={pickPhoto} accessibilityRole="button" accessibilityLabel={t('Please upload photos and videos.')} style={styles.photoBox} testID="groupMessageDialog.photo">
             {provider.photo ? (
-              <Image source={{ uri: provider.photo.path }} style={styles.photo} contentFit="cover" testID="groupMessageDialog.photo.picked" />
+              <Image source={{ uri: provider.photo.path }} style={styles.photo} contentFit="cover" accessibilityLabel={t('Photo')} testID="groupMessageDialog.photo.picked" />
             ) : (
               <>
                 <PlusCircleIcon />

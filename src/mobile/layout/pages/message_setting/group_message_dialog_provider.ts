@@ -36,7 +36,7 @@ export class GroupMessageDialogProvider extends BaseModel {
     readonly countFollowerModel: CountFollowerModel | undefined,
     /** The page under the dialog: the result appears there once the dialog is gone. */
     private readonly pageContext: ScreenContext,
-    services?: ServiceGraph,
+    services: ServiceGraph,
   ) {
     super(services);
     this.selectedGroup = group;

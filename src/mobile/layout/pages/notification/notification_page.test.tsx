@@ -10,7 +10,7 @@ import { type StandinWorld } from '@/platform/standin_world';
 import { AppRouter } from '@/router/app_router';
 import { recordNavigation } from '@/test_support/router_calls';
 import { signInAs } from '@/test_support/signed_in';
-import { AppConstants, Environment } from '@/utils/app_constants';
+import { AppGlobalKeys, Environment } from '@/utils/app_constants';
 import { webBaseAddress } from '@/utils/environment_config';
 import { Localization } from '@/utils/localization/localization';
 
@@ -66,6 +66,7 @@ async function openPage(answer: (page: number) => Answer | Promise<Answer>, opti
     },
   });
   opened.services = services;
+  openedServices = services;
   opened.world = world;
   await step();
   await step();
@@ -73,7 +74,8 @@ async function openPage(answer: (page: number) => Answer | Promise<Answer>, opti
 }
 
 const shownRows = () => screen.queryAllByTestId(/^notification\.row\.\d+$/);
-const state = () => AppConstants.notificationPageKey.current as NotificationPageState;
+let openedServices: ServiceGraph | undefined;
+const state = () => openedServices?.get(AppGlobalKeys).notificationPageKey.current as NotificationPageState;
 
 /** The list scrolled so that its end is `distance` points below the viewport. */
 async function scrollToEnd(distance = 50) {

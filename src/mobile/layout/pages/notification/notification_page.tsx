@@ -5,13 +5,13 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { createHolderContext } from '@/core/provide_holder';
 import { type ServiceGraph } from '@/core/service_graph';
-import { useServices } from '@/core/services_context';
+import { useService, useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { LeafManager } from '@/data/leaf_manager';
 import { type NotificationContent } from '@/data/models/notification_models';
 import { Assets } from '@/generated/assets.gen';
 import { AppRouter } from '@/router/app_router';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 
 import { AppColors } from '../../styles/colors';
@@ -45,7 +45,7 @@ export function NotificationPage(props: { clock?: NotificationClock }) {
 
 function NotificationView() {
   const state = NotificationPageStateContext.useHolder();
-  useGlobalKey(AppConstants.notificationPageKey, state);
+  useGlobalKey(useService(AppGlobalKeys).notificationPageKey, state);
   const services = useServices();
   const { t } = useTranslation();
   // The list asks for more once when it is first shown.

@@ -3,7 +3,7 @@ import { DataManager } from '@/data/data_manager';
 import { type NotificationGiftModel } from '@/data/models/notification_models';
 import { AppRouter } from '@/router/app_router';
 import { rootNavigatorContext } from '@/router/page_openers';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { type PushDialogsService } from '@/utils/notification/push_notification_helper';
 
@@ -25,7 +25,7 @@ interface MyPageState {
   reloadByChangeLanguage?: () => Promise<void>;
 }
 
-const myPage = () => AppConstants.userProfilePageKey.current as MyPageState | null;
+const myPage = (services: ServiceGraph) => services.get(AppGlobalKeys).userProfilePageKey.current as MyPageState | null;
 
 const IMPORTANT_UPDATE = 'Important Update';
 
@@ -37,7 +37,7 @@ export function pushDialogsFor(services: ServiceGraph, giftCatalog: () => readon
   return {
     async showGiftReceive(model: NotificationGiftModel) {
       const context = rootNavigatorContext(services);
-      if (!context || !AppConstants.navigatorKeyCallPage.isMounted) return;
+      if (!context || !services.get(AppGlobalKeys).navigatorKeyCallPage.isMounted) return;
       const gift = giftCatalog().find((each) => each.giftId !== undefined && each.giftId === model.giftId);
       if (!gift) return;
       await showModal(context, {
@@ -52,18 +52,18 @@ export function pushDialogsFor(services: ServiceGraph, giftCatalog: () => readon
     },
     async showProfilePictureRemoved() {
       const context = rootNavigatorContext(services);
-      if (!context || !AppConstants.mainPageKey.isMounted) return;
-      const holder = services.get(AppRouter).keyScaffoldWithNested.isMounted ? myPage()?.kelmUserPageProvider : undefined;
+      if (!context || !services.get(AppGlobalKeys).mainPageKey.isMounted) return;
+      const holder = services.get(AppRouter).keyScaffoldWithNested.isMounted ? myPage(services)?.kelmUserPageProvider : undefined;
       if (holder?.user !== undefined) reportUnawaited(services, holder.loadData());
       await showSystemNotificationDialog(context, { title: IMPORTANT_UPDATE, description: 'Your profile picture has been deleted by the administrator.', buttonText: 'CONFIRM' });
     },
     async showCoverPictureRemoved() {
       const context = rootNavigatorContext(services);
-      if (!context || !AppConstants.mainPageKey.isMounted) return;
+      if (!context || !services.get(AppGlobalKeys).mainPageKey.isMounted) return;
       reportUnawaited(services, showSystemNotificationDialog(context, { title: IMPORTANT_UPDATE, description: 'Your cover picture has been deleted by the administrator.', buttonText: 'CONFIRM' }));
       await services.get(DataManager).getUserData({ forceNetwork: true });
       // Only my page is drawn again, through its own state: the language the user chose stays.
-      await myPage()?.reloadByChangeLanguage?.();
+      await myPage(services)?.reloadByChangeLanguage?.();
     },
   };
 }

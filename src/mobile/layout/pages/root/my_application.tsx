@@ -3,12 +3,12 @@ import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { type ServiceGraph } from '@/core/service_graph';
-import { ServicesProvider, useServices } from '@/core/services_context';
+import { ServicesProvider, useService, useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { LeafManager } from '@/data/leaf_manager';
 import { AppRouterView } from '@/router/app_router_view';
 import { loadInstalledVersion } from '@/utils/app_config';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
 import { Auth } from '@/utils/firebase/auth';
@@ -57,7 +57,7 @@ export function MyApplication(props: { services: ServiceGraph; children: ReactNo
 
 const SUPPORTED = SUPPORTED_LOCALES.map(parseLocale);
 
-/** What `AppConstants.appGlobalKey` exposes of the application view. */
+/** What `AppGlobalKeys.appGlobalKey` exposes of the application view. */
 export interface VokariApplicationState {
   localeResolutionCallBack(preferred: readonly AppLocale[] | null | undefined, supported?: readonly AppLocale[]): AppLocale;
 }
@@ -68,7 +68,7 @@ export function VokariApplication() {
   const [state] = useState<VokariApplicationState>(() => ({
     localeResolutionCallBack: (preferred, supported = SUPPORTED) => localeResolutionCallBack(preferred, supported),
   }));
-  useGlobalKey(AppConstants.appGlobalKey, state);
+  useGlobalKey(useService(AppGlobalKeys).appGlobalKey, state);
   const mounts = useRef(0);
   useEffect(() => {
     mounts.current += 1;

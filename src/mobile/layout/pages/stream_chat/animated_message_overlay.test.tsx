@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { renderStrict } from '@/test_support/render';
 
@@ -7,8 +7,9 @@ import { FLIGHT_MS, type MeasurableView, SendAnimation, SendAnimationOverlay } f
 
 const SCREEN = { width: 400, height: 800 };
 
-function placed(x: number, y: number, width: number, height: number): MeasurableView {
-  return { measureInWindow: (callback) => callback(x, y, width, height) };
+function placed(x: number, y: number, width: number, height: number): View {
+  const view: MeasurableView = { measureInWindow: (callback) => callback(x, y, width, height) };
+  return view as View;
 }
 
 function setUp() {

@@ -6,6 +6,7 @@ import { GlobalKey } from '@/core/global_key';
 import { useNotifier } from '@/core/use_notifier';
 
 import { fontFamilyFor } from '../../styles/font_family';
+import { type MeasurableView } from '../../widgets/chat_views/list_viewport';
 import { useLatest } from '../../widgets/animation/use_latest';
 
 export interface ScreenPoint {
@@ -13,10 +14,7 @@ export interface ScreenPoint {
   readonly y: number;
 }
 
-/** A mounted view that can say where it is on the screen. */
-export interface MeasurableView {
-  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
-}
+export type { MeasurableView };
 
 export const FLIGHT_MS = 300;
 const FLIGHT_SIZE = { width: 60, height: 46 } as const;
@@ -42,12 +40,20 @@ interface Box {
   readonly height: number;
 }
 
+/** A view that has not answered by then counts as not laid out: a flight never waits for it. */
+const MEASURE_WAIT_MS = 100;
+
 function boxOf(view: MeasurableView | null): Promise<Box | undefined> {
   if (!view) return Promise.resolve(undefined);
   return new Promise((resolve) => {
+    const late = setTimeout(() => resolve(undefined), MEASURE_WAIT_MS);
     try {
-      view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined));
+      view.measureInWindow((x, y, width, height) => {
+        clearTimeout(late);
+        resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined);
+      });
     } catch {
+      clearTimeout(late);
       resolve(undefined);
     }
   });
@@ -59,8 +65,8 @@ function boxOf(view: MeasurableView | null): Promise<Box | undefined> {
  * still under way.
  */
 export class SendAnimation extends ChangeNotifier {
-  readonly inputKey = new GlobalKey<MeasurableView>('inputKey');
-  readonly messageListKey = new GlobalKey<MeasurableView>('messageListKey');
+  readonly inputKey = new GlobalKey<View>('inputKey');
+  readonly messageListKey = new GlobalKey<View>('messageListKey');
   sendOverlayEntry: FlightEntry | undefined;
   private nextId = 0;
   private onDone: (() => void) | undefined;

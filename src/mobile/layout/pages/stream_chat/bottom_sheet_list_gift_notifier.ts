@@ -53,7 +53,7 @@ export class BottomSheetListGiftNotifier extends BaseModel {
   pageController = new GiftPageController(0);
 
   constructor(
-    services?: ServiceGraph,
+    services: ServiceGraph,
     private readonly measureImage: ImageMeasurer = measureWithImage,
   ) {
     super(services);

@@ -4,6 +4,7 @@ import { type KeyboardTypeOptions, type StyleProp, StyleSheet, TextInput, type T
 import { type FocusNode } from '@/core/focus_node';
 import { useNotifier } from '@/core/use_notifier';
 
+import { bareTextInput } from '../../styles/bare_text_input';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { type StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   affix: { height: AFFIX_HEIGHT, justifyContent: 'center', paddingLeft: 8 },
   suffix: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 0 },
-  field: { ...appTextStyle(14, 400), flex: 1, minHeight: AFFIX_HEIGHT, maxHeight: TEXT_AREA_MAX_HEIGHT, paddingHorizontal: 12, paddingVertical: 10, borderWidth: 0 },
+  field: { ...appTextStyle(14, 400), flex: 1, minHeight: AFFIX_HEIGHT, maxHeight: TEXT_AREA_MAX_HEIGHT, paddingHorizontal: 12, paddingVertical: 10, ...bareTextInput },
 });

@@ -189,6 +189,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
     borderRadius: 8,
+    // The purple border is the focus mark; the browser's own ring would draw over it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   multiline: { minHeight: 200, textAlignVertical: 'top' },
   focused: { borderColor: AppColors.purple },

@@ -2,14 +2,14 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { useServices } from '@/core/services_context';
+import { useService, useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { useNotifier } from '@/core/use_notifier';
 import { Assets } from '@/generated/assets.gen';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
 import { openChatPage } from '@/router/page_openers';
 import { afterNextFrame } from '@/utils/after_frame';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { readPinned } from '@/utils/stream_chat/chat_extra_data';
 import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
@@ -79,7 +79,7 @@ export function StreamChatConversationPage() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [recommendedIndex] = useState(() => drawRecommendedIndex());
   const [state] = useState(() => ({ recommendedIndex, reloadByChangeLanguage: () => rebuild() }));
-  useGlobalKey(AppConstants.streamConversationPageKey, state);
+  useGlobalKey(useService(AppGlobalKeys).streamConversationPageKey, state);
   const services = useServices();
   useEffect(() => afterNextFrame(() => reportUnawaited(services, notifier.loadLocalRecommendedSettingData())), [services, notifier]);
   const [openRows] = useState(() => new OpenRows());

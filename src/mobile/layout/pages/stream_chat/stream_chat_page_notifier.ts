@@ -39,9 +39,9 @@ import { ImageUtils } from '@/utils/image/image_utils';
 import { Localization } from '@/utils/localization/localization';
 import { log } from '@/utils/log_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
-import { ROOM_MEDIA_FILTER } from '@/utils/stream_chat/media_message_service';
 import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, realChatMark, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
 import { ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
+import { ROOM_MEDIA_FILTER } from '@/utils/stream_chat/media_message_service';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 
@@ -71,7 +71,7 @@ export const CALL_PAGE_PATH = '/stream_call_page';
 export const CALL_PRICES_MISSING_TEXT = 'The call prices could not be loaded. Please try again.';
 
 export interface StreamChatPageNotifierOptions {
-  readonly services?: ServiceGraph;
+  readonly services: ServiceGraph;
   /** The chat client's events and user; the context's client by default. */
   readonly events?: ChatEventSource;
   /** The app-wide gift sheet, whose selection each room clears. */
@@ -177,7 +177,7 @@ export class StreamChatPageNotifier extends BaseModel {
     readonly loadVideoCallFromKelm: boolean,
     readonly loadVoiceCallFromKelm: boolean,
     readonly onCheckKelm: (() => void) | undefined,
-    options: StreamChatPageNotifierOptions = {},
+    options: StreamChatPageNotifierOptions,
   ) {
     super(options.services);
     this.events = options.events ?? clientEvents(this.services);

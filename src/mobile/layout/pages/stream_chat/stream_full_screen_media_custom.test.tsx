@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
 import { StandinVideoEngines } from '@/test_support/standin_video_engine';
-import { toAttachmentPackage } from '@/utils/stream_chat/attachment_package';
+import { toAttachmentPackage } from '@/utils/stream_chat/media_message_service';
 
 import { renderWithHosts } from '../../widgets/modal/test_hosts';
 import { StreamFullScreenMediaCustom } from './stream_full_screen_media_custom';

@@ -69,7 +69,7 @@ function ImageRow({ provider, image, index }: { provider: UploadMediaProvider; i
   }, [services, image.path]);
   return (
     <View style={styles.row} testID={`imageUpload.list.${index}`}>
-      <Image source={{ uri: image.path }} style={styles.thumb} contentFit="cover" accessibilityIgnoresInvertColors />
+      <Image source={{ uri: image.path }} style={styles.thumb} contentFit="cover" accessibilityLabel={image.name} />
       <View style={styles.rowText}>
         <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
           {`FileName ${image.name}`}

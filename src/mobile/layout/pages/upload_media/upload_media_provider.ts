@@ -8,16 +8,14 @@ import { HomeScreenViewItem } from '@/data/models/home_screen';
 import { NetworkManager } from '@/data/network_manager';
 import { type GalleryPicker, type PickedFile } from '@/platform/gallery_picker/types';
 import { AppRouter } from '@/router/app_router';
-import { AppConstants } from '@/utils/app_constants';
 import { UPLOAD_MEDIA_TASK } from '@/utils/background/task_keys';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
-import { webBaseAddress } from '@/utils/environment_config';
 import { parseLeafAmount } from '@/utils/leaf_amount';
 import { Localization } from '@/utils/localization/localization';
 import { NotificationServices } from '@/utils/notification/notification_services';
 import { writeUploadTaskData } from '@/utils/upload/upload_task_data';
-import { UrlUtils } from '@/utils/url_utils';
+import { WebFrontPage } from '@/utils/web_front_page';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -55,7 +53,7 @@ export class UploadMediaProvider extends BaseModel {
   constructor(
     readonly userId: string,
     readonly profileUrl: string,
-    services?: ServiceGraph,
+    services: ServiceGraph,
   ) {
     super(services);
     this.imagePicker = this.services.platform.galleryPicker;
@@ -139,16 +137,13 @@ export class UploadMediaProvider extends BaseModel {
     return token === undefined || token === '' ? undefined : token;
   }
 
-  /** The creator page of the web front end of the current environment, signed in with a one-time token. */
+  /** The creator page of the web front end of the current environment, signed in with a one-time token; no progress is shown. */
   async openWebPage(_context: ScreenContext): Promise<void> {
-    const token = await this.getTokenWebView();
-    if (token === undefined) return;
-    const urls = this.services.get(UrlUtils);
-    const base = webBaseAddress(this.services.get(AppConstants).environment);
-    const language = this.services.get(Localization).currentLocale.split('_')[0];
-    const address = urls.createUrl(base, language, 'creator', { parameters: { tk: token } });
-    // Nothing is reported when no browser opens it.
-    urls.openURL(address).catch(() => undefined);
+    // Nothing is reported when no token comes back or no browser opens the page.
+    await this.services
+      .get(WebFrontPage)
+      .open('creator', {}, { busy: () => undefined })
+      .catch(() => false);
   }
 
   /** No internet: a notification says so and nothing is registered. */

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '@/core/services_context';
+import { useService, useServices } from '@/core/services_context';
 
 import { useGlobalKey } from '@/core/use_global_key';
 import { AppRouter } from '@/router/app_router';
-import { AppConstants } from '@/utils/app_constants';
+import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Auth } from '@/utils/firebase/auth';
 
@@ -22,7 +22,7 @@ import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 export function UserProfilePage() {
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const [state] = useState(() => ({ kelmUserPageProvider, reloadByChangeLanguage: async () => undefined }));
-  useGlobalKey(AppConstants.userProfilePageKey, state);
+  useGlobalKey(useService(AppGlobalKeys).userProfilePageKey, state);
   const services = useServices();
   const { t } = useTranslation();
   const router = services.get(AppRouter).goRouter;

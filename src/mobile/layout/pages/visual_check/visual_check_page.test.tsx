@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { VisualCheckPage } from './visual_check_page';
 import { renderStrict } from '@/test_support/render';
@@ -6,6 +6,9 @@ import { renderStrict } from '@/test_support/render';
 it('shows every family of shared views once the app font is loaded', async () => {
   renderStrict(<VisualCheckPage />);
   expect(await screen.findByTestId('visualCheck', {}, { timeout: 15000 })).toBeTruthy();
+  // The page collapses one loading button 100 ms after it is drawn.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(screen.queryByTestId('visualCheck.buttons.loadingCollapsed.idle')).toBeNull();
   for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets', 'earnings']) {
     expect(screen.getByTestId(`visualCheck.${section}`)).toBeTruthy();
   }

@@ -1,6 +1,11 @@
 import { createContext } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, type View } from 'react-native';
 
+/** A mounted view that can say where it is on the screen. */
+export interface MeasurableView {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
+
 /**
  * The message list's viewport as the rows see it: the scroll offset as an animated value (so
  * views follow the scroll without re-rendering), the viewport's height, and a signal that rows

@@ -37,11 +37,13 @@ export function StreamUserAvatarInternal(props: StreamUserAvatarInternalProps) {
       </View>
     );
   }
+  // The tap target lies over the picture: the drawn initials are no part of the button's name.
   return (
-    <AppPressable style={circle} onPress={() => onTap(user)} accessibilityRole="button" accessibilityLabel={user.name ?? user.id} testID={props.testID}>
+    <View style={circle} testID={props.testID}>
       {body}
       {dot}
-    </AppPressable>
+      <AppPressable style={StyleSheet.absoluteFill} onPress={() => onTap(user)} accessibilityRole="button" accessibilityLabel={user.name ?? user.id} testID={props.testID && `${props.testID}.tap`} />
+    </View>
   );
 }
 

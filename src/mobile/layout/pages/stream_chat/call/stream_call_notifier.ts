@@ -7,7 +7,7 @@ export class StreamCallNotifier extends BaseModel {
   constructor(
     /** The video client's call. */
     readonly call: unknown,
-    services?: ServiceGraph,
+    services: ServiceGraph,
   ) {
     super(services);
   }

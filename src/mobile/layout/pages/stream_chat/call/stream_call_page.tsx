@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { useGlobalKey } from '@/core/use_global_key';
 import { type CallDataModel } from '@/data/models/call_data_model';
 import { type CallModel } from '@/data/models/call_model';
-import { AppConstants } from '@/utils/app_constants';
+import { useService } from '@/core/services_context';
+import { AppGlobalKeys } from '@/utils/app_constants';
 
 import { StreamCallNotifierContext } from './stream_call_notifier';
 import { StreamOnGoingCountTimerNotifierContext } from './stream_on_going_count_timer_notifier';
@@ -21,7 +22,7 @@ export function StreamCallPage(props: StreamCallPageProps) {
   StreamCallNotifierContext.useHolderOnce();
   StreamOnGoingCountTimerNotifierContext.useHolderOnce();
   const [state] = useState(() => ({ call: props.call }));
-  useGlobalKey(AppConstants.navigatorKeyCallPage, state);
+  useGlobalKey(useService(AppGlobalKeys).navigatorKeyCallPage, state);
   return (
     <PlaceholderPage
       testID="streamCallPage"

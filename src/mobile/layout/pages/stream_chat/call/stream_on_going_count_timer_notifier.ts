@@ -7,7 +7,7 @@ export class StreamOnGoingCountTimerNotifier extends BaseModel {
   constructor(
     public seconds: number,
     public text: string,
-    services?: ServiceGraph,
+    services: ServiceGraph,
   ) {
     super(services);
   }

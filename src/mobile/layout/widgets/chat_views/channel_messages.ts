@@ -1,0 +1,69 @@
+import { EMPTY, type Observable, type Subscription } from 'rxjs';
+
+import { ChangeNotifier } from '@/core/change_notifier';
+import { type ChatMessage, type ChatMessageEvent, type RoomChannel } from '@/platform/chat/channel_types';
+import { log } from '@/utils/log_utils';
+
+/** How many of the latest messages a room loads when it opens. */
+export const ROOM_MESSAGE_LIMIT = 100;
+
+export type ChannelMessagesStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The messages a room's list shows, newest first: the latest ones when the room opens, then every
+ * new, changed or deleted message of the channel as the client's events bring it.
+ */
+export class ChannelMessages extends ChangeNotifier {
+  messages: readonly ChatMessage[] = [];
+  status: ChannelMessagesStatus = 'loading';
+  private subscription: Subscription | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly channel: RoomChannel,
+    private readonly events: Observable<ChatMessageEvent> = EMPTY,
+  ) {
+    super();
+  }
+
+  /** Loads the latest messages and follows the channel's events; once per room. */
+  start(): void {
+    if (this.subscription) return;
+    this.subscription = this.events.subscribe((event) => this.apply(event));
+    this.channel.latestMessages(ROOM_MESSAGE_LIMIT).then(
+      (latest) => {
+        if (this.disposed) return;
+        // Events that came while the page loaded are kept; the page fills in what they lack.
+        const known = new Set(this.messages.map((message) => message.id));
+        this.messages = [...this.messages, ...[...latest].reverse().filter((message) => !known.has(message.id))].sort(newestFirst);
+        this.status = 'loaded';
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        log().warn('The room could not load its messages', error);
+        if (this.disposed) return;
+        this.status = 'failed';
+        this.notifyListeners();
+      },
+    );
+  }
+
+  private apply(event: ChatMessageEvent): void {
+    const message = event.message;
+    if (this.disposed || !message || event.cid !== this.channel.cid) return;
+    const rest = this.messages.filter((known) => known.id !== message.id);
+    if (event.type === 'message.deleted' || message.deletedAt !== undefined) this.messages = rest;
+    else this.messages = [...rest, message].sort(newestFirst);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.subscription?.unsubscribe();
+    super.dispose();
+  }
+}
+
+function newestFirst(a: ChatMessage, b: ChatMessage): number {
+  return Date.parse(b.createdAt ?? '') - Date.parse(a.createdAt ?? '') || 0;
+}
