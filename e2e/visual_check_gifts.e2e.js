@@ -9,6 +9,7 @@ module.exports = (test) => {
     const section = await page.waitForSelector('[data-testid="visualCheck.giftSheets"]', { timeout: 15000 }).catch(() => null);
     if (!section) throw new Error('no gift sheets section: build with EXPO_PUBLIC_VISUAL_CHECK=1');
     await page.evaluate(() => document.fonts.ready);
+    await page.waitForSelector('[data-testid="visualCheck.giftSheets.call"] [data-testid="giftSheetCall.panel"]', { timeout: 15000 });
     const look = await page.evaluate(() => {
       const box = (node) => node && node.getBoundingClientRect();
       const inSample = (sample, id) => document.querySelector(`[data-testid="visualCheck.giftSheets.${sample}"] [data-testid="${id}"]`);
@@ -30,6 +31,11 @@ module.exports = (test) => {
     if (look.callTabs.some((width) => width !== 74)) throw new Error(`call tabs ${look.callTabs}`);
     if (look.roomTabs.every((width) => width === look.roomTabs[0])) throw new Error(`room tabs all ${look.roomTabs[0]} wide`);
     if (!look.callEmpty.endsWith('Not available ') || look.callEmpty.includes('Retry')) throw new Error(`empty call sheet: "${look.callEmpty}"`);
+    // The call's sheet (and its blur) is not among the scripts the app starts with.
+    const html = await (await page.request.get(baseUrl + '/')).text();
+    for (const script of [...html.matchAll(/"([^"]+\.js)"/g)].map((match) => match[1])) {
+      if ((await (await page.request.get(baseUrl + script)).text()).includes('giftSheetCall.panel')) throw new Error(`the call's gift sheet is in ${script}`);
+    }
     await page.waitForTimeout(500);
     await section.screenshot({ path: shot('visual_check_gift_sheets.png') });
   });

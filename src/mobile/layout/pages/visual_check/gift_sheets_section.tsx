@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ServicesProvider } from '@/core/services_context';
@@ -11,11 +11,11 @@ import { Assets } from '@/generated/assets.gen';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { BottomSheetListGift } from '../stream_chat/bottom_sheet_list_gift';
-import { BottomSheetListGiftCall } from '../stream_chat/bottom_sheet_list_gift_call';
 import { BottomSheetListGiftNotifier } from '../stream_chat/bottom_sheet_list_gift_notifier';
 import { sectionServices } from './section_services';
 
 const ID = 'visualCheck.giftSheets';
+type CallSheet = typeof import('../stream_chat/bottom_sheet_list_gift_call').BottomSheetListGiftCall;
 const noop = () => undefined;
 
 /** A catalog of the page's own pictures: two categories, a gift of each selected in "All". */
@@ -62,18 +62,33 @@ export function GiftSheetsSection() {
   const [room] = useState(() => holderWith(services, false));
   const [call] = useState(() => holderWith(services, false));
   const [callEmpty] = useState(() => holderWith(services, true));
+  // Loaded as the call loads it, so this page keeps it out of the start-up chunk too.
+  const [CallSheet, setCallSheet] = useState<CallSheet | null>(null);
+  useEffect(() => {
+    let shown = true;
+    import('../stream_chat/bottom_sheet_list_gift_call')
+      .then((module) => shown && setCallSheet(() => module.BottomSheetListGiftCall))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
     <ServicesProvider services={services}>
       <View style={styles.column} testID={ID}>
         <Sample title="Chat room" testID={`${ID}.room`}>
           <BottomSheetListGift notifier={room} onSuccess={noop} />
         </Sample>
-        <Sample title="Call (blurred)" backdrop testID={`${ID}.call`}>
-          <BottomSheetListGiftCall notifier={call} onSuccess={noop} />
-        </Sample>
-        <Sample title="Call, nothing to show" backdrop testID={`${ID}.callEmpty`}>
-          <BottomSheetListGiftCall notifier={callEmpty} onSuccess={noop} />
-        </Sample>
+        {CallSheet && (
+          <>
+            <Sample title="Call (blurred)" backdrop testID={`${ID}.call`}>
+              <CallSheet notifier={call} onSuccess={noop} />
+            </Sample>
+            <Sample title="Call, nothing to show" backdrop testID={`${ID}.callEmpty`}>
+              <CallSheet notifier={callEmpty} onSuccess={noop} />
+            </Sample>
+          </>
+        )}
       </View>
     </ServicesProvider>
   );
