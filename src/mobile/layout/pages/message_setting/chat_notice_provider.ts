@@ -8,7 +8,6 @@ import { DataManager } from '@/data/data_manager';
 import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -47,7 +46,7 @@ export class ChatNoticeProvider extends BaseModel {
         }
       }
     } catch (error) {
-      log().error('Error getKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error getKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
     } finally {
       this.viewState(ViewState.Complete);
     }
@@ -80,7 +79,7 @@ export class ChatNoticeProvider extends BaseModel {
     try {
       status = (await this.services.get(NetworkManager).saveKelmChatNotice(this.isEnabled, text.trim())).status;
     } catch (error) {
-      log().error('Error saveKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error saveKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
     }
     if (status === 200) {
       this.viewState(ViewState.Complete);

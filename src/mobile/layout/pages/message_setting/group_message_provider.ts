@@ -12,7 +12,6 @@ import { SEND_BULK_MESSAGE_TASK } from '@/utils/background/task_keys';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { ImageUtils } from '@/utils/image/image_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -78,7 +77,7 @@ export class GroupMessageProvider extends BaseModel {
       }
     } catch (error) {
       // The counts stay unloaded: every group shows 0.
-      log().error('Error getPaidUnpaidFollower', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error getPaidUnpaidFollower', error instanceof Error ? error.message : 'unknown error');
     } finally {
       this.viewState(ViewState.Complete);
     }
@@ -121,7 +120,7 @@ export class GroupMessageProvider extends BaseModel {
       this.mediaType = mediaType;
       this.selectedMedia = file;
     } catch (error) {
-      log().error('Error picking file: ', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error picking file: ', error instanceof Error ? error.message : 'unknown error');
     } finally {
       this.isPicking = false;
       this.notifyListeners();

@@ -9,7 +9,6 @@ import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { pickImageFromGallery } from '@/utils/image_handler';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -41,7 +40,7 @@ export class WelcomeMessageProvider extends BaseModel {
         this.messageController.setText(model.message ?? '');
       }
     } catch (error) {
-      log().error('Error getKelmWelcomeMessage', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error getKelmWelcomeMessage', error instanceof Error ? error.message : 'unknown error');
     } finally {
       this.viewState(ViewState.Complete);
     }
