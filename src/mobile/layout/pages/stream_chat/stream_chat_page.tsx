@@ -11,11 +11,12 @@ import { HomeScreenViewItem } from '@/data/models/home_screen';
 import { MakeCallLoadingState } from '@/data/models/make_call_state';
 import { type MUser } from '@/data/models/m_user';
 import { Assets } from '@/generated/assets.gen';
-import { type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
+import { type ChatAttachment, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
 import { type LinkEnricher } from '@/platform/chat/input_types';
 import { type ChatChannel, type ChatUser } from '@/platform/chat/types';
 import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { ImageUtils } from '@/utils/image/image_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
 import { ChatUserKeys } from '@/utils/stream_chat/chat_extra_data';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
@@ -158,6 +159,20 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
     [room, services, channel],
   );
 
+  // One tap at a time: a second one while the balance is read or a sheet or the viewer is up opens nothing more.
+  const tapping = useRef(false);
+  const onAttachmentTap = useCallback(
+    (message: ChatMessage, attachment: ChatAttachment) => {
+      if (tapping.current) return;
+      tapping.current = true;
+      const tap = ImageUtils.onAttachmentTap(message, attachment, context, channel).finally(() => {
+        tapping.current = false;
+      });
+      reportUnawaited(services, tap);
+    },
+    [services, context, channel],
+  );
+
   const builder = useCallback(
     (message: ChatMessage, index: number, all: readonly ChatMessage[]) => (
       <MessageBuilderCustomWidget
@@ -167,9 +182,10 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
         ownUserId={ownUserId}
         room={room}
         onUserTap={onUserTap}
+        onAttachmentTap={onAttachmentTap}
       />
     ),
-    [ownUserId, room, onUserTap],
+    [ownUserId, room, onUserTap, onAttachmentTap],
   );
 
   const callLoading = room.makeCallState instanceof MakeCallLoadingState;
