@@ -151,6 +151,16 @@ describe('StreamChatPage', () => {
     expect([present('chatPage.inputBar.gift'), present('chatPage.inputBar.gallery')]).toEqual([true, false]);
   });
 
+  it('opens the app-wide gift sheet from the gift button, which asks for a catalog nobody asked for yet', async () => {
+    const { open } = await setUp();
+    await open(LUNA);
+    await act(async () => tap(screen.getByTestId('chatPage.inputBar.gift')));
+    expect(screen.getByTestId('giftSheet.panel')).toBeTruthy();
+    // This backend has no catalog: the sheet says so instead of loading for ever.
+    await act(() => until(() => present('giftSheet.retry')));
+    expect(screen.getByText('Not available')).toBeTruthy();
+  });
+
   it.each<[string, SetUp['me'], boolean, boolean]>([
     ['a creator gets the gallery button', 'Kelm', false, true],
     ['nobody stored yet gets no button', 'none', false, false],

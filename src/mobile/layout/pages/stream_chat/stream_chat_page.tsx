@@ -32,6 +32,7 @@ import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { useScreenContext } from '../../widgets/modal/screen_context';
 import { AnimatedExpandTitle } from './animated_expand_title';
 import { SendAnimation, SendAnimationOverlay } from './animated_message_overlay';
+import { BottomSheetListGiftNotifierContext } from './bottom_sheet_list_gift_notifier';
 import { showChatRoomMenu } from './chat_room_menu_view';
 import { showEmojiSheet } from './emoji_sheet';
 import { MessageBuilderCustomWidget } from './message_builder_custom_widget';
@@ -91,9 +92,10 @@ export function StreamChatPage(props: StreamChatPageProps) {
   const services = useServices();
   const context = useScreenContext();
   const channel = props.channel as RoomChannel;
+  const giftSheet = BottomSheetListGiftNotifierContext.useHolderOnce();
   return (
     <StreamChatPageNotifierContext.Provider
-      create={() => new StreamChatPageNotifier(channel, props.loadVideoCallFromKelm, props.loadVoiceCallFromKelm, props.onCheckKelm, { services })}
+      create={() => new StreamChatPageNotifier(channel, props.loadVideoCallFromKelm, props.loadVoiceCallFromKelm, props.onCheckKelm, { services, giftSheet })}
       start={(room) => reportUnawaited(services, room.iniChat(context))}>
       <StreamChatRoom channel={channel} context={context} />
     </StreamChatPageNotifierContext.Provider>
