@@ -7,7 +7,7 @@ import { type ChatMessage } from '@/platform/chat/channel_types';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { TextTranslation } from '@/utils/text_translation';
 
 import { AppPressable } from '../../widgets/buttons/app_pressable';
@@ -74,7 +74,7 @@ export function ViewTranslationWidget({ text, message, onTranslated, testID = 'v
       result = await services.get(TextTranslation).translateOrFail(text);
     } catch (error) {
       // The bubble keeps the original and the label stays, so the person can try again.
-      log().error(`Error during translation: ${String(error)}`);
+      services.get(LogUtils).error(`Error during translation: ${String(error)}`);
       busyRef.current = false;
       if (mounted.current) {
         setBusy(false);
