@@ -22,9 +22,6 @@ import {
   type ChatUserInput,
 } from './types';
 
-/** One live link to the service, as a transport hands it over. */
-export type ChatConnection = ChatLink;
-
 /** A watched channel: its state follows the service's events; operations go over the client's current link. */
 class ChannelRecord implements ChatChannel {
   private state: ChatChannelState;
@@ -140,14 +137,14 @@ class ChannelRecord implements ChatChannel {
 }
 
 /** Opens a link for `user`; a refusal is a `ChatError`, an unreachable service one with "unavailable". */
-export type ChatConnector = (user: ChatUserInput, token: string) => Promise<ChatConnection>;
+export type ChatConnector = (user: ChatUserInput, token: string) => Promise<ChatLink>;
 
 export const RECONNECT_DELAY_MS = 1000;
 
 interface Session {
   readonly user: ChatUserInput;
   readonly token: string;
-  connection: ChatConnection | null;
+  connection: ChatLink | null;
   retry: ReturnType<typeof setTimeout> | null;
   closed: boolean;
 }
@@ -185,7 +182,7 @@ export class ChatClientCore implements ChatClient {
     const session: Session = { user, token, connection: null, retry: null, closed: false };
     this.session = session;
     this.status.next('connecting');
-    let connection: ChatConnection;
+    let connection: ChatLink;
     try {
       connection = await this.connector(user, token);
     } catch (error) {
@@ -340,7 +337,7 @@ export class ChatClientCore implements ChatClient {
     connection?.close();
   }
 
-  private attach(session: Session, connection: ChatConnection): void {
+  private attach(session: Session, connection: ChatLink): void {
     session.connection = connection;
     this.currentUser = connection.user;
     connection.onLost(() => this.lost(session, connection));
@@ -349,7 +346,7 @@ export class ChatClientCore implements ChatClient {
   }
 
   /** A new link watches nothing yet: the channels watched before are watched again. */
-  private watchAgain(connection: ChatConnection): void {
+  private watchAgain(connection: ChatLink): void {
     for (const record of this.watched.values()) {
       connection.queryChannel(record.type, record.memberIds).then(
         (state) => record.take(state),
@@ -358,7 +355,7 @@ export class ChatClientCore implements ChatClient {
     }
   }
 
-  private lost(session: Session, connection: ChatConnection): void {
+  private lost(session: Session, connection: ChatLink): void {
     if (session.closed || session.connection !== connection) return;
     session.connection = null;
     for (const record of this.watched.values()) record.markStale();
@@ -374,7 +371,7 @@ export class ChatClientCore implements ChatClient {
   }
 
   private async reconnect(session: Session): Promise<void> {
-    let connection: ChatConnection;
+    let connection: ChatLink;
     try {
       connection = await this.connector(session.user, session.token);
     } catch (error) {
