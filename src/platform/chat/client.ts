@@ -104,8 +104,8 @@ class ChannelRecord implements ChatChannel {
     await this.link().markRead(this.cid);
   }
 
-  latestMessages(limit: number): Promise<readonly ChatMessage[]> {
-    return this.link().latestMessages(this.cid, limit);
+  latestMessages(limit: number, before?: string): Promise<readonly ChatMessage[]> {
+    return this.link().latestMessages(this.cid, limit, before);
   }
 
   search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]> {

@@ -53,6 +53,8 @@ describe('channel data', () => {
     ['a list as data', (w: ReturnType<typeof world>) => w.chat.updateChannel(w.fan, w.cid, [] as never, true), 'bad-request'],
     ['a stranger reading messages', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.stranger, w.cid, 10), 'not-permitted'],
     ['a limit of 0', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.fan, w.cid, 0), 'bad-request'],
+    ['a page before a message of no such id', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.fan, w.cid, 10, 'elsewhere'), 'bad-request'],
+    ['a page before an id that is no text', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.fan, w.cid, 10, 7 as never), 'bad-request'],
     ['an unknown filter operator', (w: ReturnType<typeof world>) => w.chat.searchMessages(w.fan, w.cid, { text: { $regex: 'a' } } as never, {}), 'bad-request'],
     ['a sort by another field', (w: ReturnType<typeof world>) => w.chat.searchMessages(w.fan, w.cid, {}, { sort: [{ field: 'text' as never, direction: 1 }] }), 'bad-request'],
   ] as const)('refuses %s and changes nothing', (_label, act, code) => {
@@ -64,6 +66,19 @@ describe('channel data', () => {
 });
 
 describe('messages', () => {
+  it('pages back from a message: the latest ones before it, newest last', async () => {
+    const w = world();
+    for (const id of ['a', 'b', 'c', 'd', 'e']) w.chat.sendMessage(id === 'c' ? w.creator : w.fan, w.cid, { id, text: id });
+    const texts = (messages: readonly { text?: string }[]) => messages.map((message) => message.text);
+    expect(texts(w.chat.latestMessages(w.fan, w.cid, 2))).toEqual(['d', 'e']);
+    expect(texts(w.chat.latestMessages(w.fan, w.cid, 2, 'd'))).toEqual(['b', 'c']);
+    expect(texts(w.chat.latestMessages(w.creator, w.cid, 2, 'b'))).toEqual(['a']);
+    // Over the link, where an absent id travels as null.
+    const { link } = await connected(w, w.fan);
+    expect(texts(await link.latestMessages(w.cid, 10, null as never))).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(texts(await link.latestMessages(w.cid, 10, 'c'))).toEqual(['a', 'b']);
+  });
+
   it('keeps a client-made id: the same id again is the same message, announced once', async () => {
     const w = world();
     const creatorSide = await connected(w, w.creator);

@@ -348,7 +348,7 @@ export class ChatEngine {
         }),
       updateChannel: (cid, data, partial) => live(() => this.memberView(this.updateChannel(uid, cid, data, partial), uid)),
       markRead: (cid) => live(() => this.markRead(uid, cid)),
-      latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
+      latestMessages: (cid, limit, before) => live(() => this.latestMessages(uid, cid, limit, before)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
       queryChannels: (options) => live(() => this.queryChannels(uid, options)),
@@ -526,12 +526,20 @@ export class ChatEngine {
     return row && storedMessage(row);
   }
 
-  latestMessages(callerUid: string, cid: string, limit: number): ChatMessage[] {
+  /** The latest `limit` messages the member sees, newest last; with `given`, those before the message of that id. */
+  latestMessages(callerUid: string, cid: string, limit: number, given?: string | null): ChatMessage[] {
     this.memberChannel(callerUid, cid);
     const count = checkCount(limit, 1, MAX_MESSAGE_LIMIT, 'The limit');
-    return this.visibleMessages(callerUid, cid)
-      .slice(-count)
-      .map((message) => this.messageView(message, callerUid));
+    // JSON carries an absent id as null.
+    const before = given ?? undefined;
+    if (before !== undefined && (typeof before !== 'string' || before.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A message id is a text.');
+    let messages = this.visibleMessages(callerUid, cid);
+    if (before !== undefined) {
+      const at = messages.findIndex((message) => message.id === before);
+      if (at < 0) throw new ChatError('bad-request', 'No such message in this channel.');
+      messages = messages.slice(0, at);
+    }
+    return messages.slice(-count).map((message) => this.messageView(message, callerUid));
   }
 
   /** The channel's messages that pass `filter`, evaluated as data over each message as the service answers it. */

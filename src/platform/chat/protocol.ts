@@ -20,8 +20,8 @@ export interface ChatChannelOperations {
   /** `partial`: sets the given keys and keeps the others; otherwise the map replaces the whole extra data. */
   updateChannel(cid: string, data: Readonly<Record<string, unknown>>, partial: boolean): Promise<ChatChannelState>;
   markRead(cid: string): Promise<void>;
-  /** The latest `limit` messages, newest last. */
-  latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
+  /** The latest `limit` messages, newest last; with `before`, the latest ones older than the message of that id. */
+  latestMessages(cid: string, limit: number, before?: string): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
   /** Watches the channel `cid` of which the user is a member. */

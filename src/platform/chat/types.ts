@@ -99,8 +99,8 @@ export interface RoomChannel {
   /** Absent until the channel is watched. */
   readonly members?: readonly ChatMember[];
   markRead(): Promise<void>;
-  /** The latest `limit` messages, newest last. */
-  latestMessages(limit: number): Promise<readonly ChatMessage[]>;
+  /** The latest `limit` messages, newest last; with `before`, the latest ones older than the message of that id. */
+  latestMessages(limit: number, before?: string): Promise<readonly ChatMessage[]>;
   search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   /** Replaces the whole extra data with `data`. */
   update(data: Readonly<Record<string, unknown>>): Promise<void>;
