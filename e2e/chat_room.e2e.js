@@ -84,6 +84,15 @@ module.exports = (test) => {
       await waitForText(page, 'Hello for free');
       await creatorPage.click(byId('shell.tab1'));
       await wait(creatorPage, 'conversationPage.row.0.open');
+      // The fan types: the creator's conversation row says so in place of the last message, until the fan is quiet a while.
+      await page.fill(byId('messageInputText'), 'Are you there');
+      await wait(creatorPage, 'conversationPage.row.0.typing');
+      const typing = await creatorPage.textContent(byId('conversationPage.row.0.typing'));
+      if (typing !== 'Paying fan is typing') throw new Error(`the conversation row shows "${typing}"`);
+      await creatorPage.screenshot({ path: require('node:path').join(__dirname, '..', 'ci-artifacts', 'conversation_typing.png') });
+      await page.fill(byId('messageInputText'), '');
+      await creatorPage.waitForSelector(byId('conversationPage.row.0.typing'), { state: 'detached', timeout: 30000 });
+      await waitForText(creatorPage, 'Hello for free');
       await creatorPage.click(byId('conversationPage.row.0.open'));
       await wait(creatorPage, 'chatPage.inputBar.gallery');
       await waitForText(creatorPage, 'Hello for free');

@@ -17,6 +17,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatTypingEvent,
   type ChatUpload,
   type ChatUser,
   type ChatUserInput,
@@ -164,6 +165,8 @@ export class ChatClientCore implements ChatClient {
   readonly messageEvents = this.events.asObservable();
   private readonly listEvents = new Subject<ChannelListEvent>();
   readonly channelListEvents = this.listEvents.asObservable();
+  private readonly typing = new Subject<ChatTypingEvent>();
+  readonly typingEvents = this.typing.asObservable();
   /** The channels this client watches, by cid; watched again after a reconnection. */
   private readonly watched = new Map<string, ChannelRecord>();
 
@@ -325,6 +328,10 @@ export class ChatClientCore implements ChatClient {
       this.listEvents.next(event.event);
       return;
     }
+    if (isTypingEvent(event)) {
+      this.typing.next(event);
+      return;
+    }
     this.events.next(event);
   }
 
@@ -393,4 +400,8 @@ export class ChatClientCore implements ChatClient {
   private log(level: ChatLogLevel, message: string, error: unknown): void {
     this.options.logHandler?.({ level, message, error, stackTrace: error instanceof Error ? error.stack : undefined });
   }
+}
+
+function isTypingEvent(event: ChatMessageEvent | ChatTypingEvent): event is ChatTypingEvent {
+  return event.type === 'typing.start' || event.type === 'typing.stop';
 }

@@ -2,6 +2,7 @@
 import { HostedServices } from '../hosted/hosted_services';
 import { type ChatServiceEvent } from './protocol';
 import { ChatError, type ChatMessageDraft } from './types';
+import { TYPING_STOP_MS } from './engine';
 
 function world() {
   const hosted = new HostedServices();
@@ -321,5 +322,43 @@ describe('buying paid media', () => {
     w.chat.updateMessageExtraData('sale', { transactionStatus: 'CANCELLED' });
     expect(() => w.chat.buyMedia(w.fan, 'sale')).toThrow(expect.objectContaining({ code: 'bad-request' }));
     expect(w.balances()).toEqual([100, 0]);
+  });
+});
+
+describe('typing', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("tells the other member's connections, not the typist's, who typed, and stops after a quiet while or the message", async () => {
+    jest.useFakeTimers();
+    const w = world();
+    const fanSide = await connected(w, w.fan);
+    const creatorSide = await connected(w, w.creator);
+    const creatorList = await connected(w, w.creator);
+    await creatorSide.link.queryChannel('messaging', [w.creator, w.fan]);
+    const typing = (events: ChatServiceEvent[]) =>
+      events.flatMap((event) => (event.type === 'typing.start' || event.type === 'typing.stop' ? [`${event.type} ${event.user.id === w.fan ? 'fan' : event.user.id}`] : []));
+
+    await fanSide.link.keystroke(w.cid);
+    await fanSide.link.keystroke(w.cid);
+    jest.advanceTimersByTime(TYPING_STOP_MS - 1);
+    expect(typing(creatorSide.events)).toEqual(['typing.start fan', 'typing.start fan']);
+    jest.advanceTimersByTime(1);
+    expect(typing(creatorSide.events)).toEqual(['typing.start fan', 'typing.start fan', 'typing.stop fan']);
+    // A list of the creator's conversations hears it too; the typist hears nothing of their own.
+    expect(typing(creatorList.events)).toEqual(typing(creatorSide.events));
+    expect(typing(fanSide.events)).toEqual([]);
+
+    await fanSide.link.keystroke(w.cid);
+    await fanSide.link.sendMessage(w.cid, { text: 'hi' });
+    expect(typing(creatorSide.events).slice(3)).toEqual(['typing.start fan', 'typing.stop fan']);
+    jest.advanceTimersByTime(TYPING_STOP_MS);
+    expect(typing(creatorSide.events)).toHaveLength(5);
+  });
+
+  it("refuses a stranger's typing and tells nobody", async () => {
+    const w = world();
+    const creatorSide = await connected(w, w.creator);
+    expect(() => w.chat.keystroke(w.stranger, w.cid)).toThrow(expect.objectContaining({ code: 'not-permitted' }));
+    expect(creatorSide.events).toEqual([]);
   });
 });

@@ -158,6 +158,8 @@ const PAID = 'PAID';
 const GIFT = 'GIFT';
 /** What every member of a "messaging" channel may do unless a test control says otherwise. */
 export const MEMBER_CAPABILITIES: readonly ChannelCapability[] = ['send-message', 'send-links', 'send-typing-events', 'upload-file', 'read-events'];
+/** A member counts as typing this long after their last keystroke. */
+export const TYPING_STOP_MS = 5000;
 /** A typing event, as the service keeps the latest ones for tests. */
 export interface TypingEvent {
   readonly cid: string;
@@ -188,6 +190,8 @@ export class ChatEngine {
   private readonly configs = new Map<string, ChannelConfig>();
   /** The typing events members sent, oldest first. */
   readonly typingEvents: TypingEvent[] = [];
+  /** Who is typing where, by channel and member: the timer that ends it. */
+  private readonly typing = new Map<string, ReturnType<typeof setTimeout>>();
   /** Turns a stored picture path into an address; the backend sets it. */
   mediaAddress: (value: string) => string = (value) => value;
   /** The product's role of a user, from the backend's records; the backend sets it. */
@@ -454,6 +458,24 @@ export class ChatEngine {
     if (parentId !== undefined && (typeof parentId !== 'string' || parentId.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A parent id is a message id.');
     this.typingEvents.push({ cid, userId: callerUid, ...(parentId === undefined ? {} : { parentId }) });
     if (this.typingEvents.length > 100) this.typingEvents.shift();
+    const key = `${cid}\n${callerUid}`;
+    const running = this.typing.get(key);
+    if (running !== undefined) clearTimeout(running);
+    const timer = setTimeout(() => this.stopTyping(cid, callerUid), TYPING_STOP_MS);
+    // A quiet member must not keep the server's process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.typing.set(key, timer);
+    this.publishTyping('typing.start', cid, callerUid, parentId);
+  }
+
+  /** The member stopped typing: a quiet while after the last keystroke, or their message was sent. */
+  private stopTyping(cid: string, uid: string): void {
+    const key = `${cid}\n${uid}`;
+    const running = this.typing.get(key);
+    if (running === undefined) return;
+    clearTimeout(running);
+    this.typing.delete(key);
+    this.publishTyping('typing.stop', cid, uid);
   }
 
   private memberChannel(callerUid: string, cid: string): ChannelRow {
@@ -587,6 +609,7 @@ export class ChatEngine {
       // A new message shows a hidden channel again.
       this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(cid);
       this.db.afterCommit(() => {
+        this.stopTyping(cid, callerUid);
         this.publishMessage(cid, 'message.new', stored);
         if (!stored.skipPush) this.pushNewMessage(stored);
       });
@@ -817,6 +840,21 @@ export class ChatEngine {
       const view = this.messageView(message, connection.uid);
       if (connection.watched.has(cid)) connection.event?.({ type, cid, message: view });
       else if (type === 'message.new') connection.event?.({ type: 'notification.message_new', cid, message: view });
+    }
+  }
+
+  /**
+   * Typing goes to the other member's connections, the channel's watchers and the lists that show
+   * it; the typist is the connection's user, whatever a client might claim.
+   */
+  private publishTyping(type: 'typing.start' | 'typing.stop', cid: string, uid: string, parentId?: string): void {
+    const row = this.channelRow(cid);
+    if (!row) return;
+    const other = row.member_a === uid ? row.member_b : row.member_a;
+    const user = this.user(uid) ?? { id: uid, extraData: {} };
+    for (const connection of [...this.live]) {
+      if (connection.uid !== other) continue;
+      connection.event?.({ type, cid, user, ...(parentId === undefined ? {} : { parentId }) });
     }
   }
 

@@ -8,6 +8,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatTypingEvent,
   type ChatUpload,
   type ChatUser,
   type ChatUserInput,
@@ -63,9 +64,10 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'getMessage',
 ];
 
-/** What the service tells a connection: message events, and the new state of a watched channel. */
+/** What the service tells a connection: message and typing events, and the new state of a watched channel. */
 export type ChatServiceEvent =
   | ChatMessageEvent
+  | ChatTypingEvent
   | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState }
   /** A change of the user's channel lists. */
   | { readonly type: 'channel.list'; readonly event: ChannelListEvent };
