@@ -132,6 +132,14 @@ module.exports = (test) => {
       await page.waitForTimeout(2500);
       await checkAccessibility(page);
       await screenshot('chat_paid_media_viewer.png');
+      // Escape closes the photos sheet first, then the viewer.
+      await page.click(byId('fullScreenMedia.footer.grid'));
+      await wait(page, 'fullScreenMedia.photos.cell.0');
+      await page.waitForTimeout(400);
+      await screenshot('chat_paid_media_photos.png');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector(byId('fullScreenMedia.photos.cell.0'), { state: 'detached', timeout: 10000 });
+      await wait(page, 'fullScreenMedia');
       await page.keyboard.press('Escape');
       await page.waitForSelector(byId('fullScreenMedia'), { state: 'detached', timeout: 10000 });
       await wait(page, rowId);
