@@ -18,7 +18,7 @@ import { AppColors } from '../../styles/colors';
 import { diagonalBrandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
 import { accessibilityStateProps } from '../../widgets/accessibility';
-import { LeafBalanceView } from '../../widgets/bottom_sheet/leaf_balance_view';
+import { LeafBalanceView, useLeafBalance } from '../../widgets/bottom_sheet/leaf_balance_view';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { GradientBorder, GradientBorderBox } from '../../widgets/buttons/gradient_border';
 import { CacheImage } from '../../widgets/image/cached_image';
@@ -156,6 +156,7 @@ export function GiftSheetBody({ holder, empty, tabWidth, renderSend, onSuccess }
   const context = useScreenContext();
   const leafManager = useService(LeafManager);
   const router = useService(AppRouter);
+  const leaf = useLeafBalance(leafManager.leafStream);
   const tabs = holder.listTab;
   if (holder.state === ViewState.Loading || (tabs === undefined && holder.state !== ViewState.DataNull)) {
     return (
@@ -199,7 +200,8 @@ export function GiftSheetBody({ holder, empty, tabWidth, renderSend, onSuccess }
         <AppPressable
           onPress={() => reportUnawaited(context.services, router.goRouter.push(LEAF_STORE_PATH))}
           accessibilityRole="button"
-          accessibilityLabel={t('Leaf store')}
+          // The name holds the balance it shows, then where a tap leads.
+          accessibilityLabel={`${leaf} ${t('leaf')}, ${t('Leaf store')}`}
           style={styles.balance}
           testID="giftSheet.balance">
           {Assets.icons.leaf.svg({ width: 18, height: 18 })}
