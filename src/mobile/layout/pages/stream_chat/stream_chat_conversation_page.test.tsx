@@ -14,7 +14,7 @@ import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { ModalHost } from '../../widgets/modal/modal_host';
-import { tap } from '../../widgets/modal/test_hosts';
+import { finishSheetEntry, tap } from '../../widgets/modal/test_hosts';
 import { ChatRoot } from '../root/chat_root';
 import { StreamChatConversationNotifier, StreamChatConversationNotifierContext } from './stream_chat_conversation_notifier';
 import { StreamChatConversationPage } from './stream_chat_conversation_page';
@@ -157,6 +157,7 @@ describe('StreamChatConversationPage rows', () => {
     await act(async () => fireEvent.press(screen.getByTestId('conversationPage.row.0.delete')));
     await act(() => until(() => screen.queryByTestId('sheet') !== null));
     expect(screen.getByTestId('sheet.title')).toHaveTextContent('Delete Conversation');
+    await finishSheetEntry();
     await act(async () => answer());
     await act(() => until(() => screen.queryByTestId('sheet') === null));
     await act(() => ask.mock.results[0].value);
