@@ -24,6 +24,13 @@ async function waitForGifts(page, count) {
   await page.waitForFunction(([selector, wanted]) => document.querySelectorAll(selector).length === wanted, [GIFT_IMAGES, count], { timeout: 30000 });
 }
 
+/** What the send pill is painted with: its grey, or the brand gradient once a gift is picked. */
+const pillPaint = (page) =>
+  page.$eval(byId('giftSheet.send'), (send) => {
+    const painted = [...send.querySelectorAll('div')].map((node) => getComputedStyle(node)).find((style) => style.backgroundImage.includes('gradient') || style.backgroundColor !== 'rgba(0, 0, 0, 0)');
+    return painted ? (painted.backgroundImage.includes('gradient') ? 'gradient' : painted.backgroundColor) : 'none';
+  });
+
 const checked = (page, testID) => page.getAttribute(byId(testID), 'aria-checked');
 
 module.exports = (test) => {
@@ -54,6 +61,7 @@ module.exports = (test) => {
     if (look.selectedTab[0] !== 'rgb(255, 255, 255)' || !/Bold/.test(look.selectedTab[1]) || look.otherTab !== 'rgb(136, 136, 136)') throw new Error(`tabs drawn ${JSON.stringify(look)}`);
     if (look.tabs.join('|') !== 'All|Flowers|Roses') throw new Error(`tabs ${look.tabs.join('|')}`);
     if (look.balance.trim() !== '100') throw new Error(`the sheet shows a balance of "${look.balance}"`);
+    if ((await pillPaint(page)) !== 'rgb(136, 136, 136)') throw new Error(`the send pill is ${await pillPaint(page)} before a pick`);
     // Once it has slid in, the sheet sits on the bottom edge.
     await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="giftSheet.panel"]').getBoundingClientRect().bottom - window.innerHeight) < 1, null, { timeout: 5000 });
     await page.waitForTimeout(300);
@@ -66,6 +74,8 @@ module.exports = (test) => {
     await page.focus(byId('giftSheet.page.0.sunflower'));
     await page.keyboard.press(' ');
     if ((await checked(page, 'giftSheet.page.0.daisy')) !== 'false' || (await checked(page, 'giftSheet.page.0.sunflower')) !== 'true') throw new Error('Space did not move the selection');
+    if ((await pillPaint(page)) !== 'gradient') throw new Error(`the send pill is ${await pillPaint(page)} after a pick`);
+    await screenshot('gift_sheet_room_picked.png');
     await page.focus(byId('giftSheet.send'));
     await page.keyboard.press('Enter');
     await page.waitForSelector(byId('giftSheet.panel'), { state: 'detached', timeout: 15000 });

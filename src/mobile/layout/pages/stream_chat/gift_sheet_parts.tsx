@@ -32,6 +32,7 @@ const GIFT_IMAGE = 60;
 const COLUMNS = 3;
 const GRID_SPACING = 16;
 const SELECTED_BORDER = new GradientBorder(diagonalBrandGradient, 1);
+const NO_BORDER = new GradientBorder({ ...diagonalBrandGradient, colors: [AppColors.transparent, AppColors.transparent] }, 1);
 /** Not translated: the empty tab's own words. */
 export const EMPTY_TAB_TEXT = 'Not available ';
 
@@ -55,7 +56,7 @@ function PlusIcon() {
   );
 }
 
-/** The 60 × 24 send pill: brand gradient with a white icon once something is selected, grey before. */
+/** The 60 × 24 send pill: grey until something is selected, then brand gradient with a white icon. */
 export function GiftSendPill({ active }: { active: boolean }) {
   return active ? (
     <LinearGradient {...linearGradientProps(diagonalBrandGradient)} style={styles.pill}>
@@ -63,7 +64,7 @@ export function GiftSendPill({ active }: { active: boolean }) {
     </LinearGradient>
   ) : (
     <View style={[styles.pill, styles.pillOff]}>
-      <GiftBoxIcon color={AppColors.grey} />
+      <GiftBoxIcon color={AppColors.darkText} />
     </View>
   );
 }
@@ -97,14 +98,11 @@ function GiftCell({ gift, onTap, testID }: { gift: GiftModel; onTap: (gift: Gift
       {...accessibilityStateProps({ checked: gift.isSelected })}
       style={styles.cell}
       testID={testID}>
-      {gift.isSelected ? (
-        // Painted over the edge, so the sheet's own background (solid or blurred) shows inside.
-        <GradientBorderBox border={SELECTED_BORDER} borderRadius={16} testID={`${testID}.selected`}>
-          {content}
-        </GradientBorderBox>
-      ) : (
-        content
-      )}
+      {/* Painted over the edge, so the sheet's own background (solid or blurred) shows inside. One
+          tree either way: a pick must not mount the picture anew, which would fade it in again. */}
+      <GradientBorderBox border={gift.isSelected ? SELECTED_BORDER : NO_BORDER} borderRadius={16} testID={gift.isSelected ? `${testID}.selected` : undefined}>
+        {content}
+      </GradientBorderBox>
     </AppPressable>
   );
 }
@@ -242,5 +240,5 @@ const styles = StyleSheet.create({
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pill: { width: 60, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  pillOff: { backgroundColor: AppColors.dimViolet },
+  pillOff: { backgroundColor: AppColors.grey },
 });
