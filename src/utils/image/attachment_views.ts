@@ -1,6 +1,6 @@
 import { ServicePort } from '@/core/service_graph';
 import { type ScreenContext } from '@/mobile/layout/widgets/modal/modal_stack';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { type AttachmentPackage } from '../stream_chat/attachment_package';
 
@@ -19,12 +19,12 @@ export const AttachmentViews = new ServicePort<AttachmentViewsPresenter>('Attach
 
 /** Where no views are bound (logic tests, background entries) nothing is shown. */
 export const placeholderAttachmentViews: AttachmentViewsPresenter = {
-  async showPurchaseSheet() {
-    log().info('The purchase sheet is not connected here');
+  async showPurchaseSheet(context) {
+    context.services.get(LogUtils).info('The purchase sheet is not connected here');
   },
   closeSheet() {},
-  async openMediaViewer() {
-    log().info('The media viewer is not connected here');
+  async openMediaViewer(context) {
+    context.services.get(LogUtils).info('The media viewer is not connected here');
   },
   showLinkError() {},
 };

@@ -12,7 +12,7 @@ import { CurrencyUtils } from '@/utils/currency_utils';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { openableLink } from '@/utils/link_scheme';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { UrlUtils } from '@/utils/url_utils';
 
 import { sameAttachment } from '../stream_chat/attachment_package';
@@ -42,10 +42,13 @@ export interface AttachmentLike {
 
 /** Blurred previews of paid media, video thumbnails and the media test of chat attachments. */
 export class ImageUtils {
-  constructor(private readonly platform: Pick<Platform, 'tempFiles' | 'videoThumbnails'>) {}
+  constructor(
+    private readonly platform: Pick<Platform, 'tempFiles' | 'videoThumbnails'>,
+    private readonly log: LogUtils,
+  ) {}
 
   static create(services: ServiceGraph): ImageUtils {
-    return new ImageUtils(services.platform);
+    return new ImageUtils(services.platform, services.get(LogUtils));
   }
 
   /**
@@ -58,7 +61,7 @@ export class ImageUtils {
   }
 
   private async _runInIsolateBlurImage(request: BlurRequest): Promise<UploadFile> {
-    const image = await runBlurWorker(request);
+    const image = await runBlurWorker(request, this.log);
     if (!image) throw new Error('The picture could not be blurred');
     const jpeg = await encodeJpeg(image, request.quality);
     const directory = await this.platform.tempFiles.directory();
@@ -79,7 +82,7 @@ export class ImageUtils {
     try {
       return await this.platform.videoThumbnails.frameAt(file, 0);
     } catch (error) {
-      log().error(`Error _generateVideoThumbnail ${String(error)} ${error instanceof Error ? error.stack : ''}`);
+      this.log.error(`Error _generateVideoThumbnail ${String(error)} ${error instanceof Error ? error.stack : ''}`);
       return null;
     }
   }
@@ -149,7 +152,7 @@ export class ImageUtils {
       if (link === undefined) throw new Error('Not a web address');
       await context.services.get(UrlUtils).openURL(link);
     } catch (error) {
-      log().error(`The link could not be opened: ${String(error)}`);
+      context.services.get(LogUtils).error(`The link could not be opened: ${String(error)}`);
       if (context.mounted) ImageUtils.views(context.services).showLinkError(context);
     }
   }
@@ -167,7 +170,7 @@ export class ImageUtils {
     try {
       status = (await services.get(NetworkManager).apiBuyMediaTrading(messageId)).status;
     } catch (error) {
-      log().error(`Error apiBuyMediaTrading ${String(error)}`);
+      services.get(LogUtils).error(`Error apiBuyMediaTrading ${String(error)}`);
     } finally {
       loading.hideLoading(holder);
     }

@@ -1,6 +1,5 @@
 import { type ChatAttachment, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
 import { type MessageFilter } from '@/platform/chat/message_filter';
-import { log } from '@/utils/log_utils';
 
 import { MessageKeys, MessageKinds } from './chat_extra_data';
 
@@ -57,7 +56,6 @@ export class MediaMessageService {
     try {
       found = await this.channel.search(ROOM_MEDIA_FILTER, { sort: [{ field: 'created_at', direction: -1 }], offset: this.offset, limit: this.pageSize });
     } catch (error) {
-      log().debug(`Error fetching media messages: ${String(error)}`);
       throw new Error('Failed to load media messages', { cause: error });
     }
     if (generation !== this.generation) return;

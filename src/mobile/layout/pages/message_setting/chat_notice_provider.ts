@@ -39,15 +39,17 @@ export class ChatNoticeProvider extends BaseModel {
     try {
       if (user) {
         const answer = await this.services.get(NetworkManager).getKelmChatNotice(user.id);
-        if (answer.status === 200 && !this.disposed) {
-          const model = ChatNoticeModel.fromJson(asJsonObject(answer.data));
-          this.chatNoticeModel = model;
-          this.isEnabled = model.isEnabled;
-          this.noticeController.setText(model.noticeMessage);
-        }
+        if (this.disposed) return;
+        if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+        const model = ChatNoticeModel.fromJson(asJsonObject(answer.data));
+        this.chatNoticeModel = model;
+        this.isEnabled = model.isEnabled;
+        this.noticeController.setText(model.noticeMessage);
       }
     } catch (error) {
       log().error('Error getKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
+      // The empty form is not the stored notice: the error line says so until the next edit.
+      this.errorText = this.t(SERVER_ERROR_TEXT);
     } finally {
       this.viewState(ViewState.Complete);
     }

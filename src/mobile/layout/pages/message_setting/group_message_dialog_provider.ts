@@ -18,6 +18,7 @@ import { followerCountOf, SendGroupMessage } from './send_group_message';
 
 export const EMPTY_MESSAGE_TEXT = 'Please enter the message you wish to send.';
 export const CANCEL_REASON = 'Request canceled by the user';
+export const SEND_FAILED_TEXT = 'Server error, please try again later.';
 
 /** The group text message dialog: recipient group, text, photo and the send. */
 export class GroupMessageDialogProvider extends BaseModel {
@@ -94,9 +95,10 @@ export class GroupMessageDialogProvider extends BaseModel {
     try {
       answer = await this.services.get(NetworkManager).sendBulkMessages(this.cancelToken.signal, this.photo, this.selectedGroup.value, message);
     } catch (error) {
-      // A failure or a cancel: the dialog stays as it was, silent.
+      // The dialog stays as it was; a failure says so on its error line, a cancel closes it.
       log().error('Error sendBulkMessages', error instanceof Error ? error.message : 'unknown error');
       this.isSending = false;
+      if (!this.cancelToken.signal.aborted) this.errorText = this.t(SEND_FAILED_TEXT);
       this.notifyListeners();
       return;
     }

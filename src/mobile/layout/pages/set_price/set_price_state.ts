@@ -4,6 +4,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { TextEditingController } from '@/core/text_editing_controller';
 import { UserPriceResponse } from '@/data/models/user_price_response';
 import { NetworkManager } from '@/data/network_manager';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { Auth } from '@/utils/firebase/auth';
 import { parseLeafAmount } from '@/utils/leaf_amount';
 import { Localization } from '@/utils/localization/localization';
@@ -55,6 +56,8 @@ export class SetPriceState extends ChangeNotifier {
       log().error('Error apiGetUserForKelm', error instanceof Error ? error.name : 'unknown error');
     }
     if (this.disposed) return;
+    // Zeros for want of a record are not the creator's prices: say so before they are saved over.
+    if (!record) this.services.get(EasyLoadingUtils).showRequestFailed();
     this.loaded = record;
     this.freeMessageLimit.text = fieldText(record?.freeMessageLimit);
     this.pricePerMessage.text = fieldText(record?.pricePerMessage);

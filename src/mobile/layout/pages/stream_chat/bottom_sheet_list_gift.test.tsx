@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ViewState } from '@/core/view_state';
 import { DataGift, type GiftModel, type GiftSize } from '@/data/models/gift_model';
+import { LogUtils } from '@/utils/log_utils';
 
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { showBottomSheetListGift, showBottomSheetListGiftCall } from './bottom_sheet_list_gift';
@@ -18,7 +19,7 @@ const catalog = {
 async function open(openSheet: Opener, data: Record<string, unknown>, measure: (url: string) => Promise<GiftSize> = async () => ({ width: 64, height: 64 })) {
   const hosts = await renderWithHosts();
   const holder = new BottomSheetListGiftNotifier(hosts.services, measure);
-  const loaded = DataGift.fromJson(data as never);
+  const loaded = DataGift.fromJson(data as never, hosts.services.get(LogUtils));
   holder.listTab = loaded.tabs.some((tab) => tab.gifts.length > 0) ? loaded.tabs : [];
   holder.listAllGift = loaded.gifts;
   holder.viewState(holder.listTab.length > 0 ? ViewState.Complete : ViewState.DataNull);

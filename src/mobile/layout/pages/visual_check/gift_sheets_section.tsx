@@ -7,6 +7,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { ViewState } from '@/core/view_state';
 import { DataGift } from '@/data/models/gift_model';
 import { Assets } from '@/generated/assets.gen';
+import { LogUtils } from '@/utils/log_utils';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -35,7 +36,7 @@ function holderWith(services: ServiceGraph, empty: boolean): BottomSheetListGift
           { giftId: 'gold', imageUrl: picture(Assets.images.profile), leafAmount: 100 },
         ],
       };
-  const catalog = DataGift.fromJson(data);
+  const catalog = DataGift.fromJson(data, services.get(LogUtils));
   holder.listTab = empty ? [] : catalog.tabs;
   holder.listAllGift = catalog.gifts;
   holder.viewState(empty ? ViewState.DataNull : ViewState.Complete);
