@@ -1,6 +1,7 @@
 const path = require('node:path');
 
 const { checkAccessibility } = require('./axe');
+const { inOwnBrowser } = require('./second_browser');
 
 const byId = (testID) => `[data-testid="${testID}"]`;
 const wait = (page, testID, timeout = 30000) => page.waitForSelector(byId(testID), { state: 'visible', timeout });
@@ -118,12 +119,7 @@ module.exports = (test) => {
     if (unchanged.wallet.spendingWallet.leafs !== after[0].wallet.spendingWallet.leafs) throw new Error('the short gift was charged');
 
     // The creator, in a browser of their own, finds both gifts in the room from the messages tab.
-    const other = await page.context().browser().newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-    try {
-      const creatorPage = await other.newPage();
-      await controls.signInPage(creatorPage, creator.uid);
-      await creatorPage.goto(`${baseUrl}/`);
-      await wait(creatorPage, 'shell.tab1');
+    await inOwnBrowser({ page, baseUrl, controls }, creator.uid, async (creatorPage) => {
       await creatorPage.click(byId('shell.tab1'));
       await wait(creatorPage, 'conversationPage.row.0.open');
       await creatorPage.click(byId('conversationPage.row.0.open'));
@@ -131,9 +127,7 @@ module.exports = (test) => {
       await waitForGifts(creatorPage, 2);
       await creatorPage.waitForTimeout(800);
       await creatorPage.screenshot({ path: shot('gift_room_creator.png') });
-    } finally {
-      await other.close();
-    }
+    });
   });
 
   test('a catalog that cannot be loaded says so in our words and loads on Retry', async ({ page, baseUrl, controls, screenshot, pageErrors }) => {
