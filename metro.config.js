@@ -38,6 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return result;
 };
 
+// Default imports on the web are deferred like named ones (see the transformer).
+config.transformerPath = path.join(__dirname, 'scripts', 'metro_transform_worker.js');
+
 module.exports = config;
 
 // Imports run where they are first used, not when the importing module loads: start-up runs only
