@@ -1,7 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
-import { type LogLevel, LogUtils } from '@/utils/log_utils';
+import { type LogLevel } from '@/platform/log/types';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -30,12 +30,15 @@ jest.mock('lottie-react-native', () => {
   return { __esModule: true, default: LottieView, LottieView };
 });
 
-// Keep test output readable; tests that check logging read `testLogLines`.
+// Keep test output readable: the platform's console output writes to `testLogLines`, which
+// tests that check logging read (each test starts with none).
 declare global {
   var testLogLines: { level: LogLevel; line: string }[];
 }
 globalThis.testLogLines = [];
-LogUtils.getInstance().sink = (level, line) => globalThis.testLogLines.push({ level, line });
+jest.mock('@/platform/log/console_log', () => ({
+  consoleLogOutput: { write: (level: LogLevel, line: string) => globalThis.testLogLines.push({ level, line }) },
+}));
 beforeEach(() => {
   globalThis.testLogLines = [];
 });

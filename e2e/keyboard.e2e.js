@@ -1,4 +1,5 @@
 const { checkAccessibility } = require('./axe');
+const { expectNoFocusRing } = require('./focus_ring');
 
 const SEED_PASSWORD = 'vokari-try';
 
@@ -54,6 +55,10 @@ module.exports = (test) => {
     if ((await page.getAttribute('[data-testid="shell.tab0"]', 'aria-selected')) !== 'true') throw new Error('Space did not select the home tab');
     await checkAccessibility(page);
     await screenshot('keyboard_shell.png');
+    // The messages tab's search field is a pill of its own: no browser ring around it.
+    await page.click('[data-testid="shell.tab1"]');
+    await tabTo(page, 'conversationPage.appBar.search');
+    await expectNoFocusRing(page, 'conversationPage.appBar.search');
   });
 
   test('the shared buttons, switches and text tabs answer Enter and Space once each', async ({ page, baseUrl, screenshot }) => {

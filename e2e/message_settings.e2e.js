@@ -36,6 +36,12 @@ module.exports = (test) => {
 
     await page.click(byId('groupMessage.FollowersTotal'));
     await waitFor(page, 'groupMessageDialog.panel');
+    // The whole form fits on a tall screen: nothing of it is cut off or scrolled away.
+    const clipped = await page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="groupMessageDialog.panel"]').firstElementChild;
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+    if (clipped > 1) throw new Error(`the group message dialog cuts off ${clipped} px of its form`);
     await page.fill(byId('groupMessageDialog.message.input'), 'Hello from your creator');
     await page.waitForTimeout(400);
     await checkAccessibility(page);

@@ -27,7 +27,7 @@ module.exports = (test) => {
   test("a new fan's notices appear grouped by date, and one sent meanwhile after a pull", async ({ page, baseUrl, controls, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const luna = await controls.createAccount({ role: 'Kelm', nickname: 'Luna' });
-    const fan = await controls.createAccount({ role: 'Fan', nickname: 'Notified fan' });
+    const fan = await controls.createAccount({ role: 'Fan', nickname: 'Notified fan', wallet: { leafs: 40 } });
     const ago = (ms) => new Date(Date.now() - ms).toISOString();
     const hour = 3600000;
     const notices = [
@@ -46,6 +46,8 @@ module.exports = (test) => {
     await waitFor(page, 'shell.unreadDot');
     await (await waitFor(page, 'shell.tab2')).click();
     for (const heading of ['Today', 'Yesterday', 'Last Week', 'Last Month', 'Older']) await waitFor(page, `notification.heading.${heading}`);
+    // The home tab started the live balance, so the app bar shows it without a visit to the leaf store.
+    await page.waitForFunction(() => document.querySelector('[data-testid="notification.appBar.leafCount"]')?.textContent === '40', null, { timeout: 15000 });
     await page.waitForSelector(byId('shell.unreadDot'), { state: 'detached', timeout: 10000 });
     await page.waitForTimeout(600);
     await checkAccessibility(page);

@@ -1,6 +1,7 @@
 const { Jimp } = require('jimp');
 
 const { checkAccessibility } = require('./axe');
+const { expectNoFocusRing } = require('./focus_ring');
 
 const byId = (id) => `[data-testid="${id}"]`;
 const waitFor = (page, id, timeout = 30000) => page.waitForSelector(byId(id), { state: 'visible', timeout });
@@ -34,7 +35,9 @@ module.exports = (test) => {
     await (await chooser).setFiles([{ name: 'offer.png', mimeType: 'image/png', buffer: photo }]);
     await waitFor(page, 'paymentRequest.media.preview');
     await page.fill(byId('paymentRequest.description.input'), 'A new photo set');
+    await expectNoFocusRing(page, 'paymentRequest.description.input');
     await page.fill(byId('paymentRequest.leaf.input'), '30');
+    await expectNoFocusRing(page, 'paymentRequest.leaf.input');
     await page.waitForTimeout(300);
     await checkAccessibility(page);
     await screenshot('paid_media_filled.png');

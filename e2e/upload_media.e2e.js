@@ -73,9 +73,11 @@ module.exports = (test) => {
     await settle(page);
     await checkAccessibility(page);
     await screenshot('upload_step4.png');
-    await page.click(byId('imageUploadPage.next'));
+    // The second tap lands on the sheet's barrier while the sheet slides in: the sheet stays.
+    await page.dblclick(byId('imageUploadPage.next'));
     await page.getByText('Uploading is in progress').waitFor();
     await page.waitForTimeout(500);
+    if (!(await page.getByText('Uploading is in progress').isVisible())) throw new Error('a double tap on Upload closed the progress sheet');
     await screenshot('upload_sheet.png');
 
     await page.waitForFunction(() => window.vokariShade?.list().some((n) => n.title === 'Success'), null, { timeout: 30000 });

@@ -24,6 +24,8 @@ import { LaunchRouting, StreamChatServices } from '@/utils/stream_chat/stream_ch
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 import { UpdateSheets } from '@/utils/update_sheets';
 import { WebPage } from '@/utils/web_page';
+import { AttachmentViews } from '@/utils/image/attachment_views';
+import { attachmentViewsPresenter } from '@/mobile/layout/pages/stream_chat/attachment_views_presenter';
 
 /**
  * The composition root: a service graph with the ports that lower layers call bound to the
@@ -46,6 +48,7 @@ export function createAppServices(platform: Platform, kind: ExecutionContextKind
     .bind(UpdateSheets, () => updateSheetsPresenter)
     .bind(PermissionDialogs, () => permissionDialogsPresenter)
     .bind(WebPage, () => webPageBuilder)
+    .bind(AttachmentViews, () => attachmentViewsPresenter)
     .bind(ServerTokenRegistration, (services) => ({ apiRegisterFirebase: (token) => services.get(NetworkManager).apiRegisterFirebase(token) }))
     .bind(ChatStartHooks, (services) => ({
       signOutFirebaseAuthIfLoggedIn: () => services.get(Auth).signOutFirebaseAuthIfLoggedIn(),

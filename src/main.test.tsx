@@ -58,7 +58,7 @@ describe('start-up', () => {
     };
     gate('keep launch screen', platform.launchScreen, 'keep');
     gate('localization', services.get(Localization), 'ensureInitialized');
-    gate('secure storage', SecureStorageUtil, 'init');
+    gate('secure storage', services.get(SecureStorageUtil), 'init');
     jest.spyOn(services.get(EasyLoadingUtils), 'init').mockImplementation(() => void calls.push('loading style'));
     gate('write STREAM_ENV', services.get(StreamConstant), 'setEnv', false);
     gate('cameras', platform.cameras, 'availableCameras');

@@ -13,7 +13,7 @@ import { EnvironmentConfig } from '@/utils/environment_config';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { NotificationServices } from '@/utils/notification/notification_services';
 import { SecureStorageUtil } from '@/utils/secure_storage_util';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
@@ -37,7 +37,7 @@ export async function main(context: StartContext): Promise<void> {
     await platform.launchScreen.keep();
     services.get(ImageCacheBudget).maximumSizeBytes = IMAGE_CACHE_BYTES;
     await services.get(Localization).ensureInitialized();
-    await SecureStorageUtil.init();
+    await services.get(SecureStorageUtil).init();
     services.get(EasyLoadingUtils).init();
     services.get(Constant).env = Environment.prod;
     reportUnawaited(services, services.get(StreamConstant).setEnv(Environment.prod));
@@ -75,7 +75,8 @@ export async function bootstrap(builder: RootBuilder, context: StartContext): Pr
 // A start-up that cannot finish must not leave the launch screen up with nothing recorded.
 async function failStartup(context: StartContext, error: unknown): Promise<void> {
   const { platform } = context.services;
-  log().error('Start-up failed', error);
+  const log = context.services.get(LogUtils);
+  log.error('Start-up failed', error);
   await platform.crash
     .recordError(error, error instanceof Error ? error.stack : undefined, { fatal: true, reason: 'start-up' })
     .catch(() => undefined);
@@ -83,6 +84,6 @@ async function failStartup(context: StartContext, error: unknown): Promise<void>
   try {
     context.runApp(createElement(StartupErrorPage));
   } catch (again) {
-    log().error('Start-up error page failed', again);
+    log.error('Start-up error page failed', again);
   }
 }

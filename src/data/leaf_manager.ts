@@ -8,7 +8,7 @@ import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { Db } from './db';
 import { FeeMessage } from './models/enum/fee_message';
@@ -45,7 +45,11 @@ export class LeafManager {
   /** Moves on at each sign-out: work started for the previous user adds nothing. */
   private generation = 0;
 
-  private constructor(private readonly services: ServiceGraph) {}
+  private readonly log: LogUtils;
+
+  private constructor(private readonly services: ServiceGraph) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): LeafManager {
     const manager = new LeafManager(services);
@@ -55,7 +59,7 @@ export class LeafManager {
 
   async initLeafData(): Promise<void> {
     if (this.balanceSubscription) {
-      log().debug('LeafManager is already initialized.');
+      this.log.debug('LeafManager is already initialized.');
       return;
     }
     const generation = this.generation;
@@ -63,7 +67,7 @@ export class LeafManager {
       this.addBalance(generation, await this._fetchLeafDataFromAPI());
       reportUnawaited(this.services, this._connectRealTimeDb());
     } catch (error) {
-      log().debug('Error loading initial data:', error);
+      this.log.debug('Error loading initial data:', error);
       this.addBalance(generation, await this._fetchLeafDataFromAPI());
     }
   }
@@ -83,7 +87,7 @@ export class LeafManager {
           error: () => undefined,
         });
     } catch (error) {
-      log().debug('Error listening to earnings:', error);
+      this.log.debug('Error listening to earnings:', error);
     }
   }
 
@@ -180,7 +184,7 @@ export class LeafManager {
     try {
       await this.services.get(NetworkManager).apiGetWalletInfo();
     } catch (error) {
-      log().debug('Wallet request failed:', error);
+      this.log.debug('Wallet request failed:', error);
     }
     return this._getLocalCurrentLeafAndTree();
   }
@@ -195,7 +199,7 @@ export class LeafManager {
     if (this.balanceSubscription) return;
     const stream = this.services.get(FirebaseDatabaseService).getDataReferenceUser();
     if (!stream) {
-      log().debug('RealTimeDB reference is null.');
+      this.log.debug('RealTimeDB reference is null.');
       return;
     }
     const generation = this.generation;
@@ -205,13 +209,13 @@ export class LeafManager {
         try {
           balance = readLeafNode(value);
         } catch (error) {
-          log().debug('Error processing Firebase data:', error);
+          this.log.debug('Error processing Firebase data:', error);
         }
         if (balance) this.addBalance(generation, balance);
         else this._setCurrentLeafFromApi(generation);
       },
       error: (error: unknown) => {
-        log().debug('RealTimeDB listener error:', error);
+        this.log.debug('RealTimeDB listener error:', error);
         this._setCurrentLeafFromApi(generation);
       },
     });

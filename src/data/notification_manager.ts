@@ -4,7 +4,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { ReplayValue } from '@/core/replay_value';
 import { UserScope } from '@/core/user_scope';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** An absent node is 0; anything else must be a whole number in its decimal text. */
 export function parseUnreadCount(value: unknown): number {
@@ -25,7 +25,11 @@ export class NotificationManager {
   /** Kept after the node stream ended with an error, so nothing follows until a close. */
   private subscription: Subscription | undefined;
 
-  private constructor(private readonly services: ServiceGraph) {}
+  private readonly log: LogUtils;
+
+  private constructor(private readonly services: ServiceGraph) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): NotificationManager {
     const manager = new NotificationManager(services);
@@ -44,7 +48,7 @@ export class NotificationManager {
           error: () => undefined,
         });
     } catch (error) {
-      log().error('Unread count set-up failed:', error);
+      this.log.error('Unread count set-up failed:', error);
     }
   }
 

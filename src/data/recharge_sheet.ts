@@ -1,7 +1,7 @@
 import { type Subscribable } from 'rxjs';
 
 import { type ServiceGraph, ServicePort } from '@/core/service_graph';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { type LeafModelData } from './models/leaf_model_data';
 
@@ -38,8 +38,8 @@ export const RechargeSheet = new ServicePort<RechargeSheetPresenter>('RechargeSh
 
 /** Where no sheet host is bound (logic tests, background entries): nothing is shown and the call completes at once. */
 export const placeholderRechargeSheet: RechargeSheetPresenter = {
-  async show() {
-    log().info('The not-enough-leaf sheet is not connected yet');
+  async show(context) {
+    context.services.get(LogUtils).info('The not-enough-leaf sheet is not connected yet');
   },
   close() {},
 };

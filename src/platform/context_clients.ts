@@ -68,6 +68,7 @@ export function buildContextPlatform(sources: ContextSources, newContext: () => 
     localFiles: new MemoryLocalFiles(phone.files),
     filePicker: new StandinFilePicker(),
     translation: phone.translation,
+    log: phone.log,
     ...hosted.clients(),
     ...facilities,
     newContext,

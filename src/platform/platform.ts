@@ -13,6 +13,7 @@ import { type FirebaseCore } from './firebase_core/types';
 import { type KeyValueStore } from './key_value_store/types';
 import { type LaunchScreen } from './launch_screen/types';
 import { type Links } from './links/types';
+import { type LogOutput } from './log/types';
 import { type LocalNotifications } from './local_notifications/types';
 import { type PushMessaging } from './messaging/types';
 import { type Permissions } from './permissions/types';
@@ -81,6 +82,8 @@ export interface Platform {
   readonly filePicker: FilePicker;
   /** The outside machine-translation service. */
   readonly translation: MachineTranslation;
+  /** The console the app's log lines go to. */
+  readonly log: LogOutput;
   /** A fresh set of clients onto the same outside world, for a new execution context. */
   newContext(): Platform;
 }

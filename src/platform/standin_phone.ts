@@ -1,3 +1,5 @@
+import { consoleLogOutput } from './log/console_log';
+import { type LogOutput } from './log/types';
 import { AnalyticsRecord } from './analytics/standin';
 import { StandinAppBadge } from './app_badge/standin';
 import { StandinAppInfo } from './app_info/standin';
@@ -56,6 +58,8 @@ export class StandinPhone {
   readonly files = new Map<string, StoredFile>();
   /** The machine-translation service, reached in-process on every build. */
   readonly translation = new StandinMachineTranslation();
+  /** The phone's console, shared by its contexts. */
+  readonly log: LogOutput = consoleLogOutput;
 
   /** `fallbackContext` serves background entries started before any context set up the scheduler. */
   constructor(fallbackContext: () => Platform) {

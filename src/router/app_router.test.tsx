@@ -14,7 +14,7 @@ import { FakeRoomChannel } from '@/test_support/fake_room_channel';
 import { renderStrict } from '@/test_support/render';
 import { AppGlobalKeys } from '@/utils/app_constants';
 
-import { AppRouter, GoRouter } from './app_router';
+import { AppRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
 import { openCallPage, openChatPage } from './page_openers';
 import { RouteExtraError } from './route_extras';
@@ -226,7 +226,7 @@ describe('the state holders the routes place', () => {
 
 describe('GoRouter without a mounted navigator', () => {
   it('keeps the stack on its own until a navigator mounts', async () => {
-    const router = new GoRouter('/', new AppRouter().rootNavigatorKey);
+    const router = new ServiceGraph(new StandinWorld().connect()).get(AppRouter).goRouter;
     const popped = router.push('/leaf_point');
     router.replace('/set_price');
     expect([router.location, router.canPop()]).toEqual(['/set_price', true]);
@@ -238,7 +238,7 @@ describe('GoRouter without a mounted navigator', () => {
   });
 
   it('pops a page by its key only while it is on top, in the shell too', async () => {
-    const router = new GoRouter('/', new AppRouter().rootNavigatorKey);
+    const router = new ServiceGraph(new StandinWorld().connect()).get(AppRouter).goRouter;
     router.go('/main');
     const settings = router.push('/settingPage');
     const settingsKey = router.topRouteKey as string;

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 
 import { GlobalKey } from '@/core/global_key';
 import { type ServiceGraph } from '@/core/service_graph';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import {
   branchTabName,
@@ -67,6 +67,7 @@ export class GoRouter {
   constructor(
     readonly initialLocation: string,
     private readonly rootNavigatorKey: GlobalKey<RootNavigator>,
+    private readonly log: LogUtils,
   ) {
     this.latest = { index: 0, routes: [this.routeFor(initialLocation, undefined)] };
   }
@@ -187,7 +188,7 @@ export class GoRouter {
       this.popRoute(branch.routes[branch.routes.length - 1].key, result);
       return;
     }
-    log().debug('GoRouter: nothing to pop');
+    this.log.debug('GoRouter: nothing to pop');
   }
 
   /**
@@ -317,10 +318,14 @@ export class AppRouter {
   static readonly initRouter = '/';
   readonly rootNavigatorKey = new GlobalKey<RootNavigator>('rootNavigatorKey');
   readonly keyScaffoldWithNested = new GlobalKey<ScaffoldWithNestedState>('keyScaffoldWithNested');
-  readonly goRouter = new GoRouter(AppRouter.initRouter, this.rootNavigatorKey);
+  readonly goRouter: GoRouter;
 
-  static create(_services: ServiceGraph): AppRouter {
-    return new AppRouter();
+  private constructor(log: LogUtils) {
+    this.goRouter = new GoRouter(AppRouter.initRouter, this.rootNavigatorKey, log);
+  }
+
+  static create(services: ServiceGraph): AppRouter {
+    return new AppRouter(services.get(LogUtils));
   }
 }
 

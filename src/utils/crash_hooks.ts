@@ -1,7 +1,7 @@
 import { type ServiceGraph } from '@/core/service_graph';
 import { type FrameworkErrorDetails } from '@/platform/crash/types';
 
-import { log } from './log_utils';
+import { LogUtils } from './log_utils';
 
 const SOCKET_CODES = new Set([
   'ECONNRESET',
@@ -31,7 +31,7 @@ function stackOf(error: unknown): string | undefined {
 
 /** Errors raised while rendering or by the runtime: socket errors are non-fatal. */
 export function frameworkErrorHook(services: ServiceGraph, details: FrameworkErrorDetails): void {
-  log().error('Framework error', details.error);
+  services.get(LogUtils).error('Framework error', details.error);
   services.platform.crash
     .recordFrameworkError(details, { fatal: !isSocketError(details.error) })
     .catch(() => undefined);
@@ -39,7 +39,7 @@ export function frameworkErrorHook(services: ServiceGraph, details: FrameworkErr
 
 /** Uncaught asynchronous errors: recorded as fatal, then treated as handled. */
 export function uncaughtErrorHook(services: ServiceGraph, error: unknown): boolean {
-  log().error('Uncaught error', error);
+  services.get(LogUtils).error('Uncaught error', error);
   services.platform.crash.recordError(error, stackOf(error), { fatal: true }).catch(() => undefined);
   return true;
 }
@@ -54,7 +54,7 @@ export function installErrorHooks(services: ServiceGraph): void {
 /** Ends a started-but-not-awaited promise in crash reporting instead of nowhere. */
 export function reportUnawaited(services: ServiceGraph, work: Promise<unknown>): void {
   work.catch((error: unknown) => {
-    log().warn('Background step failed', error);
+    services.get(LogUtils).warn('Background step failed', error);
     services.platform.crash.recordError(error, stackOf(error), { fatal: false }).catch(() => undefined);
   });
 }

@@ -1,25 +1,27 @@
+import { type ServiceGraph } from '@/core/service_graph';
+import { consoleLogOutput } from '@/platform/log/console_log';
+import { type LogOutput } from '@/platform/log/types';
+
 declare const __DEV__: boolean | undefined;
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
-export type LogSink = (level: LogLevel, line: string) => void;
-
-const consoleSink: LogSink = (level, line) => {
-  console[level === 'debug' ? 'log' : level](`[${level}] ${line}`);
-};
-
-/** The app's logging facade. Release builds print nothing. */
+/** The app's logging facade, one per execution context, writing to the platform's log output. Release builds print nothing. */
 export class LogUtils {
   private static instance: LogUtils | null = null;
 
+  /** The process-wide logger of the call sites not yet given their context's. */
   static getInstance(): LogUtils {
-    LogUtils.instance ??= new LogUtils(typeof __DEV__ === 'undefined' ? true : __DEV__);
+    LogUtils.instance ??= new LogUtils(consoleLogOutput, typeof __DEV__ === 'undefined' ? true : __DEV__);
     return LogUtils.instance;
   }
 
-  /** Where lines go; tests replace it to read what was logged. */
-  sink: LogSink = consoleSink;
+  static create(services: ServiceGraph): LogUtils {
+    return new LogUtils(services.platform.log, typeof __DEV__ === 'undefined' ? true : __DEV__);
+  }
 
-  constructor(readonly enabled: boolean) {}
+  constructor(
+    private readonly output: LogOutput,
+    readonly enabled: boolean,
+  ) {}
 
   debug(...parts: unknown[]) {
     this.write('debug', parts);
@@ -34,9 +36,9 @@ export class LogUtils {
     this.write('error', parts);
   }
 
-  private write(level: LogLevel, parts: unknown[]) {
+  private write(level: 'debug' | 'info' | 'warn' | 'error', parts: unknown[]) {
     if (!this.enabled) return;
-    this.sink(level, parts.map(describe).join(' '));
+    this.output.write(level, parts.map(describe).join(' '));
   }
 }
 

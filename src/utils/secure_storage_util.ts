@@ -1,18 +1,21 @@
 import { type ServiceGraph } from '@/core/service_graph';
 import { type AppInfo } from '@/platform/app_info/types';
 
-import { log } from './log_utils';
+import { LogUtils } from './log_utils';
 
 export class SecureStorageUtil {
-  private constructor(private readonly appInfo: AppInfo) {}
+  private constructor(
+    private readonly appInfo: AppInfo,
+    private readonly log: LogUtils,
+  ) {}
 
   static create(services: ServiceGraph): SecureStorageUtil {
-    return new SecureStorageUtil(services.platform.appInfo);
+    return new SecureStorageUtil(services.platform.appInfo, services.get(LogUtils));
   }
 
   /** Start-up hook; the secure store needs no preparation. */
-  static async init(): Promise<void> {
-    log().debug('SecureStorageUtil ready');
+  async init(): Promise<void> {
+    this.log.debug('SecureStorageUtil ready');
   }
 
   /** The Android ID that the backend keys this device's push records by; nothing when the platform fails. */
@@ -21,7 +24,7 @@ export class SecureStorageUtil {
     try {
       androidId = await this.appInfo.androidId();
     } catch {
-      log().debug('Failed to get platform version');
+      this.log.debug('Failed to get platform version');
       return undefined;
     }
     return androidId ?? '';

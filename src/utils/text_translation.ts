@@ -2,7 +2,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { type TranslationClient } from '@/platform/translation/types';
 
 import { Localization } from './localization/localization';
-import { log } from './log_utils';
+import { LogUtils } from './log_utils';
 
 /** Where a translation is asked for: any view's or service's context. */
 export interface TranslationContext {
@@ -60,7 +60,11 @@ export function translationTarget(locale: { language: string; region: string }):
 export class TextTranslation {
   private client: TranslationClient | undefined;
 
-  private constructor(private readonly services: ServiceGraph) {}
+  private readonly log: LogUtils;
+
+  private constructor(private readonly services: ServiceGraph) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): TextTranslation {
     return new TextTranslation(services);
@@ -89,7 +93,7 @@ export class TextTranslation {
     try {
       return await this.translateOrFail(text);
     } catch (error) {
-      log().error(`Error during translation: ${String(error)}`);
+      this.log.error(`Error during translation: ${String(error)}`);
       return text;
     }
   }

@@ -1,5 +1,5 @@
 import { TextUtils } from '@/utils/text_utils';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { asJsonObject, type JsonObject, readAny, readDouble, readRecord, readString } from './json_readers';
 
@@ -72,7 +72,7 @@ export class DataGift {
   ) {}
 
   /** `json` maps each category name to the array of its gift objects. */
-  static fromJson(json: JsonObject): DataGift {
+  static fromJson(json: JsonObject, log: LogUtils): DataGift {
     const tabs: TabGift[] = [];
     const all: GiftModel[] = [];
     for (const category of Object.keys(json)) {
@@ -97,7 +97,7 @@ export class DataGift {
       sorted.push(...order);
     } catch (error) {
       // The "All" tab keeps the server's order and the list of all gifts stays empty.
-      log().debug(`DataGift error ${String(error)}:${error instanceof Error ? error.stack : ''}`);
+      log.debug(`DataGift error ${String(error)}:${error instanceof Error ? error.stack : ''}`);
     }
     return new DataGift(tabs, sorted);
   }
@@ -110,7 +110,7 @@ export class LeafDonationConfig {
     readonly data?: DataGift,
   ) {}
 
-  static fromJson(json: JsonObject): LeafDonationConfig {
-    return new LeafDonationConfig(readAny(json, 'errorResponse'), readRecord(json, 'data', DataGift.fromJson));
+  static fromJson(json: JsonObject, log: LogUtils): LeafDonationConfig {
+    return new LeafDonationConfig(readAny(json, 'errorResponse'), readRecord(json, 'data', (data) => DataGift.fromJson(data, log)));
   }
 }

@@ -4,7 +4,6 @@ import { AppConstants, Environment } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { webBaseAddress } from '@/utils/environment_config';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
-import { log } from '@/utils/log_utils';
 
 import { Db } from '../db';
 import { GetTokenWebViewResponse } from '../models/get_token_web_view_response';
@@ -206,7 +205,7 @@ export function withAccountOperations<TBase extends ApiKindsClass>(Base: TBase) 
         const answer = await this.raw(() => ({ method: 'POST', path: apiPath('/user/userConfig'), body: request.toJson() as ApiRequest['body'] }));
         return UserConfigRequest.fromJson(asJsonObject(answer.data));
       } catch (error) {
-        log().error('Response Error ', error);
+        this.log.error('Response Error ', error);
         return undefined;
       }
     }

@@ -1,6 +1,6 @@
 import { type ServiceGraph } from '@/core/service_graph';
 import { type AppInfo } from '@/platform/app_info/types';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { type ApiAnswer, type ApiClient } from './api_client';
 import { type ApiPath, type QueryMap } from './api_path';
@@ -50,12 +50,17 @@ export class ApiKinds {
   /** The version text, read from the platform once. */
   private versionName: Promise<string | undefined> | undefined;
 
+  /** For the operation families too. */
+  readonly log: LogUtils;
+
   constructor(
     /** For the operation families. */
     readonly services: ServiceGraph,
     private readonly appInfo: AppInfo,
     readonly client: ApiClient,
-  ) {}
+  ) {
+    this.log = services.get(LogUtils);
+  }
 
   /** The installed app's version name (not its build number), or nothing when the platform gives none. */
   buildNumber(): Promise<string | undefined> {
@@ -94,18 +99,18 @@ export class ApiKinds {
     try {
       answer = await this.send(request);
     } catch (error) {
-      if (options.logErrors !== false) log().error(`Error ${name}`, failureText(error));
+      if (options.logErrors !== false) this.log.error(`Error ${name}`, failureText(error));
       if (options.throwErrors) throw error;
       return failure;
     }
     if (answer.status !== 200) {
-      if (options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
+      if (options.logStatus !== false) this.log.error(`Error ${name}`, failureText(answer.status));
       return failure;
     }
     try {
       return await read(answer.data);
     } catch (error) {
-      if (options.logErrors !== false) log().error(`Error ${name}`, failureText(error));
+      if (options.logErrors !== false) this.log.error(`Error ${name}`, failureText(error));
       if (options.throwErrors === 'all') throw error;
       return failure;
     }
@@ -115,10 +120,10 @@ export class ApiKinds {
   async truth(name: string, request: RequestBuilder, options: KindOptions = {}): Promise<boolean> {
     try {
       const answer = await this.send(request);
-      if (answer.status !== 200 && options.logStatus !== false) log().error(`Error ${name}`, failureText(answer.status));
+      if (answer.status !== 200 && options.logStatus !== false) this.log.error(`Error ${name}`, failureText(answer.status));
       return answer.status === 200;
     } catch (error) {
-      if (options.logErrors !== false) log().error(`Error ${name}`, failureText(error));
+      if (options.logErrors !== false) this.log.error(`Error ${name}`, failureText(error));
       if (options.throwErrors) throw error;
       return false;
     }

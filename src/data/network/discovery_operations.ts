@@ -1,4 +1,3 @@
-import { log } from '@/utils/log_utils';
 
 import { Db } from '../db';
 import { HomeScreenViewItem, HomeScreenViewModel, MHomeScreen } from '../models/home_screen';
@@ -194,7 +193,7 @@ export function withDiscoveryOperations<TBase extends ApiKindsClass>(Base: TBase
         form.append('isVisible', String(request.isVisible));
         return { method: 'POST', path: apiPath('/cdn/imagePost/upload'), body: form, onUploadProgress: request.onSendProgress };
       });
-      log().debug('Response :', `status ${answer.status}`);
+      this.log.debug('Response :', `status ${answer.status}`);
       return answer;
     }
 

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { AxiosError, isCancel } from 'axios';
 
+import { recordingLog } from '@/test_support/recording_log';
+
 import { Db } from '../db';
 import { SendGroupMessageType } from '../models/enum/send_group_message_type';
 import { LeafDonationConfig } from '../models/gift_model';
@@ -49,7 +51,7 @@ const quietRecordCases: RecordCase[] = [
     call: (n) => n.getLeafDonateConfig(),
     url: '/api/payment/appConfig/leafDonationConfig',
     answer: gifts,
-    expected: LeafDonationConfig.fromJson(gifts),
+    expected: LeafDonationConfig.fromJson(gifts, recordingLog().log),
     unreadable: { data: { flower: ['g1'] } },
   },
   { name: 'getTokenChatResponse', call: (n) => n.getTokenChatResponse(), url: '/api/bff/chat/authToken', answer: chatToken, expected: GetTokenChatResponse.fromJson(chatToken), unreadable: { expiresAt: 'soon' } },

@@ -197,7 +197,7 @@ export function withPaymentOperations<TBase extends ApiKindsClass>(Base: TBase) 
       return this.record(
         'getLeafDonateConfig',
         () => ({ method: 'GET', path: apiPath('/payment/appConfig/leafDonationConfig') }),
-        (body) => LeafDonationConfig.fromJson(asJsonObject(body)),
+        (body) => LeafDonationConfig.fromJson(asJsonObject(body), this.log),
         undefined,
         { logStatus: false, logErrors: false },
       );

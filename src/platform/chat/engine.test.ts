@@ -281,19 +281,30 @@ describe('buying paid media', () => {
     expect([w.balances(), w.chat.storedMessage('sale')?.extraData.transactionStatus]).toEqual([[leafs, 0], 'WAITING_FOR_PAYMENT']);
   });
 
-  it("keeps the original's address from the other member until the purchase", () => {
+  it("keeps the original's address from the other member until the purchase, in every read", async () => {
     const w = forSale(100);
-    const fanCopy = () => w.chat.latestMessages(w.fan, w.cid, 1)[0].attachments[0];
-    expect(fanCopy()).toEqual({ type: 'image', extraData: { messageType: 'SELL_MEDIA' } });
-    expect(w.chat.searchMessages(w.fan, w.cid, { messageType: { $eq: 'SELL_MEDIA' } }, {})[0].attachments[0]).not.toHaveProperty('imageUrl');
+    const fanSide = await connected(w, w.fan);
+    await fanSide.link.queryChannel('messaging', [w.fan, w.creator]);
+    const fanCopies = () => [
+      w.chat.latestMessages(w.fan, w.cid, 1)[0],
+      w.chat.searchMessages(w.fan, w.cid, { messageType: { $eq: 'SELL_MEDIA' } }, {})[0],
+      w.chat.queryChannels(w.fan, { limit: 1, offset: 0 })[0].messages?.at(-1),
+      w.chat.getMessage(w.fan, 'sale').message,
+    ];
+    expect(fanCopies().map((copy) => copy?.attachments[0])).toEqual(Array(4).fill({ type: 'image', extraData: { messageType: 'SELL_MEDIA' } }));
     expect(w.chat.latestMessages(w.creator, w.cid, 1)[0].attachments[0].imageUrl).toBe('https://cdn.test/p.jpg');
     w.chat.buyMedia(w.fan, 'sale');
-    expect(fanCopy().imageUrl).toBe('https://cdn.test/p.jpg');
+    expect(fanCopies().map((copy) => copy?.attachments[0].imageUrl)).toEqual(Array(4).fill('https://cdn.test/p.jpg'));
+    const updates = fanSide.events.filter((event) => event.type === 'message.updated');
+    expect(updates.map((event) => ('message' in event ? event.message?.attachments[0].imageUrl : undefined))).toEqual(['https://cdn.test/p.jpg']);
   });
 
-  it('refuses a message that is not for sale', () => {
+  it('refuses a message that is not for sale, or paid media no longer waiting for payment', () => {
     const w = forSale(100);
     w.chat.sendMessage(w.creator, w.cid, { id: 'text', text: 'hi' });
     expect(() => w.chat.buyMedia(w.fan, 'text')).toThrow(expect.objectContaining({ code: 'bad-request' }));
+    w.chat.updateMessageExtraData('sale', { transactionStatus: 'CANCELLED' });
+    expect(() => w.chat.buyMedia(w.fan, 'sale')).toThrow(expect.objectContaining({ code: 'bad-request' }));
+    expect(w.balances()).toEqual([100, 0]);
   });
 });

@@ -759,7 +759,7 @@ export class ChatEngine {
     if (!stored || stored.deletedAt !== null) throw new ChatError('bad-request', 'No such message.');
     const row = this.channelRow(stored.cid);
     if (!row || (row.member_a !== callerUid && row.member_b !== callerUid)) throw new ChatError('bad-request', 'No such message.');
-    return { message: this.messageView(stored), channel: this.channelView(row) };
+    return { message: this.messageView(stored, callerUid), channel: this.channelView(row) };
   }
 
   // ---- push devices ----

@@ -1,4 +1,4 @@
-import { ROOM_MEDIA_FILTER } from '@/mobile/layout/pages/stream_chat/stream_chat_page_notifier';
+import { ROOM_MEDIA_FILTER } from '@/utils/stream_chat/media_message_service';
 
 import { matchesMessageFilter, type MessageFilter, type SearchableMessage } from './message_filter';
 

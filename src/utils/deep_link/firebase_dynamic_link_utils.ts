@@ -6,7 +6,7 @@ import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '../crash_hooks';
 import { EnvironmentConfig } from '../environment_config';
 import { FirebaseService } from '../firebase/firebase_service';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { GetStreamServices } from '../stream_chat/get_stream_services';
 
 /** User ids and the profile ids QR links carry; anything else from a link is not an id. */
@@ -40,7 +40,11 @@ export class FirebaseDynamicLinkUtils {
   /** Bumped by every close, so an init still reading the launch link does not resubscribe after it. */
   private closes = 0;
 
-  constructor(private readonly services: ServiceGraph) {}
+  private readonly log: LogUtils;
+
+  constructor(private readonly services: ServiceGraph) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): FirebaseDynamicLinkUtils {
     const utils = new FirebaseDynamicLinkUtils(services);
@@ -69,7 +73,7 @@ export class FirebaseDynamicLinkUtils {
     try {
       return await this.services.platform.appLinks.buildShortLink(parameters);
     } catch (error) {
-      log().error('Error createDynamicLink', error instanceof Error ? error.message : 'failed');
+      this.log.error('Error createDynamicLink', error instanceof Error ? error.message : 'failed');
       return undefined;
     }
   }

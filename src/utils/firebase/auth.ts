@@ -9,7 +9,7 @@ import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '../crash_hooks';
 import { EasyLoadingUtils } from '../easy_loading_utils';
 import { Localization } from '../localization/localization';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { GetStreamServices } from '../stream_chat/get_stream_services';
 import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { StreamCallServices } from '../stream_video/stream_call_services';
@@ -26,10 +26,14 @@ export const SESSION_EXPIRED_TEXT = 'The login session has expired.';
 export class Auth {
   private stopFollowing: (() => void) | undefined;
 
+  private readonly log: LogUtils;
+
   private constructor(
     private readonly services: ServiceGraph,
     private readonly _firebaseAuth: FirebaseAuthentication,
-  ) {}
+  ) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): Auth {
     const app = services.get(FirebaseService).app;
@@ -58,18 +62,18 @@ export class Auth {
     loading.showLoading(hold);
     // Each step runs even when one before it failed: a failure must not leave Firebase
     // signed in or the previous user's data on the phone.
-    await step('social sign-out', async () => reportUnawaited(services, this.signOutSocial()));
+    await this.step('social sign-out', async () => reportUnawaited(services, this.signOutSocial()));
     let pushToken: string | undefined;
-    await step('push token', async () => {
+    await this.step('push token', async () => {
       pushToken = await messaging.getToken();
     });
-    await step('device-token deletion', () => this.deleteFireBaseToken(pushToken));
-    await step('chat disconnection', () => this.disconnectChat(true));
-    await step('video reset', async () => reportUnawaited(services, services.platform.videoCall.reset()));
-    await step('call-screen events', async () => services.get(StreamCallServices).onCloseCallKitEventSub());
-    await step('local store', () => services.get(Db).clearDBLogout());
-    await step('push token deletion', () => messaging.deleteToken());
-    await step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
+    await this.step('device-token deletion', () => this.deleteFireBaseToken(pushToken));
+    await this.step('chat disconnection', () => this.disconnectChat(true));
+    await this.step('video reset', async () => reportUnawaited(services, services.platform.videoCall.reset()));
+    await this.step('call-screen events', async () => services.get(StreamCallServices).onCloseCallKitEventSub());
+    await this.step('local store', () => services.get(Db).clearDBLogout());
+    await this.step('push token deletion', () => messaging.deleteToken());
+    await this.step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
     loading.hideLoading(hold);
   }
 
@@ -119,10 +123,10 @@ export class Auth {
     reportUnawaited(services, services.get(Db).clearDBLogout());
     // The calls and clients are taken down one by one; a failure of one must not keep the
     // user on a page of the signed-out app.
-    await step('calls on the call screen', () => services.platform.callScreen.endAllCalls());
-    await step('video disconnection', async () => services.platform.videoCall.instance?.disconnect());
-    await step('chat disconnection', () => this.disconnectChat(false));
-    await step('push token deletion', () => services.platform.messaging.deleteToken());
+    await this.step('calls on the call screen', () => services.platform.callScreen.endAllCalls());
+    await this.step('video disconnection', async () => services.platform.videoCall.instance?.disconnect());
+    await this.step('chat disconnection', () => this.disconnectChat(false));
+    await this.step('push token deletion', () => services.platform.messaging.deleteToken());
     services.get(EasyLoadingUtils).showToast(services.get(Localization).t(SESSION_EXPIRED_TEXT));
     services.get(StreamCallServices).onCloseCallKitEventSub();
     services.get(GetStreamServices).stopFirebaseSubscription();
@@ -154,10 +158,10 @@ export class Auth {
   async signOutElsewhere(someoneElse: boolean): Promise<void> {
     const services = this.services;
     await this.endUserScope();
-    await step('chat disconnection', () => this.disconnectChat(false));
-    await step('video disconnection', async () => services.platform.videoCall.instance?.disconnect());
-    await step('call-screen events', async () => services.get(StreamCallServices).onCloseCallKitEventSub());
-    await step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
+    await this.step('chat disconnection', () => this.disconnectChat(false));
+    await this.step('video disconnection', async () => services.platform.videoCall.instance?.disconnect());
+    await this.step('call-screen events', async () => services.get(StreamCallServices).onCloseCallKitEventSub());
+    await this.step('push subscriptions', async () => services.get(GetStreamServices).stopFirebaseSubscription());
     services.get(AppRouter).goRouter.go(someoneElse ? '/' : '/login');
   }
 
@@ -185,14 +189,15 @@ export class Auth {
 
   /** Runs the per-user resets; a failing one is only logged, the others still run. */
   private async endUserScope(): Promise<void> {
-    for (const failure of await this.services.get(UserScope).end()) log().warn('Sign-out step failed: user reset', failure);
+    for (const failure of await this.services.get(UserScope).end()) this.log.warn('Sign-out step failed: user reset', failure);
   }
-}
 
-async function step(name: string, work: () => Promise<unknown>): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    log().warn(`Sign-out step failed: ${name}`, error);
+  /** One step of a sign-out: a failing one is only logged, so the steps after it still run. */
+  private async step(name: string, work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.log.warn(`Sign-out step failed: ${name}`, error);
+    }
   }
 }

@@ -4,7 +4,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { UserScope } from '@/core/user_scope';
 import { Db } from '@/data/db';
 import { type RealtimeDatabase } from '@/platform/realtime_db/types';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** A node's value now (null when it does not exist), then its whole value after each change. */
 export type NodeStream = Observable<unknown>;
@@ -21,10 +21,14 @@ export class FirebaseDatabaseService {
   database: RealtimeDatabase | undefined;
   userId: string | undefined;
 
+  private readonly log: LogUtils;
+
   private constructor(
     private readonly services: ServiceGraph,
     private readonly platformDatabase: RealtimeDatabase,
-  ) {}
+  ) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): FirebaseDatabaseService {
     const service = new FirebaseDatabaseService(services, services.platform.realtimeDb);
@@ -97,7 +101,7 @@ export class FirebaseDatabaseService {
         ),
       );
     } catch (error) {
-      log().warn('Realtime database node unavailable:', error);
+      this.log.warn('Realtime database node unavailable:', error);
       return undefined;
     }
   }

@@ -11,7 +11,7 @@ import {
   TwitterCredentialsModel,
 } from '@/data/models/remote_config_models';
 import { StandinWorld } from '@/platform/standin_world';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { FirebaseRemoteConfigService } from './firebase_remote_config_service';
 
@@ -21,7 +21,7 @@ function setUp(parameters: Record<string, string | null> = {}) {
   const platform = world.connect();
   const settings = jest.spyOn(platform.remoteConfig, 'setConfigSettings');
   const services = new ServiceGraph(platform);
-  return { world, platform, settings, config: services.get(FirebaseRemoteConfigService) };
+  return { world, platform, settings, services, config: services.get(FirebaseRemoteConfigService) };
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -85,7 +85,7 @@ describe('FirebaseRemoteConfigService', () => {
     const error = await broken.config.getTwitterCredentials().catch((caught: unknown) => caught as Error);
     expect(String(error)).not.toContain('s3cret');
     const model = new TwitterCredentialsModel('k-1', 's3cret');
-    log().info('credentials', model, `${model}`);
+    broken.services.get(LogUtils).info('credentials', model, `${model}`);
     expect(JSON.stringify(globalThis.testLogLines)).not.toMatch(/s3cret|k-1/);
     expect(model.toJson()).toEqual({ apiKey: 'k-1', apiSecretKey: 's3cret' });
   });

@@ -4,17 +4,21 @@ import { type FirebaseApp } from '@/platform/firebase_core/types';
 import { type PushMessaging } from '@/platform/messaging/types';
 
 import { type Environment } from '../app_constants';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 
 /** The Firebase app of this context's environment and the default app's push messaging. */
 export class FirebaseService {
   app: FirebaseApp | undefined;
   environment: Environment | undefined;
 
+  private readonly log: LogUtils;
+
   private constructor(
     private readonly services: ServiceGraph,
     readonly messaging: PushMessaging,
-  ) {}
+  ) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): FirebaseService {
     return new FirebaseService(services, services.platform.messaging);
@@ -48,10 +52,10 @@ export class FirebaseService {
       const user = this.currentUser;
       if (!user) return undefined;
       const idToken = await user.getIdToken(false);
-      if (!idToken) log().warn('Error getting ID token: null idToken');
+      if (!idToken) this.log.warn('Error getting ID token: null idToken');
       return idToken;
     } catch (error) {
-      log().error('Error getting ID token:', error);
+      this.log.error('Error getting ID token:', error);
       return undefined;
     }
   }
@@ -61,7 +65,7 @@ export class FirebaseService {
     try {
       return await this.messaging.getToken();
     } catch (error) {
-      log().error('Error getting FCM token:', error);
+      this.log.error('Error getting FCM token:', error);
       return undefined;
     }
   }

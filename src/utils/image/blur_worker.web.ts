@@ -1,3 +1,5 @@
+import { type LogUtils } from '@/utils/log_utils';
+
 import { blurredSize, gaussianBlurRgba } from './blur_math';
 import { BLUR_WORKER_ERROR, type BlurRequest, type RawImage } from './blur_types';
 
@@ -22,8 +24,7 @@ requests.port1.onmessage = function (event) {
       reply.postMessage({ width: size.width, height: size.height, data: data }, [data.buffer]);
     })
     .catch(function (error) {
-      console.warn(${JSON.stringify(BLUR_WORKER_ERROR)} + String(error) + ' ' + (error && error.stack));
-      reply.postMessage(null);
+      reply.postMessage({ failure: String(error) + ' ' + (error && error.stack) });
     });
 };
 self.postMessage(requests.port2, [requests.port2]);
@@ -35,15 +36,19 @@ function firstMessage<T>(target: { onmessage: ((event: MessageEvent) => void) | 
   });
 }
 
-export async function runBlurWorker(request: BlurRequest): Promise<RawImage | null> {
+export async function runBlurWorker(request: BlurRequest, log: LogUtils): Promise<RawImage | null> {
   const script = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
   const worker = new Worker(script);
   try {
     const requestPort = await firstMessage<MessagePort>(worker);
     const answers = new MessageChannel();
-    const answer = firstMessage<RawImage | null>(answers.port1);
+    const answer = firstMessage<RawImage | { failure: string }>(answers.port1);
     requestPort.postMessage([request, answers.port2], [answers.port2]);
-    return await answer;
+    const result = await answer;
+    if (!('failure' in result)) return result;
+    // The worker has no console of the app's: it hands its failure back to be logged here.
+    log.error(`${BLUR_WORKER_ERROR}${result.failure}`);
+    return null;
   } finally {
     worker.terminate();
     URL.revokeObjectURL(script);

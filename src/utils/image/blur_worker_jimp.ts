@@ -1,6 +1,6 @@
 import { defaultFormats, Jimp } from 'jimp';
 
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { blurredSize, gaussianBlurRgba } from './blur_math';
 import { BLUR_WORKER_ERROR, type BlurRequest, type RawImage } from './blur_types';
@@ -22,7 +22,7 @@ function sniffMime(bytes: Uint8Array): string | null {
 }
 
 /** Decodes, shrinks and blurs one request; nothing when the bytes are no picture or a step fails. */
-export async function processBlurRequest(request: BlurRequest): Promise<RawImage | null> {
+export async function processBlurRequest(request: BlurRequest, log: LogUtils): Promise<RawImage | null> {
   try {
     const mime = sniffMime(request.unit8List);
     const format = defaultFormats.map((make) => make()).find((f) => f.mime === mime);
@@ -36,15 +36,15 @@ export async function processBlurRequest(request: BlurRequest): Promise<RawImage
     gaussianBlurRgba(data, image.bitmap.width, image.bitmap.height, request.radiusBlur);
     return { width: image.bitmap.width, height: image.bitmap.height, data };
   } catch (error) {
-    log().error(`${BLUR_WORKER_ERROR}${String(error)} ${error instanceof Error ? error.stack : ''}`);
+    log.error(`${BLUR_WORKER_ERROR}${String(error)} ${error instanceof Error ? error.stack : ''}`);
     return null;
   }
 }
 
-export async function runBlurWorker(request: BlurRequest): Promise<RawImage | null> {
+export async function runBlurWorker(request: BlurRequest, log: LogUtils): Promise<RawImage | null> {
   const message: BlurRequest = { ...request, unit8List: request.unit8List.slice() };
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return processBlurRequest(message);
+  return processBlurRequest(message, log);
 }
 
 export async function encodeJpeg(image: RawImage, quality: number): Promise<Uint8Array> {

@@ -18,7 +18,7 @@ import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { PaymentErrorNotifier } from './payment_error_notifier';
 import { placeholderPurchaseResultSheet, type PurchaseResult, PurchaseResultSheet } from './purchase_result_sheet';
@@ -61,7 +61,10 @@ export class NewInAppPurchaseUtils {
   /** Counts sign-outs: a pass stops when the user it started for has signed out. */
   userGeneration = 0;
 
+  private readonly log: LogUtils;
+
   private constructor(private readonly services: ServiceGraph) {
+    this.log = services.get(LogUtils);
     this.store = services.platform.purchases;
     this.clock = clockOf(services);
   }
@@ -104,12 +107,12 @@ export class NewInAppPurchaseUtils {
       }
       const answer = await this.store.queryProductDetails(new Set(ids));
       if (answer.error) {
-        log().warn('Product query failed', answer.error.code);
+        this.log.warn('Product query failed', answer.error.code);
         return [];
       }
       return [...answer.products];
     } catch (error) {
-      log().warn('Product query failed', (error as Error).name);
+      this.log.warn('Product query failed', (error as Error).name);
       return [];
     }
   }
@@ -130,7 +133,7 @@ export class NewInAppPurchaseUtils {
     } catch (error) {
       this.loading.hideLoading(this);
       if (!(error instanceof StorePlatformError)) throw error;
-      log().warn('Purchase start refused', error.code);
+      this.log.warn('Purchase start refused', error.code);
       if (error.code === DUPLICATE_PRODUCT_CODE) await this._handlePendingTransaction();
     }
   }
@@ -163,7 +166,7 @@ export class NewInAppPurchaseUtils {
     try {
       return await this._verifyPurchaseServer(model);
     } catch (error) {
-      log().warn('Purchase verification failed', (error as Error).name);
+      this.log.warn('Purchase verification failed', (error as Error).name);
       return false;
     }
   }
@@ -177,13 +180,13 @@ export class NewInAppPurchaseUtils {
       if (!model.productId || !model.purchaseToken) throw new Error('A purchase without product or token');
       status = (await this.services.get(NetworkManager).apiPaymentBuyLeaf(model.productId, model.purchaseToken)).status;
     } catch (error) {
-      log().warn('Purchase verification request failed', (error as Error).message);
+      this.log.warn('Purchase verification request failed', (error as Error).message);
       await this.keepForRetry(model);
       this.loading.hideLoading(this);
       return false;
     }
     if (status !== 200) {
-      log().warn('Purchase verification refused', status);
+      this.log.warn('Purchase verification refused', status);
       await this.keepForRetry(model);
       return false;
     }
@@ -208,7 +211,7 @@ export class NewInAppPurchaseUtils {
       reportUnawaited(this.services, this.store.restorePurchases(user?.id ?? ''));
       return;
     }
-    log().warn('Store error', error?.code ?? 'unknown');
+    this.log.warn('Store error', error?.code ?? 'unknown');
   }
 
   /** Finishes every transaction still in the Apple store's payment queue. */
@@ -217,7 +220,7 @@ export class NewInAppPurchaseUtils {
   }
 
   private onStreamError(error: StoreError): void {
-    log().warn('Purchase stream error', error.code);
+    this.log.warn('Purchase stream error', error.code);
     this.loading.hideLoading(this);
     if (this.services.get(AppRouter).rootNavigatorKey.isMounted) this.showSheet(ERROR_SHEET);
   }
@@ -295,7 +298,7 @@ export class NewInAppPurchaseUtils {
     try {
       return await this._verifyPurchaseServer(entry);
     } catch (error) {
-      log().warn('Stored purchase not verified', (error as Error).name);
+      this.log.warn('Stored purchase not verified', (error as Error).name);
       return false;
     }
   }

@@ -1,5 +1,5 @@
 import { type ServiceGraph, ServicePort } from '@/core/service_graph';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The one-button result sheet of a purchase; the texts are translation keys. */
 export interface PurchaseResult {
@@ -18,7 +18,7 @@ export const PurchaseResultSheet = new ServicePort<PurchaseResultSheetPresenter>
 
 /** Where no sheet host is bound (logic tests, background entries): nothing is shown. */
 export const placeholderPurchaseResultSheet: PurchaseResultSheetPresenter = {
-  async show() {
-    log().info('The purchase result sheet is not connected');
+  async show(services) {
+    services.get(LogUtils).info('The purchase result sheet is not connected');
   },
 };

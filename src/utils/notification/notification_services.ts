@@ -7,7 +7,7 @@ import { AppRouter } from '@/router/app_router';
 import { openChatPage } from '@/router/page_openers';
 
 import { reportUnawaited } from '../crash_hooks';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { WebFrontPage } from '../web_front_page';
 import { ChatNotificationHandler } from './chat_notification_handler';
@@ -75,7 +75,11 @@ export class NotificationServices {
   /** Set while a tap's action runs: a second tap meanwhile is dropped. */
   private singleClickBusy = false;
 
-  private constructor(private readonly services: ServiceGraph) {}
+  private readonly log: LogUtils;
+
+  private constructor(private readonly services: ServiceGraph) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): NotificationServices {
     return new NotificationServices(services);
@@ -202,7 +206,7 @@ export class NotificationServices {
     }
     const [type, id] = payload.split(':');
     if (id === undefined) {
-      log().warn('Error: Invalid payload format.');
+      this.log.warn('Error: Invalid payload format.');
       return;
     }
     const client = this.services.get(StreamChatServices).client;

@@ -6,7 +6,7 @@ import { openChatPage } from '@/router/page_openers';
 import { Environment } from '../app_constants';
 import { EnvironmentConfig } from '../environment_config';
 import { FirebaseService } from '../firebase/firebase_service';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { StreamConstant } from '../stream_chat/stream_constant';
 import { NotificationServices } from './notification_services';
@@ -66,7 +66,7 @@ export class PushNotificationHelper {
     try {
       response = await client.getMessage(id);
     } catch (error) {
-      log().warn('A pushed chat message could not be fetched', id, error instanceof Error ? error.message : 'unknown error');
+      services.get(LogUtils).warn('A pushed chat message could not be fetched', id, error instanceof Error ? error.message : 'unknown error');
       return;
     }
     await services.get(NotificationServices).showLocalNotificationWithDataGetStream(response);
@@ -140,7 +140,7 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage,
     hooks.observeDeclinedCalls();
     await services.get(PushNotificationHelper).handleRemoteMessage(message);
   } catch (error) {
-    logBackgroundError(error);
+    logBackgroundError(services, error);
   }
 }
 
@@ -156,9 +156,10 @@ export async function connectChatInBackground(services: ServiceGraph): Promise<b
 }
 
 /** A background entry's failure: the error, then its stack, in the debug log. */
-export function logBackgroundError(error: unknown): void {
-  log().debug(`Error handling remote message: ${error instanceof Error ? error.message : String(error)}`);
-  log().debug(error instanceof Error ? (error.stack ?? '') : '');
+export function logBackgroundError(services: ServiceGraph, error: unknown): void {
+  const log = services.get(LogUtils);
+  log.debug(`Error handling remote message: ${error instanceof Error ? error.message : String(error)}`);
+  log.debug(error instanceof Error ? (error.stack ?? '') : '');
 }
 
 /** Firebase by the stored "STREAM_ENV" ("prod": production), pushes not presented by the system (unless told), local notifications set up. */

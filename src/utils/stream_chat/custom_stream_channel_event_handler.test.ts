@@ -6,6 +6,7 @@ import { StandinChatService } from '@/platform/chat/standin';
 import { ManualClock } from '@/platform/hosted/clock';
 import { HostedServices } from '@/platform/hosted/hosted_services';
 import { NodeSqlDatabases } from '@/platform/sql/node_sql';
+import { recordingLog } from '@/test_support/recording_log';
 
 import { CustomStreamChannelEventHandler } from './custom_stream_channel_event_handler';
 import { CustomStreamChatPersistenceClient } from './custom_stream_chat_persistence_client';
@@ -25,7 +26,7 @@ async function setUp(role: 'Fan' | 'Kelm' = 'Fan') {
   const partnerRole = role === 'Fan' ? 'Kelm' : 'Fan';
   const partners = [user(partnerRole), user(partnerRole), user(partnerRole)];
   const cids = partners.map((partner) => hosted.chat.queryChannel(me, 'messaging', [me, partner]).cid);
-  const store = new CustomStreamChatPersistenceClient({ databases: new NodeSqlDatabases(), currentUser: () => ({ isCreator: role === 'Kelm' }) as never });
+  const store = new CustomStreamChatPersistenceClient({ databases: new NodeSqlDatabases(), currentUser: () => ({ isCreator: role === 'Kelm' }) as never, log: recordingLog().log });
   const client = new StandinChatService(hosted.chat).createClient('key', { offlineStore: store }) as ChatClientCore;
   await client.connectUser({ id: me, name: 'Me', image: '' }, (await hosted.chat.issueToken(me)).token);
   /** `who` writes in channel `index` a minute later than anything before. */

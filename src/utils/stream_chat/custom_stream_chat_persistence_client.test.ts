@@ -2,6 +2,7 @@ import { type ChannelState, type ListChannel } from '@/platform/chat/channel_lis
 import { type ChatMessage } from '@/platform/chat/channel_types';
 import { MemoryChatRows } from '@/platform/chat/chat_database';
 import { NodeSqlDatabases } from '@/platform/sql/node_sql';
+import { recordingLog } from '@/test_support/recording_log';
 
 import { ALREADY_CONNECTED_TEXT, CustomStreamChatPersistenceClient } from './custom_stream_chat_persistence_client';
 
@@ -29,7 +30,7 @@ const CHANNELS = [
 ];
 
 async function connected(isCreator = false, databases = new NodeSqlDatabases()) {
-  const store = new CustomStreamChatPersistenceClient({ databases, currentUser: () => ({ isCreator }) as never });
+  const store = new CustomStreamChatPersistenceClient({ databases, currentUser: () => ({ isCreator }) as never, log: recordingLog().log });
   await store.connect('me');
   await store.updateChannelStates(CHANNELS.map((ch) => state(ch)));
   await store.updateChannelQueries(FILTER, CHANNELS.map((ch) => ch.cid), true);
@@ -100,7 +101,7 @@ describe('CustomStreamChatPersistenceClient', () => {
   });
 
   it('fails an operation while disconnected; a second disconnect is harmless', async () => {
-    const store = new CustomStreamChatPersistenceClient({ databases: new NodeSqlDatabases(), currentUser: () => undefined });
+    const store = new CustomStreamChatPersistenceClient({ databases: new NodeSqlDatabases(), currentUser: () => undefined, log: recordingLog().log });
     expect(() => store.getChannelByCid('messaging:x')).toThrow('not connected');
     await store.disconnect(true);
     await store.disconnect(false);

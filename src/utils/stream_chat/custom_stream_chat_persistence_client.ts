@@ -14,7 +14,7 @@ import {
 import { type ChatOfflineStore, type ChatUser } from '@/platform/chat/types';
 import { type SqlDatabases } from '@/platform/sql/sql_executor';
 
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { ChannelSortUtils } from './channel_sort_utils';
 
 export const ALREADY_CONNECTED_TEXT =
@@ -31,7 +31,7 @@ export class OfflineStoreLogger {
   constructor(
     readonly name: string,
     /** Where printed lines go. */
-    public print: (line: string) => void = (line) => log().info(line),
+    public print: (line: string) => void,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -51,6 +51,8 @@ export interface PersistenceClientOptions {
   readonly databases: SqlDatabases | undefined;
   /** The signed-in user in memory: the role decides the default order of channel lists. */
   readonly currentUser: () => MUser | undefined;
+  /** The context's log, where the store's records are printed. */
+  readonly log: LogUtils;
 }
 
 /**
@@ -58,7 +60,7 @@ export interface PersistenceClientOptions {
  * the open database; the offline channel list follows the app's order.
  */
 export class CustomStreamChatPersistenceClient extends ChatPersistenceClient implements ChatOfflineStore {
-  readonly logger = new OfflineStoreLogger('💽');
+  readonly logger: OfflineStoreLogger;
   readonly connectionMode = 'regular';
   readonly webStorage = false;
   private database: ChatDatabase | undefined;
@@ -66,6 +68,7 @@ export class CustomStreamChatPersistenceClient extends ChatPersistenceClient imp
 
   constructor(private readonly options: PersistenceClientOptions) {
     super();
+    this.logger = new OfflineStoreLogger('💽', (line) => options.log.info(line));
   }
 
   get userId(): string | undefined {

@@ -15,7 +15,7 @@ import { reportUnawaited } from '../crash_hooks';
 import { EasyLoadingUtils } from '../easy_loading_utils';
 import { FirebaseService } from '../firebase/firebase_service';
 import { Localization } from '../localization/localization';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { DeviceTokenFCMManager } from '../notification/device_token_fcm_manager';
 import { DeviceTokenGetStreamManager } from '../notification/device_token_get_stream_manager';
 import { PushNotificationHelper } from '../notification/push_notification_helper';
@@ -226,7 +226,7 @@ export class GetStreamServices {
     try {
       enough = await leaf.checkEnoughLeaf(fee, price);
     } catch (error) {
-      log().warn('loadMessageScreen: balance check failed', error);
+      services.get(LogUtils).warn('loadMessageScreen: balance check failed', error);
       loading.hideLoading(holder);
       return;
     }

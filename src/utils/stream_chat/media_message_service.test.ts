@@ -29,6 +29,31 @@ describe('MediaMessageService', () => {
     expect(service.offset).toBe(30);
   });
 
+  it('asks the newest first, one page at a time, and a page asked before a restart adds nothing', async () => {
+    const channel = channelWith(30);
+    let release!: () => void;
+    const service = new MediaMessageService(channel);
+    await service.loadInitialMessages();
+    const search = channel.search.bind(channel);
+    channel.search = (filter, options) => {
+      const answer = search(filter, options);
+      return new Promise((resolve) => (release = () => resolve(answer)));
+    };
+    const late = service.loadMoreMessages();
+    await service.loadMoreMessages();
+    channel.search = search;
+    channel.messages = channel.messages.slice(0, 2);
+    await service.loadInitialMessages();
+    release();
+    await late;
+    expect([service.messages.length, service.offset, service.hasMore, service.isLoading]).toEqual([2, 30, false, false]);
+    expect(channel.searches.map(({ options }) => [options.offset, options.limit, options.sort?.[0]?.direction])).toEqual([
+      [0, 30, -1],
+      [30, 30, -1],
+      [0, 30, -1],
+    ]);
+  });
+
   it('keeps list, offset and flag when the search fails', async () => {
     const channel = channelWith(30);
     const service = new MediaMessageService(channel);

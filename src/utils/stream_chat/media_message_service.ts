@@ -1,6 +1,5 @@
 import { type ChatAttachment, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
 import { type MessageFilter } from '@/platform/chat/message_filter';
-import { log } from '@/utils/log_utils';
 
 import { MessageKeys, MessageKinds } from './chat_extra_data';
 
@@ -25,10 +24,13 @@ export class MediaMessageService {
   hasMore = true;
   offset = 0;
   readonly pageSize = MEDIA_PAGE_SIZE;
+  /** Bumped by each restart: a page asked for before it adds nothing. */
+  private generation = 0;
 
   constructor(readonly channel: RoomChannel) {}
 
   async loadInitialMessages(): Promise<void> {
+    this.generation += 1;
     this.offset = 0;
     this.hasMore = true;
     this.isLoading = false;
@@ -39,22 +41,24 @@ export class MediaMessageService {
   async loadMoreMessages(): Promise<void> {
     if (this.isLoading || !this.hasMore) return;
     this.isLoading = true;
+    const generation = this.generation;
     try {
       await this._fetchMessages();
     } finally {
-      this.isLoading = false;
+      if (generation === this.generation) this.isLoading = false;
     }
   }
 
   /** More pages follow the raw count of results, so a gift among them does not end the paging. */
   async _fetchMessages(): Promise<void> {
+    const generation = this.generation;
     let found: readonly ChatMessage[];
     try {
       found = await this.channel.search(ROOM_MEDIA_FILTER, { sort: [{ field: 'created_at', direction: -1 }], offset: this.offset, limit: this.pageSize });
     } catch (error) {
-      log().debug(`Error fetching media messages: ${String(error)}`);
       throw new Error('Failed to load media messages', { cause: error });
     }
+    if (generation !== this.generation) return;
     if (found.length < this.pageSize) this.hasMore = false;
     this.messages = [...this.messages, ...found.filter((message) => !message.attachments.some(isGift))];
     this.offset += this.pageSize;

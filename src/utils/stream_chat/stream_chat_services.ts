@@ -10,7 +10,7 @@ import { type RemoteMessage } from '@/platform/messaging/types';
 
 import { reportUnawaited } from '../crash_hooks';
 import { FirebaseService } from '../firebase/firebase_service';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { CustomStreamChatPersistenceClient } from './custom_stream_chat_persistence_client';
 import { StreamConstant } from './stream_constant';
 
@@ -64,10 +64,14 @@ export class StreamChatServices {
   /** Counts sign-outs: work started for an earlier user must not store or connect anything. */
   private generation = 0;
 
+  private readonly log: LogUtils;
+
   private constructor(
     private readonly services: ServiceGraph,
     private readonly chat: ChatService,
-  ) {}
+  ) {
+    this.log = services.get(LogUtils);
+  }
 
   static create(services: ServiceGraph): StreamChatServices {
     const chat = new StreamChatServices(services, services.platform.chat);
@@ -86,6 +90,7 @@ export class StreamChatServices {
     this.persistence ??= new CustomStreamChatPersistenceClient({
       databases: this.services.platform.sqlDatabases,
       currentUser: () => this.services.get(DataManager).currentUser,
+      log: this.log,
     });
     return this.persistence;
   }
@@ -166,7 +171,7 @@ export class StreamChatServices {
       const connected = await client.connectUser({ id: chatUserId, name: user.nickname ?? '', image: user.profilePicture ?? '' }, chatToken);
       return connected ? new SuccessStream() : new FailureStream();
     } catch (error) {
-      log().error('connectUser->> ', error);
+      this.log.error('connectUser->> ', error);
       return new FailureStream();
     }
   }
@@ -200,7 +205,7 @@ export class StreamChatServices {
   /** Only records that carry an error or a stack trace reach the app log. */
   _sampleAppLogHandler(record: ChatLogRecord): void {
     if (record.error === undefined && record.stackTrace === undefined) return;
-    log().error(`Stream chat error ->${describeError(record.error)} || StackTract -> ${record.stackTrace ?? ''}`);
+    this.log.error(`Stream chat error ->${describeError(record.error)} || StackTract -> ${record.stackTrace ?? ''}`);
   }
 }
 

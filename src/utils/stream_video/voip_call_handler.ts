@@ -14,6 +14,6 @@ export async function backgroundVoipCallHandler(services: ServiceGraph): Promise
     if (!(await connectChatInBackground(services))) return;
     await services.get(StreamCallServices).initConnectionStreamCallBackGround();
   } catch (error) {
-    logBackgroundError(error);
+    logBackgroundError(services, error);
   }
 }

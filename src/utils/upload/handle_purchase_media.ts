@@ -5,7 +5,7 @@ import { type TaskInput } from '@/platform/background_tasks/types';
 
 import { ImageUtils } from '../image/image_utils';
 import { parseLeafAmount } from '../leaf_amount';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { TaskNotifications } from './task_notifications';
 
 const SENT_MESSAGE = 'Group message sent successfully..!';
@@ -33,14 +33,14 @@ export class HandlePurchaseMedia {
     const notifications = new TaskNotifications(services, notificationId);
     const data = readTaskData(input);
     if (!data) {
-      log().error('Error sendBulkPaidMediaInBackground ', 'the task data is incomplete');
+      services.get(LogUtils).error('Error sendBulkPaidMediaInBackground ', 'the task data is incomplete');
       return HandlePurchaseMedia.handleBackgroundNotification(notifications, false);
     }
     let file: UploadFile;
     try {
       file = await services.platform.localFiles.uploadFile(data.selectedMedia);
     } catch (error) {
-      log().error('Error uploadImage ', error instanceof Error ? error.message : 'unknown error');
+      services.get(LogUtils).error('Error uploadImage ', error instanceof Error ? error.message : 'unknown error');
       return HandlePurchaseMedia.handleBackgroundNotification(notifications, false);
     }
     const mediaUrl = await HandlePurchaseMedia.uploadImageWithoutContext(services, file, notifications);
@@ -55,7 +55,7 @@ export class HandlePurchaseMedia {
       const message = (answer.data as { message?: unknown } | null)?.message;
       await HandlePurchaseMedia.handleBackgroundNotification(notifications, answer.status === 200, answer.status === 200 && typeof message === 'string' ? message : undefined);
     } catch (error) {
-      log().error('Error sendBulkPaidMediaInBackground ', error instanceof Error ? error.message : 'unknown error');
+      services.get(LogUtils).error('Error sendBulkPaidMediaInBackground ', error instanceof Error ? error.message : 'unknown error');
       await HandlePurchaseMedia.handleBackgroundNotification(notifications, false);
     }
   }
@@ -73,7 +73,7 @@ export class HandlePurchaseMedia {
       const result = (answer.data as { result?: { url?: unknown } } | null)?.result?.url;
       return typeof result === 'string' && result !== '' ? result : null;
     } catch (error) {
-      log().error('Error uploadImage ', error instanceof Error ? error.message : 'unknown error');
+      services.get(LogUtils).error('Error uploadImage ', error instanceof Error ? error.message : 'unknown error');
       return null;
     }
   }
@@ -89,7 +89,7 @@ export class HandlePurchaseMedia {
       const blurred = await images.blurImageInBackground(blur.radius, bytes, blur.resize);
       return await HandlePurchaseMedia.uploadImageWithoutContext(services, blurred, notifications);
     } catch (error) {
-      log().error('error blur image : ', error instanceof Error ? `${error.message} ${error.stack ?? ''}` : 'unknown error');
+      services.get(LogUtils).error('error blur image : ', error instanceof Error ? `${error.message} ${error.stack ?? ''}` : 'unknown error');
       return null;
     }
   }

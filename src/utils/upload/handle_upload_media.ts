@@ -4,7 +4,7 @@ import { NetworkManager } from '@/data/network_manager';
 import { type TaskInput } from '@/platform/background_tasks/types';
 
 import { ImageUtils } from '../image/image_utils';
-import { log } from '../log_utils';
+import { LogUtils } from '../log_utils';
 import { TaskNotifications } from './task_notifications';
 import { readUploadTaskData } from './upload_task_data';
 
@@ -62,14 +62,14 @@ export class HandleUploadMedia {
         },
       });
       if (answer.status !== 200) {
-        log().error('Error uploadMedia', `status ${answer.status}`);
+        services.get(LogUtils).error('Error uploadMedia', `status ${answer.status}`);
         await HandleUploadMedia.handleBackgroundNotification(notifications, false);
         return;
       }
       const message = (answer.data as { message?: unknown } | null)?.message;
       await HandleUploadMedia.handleBackgroundNotification(notifications, true, typeof message === 'string' ? message : undefined);
     } catch (error) {
-      log().error('Error uploadMedia', error instanceof Error ? error.message : 'unknown error');
+      services.get(LogUtils).error('Error uploadMedia', error instanceof Error ? error.message : 'unknown error');
       await HandleUploadMedia.handleBackgroundNotification(notifications, false);
     }
   }
@@ -81,7 +81,7 @@ export class HandleUploadMedia {
       if (bytes.length === 0) return null;
       return await services.get(ImageUtils).blurImageInBackground(UPLOAD_BLUR_RADIUS, bytes, UPLOAD_BLUR_RESIZE);
     } catch (error) {
-      log().error('Error uploadBlurImage', error instanceof Error ? error.message : 'unknown error');
+      services.get(LogUtils).error('Error uploadBlurImage', error instanceof Error ? error.message : 'unknown error');
       return null;
     }
   }

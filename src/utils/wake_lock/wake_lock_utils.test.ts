@@ -1,6 +1,5 @@
 import { ServiceGraph } from '@/core/service_graph';
 import { StandinWorld } from '@/platform/standin_world';
-import { log } from '@/utils/log_utils';
 
 import { WakeLockUtils } from './wake_lock_utils';
 
@@ -27,17 +26,10 @@ describe('WakeLockUtils', () => {
     const world = new StandinWorld();
     const wakeLock = new ServiceGraph(world.connect()).get(WakeLockUtils);
     world.wakeLock.failWith = new Error('wake lock unsupported');
-    const lines: string[] = [];
-    const saved = log().sink;
-    log().sink = (level, line) => lines.push(`${level} ${line}`);
-    try {
-      expect(() => wakeLock.enableWakeLock()).not.toThrow();
-      expect(() => wakeLock.disableWakeLock()).not.toThrow();
-      await settle();
-      expect(lines.filter((line) => line.startsWith('warn'))).toHaveLength(2);
-    } finally {
-      log().sink = saved;
-    }
+    expect(() => wakeLock.enableWakeLock()).not.toThrow();
+    expect(() => wakeLock.disableWakeLock()).not.toThrow();
+    await settle();
+    expect(globalThis.testLogLines.filter((line) => line.level === 'warn')).toHaveLength(2);
     expect([world.crash.records, world.wakeLock.screenKeptOn]).toEqual([[], false]);
   });
 });

@@ -41,10 +41,7 @@ function LiveBalance() {
   const services = useServices();
   const [balance, setBalance] = useState<LeafModelData | undefined>(undefined);
   useEffect(() => {
-    const manager = services.get(LeafManager);
-    // Until the home tab starts the live balance, the page that shows it does; a second start does nothing.
-    reportUnawaited(services, manager.initLeafData());
-    const subscription = manager.leafStream.subscribe({ next: setBalance });
+    const subscription = services.get(LeafManager).leafStream.subscribe({ next: setBalance });
     return () => subscription.unsubscribe();
   }, [services]);
   return (

@@ -3,12 +3,15 @@ import { BackHandler } from 'react-native';
 
 import { ServiceGraph } from '@/core/service_graph';
 import { ServicesProvider } from '@/core/services_context';
+import { Db } from '@/data/db';
+import { LeafManager } from '@/data/leaf_manager';
 import { NotificationManager } from '@/data/notification_manager';
 import { MUser } from '@/data/models/m_user';
 import { StandinWorld } from '@/platform/standin_world';
 import { AppRouter } from '@/router/app_router';
 import { AppRouterView } from '@/router/app_router_view';
 import { renderStrict } from '@/test_support/render';
+import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { UpdateSheetFlags } from '@/utils/update_sheets';
 import { StreamConstant, STREAM_LOADING } from '@/utils/stream_chat/stream_constant';
 
@@ -20,9 +23,10 @@ async function settle() {
   for (let i = 0; i < 3; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
-async function mountShell() {
+async function mountShell(prepare?: (services: ServiceGraph) => Promise<void>) {
   const world = new StandinWorld();
   const services = new ServiceGraph(world.connect());
+  await prepare?.(services);
   // The system back button: the listener added last answers first.
   const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -111,6 +115,19 @@ describe('ScaffoldWithNestedNavigation', () => {
     holder.user = MUser.fromJson({ id: 'u1', createdDate: 1, modifiedDate: 1, isCreator: false, isAdult: true });
     await press(3);
     expect(loadData).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the live balance and earnings from the home tab once the realtime database knows the user', async () => {
+    const startedFor: (string | undefined)[] = [];
+    await mountShell(async (services) => {
+      await services.get(Db).saveUser(MUser.fromJson({ id: 'fan-1', createdDate: 1, modifiedDate: 1, isCreator: false, isAdult: true }));
+      const leaf = services.get(LeafManager);
+      const database = services.get(FirebaseDatabaseService);
+      jest.spyOn(leaf, 'initLeafData').mockImplementation(async () => void startedFor.push(database.userId));
+      jest.spyOn(leaf, 'getEarnLeafAndTree').mockImplementation(async () => void startedFor.push(database.userId));
+    });
+    expect(startedFor.length).toBeGreaterThan(0);
+    expect(new Set(startedFor)).toEqual(new Set(['fan-1']));
   });
 
   it('leaves the back key to an open sheet', async () => {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
 import { type CountFollowerModel } from '@/data/models/count_follower_model';
@@ -68,13 +68,15 @@ function GroupMessageDialogView() {
   const route = useModalRoute();
   const { t } = useTranslation();
   const entry = provider.selectedEntry;
+  // A share of the screen: the box around the dialog takes its height from the dialog itself.
+  const maxHeight = useWindowDimensions().height * 0.9;
   const pickPhoto = () =>
     reportUnawaited(
       services,
       AppPermissionHandler.instance.checkAndRequestGalleryPermission(context).then((granted) => (granted ? provider.onPickerImage() : undefined)),
     );
   return (
-    <View style={styles.dialog} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()} testID="groupMessageDialog.panel">
+    <View style={[styles.dialog, { maxHeight }]} onStartShouldSetResponder={() => true} onResponderRelease={() => Keyboard.dismiss()} testID="groupMessageDialog.panel">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View>
           <Text style={styles.label}>{t('Recipient')}</Text>
@@ -183,7 +185,7 @@ export function SelectRecipientWidget({ provider, route }: { provider: GroupMess
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 16, borderRadius: 16, backgroundColor: AppColors.panel, maxHeight: '90%' },
+  dialog: { marginHorizontal: 16, borderRadius: 16, backgroundColor: AppColors.panel },
   content: { padding: 16, gap: 12 },
   label: { ...appTextStyle(14, 500), marginBottom: 8, marginTop: 4 },
   recipient: {

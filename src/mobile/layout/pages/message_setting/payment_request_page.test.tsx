@@ -15,7 +15,7 @@ import { renderStrict } from '@/test_support/render';
 import { signInAs } from '@/test_support/signed_in';
 
 import { ModalHost } from '../../widgets/modal/modal_host';
-import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
+import { finishSheetEntry, renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { getFileType } from './group_message_provider';
 import { PaymentRequestPage } from './payment_request_page';
 import { WelcomeMessagePage } from './welcome_message_page';
@@ -117,9 +117,12 @@ describe('the payment request page', () => {
     expect(screen.getByTestId('paymentRequest.leaf.input').props.value).toBe('30');
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => Promise<void> | void]>([
     ['CONFIRM', () => tap(screen.getByTestId('sheet.confirm'))],
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('modal.barrier'))],
+    ['a tap outside it', async () => {
+      await finishSheetEntry();
+      fireEvent.press(screen.getByTestId('modal.barrier'));
+    }],
   ])('closes whenever the sheet closes: %s', async (_label, close) => {
     const world = new StandinWorld();
     const services = new ServiceGraph(world.connect());
@@ -144,7 +147,7 @@ describe('the payment request page', () => {
     await settle();
     expect(world.scheduler.registered).toHaveLength(1);
     expect(router.location).toBe('/paymentRequestPage');
-    close();
+    await close();
     await settle();
     expect(router.location).toBe('/');
   });

@@ -13,6 +13,7 @@ import { parseLeafAmount } from '@/utils/leaf_amount';
 import { NotificationServices } from '@/utils/notification/notification_services';
 import { AppPermissionHandler } from '@/utils/permission/app_permission_handler';
 
+import { bareTextInput } from '../../styles/bare_text_input';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { BaseAppBarWidget } from '../../widgets/app_bar/base_app_bar_widget';
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
   groupTitle: appTextStyle(16, 700),
   label: { ...appTextStyle(14, 500), marginTop: 6 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, minHeight: 42 },
-  input: { ...appTextStyle(14, 400), flex: 1, paddingVertical: 10, borderWidth: 0, outlineWidth: 0 },
+  input: { ...appTextStyle(14, 400), ...bareTextInput, flex: 1, paddingVertical: 10 },
   numeric: { textAlign: 'right', marginRight: 6 },
   fieldError: { ...appTextStyle(12, 400, PINK), marginTop: 4 },
   mediaBox: { height: 160, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden', marginTop: 8 },

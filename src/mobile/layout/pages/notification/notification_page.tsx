@@ -158,6 +158,7 @@ function NotificationList({ state }: { state: NotificationPageState }) {
 /** "NOTIFICATION" without a back button; search and the live leaf balance on the right. */
 function NotificationAppBar({ title, services }: { title: string; services: ServiceGraph }) {
   const statusBarInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const leaf = useLiveLeaf(services);
   const router = services.get(AppRouter).goRouter;
   const openSearch = () => reportUnawaited(services, router.pushPage(() => <SearchPage />));
   const openLeafStore = () =>
@@ -178,27 +179,32 @@ function NotificationAppBar({ title, services }: { title: string; services: Serv
         <AppPressable onPress={openSearch} accessibilityRole="button" accessibilityLabel="search" hitSlop={8} style={styles.action} testID="notification.appBar.search">
           {Assets.icons.search.svg({ width: 24, height: 24 })}
         </AppPressable>
-        <AppPressable onPress={openLeafStore} accessibilityRole="button" accessibilityLabel="leaf" hitSlop={8} style={styles.leaf} testID="notification.appBar.leaf">
+        <AppPressable
+          onPress={openLeafStore}
+          accessibilityRole="button"
+          // The name holds the balance shown, so a screen reader says what a person sees.
+          accessibilityLabel={leaf === undefined ? 'leaf' : `leaf ${leaf}`}
+          hitSlop={8}
+          style={styles.leaf}
+          testID="notification.appBar.leaf">
           {Assets.icons.leafBg.svg({ width: 20, height: 20 })}
-          <LiveLeaf services={services} />
+          <Text style={styles.leafText} testID="notification.appBar.leafCount">
+            {leaf ?? ''}
+          </Text>
         </AppPressable>
       </View>
     </View>
   );
 }
 
-/** The whole number of leaf in plain digits; nothing until the first value. */
-function LiveLeaf({ services }: { services: ServiceGraph }) {
+/** The whole number of leaf in plain digits; none until the first value. */
+function useLiveLeaf(services: ServiceGraph): string | undefined {
   const [leaf, setLeaf] = useState<number | undefined>(undefined);
   useEffect(() => {
     const subscription = services.get(LeafManager).leafStream.subscribe((value) => setLeaf(value?.leaf));
     return () => subscription.unsubscribe();
   }, [services]);
-  return (
-    <Text style={styles.leafText} testID="notification.appBar.leafCount">
-      {leaf === undefined ? '' : String(Math.trunc(leaf))}
-    </Text>
-  );
+  return leaf === undefined ? undefined : String(Math.trunc(leaf));
 }
 
 /** Before the first answer: a heading bar and ten row shapes, with two more heading bars after the 3rd and the 8th. */

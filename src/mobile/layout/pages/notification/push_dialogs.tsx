@@ -7,6 +7,7 @@ import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { type PushDialogsService } from '@/utils/notification/push_notification_helper';
 
+import { AppWideGiftSheet } from '../stream_chat/bottom_sheet_list_gift_notifier';
 import { type KelmUserPageProvider } from '../user/kelm_user_page_provider';
 import { LottieAnimationCallWidget } from '../../widgets/animation/lottie_animation_call_widget';
 import { showModal } from '../../widgets/modal/modal_stack';
@@ -29,11 +30,14 @@ const myPage = (services: ServiceGraph) => services.get(AppGlobalKeys).userProfi
 
 const IMPORTANT_UPDATE = 'Important Update';
 
+/** The list of all gifts of the app-wide gift holder; empty before its first load or without the app view. */
+const appWideGiftCatalog = (services: ServiceGraph) => (): readonly CatalogGift[] => services.get(AppWideGiftSheet).key.current?.listAllGift ?? [];
+
 /**
  * The dialogs a backend push opens while the app is open. `giftCatalog` is the app-wide gift
- * list; until the gift sheet loads one it is empty, and a received gift then shows nothing.
+ * list; a received gift that is not in it shows nothing.
  */
-export function pushDialogsFor(services: ServiceGraph, giftCatalog: () => readonly CatalogGift[] = () => []): PushDialogsService {
+export function pushDialogsFor(services: ServiceGraph, giftCatalog: () => readonly CatalogGift[] = appWideGiftCatalog(services)): PushDialogsService {
   return {
     async showGiftReceive(model: NotificationGiftModel) {
       const context = rootNavigatorContext(services);

@@ -99,6 +99,22 @@ describe('BottomSheetListGiftNotifier', () => {
     expect(await sizes(2, 'red')).toEqual(DEFAULT_GIFT_SIZE);
   });
 
+  it('hands a selection back once when send is tapped twice at the same moment', async () => {
+    let measured!: () => void;
+    const { holder } = await loaded(catalog, () => new Promise((resolve) => (measured = () => resolve({ width: 64, height: 64 }))));
+    holder.onTapSingleSelectIcon(gift(holder, 0, 'daisy'), 0);
+    const handed: string[][] = [];
+    const onSuccess = ({ listGiftModel }: { listGiftModel: { giftId?: string }[] }) => void handed.push(listGiftModel.map((each) => each.giftId!));
+    const first = holder.onTapSendGift(onSuccess);
+    const second = holder.onTapSendGift(onSuccess);
+    measured();
+    await Promise.all([first, second]);
+    expect(handed).toEqual([['daisy']]);
+    // Once done, the next tap is a send of its own.
+    await holder.onTapSendGift(onSuccess);
+    expect(handed).toEqual([['daisy'], []]);
+  });
+
   it('clears every selection on reset', async () => {
     const { holder } = await loaded();
     holder.onTapSingleSelectIcon(gift(holder, 1, 'daisy'), 1);

@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 
 import { BaseModel } from '@/core/base_model';
 import { ChangeNotifier } from '@/core/change_notifier';
+import { GlobalKey } from '@/core/global_key';
 import { createHolderContext } from '@/core/provide_holder';
 import { type ServiceGraph } from '@/core/service_graph';
 import { ViewState } from '@/core/view_state';
@@ -51,6 +52,7 @@ export class BottomSheetListGiftNotifier extends BaseModel {
   hasSelection = false;
   leafDonationConfig: LeafDonationConfig | undefined;
   pageController = new GiftPageController(0);
+  private sending: Promise<void> | undefined;
 
   constructor(
     services: ServiceGraph,
@@ -82,6 +84,11 @@ export class BottomSheetListGiftNotifier extends BaseModel {
     this.viewState(this.listTab.length > 0 ? ViewState.Complete : ViewState.DataNull);
   }
 
+  /** A sheet opened before the home tab asked for the catalog asks for it itself, rather than load for ever. */
+  loadIfNeverRequested(): void {
+    if (this.state === ViewState.Init) reportUnawaited(this.services, this.fetchLeafDonateConfig());
+  }
+
   onRefreshData(): void {
     reportUnawaited(this.services, this.fetchLeafDonateConfig({ isRefresh: true }));
   }
@@ -103,8 +110,18 @@ export class BottomSheetListGiftNotifier extends BaseModel {
     this.totalLeafAmount = selected.reduce((sum, gift) => sum + (gift.leafAmount ?? 0), 0);
   }
 
-  /** Hands back the shown tab's selected gifts, in its order, each with its own measured size; then clears them. */
-  async onTapSendGift(onSuccess: OnGiftsChosen): Promise<void> {
+  /**
+   * Hands back the shown tab's selected gifts, in its order, each with its own measured size; then
+   * clears them. A tap while a hand-back is under way joins it, so a double tap sends once.
+   */
+  onTapSendGift(onSuccess: OnGiftsChosen): Promise<void> {
+    this.sending ??= this.handBack(onSuccess).finally(() => {
+      this.sending = undefined;
+    });
+    return this.sending;
+  }
+
+  private async handBack(onSuccess: OnGiftsChosen): Promise<void> {
     const tabs = this.listTab;
     if (!tabs || !this.listAllGift || this.listAllGift.length === 0) return;
     const tab = tabs[Math.trunc(this.pageController.page)];
@@ -142,3 +159,12 @@ export class BottomSheetListGiftNotifier extends BaseModel {
 }
 
 export const BottomSheetListGiftNotifierContext = createHolderContext<BottomSheetListGiftNotifier>('BottomSheetListGiftNotifier');
+
+/** Where services without a screen (the push dialogs) find the app-wide holder while the app view is up. */
+export class AppWideGiftSheet {
+  readonly key = new GlobalKey<BottomSheetListGiftNotifier>('BottomSheetListGiftNotifier');
+
+  static create(): AppWideGiftSheet {
+    return new AppWideGiftSheet();
+  }
+}

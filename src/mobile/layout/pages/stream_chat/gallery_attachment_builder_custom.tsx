@@ -32,7 +32,7 @@ export function GalleryAttachmentBuilderCustom(props: GalleryAttachmentBuilderCu
           onPress={() => props.onTap(props.message, attachment)}
           accessibilityRole="imagebutton"
           accessibilityLabel={attachment.type ?? 'image'}>
-          <CachedNetworkImage url={attachmentPicture(attachment)} width={tileW} height={tileH} fit="cover" errorView={null} fadeMs={100} />
+          <CachedNetworkImage url={attachmentPicture(attachment, props.message)} width={tileW} height={tileH} fit="cover" errorView={null} fadeMs={100} />
         </AppPressable>
       ))}
     </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
-import { AttachmentKeys, readLeafAmount } from '@/utils/stream_chat/chat_extra_data';
+import { AttachmentKeys, MessageKeys, readLeafAmount } from '@/utils/stream_chat/chat_extra_data';
 
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { CachedNetworkImage } from '../../widgets/image/cached_network_image';
@@ -19,10 +19,14 @@ export interface AttachmentBuilderProps {
 
 export const IMAGE_LIMITS = { minWidth: 170, maxWidth: 256, minHeight: 100, maxHeight: 300 } as const;
 
-/** The picture an attachment shows: its image, its thumbnail, or a gift's picture. */
-export function attachmentPicture(attachment: ChatAttachment): string {
+/**
+ * The picture an attachment shows: its image, its thumbnail, or a gift's picture; paid media
+ * not yet bought come without an address and show the message's blurred preview.
+ */
+export function attachmentPicture(attachment: ChatAttachment, message?: ChatMessage): string {
   const gift = attachment.extraData[AttachmentKeys.imgUrl];
-  return attachment.imageUrl ?? attachment.thumbUrl ?? (typeof gift === 'string' ? gift : '');
+  const preview = message?.extraData[MessageKeys.thumbnailUrl];
+  return attachment.imageUrl ?? attachment.thumbUrl ?? (typeof gift === 'string' ? gift : typeof preview === 'string' ? preview : '');
 }
 
 /** One picture (a photo, a gift, a paid photo's preview), until paid media get their card. */
@@ -38,7 +42,7 @@ export function ImageAttachmentCustomBuilder(props: AttachmentBuilderProps) {
       accessibilityLabel="image"
       testID={props.testID}>
       <View style={[styles.frame, { width: side, height: side }]}>
-        <CachedNetworkImage url={attachmentPicture(attachment)} width={side} height={side} fit="cover" errorView={null} fadeMs={100} imageStyle={styles.image} />
+        <CachedNetworkImage url={attachmentPicture(attachment, props.message)} width={side} height={side} fit="cover" errorView={null} fadeMs={100} imageStyle={styles.image} />
         {amount > 0 ? <Text style={styles.amount}>{String(amount)}</Text> : null}
       </View>
     </AppPressable>

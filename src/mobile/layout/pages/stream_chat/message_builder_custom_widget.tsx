@@ -5,6 +5,7 @@ import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_t
 import { type ChatUser } from '@/platform/chat/types';
 
 import { appTextStyle } from '../../styles/text_styles';
+import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { RowEntrancesContext } from '../../widgets/chat_views/list_viewport';
 import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_avatar_internal';
 import { GalleryAttachmentBuilderCustom } from './gallery_attachment_builder_custom';
@@ -140,13 +141,26 @@ function attachmentViews(props: MessageBuilderCustomWidgetProps, mine: boolean) 
       ) : media.length === 1 ? (
         <ImageAttachmentCustomBuilder message={message} attachment={media[0]} mine={mine} isMeCreator={isMeCreator} onTap={onTap} testID={`${id}.image`} />
       ) : null}
-      {others.map((attachment, i) => (
-        <View key={i} style={[styles.otherAttachment, { marginLeft: mine ? 20 : 0 }]}>
-          <Text style={styles.otherText} numberOfLines={2}>
-            {attachment.assetUrl ?? attachment.type ?? ''}
-          </Text>
-        </View>
-      ))}
+      {others.map((attachment, i) =>
+        attachment.type === 'url_preview' ? (
+          <AppPressable
+            key={i}
+            style={[styles.otherAttachment, { marginLeft: mine ? 20 : 0 }]}
+            onPress={() => onTap(message, attachment)}
+            accessibilityRole="link"
+            testID={`${id}.link.${i}`}>
+            <Text style={styles.otherText} numberOfLines={2}>
+              {attachment.title ?? attachment.ogScrapeUrl ?? attachment.titleLink ?? ''}
+            </Text>
+          </AppPressable>
+        ) : (
+          <View key={i} style={[styles.otherAttachment, { marginLeft: mine ? 20 : 0 }]}>
+            <Text style={styles.otherText} numberOfLines={2}>
+              {attachment.assetUrl ?? attachment.type ?? ''}
+            </Text>
+          </View>
+        ),
+      )}
     </>
   );
 }

@@ -23,6 +23,7 @@ import { StreamChannelListView } from '../../widgets/chat_views/stream_channel_l
 import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
 import { useScreenContext } from '../../widgets/modal/screen_context';
+import { bareTextInput } from '../../styles/bare_text_input';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { drawRecommendedIndex, showsRecommended } from './conversation_rows';
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   appBar: { height: APP_BAR_HEIGHT, paddingHorizontal: 16, paddingTop: 12, gap: 12, justifyContent: 'center' },
   title: appTextStyle(20, 700),
-  search: { ...appTextStyle(14, 400), height: 40, borderRadius: 20, paddingHorizontal: 16, backgroundColor: AppColors.chatInput },
+  search: { ...appTextStyle(14, 400), ...bareTextInput, height: 40, borderRadius: 20, paddingHorizontal: 16, backgroundColor: AppColors.chatInput },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   skeletonAvatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: AppColors.panel },
   skeletonLines: { flex: 1, gap: 8 },

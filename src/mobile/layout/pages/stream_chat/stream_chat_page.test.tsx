@@ -11,6 +11,7 @@ import { LeafModelData } from '@/data/models/leaf_model_data';
 import { MakeCallLoadingState } from '@/data/models/make_call_state';
 import { MUser } from '@/data/models/m_user';
 import { settle, startTestApp, TEST_UID, type TestApp, until } from '@/data/network/test_app';
+import { type StandinLinks } from '@/platform/links/standin';
 import { type ChatChannel } from '@/platform/chat/types';
 import { AppRouter } from '@/router/app_router';
 import { AppRouterView } from '@/router/app_router_view';
@@ -22,6 +23,7 @@ import { ChatNotificationHandler } from '@/utils/notification/chat_notification_
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
 import { ModalHost } from '../../widgets/modal/modal_host';
+import { ScaffoldMessenger } from '../../widgets/snack_bar/custom_snack_bar';
 import { ModalStack } from '../../widgets/modal/modal_stack';
 import { tap } from '../../widgets/modal/test_hosts';
 import { ChatRoot } from '../root/chat_root';
@@ -149,6 +151,16 @@ describe('StreamChatPage', () => {
     expect([present('chatPage.inputBar.gift'), present('chatPage.inputBar.gallery')]).toEqual([true, false]);
   });
 
+  it('opens the app-wide gift sheet from the gift button, which asks for a catalog nobody asked for yet', async () => {
+    const { open } = await setUp();
+    await open(LUNA);
+    await act(async () => tap(screen.getByTestId('chatPage.inputBar.gift')));
+    expect(screen.getByTestId('giftSheet.panel')).toBeTruthy();
+    // This backend has no catalog: the sheet says so instead of loading for ever.
+    await act(() => until(() => present('giftSheet.retry')));
+    expect(screen.getByText('Not available')).toBeTruthy();
+  });
+
   it.each<[string, SetUp['me'], boolean, boolean]>([
     ['a creator gets the gallery button', 'Kelm', false, true],
     ['nobody stored yet gets no button', 'none', false, false],
@@ -206,6 +218,39 @@ describe('StreamChatPage', () => {
     expect(flights.mock.calls.map(([text]) => text)).toEqual(['Hi there🎵']);
     await act(() => until(() => screen.queryByText('Hi there🎵') !== null));
     expect(room.effectiveController.text).toBe('');
+  });
+
+  it("gives a fan one purchase sheet for a double tap on the creator's unpaid photo, shown as its preview", async () => {
+    const { open, world, services } = await setUp();
+    jest.spyOn(LeafManager.prototype, 'getLeafDataOnce').mockResolvedValue(new LeafModelData(100, 0));
+    const { cid } = world.hosted.chat.queryChannel(TEST_UID, 'messaging', [TEST_UID, LUNA]);
+    world.hosted.chat.sendMessage(LUNA, cid, {
+      id: 'sale',
+      attachments: [{ type: 'image', imageUrl: 'https://cdn.test/p.jpg', extraData: { messageType: 'SELL_MEDIA' } }],
+      extraData: { messageType: 'SELL_MEDIA', leafAmount: 30, transactionStatus: 'WAITING_FOR_PAYMENT', thumbnailUrl: 'https://cdn.test/blurred.jpg' },
+    });
+    await open(LUNA);
+    const photo = screen.getByTestId('chatPage.messages.row.sale.image');
+    expect(JSON.stringify(photo.findAll((node) => typeof node.props.source === 'object').map((node) => node.props.source))).toContain('https://cdn.test/blurred.jpg');
+    act(() => fireEvent.press(photo));
+    act(() => fireEvent.press(photo));
+    await act(() => until(() => present('purchaseMedia')));
+    await act(() => settle());
+    expect(services.get(ModalStack).entries.map((entry) => entry.options.label)).toEqual(['PURCHASE']);
+    expect(screen.getByTestId('purchaseMedia.deducted')).toHaveTextContent('30');
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['a web page opens outside', 'https://example.com/a', ['https://example.com/a'], false],
+    ['any other scheme gets the snack bar', 'javascript:alert(1)', [], true],
+  ])("a tap on a link preview: %s", async (_label, ogScrapeUrl, opened, snackBar) => {
+    const { open, world, services } = await setUp();
+    const { cid } = world.hosted.chat.queryChannel(TEST_UID, 'messaging', [TEST_UID, LUNA]);
+    world.hosted.chat.sendMessage(LUNA, cid, { id: 'link', text: 'look', attachments: [{ type: 'url_preview', ogScrapeUrl, title: 'A page', extraData: {} }] });
+    await open(LUNA);
+    await act(async () => fireEvent.press(screen.getByTestId('chatPage.messages.row.link.link.0')));
+    await act(() => settle());
+    expect([(app!.platform.links as StandinLinks).opened, services.get(ScaffoldMessenger).current?.text]).toEqual([opened, snackBar ? 'This link cannot be opened.' : undefined]);
   });
 
   it('replaces an open room with the next, whose open-room record the old room leaves alone', async () => {

@@ -11,11 +11,12 @@ import { HomeScreenViewItem } from '@/data/models/home_screen';
 import { MakeCallLoadingState } from '@/data/models/make_call_state';
 import { type MUser } from '@/data/models/m_user';
 import { Assets } from '@/generated/assets.gen';
-import { type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
+import { type ChatAttachment, type ChatMessage, type RoomChannel } from '@/platform/chat/channel_types';
 import { type LinkEnricher } from '@/platform/chat/input_types';
 import { type ChatChannel, type ChatUser } from '@/platform/chat/types';
 import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { ImageUtils } from '@/utils/image/image_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
 import { ChatUserKeys } from '@/utils/stream_chat/chat_extra_data';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
@@ -31,6 +32,7 @@ import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { useScreenContext } from '../../widgets/modal/screen_context';
 import { AnimatedExpandTitle } from './animated_expand_title';
 import { SendAnimation, SendAnimationOverlay } from './animated_message_overlay';
+import { BottomSheetListGiftNotifierContext } from './bottom_sheet_list_gift_notifier';
 import { showChatRoomMenu } from './chat_room_menu_view';
 import { showEmojiSheet } from './emoji_sheet';
 import { MessageBuilderCustomWidget } from './message_builder_custom_widget';
@@ -90,9 +92,10 @@ export function StreamChatPage(props: StreamChatPageProps) {
   const services = useServices();
   const context = useScreenContext();
   const channel = props.channel as RoomChannel;
+  const giftSheet = BottomSheetListGiftNotifierContext.useHolderOnce();
   return (
     <StreamChatPageNotifierContext.Provider
-      create={() => new StreamChatPageNotifier(channel, props.loadVideoCallFromKelm, props.loadVoiceCallFromKelm, props.onCheckKelm, { services })}
+      create={() => new StreamChatPageNotifier(channel, props.loadVideoCallFromKelm, props.loadVoiceCallFromKelm, props.onCheckKelm, { services, giftSheet })}
       start={(room) => reportUnawaited(services, room.iniChat(context))}>
       <StreamChatRoom channel={channel} context={context} />
     </StreamChatPageNotifierContext.Provider>
@@ -158,6 +161,20 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
     [room, services, channel],
   );
 
+  // One tap at a time: a second one while the balance is read or a sheet or the viewer is up opens nothing more.
+  const tapping = useRef(false);
+  const onAttachmentTap = useCallback(
+    (message: ChatMessage, attachment: ChatAttachment) => {
+      if (tapping.current) return;
+      tapping.current = true;
+      const tap = ImageUtils.onAttachmentTap(message, attachment, context, channel).finally(() => {
+        tapping.current = false;
+      });
+      reportUnawaited(services, tap);
+    },
+    [services, context, channel],
+  );
+
   const builder = useCallback(
     (message: ChatMessage, index: number, all: readonly ChatMessage[]) => (
       <MessageBuilderCustomWidget
@@ -167,9 +184,10 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
         ownUserId={ownUserId}
         room={room}
         onUserTap={onUserTap}
+        onAttachmentTap={onAttachmentTap}
       />
     ),
-    [ownUserId, room, onUserTap],
+    [ownUserId, room, onUserTap, onAttachmentTap],
   );
 
   const callLoading = room.makeCallState instanceof MakeCallLoadingState;

@@ -46,7 +46,7 @@ import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
-import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { ModalRoute, popModal, type ScreenContext } from '../../widgets/modal/modal_stack';
 import { ItemPositionsListener, ItemScrollController, StreamMessageListController } from '../../widgets/chat_views/list_controllers';
 import { StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
 import { showDialogRequestPaymentCall } from './call/dialog_request_payment_call';
@@ -695,7 +695,7 @@ export class StreamChatPageNotifier extends BaseModel {
   /** The balance covers the gifts: one gift message each, in order, never pushed; short: the recharge sheet over the gift sheet. */
   async onSuccessSendGift(context: ScreenContext, gifts: readonly GiftModel[]): Promise<void> {
     if (gifts.length === 0) {
-      ApplyCreatorModal.close(context);
+      closeGiftSheet(context);
       return;
     }
     this.getTargetUID(this.channel);
@@ -707,7 +707,7 @@ export class StreamChatPageNotifier extends BaseModel {
       await leafManager.showPopUpRecharge(context, FeeMessage.message, asked);
       return;
     }
-    ApplyCreatorModal.close(context);
+    closeGiftSheet(context);
     for (const gift of gifts) reportUnawaited(this.services, this.onSendMessageHandle(giftMessage(gift), ChatNoticeMessageType.chatRoomGifts));
   }
 
@@ -726,6 +726,12 @@ export class StreamChatPageNotifier extends BaseModel {
     this.services.get(ChatNotificationHandler).onChatScreenClosed(this.channel.id);
     super.dispose();
   }
+}
+
+/** Closes the gift sheet itself: one the person already closed leaves whatever is on top alone. */
+function closeGiftSheet(context: ScreenContext): void {
+  if (context instanceof ModalRoute) context.pop();
+  else popModal(context);
 }
 
 export const StreamChatPageNotifierContext = createHolderContext<StreamChatPageNotifier>('StreamChatPageNotifier');

@@ -16,7 +16,7 @@ import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_serv
 import { ImageUtils } from '@/utils/image/image_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
-import { type ScreenContext } from '../../widgets/modal/modal_stack';
+import { ModalStack, type ScreenContext } from '../../widgets/modal/modal_stack';
 import { type OnSendMedia, showSendMessageMediaDialog } from './send_message_media_dialog';
 import { SendMessageNotifier } from './send_message_notifier';
 import { StreamChatPageNotifier } from './stream_chat_page_notifier';
@@ -264,11 +264,17 @@ describe('sending gifts', () => {
   const rose = (giftId: string, leafAmount: number | undefined, size?: { width: number; height: number }) =>
     new GiftModel({ giftId, imageUrl: `https://cdn.test/${giftId}.png`, leafAmount, isSelected: true, size });
 
+  const sheetOptions = (testID: string) => ({ kind: 'sheet' as const, barrierDismissible: true, label: testID, testID, build: () => null });
+
+  /** The room with `leaf` in the wallet and the gift sheet on screen; `context` is the sheet's own. */
   async function withBalance(leaf: number) {
     const r = await open();
     jest.spyOn(LeafManager.prototype, 'getLeafDataOnce').mockResolvedValue(new LeafModelData(leaf, 0));
-    const closes = jest.mocked(ApplyCreatorModal.close);
-    return { ...r, closes };
+    const modals = r.context.services.get(ModalStack);
+    const sheet = modals.push(sheetOptions('giftSheet.route'));
+    sheet.markBuilt();
+    const shown = () => modals.entries.map((entry) => entry.options.testID);
+    return { ...r, context: sheet, sheet, modals, shown };
   }
 
   it('sends one gift message per gift, in order, never pushed, when the balance covers the total', async () => {
@@ -288,21 +294,30 @@ describe('sending gifts', () => {
       extraData: { messageType: 'GIFT', giftId: 'red', imgUrl: 'https://cdn.test/red.png', leafAmount: 30 },
     });
     expect(r.channel.sent[1].attachments?.[0]).toMatchObject({ originalWidth: 120, originalHeight: 120, extraData: { giftId: 'pink' } });
-    expect(r.closes).toHaveBeenCalledTimes(1);
+    expect(r.sheet.isActive).toBe(false);
   });
 
   it('opens the recharge sheet asking the total over the gift sheet when the balance is short', async () => {
     const r = await withBalance(49);
     await r.room.onSuccessSendGift(r.context, [rose('red', 50)]);
-    expect([r.channel.sent, r.closes.mock.calls.length]).toEqual([[], 0]);
+    expect([r.channel.sent, r.sheet.isActive]).toEqual([[], true]);
     const asked = r.recharges.mock.calls[0][2];
     expect([asked?.pricePerMessage, asked?.voiceCallPricePerMinute, asked?.videoCallPricePerMinute]).toEqual([50, 0, 0]);
+  });
+
+  it('closes only its own sheet: one the person already closed leaves the sheet on top alone', async () => {
+    const r = await withBalance(50);
+    r.sheet.pop();
+    r.modals.push(sheetOptions('other.route')).markBuilt();
+    await r.room.onSuccessSendGift(r.context, [rose('red', 30)]);
+    await r.room.onSuccessSendGift(r.context, []);
+    expect(r.shown()).toEqual(['other.route']);
   });
 
   it('only closes the sheet on an empty confirmation; a gift without an amount counts 0', async () => {
     const r = await withBalance(0);
     await r.room.onSuccessSendGift(r.context, []);
-    expect([r.channel.sent, r.closes.mock.calls.length]).toEqual([[], 1]);
+    expect([r.channel.sent, r.sheet.isActive]).toEqual([[], false]);
     expect(r.room._sumTotalLeafAmount([rose('a', undefined), rose('b', 12.5), new GiftModel({ giftId: 'c', leafAmount: 99 })])).toBe(13);
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '@/generated/assets.gen';
+import { MessageKeys } from '@/utils/stream_chat/chat_extra_data';
 
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { CachedNetworkImage } from '../../widgets/image/cached_network_image';
@@ -11,7 +12,8 @@ export const VIDEO_SIZE = { width: 256, height: 195 } as const;
 /** A video: its thumbnail with a play mark, until paid media get their card. */
 export function VideoAttachmentBuilderCustom(props: AttachmentBuilderProps) {
   const { attachment } = props;
-  const thumbnail = attachment.thumbUrl ?? attachment.imageUrl ?? '';
+  const preview = props.message.extraData[MessageKeys.thumbnailUrl];
+  const thumbnail = attachment.thumbUrl ?? attachment.imageUrl ?? (typeof preview === 'string' ? preview : '');
   return (
     <AppPressable
       style={[styles.box, props.mine ? styles.mine : null]}

@@ -15,7 +15,7 @@ import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { readUploadTaskData } from '@/utils/upload/upload_task_data';
 
 import { ModalHost } from '../../widgets/modal/modal_host';
-import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
+import { finishSheetEntry, renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { CreatorEntries } from '../user/creator_entries';
 import { UploadMediaMainScreen } from './upload_media_main_screen';
 import { formatFileSize, UploadMediaProvider, UploadMediaProviderContext } from './upload_media_provider';
@@ -200,6 +200,7 @@ describe('the upload wizard', () => {
     const wizard = await openWizard();
     await toLastStep(wizard);
     await wizard.next();
+    await finishSheetEntry();
     fireEvent.press(screen.getByTestId('modal.barrier'));
     await settle();
     await wizard.next();

@@ -9,7 +9,7 @@ it('shows every family of shared views once the app font is loaded', async () =>
   // The page collapses one loading button 100 ms after it is drawn.
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByTestId('visualCheck.buttons.loadingCollapsed.idle')).toBeNull();
-  for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets', 'earnings']) {
+  for (const section of ['appBars', 'type', 'buttons', 'borders', 'controls', 'expandable', 'assets', 'earnings', 'gifts']) {
     expect(screen.getByTestId(`visualCheck.${section}`)).toBeTruthy();
   }
   expect(screen.getByLabelText('Switch_on')).toBeTruthy();

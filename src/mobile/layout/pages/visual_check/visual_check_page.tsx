@@ -30,6 +30,7 @@ import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widg
 import { LoadingButtonsSection } from './loading_buttons_section';
 
 import { EarningsSection } from './earnings_section';
+import { GiftSheetsSection } from './gift_sheets_section';
 import { SheetsSection } from './sheets_section';
 import { TabShellSection } from './tab_shell_section';
 import { TextTabsSection } from './text_tabs_section';
@@ -266,6 +267,10 @@ export function VisualCheckPage() {
         </Section>
 
         <Section name="sheets" title="Sheets and dialogs"><SheetsSection /></Section>
+
+        <Section name="gifts" title="Gift sheets">
+          <GiftSheetsSection />
+        </Section>
 
         <Section name="assets" title="Pictures">
           <View style={styles.assetGrid}>

@@ -8,7 +8,7 @@ import { type SvgGenImage } from '@/generated/gen_images';
 import { type StandinLinks } from '@/platform/links/standin';
 
 import { type ScreenContext } from '../modal/modal_stack';
-import { dragDown, renderWithHosts, tap } from '../modal/test_hosts';
+import { dragDown, finishSheetEntry, renderWithHosts, tap } from '../modal/test_hosts';
 import { ApplyCreatorModal, creatorGuideUrl } from './apply_creator_modal';
 import { LeafBalanceView } from './leaf_balance_view';
 
@@ -59,13 +59,16 @@ describe('ApplyCreatorModal sheets', () => {
     expect(buttonLabels()).toEqual(buttons);
   });
 
-  it.each<[string, () => void]>([
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('modal.barrier'))],
-    ['a drag down', () => dragDown(screen.getByTestId('sheet'), 400)],
+  it.each<[string, () => Promise<void>]>([
+    ['a tap outside', async () => {
+      await finishSheetEntry();
+      act(() => fireEvent.press(screen.getByTestId('modal.barrier')));
+    }],
+    ['a drag down', async () => act(() => dragDown(screen.getByTestId('sheet'), 400))],
   ])('gives an empty result and runs no action after %s', async (_how, dismiss) => {
     const onConfirm = jest.fn();
     const { result } = await open((c) => ApplyCreatorModal.showBottomSheetContactKelm(onConfirm, c));
-    act(dismiss);
+    await dismiss();
     await expect(result).resolves.toBeUndefined();
     expect([onConfirm.mock.calls.length, screen.queryByTestId('sheet')]).toEqual([0, null]);
   });
@@ -193,6 +196,7 @@ describe('ApplyCreatorModal sheets', () => {
     const options = { title: 'Delete Conversation', icon: null, question: 'Are you sure you want to delete this conversation?', okText: 'DELETE', cancelText: 'CANCEL' };
     for (const [label, expected] of [['DELETE', true], ['CANCEL', false], [null, undefined]] as const) {
       const { result, view } = await open((c) => ApplyCreatorModal.showConfirmationBottomSheet(c, options));
+      if (!label) await finishSheetEntry();
       act(() => (label ? tap(screen.getByLabelText(label)) : fireEvent.press(screen.getByTestId('modal.barrier'))));
       await expect(result).resolves.toBe(expected);
       view.unmount();

@@ -111,7 +111,7 @@ export function SlidableRow(props: {
   return (
     <View style={styles.clip} testID={props.testID}>
       <View style={styles.actions}>{props.actions}</View>
-      <Animated.View style={{ transform: [{ translateX: slide.offset }] }} {...slide.responder.panHandlers}>
+      <Animated.View style={{ transform: [{ translateX: slide.offset }] }} {...slide.responder.panHandlers} testID={props.testID && `${props.testID}.front`}>
         {props.children}
       </Animated.View>
     </View>

@@ -23,6 +23,8 @@ export interface CachedNetworkImageProps {
   /** How the loaded picture itself is drawn (rounded corners). */
   imageStyle?: StyleProp<ImageStyle>;
   onFailed?: () => void;
+  /** The picture's own size once it is loaded. */
+  onLoaded?: (size: { width: number; height: number }) => void;
   /** Empty for a decorative picture. */
   accessibilityLabel?: string;
   testID?: string;
@@ -54,6 +56,7 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
     budget?.noteDecoded(props.url, width * height * 4);
     if (props.width === undefined || props.height === undefined) setOwnSize({ width, height });
     setPhase('loaded');
+    props.onLoaded?.({ width, height });
   };
   return (
     <View style={box} testID={testID} accessibilityState={{ busy: phase === 'loading' }}>

@@ -45,12 +45,16 @@ export function ModalHost() {
 function ModalLayer(props: { route: ModalRoute }) {
   const { route } = props;
   const { options } = route;
+  // A sheet's barrier takes no tap while the sheet slides in: the second tap of a double tap on
+  // the button that opened it would otherwise close it at once.
+  const [entering, setEntering] = useState(options.kind === 'sheet');
   useEffect(() => {
     route.markBuilt();
   }, [route]);
   const barrier = options.barrierDismissible ? (
     <AppPressable
       style={StyleSheet.absoluteFill}
+      disabled={entering}
       onPress={() => route.pop(undefined)}
       accessibilityRole="button"
       accessibilityLabel="Close"
@@ -63,7 +67,7 @@ function ModalLayer(props: { route: ModalRoute }) {
     <View style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }]}>
       {barrier}
       <ModalRouteContext.Provider value={route}>
-        {options.kind === 'sheet' ? <SheetLayer route={route} /> : <DialogLayer route={route} />}
+        {options.kind === 'sheet' ? <SheetLayer route={route} onEntered={() => setEntering(false)} /> : <DialogLayer route={route} />}
       </ModalRouteContext.Provider>
     </View>
   );
@@ -89,8 +93,8 @@ function DialogLayer(props: { route: ModalRoute }) {
   );
 }
 
-function SheetLayer(props: { route: ModalRoute }) {
-  const { route } = props;
+function SheetLayer(props: { route: ModalRoute; onEntered: () => void }) {
+  const { route, onEntered } = props;
   const [offset] = useState(() => new Animated.Value(1000));
   const height = useRef(0);
   const drag = useRef<{ startY: number; lastY: number; lastTime: number; velocity: number } | null>(null);
@@ -101,7 +105,8 @@ function SheetLayer(props: { route: ModalRoute }) {
     if (entered.current) return;
     entered.current = true;
     offset.setValue(height.current);
-    Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver: false }).start();
+    // Ends also when a drag stops it.
+    Animated.timing(offset, { toValue: 0, duration: ENTER_MS, useNativeDriver: false }).start(onEntered);
   };
 
   const enableDrag = route.options.enableDrag !== false;

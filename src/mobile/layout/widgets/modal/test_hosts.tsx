@@ -1,4 +1,4 @@
-import { fireEvent, type screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
@@ -77,4 +77,17 @@ export function dragDown(element: Element, distance: number): void {
   fireEvent(element, 'responderGrant', touch(0));
   fireEvent(element, 'responderMove', { nativeEvent: { pageX: 0, pageY: distance, timestamp: Date.now() + 1000 } });
   fireEvent(element, 'responderRelease', touch(distance));
+}
+
+/**
+ * Lays out the top sheet (found by its test id) and lets it slide in: until then its barrier
+ * takes no tap.
+ */
+export async function finishSheetEntry(sheetTestId = 'sheet', height = 400): Promise<void> {
+  const sheets = screen.getAllByTestId(sheetTestId);
+  fireEvent(sheets[sheets.length - 1], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+  await waitFor(() => {
+    const barriers = screen.getAllByTestId('modal.barrier');
+    expect(barriers[barriers.length - 1]).toBeEnabled();
+  });
 }
