@@ -47,7 +47,7 @@ describe('ChannelMessages older pages', () => {
   async function long(count: number) {
     const channel = new FakeRoomChannel('room-1', []);
     channel.messages = Array.from({ length: count }, (_, i) => chatMessage('a', { createdAt: new Date(Date.UTC(2026, 0, 1, 9, 0, i)).toISOString(), text: `m${i}` }));
-    const list = new ChannelMessages(channel, new Subject<ChatMessageEvent>());
+    const list = new ChannelMessages(channel, recordingLog().log, new Subject<ChatMessageEvent>());
     list.start();
     await settled();
     return { channel, list, texts: () => list.messages.map((m) => m.text) };

@@ -69,7 +69,7 @@ export class ChannelMessages extends ChangeNotifier {
         this.notifyListeners();
       },
       (error: unknown) => {
-        log().warn('The room could not load older messages', error);
+        this.log.warn('The room could not load older messages', error);
         if (this.disposed) return;
         // The next scroll to the top asks again.
         this.loadingOlder = false;
