@@ -14,6 +14,7 @@ import { AppColors } from '../../styles/colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
+import { accessibilityStateProps } from '../../widgets/accessibility';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { ButtonTextWidget } from '../../widgets/buttons/button_text_widget';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
@@ -154,7 +155,7 @@ export function SelectRecipientWidget({ provider, route }: { provider: GroupMess
   return (
     <View style={styles.listFrame} pointerEvents="box-none">
       <LinearGradient {...linearGradientProps(brandGradient)} style={styles.listBorder}>
-        <View style={styles.list} testID="selectRecipient.list">
+        <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel={t('Recipient')} testID="selectRecipient.list">
           {provider.recipients.map((entry) => {
             const chosen = entry.type === provider.selectedGroup;
             const row = <Text style={styles.rowText}>{t(entry.title)}</Text>;
@@ -165,7 +166,9 @@ export function SelectRecipientWidget({ provider, route }: { provider: GroupMess
                   route.pop();
                   provider.onSelectItem(entry);
                 }}
-                accessibilityRole="button"
+                // The chosen group is marked for a screen reader too, not only by its gradient.
+                accessibilityRole="radio"
+                {...accessibilityStateProps({ checked: chosen })}
                 style={styles.row}
                 testID={`selectRecipient.${entry.type.name}`}>
                 {chosen ? (
