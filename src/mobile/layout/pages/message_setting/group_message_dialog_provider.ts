@@ -9,7 +9,6 @@ import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { pickImageFromGallery } from '@/utils/image_handler';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ModalRoute, type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -96,7 +95,7 @@ export class GroupMessageDialogProvider extends BaseModel {
       answer = await this.services.get(NetworkManager).sendBulkMessages(this.cancelToken.signal, this.photo, this.selectedGroup.value, message);
     } catch (error) {
       // The dialog stays as it was; a failure says so on its error line, a cancel closes it.
-      log().error('Error sendBulkMessages', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error sendBulkMessages', error instanceof Error ? error.message : 'unknown error');
       this.isSending = false;
       if (!this.cancelToken.signal.aborted) this.errorText = this.t(SEND_FAILED_TEXT);
       this.notifyListeners();

@@ -13,7 +13,6 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { ImageUtils } from '@/utils/image/image_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -78,7 +77,7 @@ export class GroupMessageProvider extends BaseModel {
       this.notifyListeners();
     } catch (error) {
       // The counts stay unloaded: every group shows 0, and the toast says these are no real counts.
-      log().error('Error getPaidUnpaidFollower', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error getPaidUnpaidFollower', error instanceof Error ? error.message : 'unknown error');
       if (!this.disposed) this.services.get(EasyLoadingUtils).showRequestFailed();
     } finally {
       this.viewState(ViewState.Complete);
@@ -122,7 +121,7 @@ export class GroupMessageProvider extends BaseModel {
       this.mediaType = mediaType;
       this.selectedMedia = file;
     } catch (error) {
-      log().error('Error picking file: ', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error picking file: ', error instanceof Error ? error.message : 'unknown error');
     } finally {
       this.isPicking = false;
       this.notifyListeners();

@@ -10,7 +10,6 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { pickImageFromGallery } from '@/utils/image_handler';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -42,7 +41,7 @@ export class WelcomeMessageProvider extends BaseModel {
       this.welcomeMessageModel = model;
       this.messageController.setText(model.message ?? '');
     } catch (error) {
-      log().error('Error getKelmWelcomeMessage', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error getKelmWelcomeMessage', error instanceof Error ? error.message : 'unknown error');
       // An empty form after a failed load is no stored message: saying so keeps it from being overwritten unaware.
       if (!this.disposed) this.services.get(EasyLoadingUtils).showRequestFailed();
     } finally {

@@ -8,7 +8,7 @@ import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { Auth } from '@/utils/firebase/auth';
 import { parseLeafAmount } from '@/utils/leaf_amount';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -53,7 +53,7 @@ export class SetPriceState extends ChangeNotifier {
       record = await this.services.get(NetworkManager).apiGetUserForKelm();
     } catch (error) {
       // The backend answers none on any failure; anything else counts as none too.
-      log().error('Error apiGetUserForKelm', error instanceof Error ? error.name : 'unknown error');
+      this.services.get(LogUtils).error('Error apiGetUserForKelm', error instanceof Error ? error.name : 'unknown error');
     }
     if (this.disposed) return;
     // Zeros for want of a record are not the creator's prices: say so before they are saved over.
