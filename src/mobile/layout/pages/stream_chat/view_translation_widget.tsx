@@ -10,6 +10,7 @@ import { Localization } from '@/utils/localization/localization';
 import { LogUtils } from '@/utils/log_utils';
 import { TextTranslation } from '@/utils/text_translation';
 
+import { accessibilityStateProps } from '../../widgets/accessibility';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
 import { appTextStyle } from '../../styles/text_styles';
@@ -100,18 +101,24 @@ export function ViewTranslationWidget({ text, message, onTranslated, testID = 'v
   };
 
   if (label === 'none') return null;
-  if (busy) return <LoadingCircularWidget width={LOADER_SIDE} height={LOADER_SIDE} testID={`${testID}.loading`} />;
   const title = label === 'translate' ? VIEW_TRANSLATION : VIEW_ORIGINAL;
+  // One tap target throughout, the loader inside it while busy, so keyboard focus stays on it;
+  // a tap while busy meets the running request's guard.
   return (
     <AppPressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...accessibilityStateProps({ busy })}
       onPress={label === 'translate' ? () => reportUnawaited(services, startTranslation()) : showOriginal}
       style={styles.tap}
       testID={testID}>
-      <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
-        {title}
-      </Text>
+      {busy ? (
+        <LoadingCircularWidget width={LOADER_SIDE} height={LOADER_SIDE} testID={`${testID}.loading`} />
+      ) : (
+        <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+      )}
     </AppPressable>
   );
 }
