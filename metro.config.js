@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,10 +24,19 @@ const NODE_MODULE_SHIMS = {
   stream: 'stream.js',
 };
 
+// jimp's plugins each carry a copy of the same zod 3 (the project's own zod is 4, for its tools):
+// the bundle takes one of them, not sixteen.
+const JIMP_ZOD_ORIGIN = path.join(__dirname, 'node_modules', '@jimp', 'types', 'package.json');
+const jimpZod = fs.existsSync(path.join(path.dirname(JIMP_ZOD_ORIGIN), 'node_modules', 'zod'));
+const JIMP_PACKAGES = `${path.sep}node_modules${path.sep}@jimp${path.sep}`;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const shim = platform !== 'web' && NODE_MODULE_SHIMS[moduleName];
   if (shim) return { type: 'sourceFile', filePath: path.join(PHONE_SHIMS, shim) };
+  if (jimpZod && /^zod(\/|$)/.test(moduleName) && context.originModulePath.includes(JIMP_PACKAGES)) {
+    return (defaultResolve ?? context.resolveRequest)({ ...context, originModulePath: JIMP_ZOD_ORIGIN }, moduleName, platform);
+  }
   if (platform !== 'web' && moduleName === './sync-inflate' && context.originModulePath.includes(`${path.sep}pngjs${path.sep}`)) {
     return { type: 'sourceFile', filePath: path.join(PHONE_SHIMS, 'pngjs_sync_inflate.js') };
   }
@@ -37,6 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return result;
 };
+
+// Default imports on the web are deferred like named ones (see the transformer).
+config.transformerPath = path.join(__dirname, 'scripts', 'metro_transform_worker.js');
 
 module.exports = config;
 

@@ -1,4 +1,5 @@
 const { checkAccessibility } = require('./axe');
+const { inOwnBrowser } = require('./second_browser');
 
 const byId = (testID) => `[data-testid="${testID}"]`;
 const wait = (page, testID, timeout = 30000) => page.waitForSelector(byId(testID), { state: 'visible', timeout });
@@ -73,13 +74,7 @@ module.exports = (test) => {
     await wait(page, 'chatPage.inputBar.gift');
 
     // The creator, in a browser of their own, opens the room from the messages tab.
-    const other = await page.context().browser().newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-    try {
-      const creatorPage = await other.newPage();
-      await controls.signInPage(creatorPage, creator.uid);
-      await creatorPage.goto(`${baseUrl}/`);
-      await wait(creatorPage, 'shell.tab1');
-
+    await inOwnBrowser({ page, baseUrl, controls }, creator.uid, async (creatorPage) => {
       await send(page, 'Hello for free');
       await waitForText(page, 'Hello for free');
       await creatorPage.click(byId('shell.tab1'));
@@ -104,8 +99,6 @@ module.exports = (test) => {
       await creatorPage.evaluate(() => document.fonts.ready);
       await creatorPage.screenshot({ path: require('node:path').join(__dirname, '..', 'ci-artifacts', 'chat_room_creator.png') });
       await checkAccessibility(page);
-    } finally {
-      await other.close();
-    }
+    });
   });
 };

@@ -45,6 +45,14 @@ module.exports = (test) => {
     await page.waitForTimeout(500);
     await wait(page, 'main.page');
     if (!page.url().startsWith(baseUrl)) throw new Error(`back left the app for ${page.url()}`);
+    // The bar's tabs are focus stops that Enter and Space switch to (my page: it marks nothing read).
+    await tabTo(page, 'shell.tab3');
+    await page.keyboard.press('Enter');
+    await wait(page, 'userProfile.page');
+    await page.focus('[data-testid="shell.tab0"]');
+    await page.keyboard.press(' ');
+    await wait(page, 'main.page');
+    if ((await page.getAttribute('[data-testid="shell.tab0"]', 'aria-selected')) !== 'true') throw new Error('Space did not select the home tab');
     await checkAccessibility(page);
     await screenshot('keyboard_shell.png');
     // The messages tab's search field is a pill of its own: no browser ring around it.

@@ -19,6 +19,21 @@ async function onStep(page, title) {
   await page.waitForTimeout(400);
 }
 
+/** Tab walks from the shown page to the bottom buttons without entering a page off screen. */
+async function expectTabStaysOnShownPage(page) {
+  for (let i = 0; i < 15; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      const offPage = element?.closest('[data-testid^="imageUploadPage.pages."][aria-hidden="true"]');
+      return { id: element?.getAttribute('data-testid') ?? element?.tagName, offPage: offPage?.getAttribute('data-testid') ?? null };
+    });
+    if (focused.offPage) throw new Error(`Tab reached ${focused.id} on ${focused.offPage}, which is off screen`);
+    if (focused.id === 'imageUploadPage.previous') return;
+  }
+  throw new Error('Tab never reached "Previous"');
+}
+
 module.exports = (test) => {
   test('a new creator posts two images through the wizard and the upload ends "Success" in the shade', async ({ page, baseUrl, controls, screenshot }) => {
     await page.setViewportSize({ width: 412, height: 915 });
@@ -38,6 +53,7 @@ module.exports = (test) => {
     await settle(page);
     await checkAccessibility(page);
     await screenshot('upload_step1_empty.png');
+    await expectTabStaysOnShownPage(page);
 
     const chooser = page.waitForEvent('filechooser');
     await page.click(byId('imageUpload.empty'));
@@ -48,6 +64,7 @@ module.exports = (test) => {
 
     await page.click(byId('imageUploadPage.next'));
     await onStep(page, 'Title and description');
+    await expectTabStaysOnShownPage(page);
     await page.click(byId('imageUploadPage.next'));
     await waitFor(page, 'imageDetails.title.error');
     await settle(page);

@@ -1,6 +1,7 @@
 import { Keyboard } from 'react-native';
 
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { ChangeNotifier } from './change_notifier';
 import { type ServiceGraph } from './service_graph';
@@ -16,8 +17,12 @@ export class BaseModel extends ChangeNotifier {
   private _viewState = ViewState.Init;
   private _isLoading = false;
 
+  /** The context's log. */
+  protected readonly log: LogUtils;
+
   constructor(protected readonly services: ServiceGraph) {
     super();
+    this.log = services.get(LogUtils);
   }
 
   get message(): string {

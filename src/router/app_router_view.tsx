@@ -29,6 +29,7 @@ import { AppWideHolders } from '@/mobile/layout/pages/root/app_wide_holders';
 import { ScreenErrorBoundary } from '@/mobile/layout/pages/root/screen_error_boundary';
 
 import { AppRouter, type NavState, type RootNavigator } from './app_router';
+import { HIDDEN_TAB } from './hidden_tab';
 import { ERROR_ROUTE, PLAIN_PAGE_ROUTE, ROOT_ROUTES, SHELL_BRANCHES, SHELL_ROUTE, branchTabName } from './route_paths';
 import { buildRouteScreen, ShellHolders } from './route_screens';
 
@@ -130,7 +131,7 @@ function ShellNavigator(props: ShellNavigatorProps) {
       <ScaffoldWithNestedNavigation navigationShell={shell}>
         {state.routes.map((route, index) =>
           route.key === shownKey || seen.has(route.key) ? (
-            <View key={route.key} style={[styles.fill, index === state.index ? null : styles.hidden]}>
+            <View key={route.key} style={[styles.fill, index === state.index ? null : HIDDEN_TAB]}>
               {descriptors[route.key].render()}
             </View>
           ) : null,
@@ -216,7 +217,6 @@ export function AppRouterView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.background },
-  hidden: { display: 'none' },
   error: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorTitle: { ...appTextStyle(20, 700), marginBottom: 8 },
   errorText: { ...appTextStyle(14, 400, AppColors.grey), textAlign: 'center' },

@@ -11,6 +11,10 @@ declare module '*.otf' {
   const asset: number;
   export default asset;
 }
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
 declare module '*.wasm' {
   const asset: number;
   export default asset;

@@ -1,6 +1,10 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { type ServiceGraph } from '@/core/service_graph';
 import { type ToastMessage } from '@/platform/toast/types';
+import { Localization } from '@/utils/localization/localization';
+
+/** What a screen says when a request of its own failed and it has no place of its own to say it. */
+export const REQUEST_FAILED_TEXT = 'Server error, please try again later.';
 
 /** How long the overlay takes to come up and to go away. */
 export const OVERLAY_ANIMATION_MS = 200;
@@ -95,6 +99,11 @@ export class EasyLoadingUtils extends ChangeNotifier {
 
   showToast(text: string): void {
     this.services.platform.toast.show(text);
+  }
+
+  /** The toast of a failed request, translated. */
+  showRequestFailed(): void {
+    this.showToast(this.services.get(Localization).t(REQUEST_FAILED_TEXT));
   }
 
   override dispose(): void {

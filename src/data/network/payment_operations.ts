@@ -20,6 +20,9 @@ import { appendFile, type UploadFile } from './upload_file';
 
 export const SERVER_ERROR_TEXT = 'Server error, please try again later.';
 
+/** A refusal in the backend's own words (its "errorResponse"), fit to be shown as it is. */
+export class ServerRefusalError extends Error {}
+
 /** A creator's post bought with leaf. */
 export interface PurchaseMediaRequest {
   readonly postId: string;
@@ -148,7 +151,7 @@ export function withPaymentOperations<TBase extends ApiKindsClass>(Base: TBase) 
         (body) => {
           const model = ProductIapModel.fromJson(asJsonObject(body));
           const block = model.errorResponse;
-          if (block?.status === 500) throw new Error(block.message ?? this.services.get(Localization).t(SERVER_ERROR_TEXT));
+          if (block?.status === 500) throw new ServerRefusalError(block.message ?? this.services.get(Localization).t(SERVER_ERROR_TEXT));
           return model;
         },
         undefined,

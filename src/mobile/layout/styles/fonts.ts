@@ -1,8 +1,9 @@
 import { loadAsync, useFonts } from 'expo-font';
 
-import pretendardBold from 'pretendard/dist/public/static/Pretendard-Bold.otf';
-import pretendardMedium from 'pretendard/dist/public/static/Pretendard-Medium.otf';
-import pretendardRegular from 'pretendard/dist/public/static/Pretendard-Regular.otf';
+// The package's faces as the phone ships them (`npm run gen:phone-fonts`).
+import pretendardBold from '../../../../assets/fonts/Pretendard-Bold.otf';
+import pretendardMedium from '../../../../assets/fonts/Pretendard-Medium.otf';
+import pretendardRegular from '../../../../assets/fonts/Pretendard-Regular.otf';
 
 import { FAMILY_BY_WEIGHT } from './font_family';
 

@@ -13,7 +13,7 @@ import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { LanguageUtils } from '@/utils/language_utils';
 import { Localization, type SupportedLocale } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -56,7 +56,7 @@ export async function popScreenAndReload(
     services
       .get(Localization)
       .setLocale(locale as SupportedLocale)
-      .catch((error: unknown) => log().error('popScreenAndReload exceptions -> ', error));
+      .catch((error: unknown) => services.get(LogUtils).error('popScreenAndReload exceptions -> ', error));
     const router = services.get(AppRouter).goRouter;
     if (pageKey !== undefined) {
       if (!router.popIfTop(pageKey)) return;
@@ -76,7 +76,7 @@ export async function popScreenAndReload(
       buttonTitle: 'CONFIRM',
     });
   } catch (error) {
-    log().error('popScreenAndReload exceptions -> ', error);
+    services.get(LogUtils).error('popScreenAndReload exceptions -> ', error);
   }
 }
 

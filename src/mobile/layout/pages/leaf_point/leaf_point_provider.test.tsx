@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 
 import { type ServiceGraph } from '@/core/service_graph';
 import { ViewState } from '@/core/view_state';
 import { Db } from '@/data/db';
+import { JsonTypeError } from '@/data/models/json_readers';
 import { ProductIapModel } from '@/data/models/product_iap_model';
 import { BuyLeafConfig, ProductOrder } from '@/data/models/remote_config_models';
+import { ServerRefusalError } from '@/data/network/payment_operations';
 import { NetworkManager } from '@/data/network_manager';
 import { type StoreProduct } from '@/platform/purchases/types';
 import { signInAs } from '@/test_support/signed_in';
@@ -112,15 +115,20 @@ describe('LeafPointProvider', () => {
     expect(ids(provider)).toEqual(['old']);
   });
 
-  it('shows the error of a failed first load, and a later pull fills the grid', async () => {
+  it.each<[string, () => Error, string]>([
+    ['the backend refuses in its own words', () => new ServerRefusalError('Store closed for maintenance'), 'Store closed for maintenance'],
+    ['the connection is lost', () => new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'Server error, please try again later.'],
+    ['the answer is a 500 page', () => new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), 'Server error, please try again later.'],
+    ['the answer is unreadable', () => new JsonTypeError('"data": expected list, got text'), 'Server error, please try again later.'],
+  ])('shows a failed first load when %s, and a later pull fills the grid', async (_label, failure, shown) => {
     let online = false;
     const backend = async () => {
-      if (!online) throw new Error('No internet connection');
+      if (!online) throw failure();
       return list('leaf_100');
     };
     const { provider, settle } = await setUp({ backend });
     await provider.init();
-    expect([provider.state, provider.message]).toEqual([ViewState.Error, 'No internet connection']);
+    expect([provider.state, provider.message]).toEqual([ViewState.Error, shown]);
     online = true;
     await provider.onRefreshData();
     await settle();

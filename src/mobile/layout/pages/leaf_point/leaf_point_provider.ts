@@ -4,14 +4,15 @@ import { ViewState } from '@/core/view_state';
 import { Db } from '@/data/db';
 import { type ProductIapModel } from '@/data/models/product_iap_model';
 import { type BuyLeafConfig } from '@/data/models/remote_config_models';
+import { SERVER_ERROR_TEXT, ServerRefusalError } from '@/data/network/payment_operations';
 import { NetworkManager } from '@/data/network_manager';
 import { type StoreProduct } from '@/platform/purchases/types';
 import { FirebaseRemoteConfigService } from '@/utils/firebase/firebase_remote_config_service';
 import { NewInAppPurchaseUtils } from '@/utils/in_app_purchase/new_in_app_purchase_utils';
+import { Localization } from '@/utils/localization/localization';
 
 /** Where a product whose id the configuration does not list goes. */
 const UNLISTED = 9999;
-const SERVER_ERROR = 'Server error, please try again later.';
 
 /** The store's ids of a backend list, skipping entries without one. */
 const skusOf = (model: ProductIapModel | undefined): string[] =>
@@ -61,7 +62,9 @@ export class LeafPointProvider extends BaseModel {
       }
       this.notifyListeners();
     } catch (error) {
-      this.setErrorMessage(error instanceof Error && error.message !== '' ? error.message : SERVER_ERROR);
+      // The backend's own refusal is shown as it says; a lost connection or an unreadable answer in our words.
+      const refusal = error instanceof ServerRefusalError && error.message !== '' ? error.message : undefined;
+      this.setErrorMessage(refusal ?? this.services.get(Localization).t(SERVER_ERROR_TEXT));
       this.viewState(ViewState.Error);
     }
   }

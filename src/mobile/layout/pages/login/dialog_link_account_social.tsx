@@ -16,7 +16,6 @@ import {
 import { type AuthCredential } from '@/platform/firebase_auth/types';
 import { AppConstants } from '@/utils/app_constants';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -101,7 +100,7 @@ export class DialogLinkAccountProvider extends BaseModel {
       // A cancelled sign-in gives a credential without tokens, which the Firebase sign-in refuses.
       context.pop(GoogleAuthProvider.credential({ accessToken: tokens.accessToken, idToken: tokens.idToken }));
     } catch (error) {
-      log().warn('Linking with Google', (error as Error).name);
+      this.log.warn('Linking with Google', (error as Error).name);
       context.pop(undefined);
     }
   }
@@ -120,7 +119,7 @@ export class DialogLinkAccountProvider extends BaseModel {
       }
       context.pop(credential);
     } catch (error) {
-      log().warn('Linking with Facebook', (error as Error).name);
+      this.log.warn('Linking with Facebook', (error as Error).name);
       context.pop(undefined);
     }
   }
@@ -141,7 +140,7 @@ export class DialogLinkAccountProvider extends BaseModel {
       }
     } catch (error) {
       // The dialog stays open: its button must take a tap again.
-      log().warn('Linking with X', (error as Error).name);
+      this.log.warn('Linking with X', (error as Error).name);
       this.twitterButtonController.reset();
     }
   }

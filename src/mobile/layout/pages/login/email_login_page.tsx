@@ -9,7 +9,7 @@ import { Db } from '@/data/db';
 import { LoginType } from '@/data/models/enum/login_type';
 import { AppRouter } from '@/router/app_router';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -83,7 +83,7 @@ export function EmailLoginPage(props: { isLinkAccount?: boolean }) {
     if (result === SIGN_UP_COMPLETE) await showSignUpWelcomeSheet(context);
   };
 
-  const report = (work: Promise<unknown>) => void work.catch((error: unknown) => log().error('e-mail sign-in', error));
+  const report = (work: Promise<unknown>) => void work.catch((error: unknown) => services.get(LogUtils).error('e-mail sign-in', error));
 
   return (
     <View style={styles.page} testID="emailLogin">

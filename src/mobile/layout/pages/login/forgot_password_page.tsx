@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from
 
 import { AppRouter } from '@/router/app_router';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { AppColors } from '../../styles/colors';
 import { BaseAppBarWidget } from '../../widgets/app_bar/base_app_bar_widget';
@@ -66,7 +66,7 @@ export function ForgotPasswordPage() {
           <View style={styles.gap16} />
           <ButtonEmailLoginWidget
             controller={provider.resetPasswordButtonController}
-            onTap={() => void sendResetEmail(provider, context, email.text).catch((error: unknown) => log().error('reset', error))}
+            onTap={() => void sendResetEmail(provider, context, email.text).catch((error: unknown) => context.services.get(LogUtils).error('reset', error))}
             title={t('Send email')}
             testID="forgotPassword.send"
           />

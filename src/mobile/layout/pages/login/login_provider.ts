@@ -22,7 +22,6 @@ import { Auth } from '@/utils/firebase/auth';
 import { FirebaseRemoteConfigService } from '@/utils/firebase/firebase_remote_config_service';
 import { LanguageUtils } from '@/utils/language_utils';
 import { Localization, type SupportedLocale, SUPPORTED_LOCALES } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
 
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -163,7 +162,7 @@ export class LoginProvider extends BaseModel {
         return;
       }
     } catch (error) {
-      log().warn('Google sign-in', (error as Error).name);
+      this.log.warn('Google sign-in', (error as Error).name);
     }
     try {
       const tokens = account ? await account.authentication() : undefined;
@@ -413,7 +412,7 @@ export class LoginProvider extends BaseModel {
     try {
       await this.services.get(Auth).signOutFirebaseAuthIfLoggedIn();
     } catch (error) {
-      log().warn('Sign-out after a failed sign-in', (error as Error).name);
+      this.log.warn('Sign-out after a failed sign-in', (error as Error).name);
     }
   }
 

@@ -9,7 +9,7 @@ import { useNotifier } from '@/core/use_notifier';
 import { BtnSendCodeState } from '@/data/models/enum/btn_send_code_state';
 import { NoticeVerifyState } from '@/data/models/enum/notice_verify_state';
 import { Assets } from '@/generated/assets.gen';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -116,7 +116,7 @@ export function NewSignUpPage() {
   const state = provider.signUpState;
   const notice = noticeVerifyStateOf(state);
 
-  const report = (work: Promise<void>) => work.catch((error: unknown) => log().error('sign-up', error));
+  const report = (work: Promise<void>) => work.catch((error: unknown) => context.services.get(LogUtils).error('sign-up', error));
 
   const sendCode = () => {
     if (!(provider.signUpState instanceof EmailValidState)) return;

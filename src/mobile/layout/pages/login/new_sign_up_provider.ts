@@ -5,7 +5,7 @@ import { TextEditingController } from '@/core/text_editing_controller';
 import { NetworkManager } from '@/data/network_manager';
 import { MAX_EMAIL_LENGTH } from '@/platform/hosted/email_address';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -193,7 +193,7 @@ export class NewSignUpProvider extends ChangeNotifier {
 
   /** Our own words for a failed request; the library's text goes only to the log. */
   private failureText(error: unknown): string {
-    log().error(`sign-up: ${String(error)}`);
+    this.services.get(LogUtils).error(`sign-up: ${String(error)}`);
     return this.t(REQUEST_FAILED_MESSAGE);
   }
 

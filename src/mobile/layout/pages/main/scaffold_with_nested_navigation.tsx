@@ -2,7 +2,6 @@ import { memo, type ReactNode, useCallback, useContext, useEffect, useState } fr
 import { StyleSheet, Text, View } from 'react-native';
 import { onBackPress } from '../../widgets/back/back_press';
 
-import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,12 +13,12 @@ import { UpdateSheetFlags } from '@/utils/update_sheets';
 
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
-import { accessibilityStateProps } from '../../widgets/accessibility';
 import { FramePlayer } from '../../widgets/animation/frame_player';
 import { useLatest } from '../../widgets/animation/use_latest';
 import { ModalStack } from '../../widgets/modal/modal_stack';
 import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { ScaffoldWithNestedRouterProviderContext } from './scaffold_with_nested_router_provider';
+import { ShellTabButton } from './shell_tab_button';
 
 /** What the shell view knows of the router's shell: the tab shown and how to switch. */
 export interface NavigationShell {
@@ -118,17 +117,11 @@ const ShellTab = memo(function ShellTab(props: { index: number; selected: boolea
   const { index, selected, onTab } = props;
   const tab = TABS[index];
   return (
-    <AppPressable
-      accessibilityRole="tab"
-      accessibilityLabel={tab.label}
-      {...accessibilityStateProps({ selected })}
-      onPress={() => onTab(index)}
-      style={styles.tab}
-      testID={`shell.tab${index}`}>
+    <ShellTabButton label={tab.label} selected={selected} onPress={() => onTab(index)} style={styles.tab} testID={`shell.tab${index}`}>
       <View style={selected ? null : styles.hidden}>{tab.on}</View>
       <View style={selected ? styles.hidden : null}>{tab.off}</View>
       {props.dot ? <View style={styles.dot} testID="shell.unreadDot" /> : null}
-    </AppPressable>
+    </ShellTabButton>
   );
 });
 

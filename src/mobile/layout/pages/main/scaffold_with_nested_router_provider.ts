@@ -3,7 +3,6 @@ import { createHolderContext } from '@/core/provide_holder';
 import { NotificationManager } from '@/data/notification_manager';
 import { afterNextFrame } from '@/utils/after_frame';
 import { reportUnawaited } from '@/utils/crash_hooks';
-import { log } from '@/utils/log_utils';
 import { StreamConstant } from '@/utils/stream_chat/stream_constant';
 
 export const REMOTE_CONFIG_FETCH_FAILED = 'Unable to fetch remote config. Cached or default values will be used';
@@ -30,7 +29,7 @@ export class ScaffoldWithNestedRouterProvider extends BaseModel {
         if (!this.disposed) reportUnawaited(this.services, this.initFirebaseRemoteConfig());
       });
     } catch (error) {
-      log().error('ScaffoldWithNestedRouterProvider.init', error instanceof Error ? error.message : 'error');
+      this.log.error('ScaffoldWithNestedRouterProvider.init', error instanceof Error ? error.message : 'error');
     }
     this.notifyListeners();
   }

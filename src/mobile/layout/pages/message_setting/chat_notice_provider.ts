@@ -8,7 +8,6 @@ import { DataManager } from '@/data/data_manager';
 import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -39,15 +38,17 @@ export class ChatNoticeProvider extends BaseModel {
     try {
       if (user) {
         const answer = await this.services.get(NetworkManager).getKelmChatNotice(user.id);
-        if (answer.status === 200 && !this.disposed) {
-          const model = ChatNoticeModel.fromJson(asJsonObject(answer.data));
-          this.chatNoticeModel = model;
-          this.isEnabled = model.isEnabled;
-          this.noticeController.setText(model.noticeMessage);
-        }
+        if (this.disposed) return;
+        if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+        const model = ChatNoticeModel.fromJson(asJsonObject(answer.data));
+        this.chatNoticeModel = model;
+        this.isEnabled = model.isEnabled;
+        this.noticeController.setText(model.noticeMessage);
       }
     } catch (error) {
-      log().error('Error getKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error getKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
+      // The empty form is not the stored notice: the error line says so until the next edit.
+      this.errorText = this.t(SERVER_ERROR_TEXT);
     } finally {
       this.viewState(ViewState.Complete);
     }
@@ -80,7 +81,7 @@ export class ChatNoticeProvider extends BaseModel {
     try {
       status = (await this.services.get(NetworkManager).saveKelmChatNotice(this.isEnabled, text.trim())).status;
     } catch (error) {
-      log().error('Error saveKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error saveKelmChatNotice', error instanceof Error ? error.message : 'unknown error');
     }
     if (status === 200) {
       this.viewState(ViewState.Complete);

@@ -9,7 +9,6 @@ import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { pickImageFromGallery } from '@/utils/image_handler';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ModalRoute, type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -18,6 +17,7 @@ import { followerCountOf, SendGroupMessage } from './send_group_message';
 
 export const EMPTY_MESSAGE_TEXT = 'Please enter the message you wish to send.';
 export const CANCEL_REASON = 'Request canceled by the user';
+export const SEND_FAILED_TEXT = 'Server error, please try again later.';
 
 /** The group text message dialog: recipient group, text, photo and the send. */
 export class GroupMessageDialogProvider extends BaseModel {
@@ -94,9 +94,10 @@ export class GroupMessageDialogProvider extends BaseModel {
     try {
       answer = await this.services.get(NetworkManager).sendBulkMessages(this.cancelToken.signal, this.photo, this.selectedGroup.value, message);
     } catch (error) {
-      // A failure or a cancel: the dialog stays as it was, silent.
-      log().error('Error sendBulkMessages', error instanceof Error ? error.message : 'unknown error');
+      // The dialog stays as it was; a failure says so on its error line, a cancel closes it.
+      this.log.error('Error sendBulkMessages', error instanceof Error ? error.message : 'unknown error');
       this.isSending = false;
+      if (!this.cancelToken.signal.aborted) this.errorText = this.t(SEND_FAILED_TEXT);
       this.notifyListeners();
       return;
     }

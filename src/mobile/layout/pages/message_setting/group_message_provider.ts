@@ -10,9 +10,9 @@ import { NetworkManager } from '@/data/network_manager';
 import { type PickedMedia } from '@/platform/file_picker/types';
 import { SEND_BULK_MESSAGE_TASK } from '@/utils/background/task_keys';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { ImageUtils } from '@/utils/image/image_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -72,13 +72,13 @@ export class GroupMessageProvider extends BaseModel {
     this.viewState(ViewState.Loading);
     try {
       const answer = await this.services.get(NetworkManager).getPaidUnpaidFollower();
-      if (answer.status === 200) {
-        this.countFollowerModel = CountFollowerModel.fromJson(asJsonObject(answer.data));
-        this.notifyListeners();
-      }
+      if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+      this.countFollowerModel = CountFollowerModel.fromJson(asJsonObject(answer.data));
+      this.notifyListeners();
     } catch (error) {
-      // The counts stay unloaded: every group shows 0.
-      log().error('Error getPaidUnpaidFollower', error instanceof Error ? error.message : 'unknown error');
+      // The counts stay unloaded: every group shows 0, and the toast says these are no real counts.
+      this.log.error('Error getPaidUnpaidFollower', error instanceof Error ? error.message : 'unknown error');
+      if (!this.disposed) this.services.get(EasyLoadingUtils).showRequestFailed();
     } finally {
       this.viewState(ViewState.Complete);
     }
@@ -121,7 +121,7 @@ export class GroupMessageProvider extends BaseModel {
       this.mediaType = mediaType;
       this.selectedMedia = file;
     } catch (error) {
-      log().error('Error picking file: ', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error picking file: ', error instanceof Error ? error.message : 'unknown error');
     } finally {
       this.isPicking = false;
       this.notifyListeners();

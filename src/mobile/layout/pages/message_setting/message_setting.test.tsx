@@ -13,6 +13,7 @@ import { StandinGalleryPicker } from '@/platform/gallery_picker/standin';
 import { type StandinWorld } from '@/platform/standin_world';
 import { AppRouter } from '@/router/app_router';
 import { AppRouterView } from '@/router/app_router_view';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { recordNavigation } from '@/test_support/router_calls';
 import { signInAs } from '@/test_support/signed_in';
 
@@ -72,15 +73,21 @@ async function render(page: React.ReactNode, answers: { count?: Answer; send?: A
   return { ...scene, services: graph, world: standin, picker, sent, saved };
 }
 
+const SERVER_ERROR = 'Server error, please try again later.';
+const toasts = () => jest.spyOn(EasyLoadingUtils.prototype, 'showToast').mockImplementation(() => undefined);
+
 describe('recipient groups', () => {
-  it.each<[string, Answer | undefined, [string, string, string]]>([
-    ['loaded counts', undefined, ['5', '3', '2']],
-    ['only "paidFollowerCount": 5', async () => ({ status: 200, data: { paidFollowerCount: 5 } }), ['5', '0', '5']],
-    ['a refused count', async () => ({ status: 500, data: {} }), ['0', '0', '0']],
-    ['a failed count', async () => Promise.reject(new Error('Network Error')), ['0', '0', '0']],
-  ])('show %s in the groups’ colours', async (_label, count, expected) => {
+  it.each<[string, Answer | undefined, [string, string, string], string[]]>([
+    ['loaded counts', undefined, ['5', '3', '2'], []],
+    ['only "paidFollowerCount": 5', async () => ({ status: 200, data: { paidFollowerCount: 5 } }), ['5', '0', '5'], []],
+    ['a refused count', async () => ({ status: 500, data: {} }), ['0', '0', '0'], [SERVER_ERROR]],
+    ['a failed count', async () => Promise.reject(new Error('Network Error')), ['0', '0', '0'], [SERVER_ERROR]],
+  ])('show %s in the groups’ colours', async (_label, count, expected, toasted) => {
+    const shown = toasts();
     await render(<GroupMessagePage isPurchaseRequest={false} />, { count });
     expect(SendGroupMessageType.values.map((type) => text(`groupMessage.${type.name}.count`))).toEqual(expected);
+    // Zeros for want of an answer say so: they are no follower counts.
+    expect(shown.mock.calls.map(([message]) => message)).toEqual(toasted);
     expect(SendGroupMessageType.values.map((type) => screen.getByTestId(`groupMessage.${type.name}.count`).props.style.color)).toEqual(['#7542EA', '#F9BB00', '#EA426A']);
     expect(getColorByType(undefined)).toBe('#FFFFFF');
   });
@@ -175,6 +182,7 @@ describe('the group text message', () => {
     type('Hello');
     await send();
     expect(dialogOpen()).toBe(staysOpen);
+    if (staysOpen) expect(text('groupMessageDialog.error')).toBe(SERVER_ERROR);
     expect(screen.queryByText('Sent')).toBeNull();
     expect(screen.queryByTestId('overlay.snackBar') !== null).toBe(snack !== undefined);
     if (snack) expect(screen.getByText(snack)).toBeTruthy();
@@ -191,6 +199,7 @@ describe('the group text message', () => {
     expect((scene.sent[0].signal.reason as Error).message).toBe('Request canceled by the user');
     expect(dialogOpen()).toBe(false);
     expect(screen.queryByTestId('overlay.snackBar')).toBeNull();
+    expect(screen.queryByText(SERVER_ERROR)).toBeNull();
   });
 
   it('switching the group keeps text and photo and clears the error; the photo needs the permission', async () => {
@@ -256,6 +265,16 @@ describe('the chat notice', () => {
     expect(text('chatNotice.error')).toBe('Server error, please try again later.');
     expect(field().props.value).toBe('Back on Monday');
     fireEvent.changeText(field(), 'Back on Tuesday');
+    expect(screen.queryByTestId('chatNotice.error')).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', async () => ({ status: 500, data: {} })],
+    ['failed', async () => Promise.reject(new Error('Network Error'))],
+  ])('says so when the stored notice could not be loaded (%s), until the next edit', async (_label, notice) => {
+    await render(<ChatNoticePage />, { notice });
+    expect([text('chatNotice.error'), field().props.value]).toEqual([SERVER_ERROR, '']);
+    fireEvent.changeText(field(), 'Back on Monday');
     expect(screen.queryByTestId('chatNotice.error')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { AppRouter } from '@/router/app_router';
 import { AppRouterView } from '@/router/app_router_view';
 import { renderStrict } from '@/test_support/render';
 import { signInAs } from '@/test_support/signed_in';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 
 import { ModalHost } from '../../widgets/modal/modal_host';
 import { finishSheetEntry, renderWithHosts, tap } from '../../widgets/modal/test_hosts';
@@ -204,6 +205,16 @@ describe('the welcome message', () => {
     expect(page.saved).toEqual([[undefined, ' Hello there ']]);
     expect(screen.getByText('Welcome message has been edited.')).toBeTruthy();
     expect(page.field().props.value).toBe('Stored again');
+  });
+
+  it.each<[string, () => Promise<ApiAnswer>]>([
+    ['refused by the server', async () => ({ status: 500, data: {} })],
+    ['lost on the way', async () => Promise.reject(new Error('Network Error'))],
+  ])('a load %s says so: the empty form is no stored message', async (_label, load) => {
+    const toast = jest.spyOn(EasyLoadingUtils.prototype, 'showToast').mockImplementation(() => undefined);
+    const page = await openWelcome({ load });
+    expect(page.field().props.value).toBe('');
+    expect(toast.mock.calls).toEqual([['Server error, please try again later.']]);
   });
 
   it('a failed save says so and keeps the text', async () => {

@@ -7,9 +7,9 @@ import { WelcomeMessageModel } from '@/data/models/welcome_message_model';
 import { type UploadFile } from '@/data/network/upload_file';
 import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { pickImageFromGallery } from '@/utils/image_handler';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -35,13 +35,15 @@ export class WelcomeMessageProvider extends BaseModel {
     this.viewState(ViewState.Loading);
     try {
       const answer = await this.services.get(NetworkManager).getKelmWelcomeMessage();
-      if (answer.status === 200 && !this.disposed) {
-        const model = WelcomeMessageModel.fromJson(asJsonObject(answer.data));
-        this.welcomeMessageModel = model;
-        this.messageController.setText(model.message ?? '');
-      }
+      if (this.disposed) return;
+      if (answer.status !== 200) throw new Error(`status ${answer.status}`);
+      const model = WelcomeMessageModel.fromJson(asJsonObject(answer.data));
+      this.welcomeMessageModel = model;
+      this.messageController.setText(model.message ?? '');
     } catch (error) {
-      log().error('Error getKelmWelcomeMessage', error instanceof Error ? error.message : 'unknown error');
+      this.log.error('Error getKelmWelcomeMessage', error instanceof Error ? error.message : 'unknown error');
+      // An empty form after a failed load is no stored message: saying so keeps it from being overwritten unaware.
+      if (!this.disposed) this.services.get(EasyLoadingUtils).showRequestFailed();
     } finally {
       this.viewState(ViewState.Complete);
     }

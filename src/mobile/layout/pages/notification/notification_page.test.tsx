@@ -11,6 +11,7 @@ import { AppRouter } from '@/router/app_router';
 import { recordNavigation } from '@/test_support/router_calls';
 import { signInAs } from '@/test_support/signed_in';
 import { AppGlobalKeys, Environment } from '@/utils/app_constants';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { webBaseAddress } from '@/utils/environment_config';
 import { Localization } from '@/utils/localization/localization';
 
@@ -157,9 +158,15 @@ describe('paging', () => {
     expect(state().items.map((entry) => entry.uiTitle).slice(18, 22)).toEqual(['Row 18', 'Row 19', 'Row 20', 'Row 21']);
   });
 
-  it('shows "No items found" when page 0 failed and the rows of the first page under their headings', async () => {
-    await openPage(() => undefined);
+  it.each<[string, Answer, string[]]>([
+    ['failed: a toast says it is no answer', undefined, ['Server error, please try again later.']],
+    ['answered an empty list: nothing more', page([], 0), []],
+  ])('shows "No items found" when page 0 %s', async (_label, first, toasts) => {
+    const toast = jest.spyOn(EasyLoadingUtils.prototype, 'showToast').mockImplementation(() => undefined);
+    await openPage((number) => (number === 0 ? first : page([], 0)));
     expect(screen.getByText('No items found')).toBeTruthy();
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+    toast.mockRestore();
   });
 });
 

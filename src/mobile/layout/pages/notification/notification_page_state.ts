@@ -5,6 +5,7 @@ import { type NotificationContent, type NotificationModel } from '@/data/models/
 import { NetworkManager } from '@/data/network_manager';
 import { AppConstants } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { webBaseAddress } from '@/utils/environment_config';
 import { Localization } from '@/utils/localization/localization';
 import { UrlUtils } from '@/utils/url_utils';
@@ -67,6 +68,8 @@ export class NotificationPageState extends ChangeNotifier {
     this.firstLoad = false;
     this.loadingFirstPage = false;
     this.redraw();
+    // "No items found" after a failure would be no answer at all: the toast says so.
+    if (!answer) this.services.get(EasyLoadingUtils).showRequestFailed();
     // Every load of page 0 tells the backend the list was seen; a failure goes to the error hook.
     reportUnawaited(this.services, this.services.get(NetworkManager).markMyNotification());
   }

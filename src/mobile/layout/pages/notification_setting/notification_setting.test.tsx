@@ -7,6 +7,7 @@ import { UserNotificationSettingModel } from '@/data/models/notification_models'
 import { NetworkManager } from '@/data/network_manager';
 import { type ChatClient } from '@/platform/chat/types';
 import { signInAs } from '@/test_support/signed_in';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
 import { renderWithHosts } from '../../widgets/modal/test_hosts';
@@ -17,6 +18,10 @@ type Patch = () => Promise<ApiAnswer>;
 
 const ALL_ON = { chatMessages: true, newFollower: true, gifts: true, previewPushNotifications: true };
 const step = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const SERVER_ERROR = 'Server error, please try again later.';
+const toasts = () => jest.spyOn(EasyLoadingUtils.prototype, 'showToast').mockImplementation(() => undefined);
+
+afterEach(() => jest.restoreAllMocks());
 
 interface Setup {
   cached?: Record<string, unknown>;
@@ -78,13 +83,22 @@ describe('loading', () => {
     expect(switchState('chatMessages')).toBe('on');
   });
 
+  it('keeps the cached record quietly when the background fetch answers nothing', async () => {
+    const shown = toasts();
+    await openScreen({ cached: ALL_ON, fetched: Promise.resolve(undefined) });
+    expect([switchState('chatMessages'), shown.mock.calls]).toEqual(['on', []]);
+  });
+
   it('shows the loading view until the backend answers without a cache, then every switch off when it answered nothing', async () => {
+    const shown = toasts();
     let answer!: (record: undefined) => void;
     await openScreen({ fetched: new Promise((resolve) => (answer = resolve)) });
     expect(screen.getByTestId('userNotificationSetting.loading')).toBeTruthy();
     await act(async () => answer(undefined));
     expect(screen.queryByTestId('userNotificationSetting.loading')).toBeNull();
     expect(['chatMessages', 'recommendCreators', 'previewPushNotifications'].map((key) => switchState(key))).toEqual(['off', 'off', 'off']);
+    // Switches off for want of a record say so.
+    expect(shown.mock.calls).toEqual([[SERVER_ERROR]]);
     // Without a record a toggle still sends its change, and the switch stays off.
     await toggle('chatMessages');
     expect(switchState('chatMessages')).toBe('off');
@@ -104,14 +118,16 @@ describe('loading', () => {
 describe('changing a switch', () => {
   it.each<[string, Patch, 'on' | 'off', number]>([
     ['200: the new value, copied to the chat user', async () => ({ status: 200, data: {} }), 'off', 1],
-    ['201: back to the old value, nothing copied', async () => ({ status: 201, data: {} }), 'on', 0],
-    ['an error: back to the old value, nothing copied', async () => Promise.reject(new Error('offline')), 'on', 0],
+    ['201: back to the old value, nothing copied, and says so', async () => ({ status: 201, data: {} }), 'on', 0],
+    ['an error: back to the old value, nothing copied, and says so', async () => Promise.reject(new Error('offline')), 'on', 0],
   ])('%s', async (_label, patch, shown, copies) => {
+    const toasted = toasts();
     const { patches, mirrored } = await openScreen({ cached: ALL_ON, fetched: ALL_ON, patch });
     await toggle('chatMessages');
     expect(patches).toEqual([{ chatMessages: false }]);
     expect(switchState('chatMessages')).toBe(shown);
     expect(mirrored).toEqual(copies ? [{ chatMessages: false }] : []);
+    expect(toasted.mock.calls).toEqual(shown === 'on' ? [[SERVER_ERROR]] : []);
   });
 
   it('sends "New followers" off to the backend only; "Chat messages" also to the chat user, as that key alone', async () => {

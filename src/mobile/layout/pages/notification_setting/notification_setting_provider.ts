@@ -5,6 +5,7 @@ import { Db } from '@/data/db';
 import { UserNotificationSettingModel } from '@/data/models/notification_models';
 import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
 /** The switches of the record that a screen changes. */
@@ -37,6 +38,8 @@ export class NotificationSettingProvider extends BaseModel {
   async getNotificationSetting(): Promise<void> {
     const fresh = await this.services.get(NetworkManager).apiGetUserNotificationSetting().catch(() => undefined);
     if (fresh) this.setting = fresh;
+    // Switches shown off for want of any record are no settings of the user's: say so.
+    else if (!this.setting && !this.disposed) this.services.get(EasyLoadingUtils).showRequestFailed();
     this.viewState(ViewState.Complete);
   }
 
@@ -65,6 +68,7 @@ export class NotificationSettingProvider extends BaseModel {
     } finally {
       this.isLoading = false;
     }
+    if (result !== value && !this.disposed) this.services.get(EasyLoadingUtils).showRequestFailed();
     // Only a value the backend took goes to the chat user.
     if (skip !== true && result === value) this.onUpdateUserGetStream(key, value);
     return result;

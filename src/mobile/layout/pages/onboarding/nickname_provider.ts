@@ -13,7 +13,6 @@ import { UserConfigRequest } from '@/data/models/user_config_request';
 import { NetworkManager } from '@/data/network_manager';
 import { LanguageUtils } from '@/utils/language_utils';
 import { Localization, type SupportedLocale } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
 
 import { type ScreenContext, showModal } from '../../widgets/modal/modal_stack';
@@ -53,7 +52,7 @@ export class NicknameProvider extends BaseModel {
   private readonly filterListener = () => this._filterLanguages();
 
   async init(): Promise<void> {
-    this.getDefaultAvatar().catch((error: unknown) => log().error('getDefaultAvatar', error));
+    this.getDefaultAvatar().catch((error: unknown) => this.log.error('getDefaultAvatar', error));
     this.filteredLanguages = LanguageUtils.languages;
     this.languageSearchController.addListener(this.filterListener);
   }
@@ -71,7 +70,7 @@ export class NicknameProvider extends BaseModel {
         this.avatarsFailed = false;
       } catch (error) {
         this.avatarsFailed = true;
-        log().error('getDefaultAvatar', error);
+        this.log.error('getDefaultAvatar', error);
       }
     }
     this.notifyListeners();
@@ -102,7 +101,7 @@ export class NicknameProvider extends BaseModel {
       const answer = await this.services.get(NetworkManager).getDefaultLanguage();
       if (answer.status === 200) config = UserConfigRequest.fromJson(asJsonObject(answer.data));
     } catch (error) {
-      log().error('getDefaultLanguage', error);
+      this.log.error('getDefaultLanguage', error);
     }
     if (this.selectedLanguage === undefined) this.getCurrentLanguage(config);
   }
@@ -168,7 +167,7 @@ export class NicknameProvider extends BaseModel {
     try {
       await this.services.get(Localization).setLocale(localeOf(language));
     } catch (error) {
-      log().error('setLocale', error);
+      this.log.error('setLocale', error);
     }
     this.notifyListeners();
     return true;
@@ -183,7 +182,7 @@ export class NicknameProvider extends BaseModel {
     try {
       accepted = await this.services.get(NetworkManager).updateProfile({ profileId: photo.photoId });
     } catch (error) {
-      log().error('onSelectAvatar', error);
+      this.log.error('onSelectAvatar', error);
     } finally {
       this.isSaving = false;
     }
@@ -207,11 +206,11 @@ export class NicknameProvider extends BaseModel {
       await this.services
         .get(DataManager)
         .getUserData({ forceNetwork: true })
-        .catch((error: unknown) => log().warn('finishOnboarding: user refresh', error));
+        .catch((error: unknown) => this.log.warn('finishOnboarding: user refresh', error));
       this.services
         .get(GetStreamServices)
         .initGetStream(false)
-        .catch((error: unknown) => log().error('initGetStream', error));
+        .catch((error: unknown) => this.log.error('initGetStream', error));
     } finally {
       this.isSaving = false;
       this.notifyListeners();

@@ -3,7 +3,6 @@ import { createHolderContext } from '@/core/provide_holder';
 import { PurchasedContentModel, type PurchasedData } from '@/data/models/image_post_models';
 import { asJsonObject } from '@/data/models/json_readers';
 import { NetworkManager } from '@/data/network_manager';
-import { log } from '@/utils/log_utils';
 
 /** What failed, for the log: a status or an error's name, never a body. */
 const failureText = (failure: unknown) => (typeof failure === 'number' ? `status ${failure}` : failure instanceof Error ? failure.name : 'unknown error');
@@ -54,9 +53,9 @@ export class PurchaseContentProvider extends BaseModel {
     try {
       const answer = await this.services.get(NetworkManager).getPurchasedPost(page);
       if (answer.status === 200) return PurchasedContentModel.fromJson(asJsonObject(answer.data));
-      log().error('Error getPurchasedPost', failureText(answer.status));
+      this.log.error('Error getPurchasedPost', failureText(answer.status));
     } catch (error) {
-      log().error('Error getPurchasedPost', failureText(error));
+      this.log.error('Error getPurchasedPost', failureText(error));
     }
     return undefined;
   }

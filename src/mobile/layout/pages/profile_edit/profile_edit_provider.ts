@@ -3,7 +3,6 @@ import { createHolderContext } from '@/core/provide_holder';
 import { NetworkManager } from '@/data/network_manager';
 import { type UploadFile } from '@/data/network/upload_file';
 import { pickImageFromGallery } from '@/utils/image_handler';
-import { log } from '@/utils/log_utils';
 
 /**
  * Profile editing. The picked avatar and its upload are here; the rest of the editor comes with
@@ -25,7 +24,7 @@ export class ProfileEditProvider extends BaseModel {
       const picked = await pickImageFromGallery(this.services);
       if (picked) this.pickedAvatarFile = picked;
     } catch (error) {
-      log().error('onProfilePhotoUploadClicked', error);
+      this.log.error('onProfilePhotoUploadClicked', error);
     } finally {
       this._picking = false;
     }

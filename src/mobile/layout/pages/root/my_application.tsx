@@ -7,6 +7,7 @@ import { ServicesProvider, useService, useServices } from '@/core/services_conte
 import { useGlobalKey } from '@/core/use_global_key';
 import { LeafManager } from '@/data/leaf_manager';
 import { AppRouterView } from '@/router/app_router_view';
+import { whenIdle } from '@/utils/after_frame';
 import { loadInstalledVersion } from '@/utils/app_config';
 import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
@@ -70,10 +71,13 @@ export function VokariApplication() {
   }));
   useGlobalKey(useService(AppGlobalKeys).appGlobalKey, state);
   const mounts = useRef(0);
+  const cancelStoreStart = useRef<(() => void) | null>(null);
   useEffect(() => {
     mounts.current += 1;
     if (mounts.current === 1) {
-      services.get(NewInAppPurchaseUtils).initialize();
+      // The store service starts when start-up leaves the main thread idle: its first request
+      // and the client it loads never hold the first page's frame.
+      cancelStoreStart.current ??= whenIdle(() => services.get(NewInAppPurchaseUtils).initialize());
       reportUnawaited(services, loadInstalledVersion(services));
       if (services.get(FirebaseService).app !== undefined) services.get(Auth).followSignInElsewhere();
     }
@@ -83,6 +87,8 @@ export function VokariApplication() {
       // new run follows is the view going away.
       queueMicrotask(() => {
         if (mounts.current > 0) return;
+        cancelStoreStart.current?.();
+        cancelStoreStart.current = null;
         disposeApplication(services);
       });
     };

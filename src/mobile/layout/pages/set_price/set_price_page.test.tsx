@@ -6,6 +6,7 @@ import { UserPriceResponse } from '@/data/models/user_price_response';
 import { NetworkManager } from '@/data/network_manager';
 import { recordNavigation } from '@/test_support/router_calls';
 import { signInAs } from '@/test_support/signed_in';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { SetPriceEntry } from '../user/set_price_entry';
@@ -56,10 +57,15 @@ const save = async () => {
 const snackBar = () => screen.queryByTestId('overlay.snackBar');
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+const toasts = () => jest.spyOn(EasyLoadingUtils.prototype, 'showToast').mockImplementation(() => undefined);
 
 describe('the price page', () => {
   it('shows the loaded record and saves every field with the caller as id', async () => {
+    const shown = toasts();
     const { sent } = await openPage();
     expect(['message.freeLimit', 'message.price', 'voice.price', 'video.price'].map((name) => field(name).props.value)).toEqual(['3', '12', '40', '60']);
     expect(screen.getByTestId('setPrice.message.paid').props.accessibilityState.checked).toBe(true);
@@ -82,6 +88,7 @@ describe('the price page', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getByText('All prices have been set.')).toBeTruthy();
     expect(screen.queryByTestId('setPrice.loading')).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('shows the "cannot be saved" sheet for a paid price of 0 and sends nothing', async () => {
@@ -124,8 +131,10 @@ describe('the price page', () => {
     expect(field('message.price').props.value).toBe('21');
   });
 
-  it('fills zeros, paid mode and both switches off when the record cannot be loaded', async () => {
+  it('fills zeros, paid mode and both switches off when the record cannot be loaded, and says so', async () => {
+    const shown = toasts();
     await openPage(null);
+    expect(shown.mock.calls).toEqual([['Server error, please try again later.']]);
     expect(['message.freeLimit', 'message.price', 'voice.price', 'video.price'].map((name) => field(name).props.value)).toEqual(['0', '0', '0', '0']);
     expect(screen.getByTestId('setPrice.message.paid').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('setPrice.voice.switch').props.accessibilityState.checked).toBe(false);

@@ -4,10 +4,11 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { TextEditingController } from '@/core/text_editing_controller';
 import { UserPriceResponse } from '@/data/models/user_price_response';
 import { NetworkManager } from '@/data/network_manager';
+import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { Auth } from '@/utils/firebase/auth';
 import { parseLeafAmount } from '@/utils/leaf_amount';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
@@ -52,9 +53,11 @@ export class SetPriceState extends ChangeNotifier {
       record = await this.services.get(NetworkManager).apiGetUserForKelm();
     } catch (error) {
       // The backend answers none on any failure; anything else counts as none too.
-      log().error('Error apiGetUserForKelm', error instanceof Error ? error.name : 'unknown error');
+      this.services.get(LogUtils).error('Error apiGetUserForKelm', error instanceof Error ? error.name : 'unknown error');
     }
     if (this.disposed) return;
+    // Zeros for want of a record are not the creator's prices: say so before they are saved over.
+    if (!record) this.services.get(EasyLoadingUtils).showRequestFailed();
     this.loaded = record;
     this.freeMessageLimit.text = fieldText(record?.freeMessageLimit);
     this.pricePerMessage.text = fieldText(record?.pricePerMessage);

@@ -10,7 +10,6 @@ import { NetworkManager } from '@/data/network_manager';
 import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { Auth } from '@/utils/firebase/auth';
-import { log } from '@/utils/log_utils';
 
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
 
@@ -41,7 +40,7 @@ export class SplashProvider extends BaseModel {
       stored = await services.get(Db).loadUser();
     } catch (error) {
       // A user kept in an older layout cannot be trusted: start over from the sign-in.
-      log().error('SplashProvider: stored user unreadable', error instanceof Error ? error.name : 'error');
+      this.log.error('SplashProvider: stored user unreadable', error instanceof Error ? error.name : 'error');
       unreadable = true;
     }
     const firebaseUser = await auth.currentUserFuture();
@@ -69,7 +68,7 @@ export class SplashProvider extends BaseModel {
       this.isCheckAuthDone = true;
       this.notifyListeners();
     } catch (error) {
-      log().error('SplashProvider.checkAuth', error instanceof Error ? error.message : 'error');
+      this.log.error('SplashProvider.checkAuth', error instanceof Error ? error.message : 'error');
       this.checkAuthState = CheckAuthState.Logged;
       this.isCheckAuthDone = true;
     }

@@ -13,7 +13,7 @@ import { SplashProviderContext } from './splash_provider';
 
 /** The page of "/": the logo once, while the sign-in check runs beside it. */
 export function SplashScreen() {
-  const splash = SplashProviderContext.useHolder();
+  const splash = SplashProviderContext.useHolderOnce();
   const services = useServices();
   const context = useScreenContext();
   const [playerReady, setPlayerReady] = useState(false);

@@ -33,6 +33,7 @@ async function open(openSheet: Opener, data: Record<string, unknown>, measure: (
 const tabWidths = () => [0, 1, 2].map((index) => StyleSheet.flatten(screen.getByTestId(`giftSheet.tabs.${index}`).props.style).width);
 
 type Element = ReturnType<typeof screen.getByTestId>;
+const present = (testID: string) => screen.queryByTestId(testID) !== null;
 
 describe.each<[string, Opener, string, (send: Element) => void]>([
   // The room's pill shrinks under the finger and fires on release; the call's is a plain tap target.
@@ -45,8 +46,11 @@ describe.each<[string, Opener, string, (send: Element) => void]>([
     expect(['giftSheet.tabs.0', 'giftSheet.tabs.1', 'giftSheet.tabs.2'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual(['All', 'Flowers', 'Roses']);
     expect(screen.getAllByText('12.5').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('giftSheet.tabs.2'));
+    const picture = screen.getByTestId('giftSheet.page.2.red.image.raster');
     fireEvent.press(screen.getByTestId('giftSheet.page.2.red'));
     expect(screen.getByTestId('giftSheet.page.2.red').props.accessibilityState).toMatchObject({ checked: true });
+    // The pick draws its border around the same picture: nothing loads or fades in again.
+    expect([screen.getByTestId('giftSheet.page.2.red.image.raster'), present('giftSheet.page.2.red.selected')]).toEqual([picture, true]);
     await act(async () => {
       const send = screen.getByTestId('giftSheet.send');
       pressSend(send);

@@ -18,7 +18,7 @@ import { AppColors } from '../../styles/colors';
 import { diagonalBrandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
 import { accessibilityStateProps } from '../../widgets/accessibility';
-import { LeafBalanceView } from '../../widgets/bottom_sheet/leaf_balance_view';
+import { LeafBalanceView, useLeafBalance } from '../../widgets/bottom_sheet/leaf_balance_view';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { GradientBorder, GradientBorderBox } from '../../widgets/buttons/gradient_border';
 import { CacheImage } from '../../widgets/image/cached_image';
@@ -32,6 +32,7 @@ const GIFT_IMAGE = 60;
 const COLUMNS = 3;
 const GRID_SPACING = 16;
 const SELECTED_BORDER = new GradientBorder(diagonalBrandGradient, 1);
+const NO_BORDER = new GradientBorder({ ...diagonalBrandGradient, colors: [AppColors.transparent, AppColors.transparent] }, 1);
 /** Not translated: the empty tab's own words. */
 export const EMPTY_TAB_TEXT = 'Not available ';
 
@@ -55,7 +56,7 @@ function PlusIcon() {
   );
 }
 
-/** The 60 × 24 send pill: brand gradient with a white icon once something is selected, grey before. */
+/** The 60 × 24 send pill: grey until something is selected, then brand gradient with a white icon. */
 export function GiftSendPill({ active }: { active: boolean }) {
   return active ? (
     <LinearGradient {...linearGradientProps(diagonalBrandGradient)} style={styles.pill}>
@@ -63,7 +64,7 @@ export function GiftSendPill({ active }: { active: boolean }) {
     </LinearGradient>
   ) : (
     <View style={[styles.pill, styles.pillOff]}>
-      <GiftBoxIcon color={AppColors.grey} />
+      <GiftBoxIcon color={AppColors.darkText} />
     </View>
   );
 }
@@ -97,14 +98,11 @@ function GiftCell({ gift, onTap, testID }: { gift: GiftModel; onTap: (gift: Gift
       {...accessibilityStateProps({ checked: gift.isSelected })}
       style={styles.cell}
       testID={testID}>
-      {gift.isSelected ? (
-        // Painted over the edge, so the sheet's own background (solid or blurred) shows inside.
-        <GradientBorderBox border={SELECTED_BORDER} borderRadius={16} testID={`${testID}.selected`}>
-          {content}
-        </GradientBorderBox>
-      ) : (
-        content
-      )}
+      {/* Painted over the edge, so the sheet's own background (solid or blurred) shows inside. One
+          tree either way: a pick must not mount the picture anew, which would fade it in again. */}
+      <GradientBorderBox border={gift.isSelected ? SELECTED_BORDER : NO_BORDER} borderRadius={16} testID={gift.isSelected ? `${testID}.selected` : undefined}>
+        {content}
+      </GradientBorderBox>
     </AppPressable>
   );
 }
@@ -156,6 +154,7 @@ export function GiftSheetBody({ holder, empty, tabWidth, renderSend, onSuccess }
   const context = useScreenContext();
   const leafManager = useService(LeafManager);
   const router = useService(AppRouter);
+  const leaf = useLeafBalance(leafManager.leafStream);
   const tabs = holder.listTab;
   if (holder.state === ViewState.Loading || (tabs === undefined && holder.state !== ViewState.DataNull)) {
     return (
@@ -199,7 +198,8 @@ export function GiftSheetBody({ holder, empty, tabWidth, renderSend, onSuccess }
         <AppPressable
           onPress={() => reportUnawaited(context.services, router.goRouter.push(LEAF_STORE_PATH))}
           accessibilityRole="button"
-          accessibilityLabel={t('Leaf store')}
+          // The name holds the balance it shows, then where a tap leads.
+          accessibilityLabel={`${leaf} ${t('leaf')}, ${t('Leaf store')}`}
           style={styles.balance}
           testID="giftSheet.balance">
           {Assets.icons.leaf.svg({ width: 18, height: 18 })}
@@ -240,5 +240,5 @@ const styles = StyleSheet.create({
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pill: { width: 60, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  pillOff: { backgroundColor: AppColors.dimViolet },
+  pillOff: { backgroundColor: AppColors.grey },
 });

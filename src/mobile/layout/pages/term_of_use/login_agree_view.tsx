@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useService } from '@/core/services_context';
 import { Assets } from '@/generated/assets.gen';
 import { EnvironmentConfig } from '@/utils/environment_config';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { UrlUtils } from '@/utils/url_utils';
 
 import { AppColors } from '../../styles/colors';
@@ -62,6 +62,7 @@ export function LoginAgreeView(props: { onAgree: (agreed: boolean) => unknown })
   const { t } = useTranslation();
   const context = useScreenContext();
   const urlUtils = useService(UrlUtils);
+  const log = useService(LogUtils);
   const insets = useSafeAreaInsets();
   const [ticks, setTicks] = useState(NONE_TICKED);
   const [isAllAgreed, setAllAgreed] = useState(false);
@@ -87,7 +88,7 @@ export function LoginAgreeView(props: { onAgree: (agreed: boolean) => unknown })
   };
 
   const openPage = (url: string, title: string) => {
-    urlUtils.openURLWebView(url, title).catch((error: unknown) => log().error('openURLWebView', error));
+    urlUtils.openURLWebView(url, title).catch((error: unknown) => log.error('openURLWebView', error));
   };
 
   return (

@@ -6,7 +6,7 @@ import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 import { useService } from '@/core/services_context';
 import { Assets } from '@/generated/assets.gen';
 import { EnvironmentConfig } from '@/utils/environment_config';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { UrlUtils } from '@/utils/url_utils';
 
 import { AppColors } from '../../styles/colors';
@@ -25,6 +25,7 @@ export const TERMS_OF_USE_ROWS: readonly { key: string; label: string; url: () =
 export function TermsOfUsePage() {
   const { t } = useTranslation();
   const urlUtils = useService(UrlUtils);
+  const log = useService(LogUtils);
   const context = useScreenContext();
 
   const buildButton = (row: (typeof TERMS_OF_USE_ROWS)[number]) => (
@@ -32,7 +33,7 @@ export function TermsOfUsePage() {
       key={row.key}
       onPress={() => {
         if (!context.mounted) return;
-        urlUtils.openURL(row.url()).catch((error: unknown) => log().error('openURL', error));
+        urlUtils.openURL(row.url()).catch((error: unknown) => log.error('openURL', error));
       }}
       accessibilityRole="link"
       accessibilityLabel={t(row.label)}

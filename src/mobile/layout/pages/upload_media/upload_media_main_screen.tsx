@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { ButtonTextGradientWidget } from '../../widgets/buttons/button_text_gradient_widget';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
 import { useScreenContext } from '../../widgets/modal/screen_context';
+import { useOffScreen } from '../../widgets/off_screen';
 import { AccessPermissionPage } from './access_permission_page';
 import { CustomGradiantStepper } from './custom_gradiant_stepper';
 import { ImageDetailsPage } from './image_details_page';
@@ -82,6 +83,23 @@ const STEP_VIEWS: readonly (() => ReactNode)[] = [
   () => <OtherSetting />,
 ];
 
+/** One page of the pager; only the shown page is reachable, the others sit off screen. */
+function WizardPage(props: { index: number; width: number; shown: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useOffScreen(ref, !props.shown);
+  return (
+    <View
+      ref={ref}
+      style={{ width: props.width }}
+      aria-hidden={!props.shown}
+      accessibilityElementsHidden={!props.shown}
+      importantForAccessibility={props.shown ? 'auto' : 'no-hide-descendants'}
+      testID={`imageUploadPage.pages.${props.index}`}>
+      {props.children}
+    </View>
+  );
+}
+
 /** The four-step image-post wizard. */
 export function UploadMediaMainScreen() {
   const provider = UploadMediaProviderContext.useHolder();
@@ -135,16 +153,9 @@ export function UploadMediaMainScreen() {
             { width: width * PAGE_COUNT, transform: [{ translateX: Animated.multiply(pageController.position, -width) }] },
           ]}>
           {STEP_VIEWS.map((view, index) => (
-            <View
-              key={index}
-              style={{ width }}
-              // Only the shown page is reachable: the others sit off screen.
-              aria-hidden={index !== currentStep}
-              accessibilityElementsHidden={index !== currentStep}
-              importantForAccessibility={index === currentStep ? 'auto' : 'no-hide-descendants'}
-              testID={`imageUploadPage.pages.${index}`}>
+            <WizardPage key={index} index={index} width={width} shown={index === currentStep}>
               {view()}
-            </View>
+            </WizardPage>
           ))}
         </Animated.View>
       </View>

@@ -1,4 +1,3 @@
-import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
 import { useFonts } from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode } from 'react';
@@ -8,6 +7,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-na
 import { formatReal } from '@/data/network/json_writer';
 import { Assets } from '@/generated/assets.gen';
 
+import ibmPlexSansSemiBold from '../../../../../assets/fonts/IBMPlexSans-SemiBold.ttf';
 import { AppColors, withOpacity } from '../../styles/colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
@@ -109,7 +109,7 @@ const leafIcon = () => Assets.icons.state.leafPurple.svg({ width: 16, height: 16
 export function PurchaseInfoSheet(props: PurchaseInfoProps) {
   const { t } = useTranslation();
   // The title's face is loaded with the sheet, not at start-up; until then the text falls back.
-  useFonts({ [PURCHASE_TITLE_FONT]: IBMPlexSans_600SemiBold });
+  useFonts({ [PURCHASE_TITLE_FONT]: ibmPlexSansSemiBold });
   const hasCancel = props.cancelText !== '';
   return (
     <SheetPanel style={styles.leftPanel} testID="sheet.purchaseInfo">
