@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { type Observable } from 'rxjs';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useService, useServices } from '@/core/services_context';
@@ -7,7 +8,7 @@ import { useGlobalKey } from '@/core/use_global_key';
 import { useNotifier } from '@/core/use_notifier';
 import { Assets } from '@/generated/assets.gen';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
-import { type ChatUser } from '@/platform/chat/types';
+import { type ChatTypingEvent, type ChatUser } from '@/platform/chat/types';
 import { openChatPage } from '@/router/page_openers';
 import { afterNextFrame } from '@/utils/after_frame';
 import { AppGlobalKeys } from '@/utils/app_constants';
@@ -89,7 +90,9 @@ export function StreamChatConversationPage() {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const actionWidth = (width * ACTIONS_SHARE) / 2;
-  const me = services.get(StreamChatServices).client?.currentUser ?? null;
+  const client = services.get(StreamChatServices).client;
+  const me = client?.currentUser ?? null;
+  const typingEvents = client?.typingEvents;
   const deleteLabel = t('Delete');
   const pinning = notifier.isLoadingPin;
   const current = notifier.state;
@@ -104,7 +107,17 @@ export function StreamChatConversationPage() {
           error={(error) => <ListError notifier={notifier} error={error} />}
           onScroll={() => openRows.closeAll()}
           row={(channel, index) => (
-            <ConversationRowView channel={channel} index={index} me={me} pinning={pinning} actionWidth={actionWidth} openRows={openRows} actions={actions} deleteLabel={deleteLabel} />
+            <ConversationRowView
+              channel={channel}
+              index={index}
+              me={me}
+              pinning={pinning}
+              actionWidth={actionWidth}
+              openRows={openRows}
+              actions={actions}
+              deleteLabel={deleteLabel}
+              typingEvents={typingEvents}
+            />
           )}
           separator={(index, channels) => <RecommendedSeparator notifier={notifier} index={index} channels={channels} recommendedIndex={recommendedIndex} />}
         />
@@ -164,6 +177,8 @@ export interface ConversationRowViewProps {
   openRows: OpenRows;
   actions: ConversationRowActions;
   deleteLabel: string;
+  /** The chat's typing events, for the row's "typing" line. */
+  typingEvents?: Observable<ChatTypingEvent>;
 }
 
 // The icons are the same in every row: made once, React keeps them as they are when a row draws again.
@@ -212,7 +227,7 @@ export const ConversationRowView = memo(function ConversationRowView(props: Conv
   return (
     <SlidableRow actionsWidth={actionWidth * 2} actions={rowActions} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
       <AppPressable style={styles.rowTap} onPress={open} accessibilityRole="button" testID={`${testID}.open`}>
-        <StreamChatItemConversation channel={channel} me={props.me} testID={testID} />
+        <StreamChatItemConversation channel={channel} me={props.me} typingEvents={props.typingEvents} testID={testID} />
       </AppPressable>
     </SlidableRow>
   );
