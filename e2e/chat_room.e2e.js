@@ -79,6 +79,15 @@ module.exports = (test) => {
       await waitForText(page, 'Hello for free');
       await creatorPage.click(byId('shell.tab1'));
       await wait(creatorPage, 'conversationPage.row.0.open');
+      // The fan types: the creator's conversation row says so in place of the last message, until the fan is quiet a while.
+      await page.fill(byId('messageInputText'), 'Are you there');
+      await wait(creatorPage, 'conversationPage.row.0.typing');
+      const typing = await creatorPage.textContent(byId('conversationPage.row.0.typing'));
+      if (typing !== 'Paying fan is typing') throw new Error(`the conversation row shows "${typing}"`);
+      await creatorPage.screenshot({ path: require('node:path').join(__dirname, '..', 'ci-artifacts', 'conversation_typing.png') });
+      await page.fill(byId('messageInputText'), '');
+      await creatorPage.waitForSelector(byId('conversationPage.row.0.typing'), { state: 'detached', timeout: 30000 });
+      await waitForText(creatorPage, 'Hello for free');
       await creatorPage.click(byId('conversationPage.row.0.open'));
       await wait(creatorPage, 'chatPage.inputBar.gallery');
       await waitForText(creatorPage, 'Hello for free');
@@ -100,5 +109,61 @@ module.exports = (test) => {
       await creatorPage.screenshot({ path: require('node:path').join(__dirname, '..', 'ci-artifacts', 'chat_room_creator.png') });
       await checkAccessibility(page);
     });
+  });
+
+  test('a room of 150 messages opens on the latest 100 and loads the older ones when scrolled to the top, without a jump', async ({ page, baseUrl, controls, screenshot }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const fan = await controls.createAccount({ role: 'Fan', nickname: 'Long fan' });
+    const creator = await controls.createAccount({ role: 'Kelm', nickname: 'Long Kelm' });
+    const start = Date.now() - 10 * 60 * 60_000;
+    const { ids } = await controls.postMessages(
+      [fan.uid, creator.uid],
+      Array.from({ length: 150 }, (_, i) => ({ sender: i % 3 === 0 ? fan.uid : creator.uid, text: `Message number ${i + 1}`, at: start + i * 60_000 })),
+    );
+    await controls.signInPage(page, fan.uid);
+    await openByLink(page, baseUrl, creator.uid);
+    await wait(page, row(ids[149], '.bubble'));
+    await page.waitForTimeout(1200);
+    // The list is the scrolled element holding the rows.
+    const scroller = async () =>
+      page.evaluateHandle((id) => {
+        let node = document.querySelector(`[data-testid="chatPage.messages.row.${id}"]`);
+        while (node && !(node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible')) node = node.parentElement;
+        return node;
+      }, ids[149]);
+    const list = await scroller();
+    const inPage = (id) => page.evaluate((wanted) => document.querySelector(`[data-testid="chatPage.messages.row.${wanted}"]`) !== null, id);
+    const topOf = (id) => page.evaluate((wanted) => document.querySelector(`[data-testid="chatPage.messages.row.${wanted}"]`)?.getBoundingClientRect().top ?? null, id);
+    const olderLoading = () => page.$(byId('chatPage.messages.olderLoading')).then((found) => found !== null);
+    // Up to the oldest loaded row (message 51), step by step as a person scrolls; nothing older is asked for before.
+    for (let step = 0; step < 200 && !(await inPage(ids[50])); step += 1) {
+      if (await inPage(ids[49])) throw new Error('an older page came before the list was scrolled near its oldest row');
+      await list.evaluate((node) => node.scrollBy(0, -600));
+      await page.waitForTimeout(50);
+    }
+    // On towards the top until the older page is asked for; the last position is what the person sees.
+    let before = null;
+    for (let step = 0; step < 100; step += 1) {
+      before = await topOf(ids[50]);
+      if ((await olderLoading()) || (await inPage(ids[49]))) break;
+      await list.evaluate((node) => node.scrollBy(0, -100));
+      await page.waitForTimeout(50);
+    }
+    await wait(page, row(ids[49]));
+    await page.waitForFunction(() => document.querySelector('[data-testid="chatPage.messages.olderLoading"]') === null);
+    await page.waitForTimeout(300);
+    // The older page comes in above: the row that was on screen stays where it was.
+    const after = await topOf(ids[50]);
+    if (before === null || after === null || Math.abs(after - before) > 2) throw new Error(`the row on screen moved from ${before} to ${after} when the older page came in`);
+    for (let step = 0; step < 200 && !(await page.$(byId(row(ids[0])))); step += 1) {
+      await list.evaluate((node) => node.scrollBy(0, -600));
+      await page.waitForTimeout(50);
+    }
+    await wait(page, row(ids[0], '.bubble'));
+    await list.evaluate((node) => node.scrollTo(0, 0));
+    const oldest = await page.textContent(byId(row(ids[0], '.bubble')));
+    if (!oldest?.includes('Message number 1') || oldest.includes('Message number 10')) throw new Error(`the oldest row shows "${oldest}"`);
+    await page.waitForTimeout(600);
+    await screenshot('chat_room_oldest.png');
   });
 };

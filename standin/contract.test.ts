@@ -32,7 +32,7 @@ import { FailureStream, StreamChatServices, SuccessStream } from '@/utils/stream
 import { ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
 import { NotificationSettingProvider } from '@/mobile/layout/pages/notification_setting/notification_setting_provider';
 
-import { startTestServer, type TestServer } from './test_support';
+import { ONE_PIXEL_PNG, startTestServer, type TestServer } from './test_support';
 
 const APP: FirebaseApp = { name: 'Vokari-Prod', options: EnvironmentConfig.firebase.prod };
 const PASSWORD = 'secret-1';
@@ -626,7 +626,7 @@ describe('the chat connection of the app on the web clients of a live server', (
       await until(() => f.hosted.chat.connectionCount(uid) === 1);
 
       const form = new FormData();
-      form.append('profilepicture', new Blob([Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')], { type: 'image/png' }), 'face.png');
+      form.append('profilepicture', new Blob([ONE_PIXEL_PNG], { type: 'image/png' }), 'face.png');
       const uploaded = await f.server.call('POST', '/api/auth/uploadprofilepicture', { token: await f.auth.currentUser!.getIdToken(), body: form });
       expect(uploaded.status).toBe(200);
       const picture = (uploaded.body as { profilePicture: string }).profilePicture;

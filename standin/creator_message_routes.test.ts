@@ -1,16 +1,7 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from './test_support';
+import { ONE_PIXEL_PNG, serverPerTest } from './test_support';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-let t: TestServer;
-beforeEach(async () => {
-  t = await startTestServer();
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
 
 describe('POST /api/user/saveKelmChatNotice', () => {
   const save = (idToken: string, body: unknown) => t.call('POST', '/api/user/saveKelmChatNotice', { token: idToken, body });
@@ -103,7 +94,7 @@ describe('group messages', () => {
 describe('paid media to a group', () => {
   async function upload(idToken: string): Promise<string> {
     const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'offer.png');
+    form.append('image', new Blob([new Uint8Array(ONE_PIXEL_PNG)], { type: 'image/png' }), 'offer.png');
     const answer = await t.call('POST', '/api/cdn/uploadImage', { token: idToken, body: form });
     return (answer.body as { result: { url: string } }).result.url;
   }
@@ -159,7 +150,7 @@ describe('the welcome message', () => {
   it('keeps the text and the photo; a save without a photo keeps the stored one', async () => {
     const kelm = await t.account('Kelm');
     expect((await t.call('GET', '/api/bff/kelmWelcomeMessage', { token: kelm.idToken })).body).toEqual({});
-    expect((await save(kelm.idToken, 'Welcome!', PNG)).status).toBe(200);
+    expect((await save(kelm.idToken, 'Welcome!', ONE_PIXEL_PNG)).status).toBe(200);
     const first = (await t.call('GET', '/api/bff/kelmWelcomeMessage', { token: kelm.idToken })).body as { photoId: string; message: string };
     expect(first).toMatchObject({ userId: kelm.uid, message: 'Welcome!', photoId: expect.stringContaining('/media/') });
     expect((await save(kelm.idToken, ' Hello ')).status).toBe(200);

@@ -10,13 +10,9 @@ import { DatabaseTooNewError, MIGRATIONS } from '@/platform/hosted/db/migrations
 import { HostedServices } from '@/platform/hosted/hosted_services';
 
 import { startStandinServer } from './server';
+import { ONE_PIXEL_PNG } from './test_support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'data-v1');
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 let dir: string;
 let file: string;
 beforeEach(() => {
@@ -68,7 +64,7 @@ it('opens a data folder of the first server with its accounts, sessions, wallets
     const user = await axios.get(`${server.baseUrl}/api/auth/user`, { headers: { authorization: `Bearer ${signIn.data.idToken}` } });
     const picture = await axios.get<ArrayBuffer>(user.data.profilePicture, { responseType: 'arraybuffer' });
     expect(picture.headers['content-type']).toBe('image/png');
-    expect(Buffer.from(picture.data)).toEqual(PNG);
+    expect(Buffer.from(picture.data)).toEqual(ONE_PIXEL_PNG);
     const avatar = await axios.get<string>(`${server.baseUrl}${backend.defaultAvatars()[0].path}`, { responseType: 'text' });
     expect(avatar.data).toContain('<svg');
 

@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from './test_support';
+import { serverPerTest } from './test_support';
 
-let t: TestServer;
-beforeEach(async () => {
-  t = await startTestServer();
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
 
 const unread = (uid: string) => t.hosted.realtimeDb.get(`vokari/users/${uid}/notifications/unreadCount`);
 const page = (idToken: string, number: number | string) => t.call('GET', `/api/notification/myNotifications?page=${number}`, { token: idToken });

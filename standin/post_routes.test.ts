@@ -1,16 +1,7 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from './test_support';
+import { ONE_PIXEL_PNG, serverPerTest } from './test_support';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-let t: TestServer;
-beforeEach(async () => {
-  t = await startTestServer();
-});
-afterEach(() => t.stop());
+const t = serverPerTest();
 
 type Fields = Record<string, string>;
 const FIELDS: Fields = { title: 'Sunday', description: 'A walk', isPaid: 'true', leafAmount: '15', isAdult: 'false', isVisible: 'true' };
@@ -19,7 +10,7 @@ const FIELDS: Fields = { title: 'Sunday', description: 'A walk', isPaid: 'true',
 function post(parts: { pairs?: number; files?: string[]; fields?: Fields; bytes?: Buffer } = {}): FormData {
   const form = new FormData();
   const names = parts.files ?? [...Array(parts.pairs ?? 2).keys()].flatMap((i) => [`image[${i}].originalImage`, `image[${i}].blurImage`]);
-  for (const name of names) form.append(name, new Blob([new Uint8Array(parts.bytes ?? PNG)], { type: 'image/png' }), 'p.png');
+  for (const name of names) form.append(name, new Blob([new Uint8Array(parts.bytes ?? ONE_PIXEL_PNG)], { type: 'image/png' }), 'p.png');
   for (const [key, value] of Object.entries(parts.fields ?? FIELDS)) form.append(key, value);
   return form;
 }

@@ -17,12 +17,7 @@ import { MAX_SHORT_LINKS_PER_USER } from '@/platform/hosted/short_links';
 import { CONTROL_HEADER } from './routes/control_routes';
 import { MAX_SUBSCRIPTIONS } from './routes/realtime_socket';
 import { startStandinServer } from './server';
-import { type TestServer, startTestServer } from './test_support';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { ONE_PIXEL_PNG, type TestServer, startTestServer } from './test_support';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -52,11 +47,11 @@ function snapshot(...uids: string[]): string {
 
 function picture(): FormData {
   const form = new FormData();
-  form.append('profilepicture', new Blob([PNG], { type: 'image/png' }), 'face.png');
+  form.append('profilepicture', new Blob([ONE_PIXEL_PNG], { type: 'image/png' }), 'face.png');
   return form;
 }
 
-function chatMediaForm(bytes: Uint8Array = PNG, name = 'photo.png'): FormData {
+function chatMediaForm(bytes: Uint8Array = ONE_PIXEL_PNG, name = 'photo.png'): FormData {
   const form = new FormData();
   form.append('image', new Blob([new Uint8Array(bytes)]), name);
   form.append('fileNameWithExtension', name);
@@ -65,8 +60,8 @@ function chatMediaForm(bytes: Uint8Array = PNG, name = 'photo.png'): FormData {
 
 function imagePost(): FormData {
   const form = new FormData();
-  form.append('image[0].originalImage', new Blob([PNG], { type: 'image/png' }), 'a.png');
-  form.append('image[0].blurImage', new Blob([PNG], { type: 'image/png' }), 'b.png');
+  form.append('image[0].originalImage', new Blob([ONE_PIXEL_PNG], { type: 'image/png' }), 'a.png');
+  form.append('image[0].blurImage', new Blob([ONE_PIXEL_PNG], { type: 'image/png' }), 'b.png');
   for (const [key, value] of Object.entries({ title: 't', description: 'd', isPaid: 'true', leafAmount: '5', isAdult: 'false', isVisible: 'true' })) {
     form.append(key, value);
   }
@@ -330,8 +325,8 @@ describe('refusals change nothing', () => {
   const gifHeader = (width: number, height: number) => Buffer.concat([Buffer.from('GIF89a'), Buffer.from([width, 0, height, 0, 0x80, 0, 0])]);
   it.each<[string, Buffer, string]>([
     ['a ".gif" of plain text', Buffer.from('GIF is just a word, not a picture.'), 'face.gif'],
-    ['a PNG signature followed by markup', Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]), 'face.png'],
-    ['a PNG whose header checksum is wrong', Buffer.concat([PNG.subarray(0, 29), Buffer.from([0, 0, 0, 0]), PNG.subarray(33)]), 'face.png'],
+    ['a PNG signature followed by markup', Buffer.concat([ONE_PIXEL_PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]), 'face.png'],
+    ['a PNG whose header checksum is wrong', Buffer.concat([ONE_PIXEL_PNG.subarray(0, 29), Buffer.from([0, 0, 0, 0]), ONE_PIXEL_PNG.subarray(33)]), 'face.png'],
     ['a JPEG start followed by text', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<svg onload=alert(1)>')]), 'face.jpg'],
     ['a WEBP container without a picture', Buffer.concat([Buffer.from('RIFF'), Buffer.from([22, 0, 0, 0]), Buffer.from('WEBPtext <b>bold</b> here')]), 'face.webp'],
     ['a GIF of no size', gifHeader(0, 0), 'face.gif'],
@@ -566,7 +561,7 @@ describe('account paths', () => {
     const served = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(Buffer.from(served.data)).toEqual(PNG);
+    expect(Buffer.from(served.data)).toEqual(ONE_PIXEL_PNG);
 
     const form = new FormData();
     form.append('profilepicture', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png');
@@ -580,7 +575,7 @@ describe('account paths', () => {
     const upload = async (token: string) =>
       ((await t.call('POST', '/api/auth/uploadprofilepicture', { token, body: picture() })).body as { profilePicture: string }).profilePicture;
     const fan = await t.account();
-    t.hosted.backend.addDefaultAvatar({ photoId: 'a1', path: t.hosted.backend.storeMedia('image/png', PNG, 'a1') });
+    t.hosted.backend.addDefaultAvatar({ photoId: 'a1', path: t.hosted.backend.storeMedia('image/png', ONE_PIXEL_PNG, 'a1') });
     const first = await upload(fan.idToken);
     const second = await upload(fan.idToken);
     expect([await status(first), await status(second)]).toEqual([404, 200]);
@@ -668,7 +663,7 @@ describe('media upload', () => {
     const photo = await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm() });
     expect(photo.status).toBe(200);
     const served = await axios.get<ArrayBuffer>((photo.body as { result: { url: string } }).result.url, { responseType: 'arraybuffer' });
-    expect(Buffer.from(served.data)).toEqual(PNG);
+    expect(Buffer.from(served.data)).toEqual(ONE_PIXEL_PNG);
     const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(12)]);
     const video = await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm(mp4, 'clip.mp4') });
     expect(video.status).toBe(200);
@@ -677,7 +672,7 @@ describe('media upload', () => {
     const before = t.hosted.db.sql.prepare('SELECT count(*) AS n FROM media').get();
     expect((await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: chatMediaForm(Buffer.from('<script>1</script>'), 'x.png') })).status).toBe(415);
     const wrongField = new FormData();
-    wrongField.append('file', new Blob([new Uint8Array(PNG)]), 'photo.png');
+    wrongField.append('file', new Blob([new Uint8Array(ONE_PIXEL_PNG)]), 'photo.png');
     expect((await t.call('POST', '/api/cdn/uploadImage', { token: fan.idToken, body: wrongField })).status).toBe(400);
     expect(t.hosted.db.sql.prepare('SELECT count(*) AS n FROM media').get()).toEqual(before);
   });

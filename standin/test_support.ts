@@ -78,3 +78,43 @@ export async function startTestServer(
 
   return { server, baseUrl, hosted, call, control, account, stop: () => server.close() };
 }
+
+/** A 1 x 1 PNG, the smallest picture the server takes. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * A fresh server for every test of the file that calls it (started before each test, stopped
+ * after it); the answer reaches the current test's server.
+ */
+export function serverPerTest(options: Parameters<typeof startTestServer>[0] = {}): TestServer {
+  let current: TestServer | undefined;
+  beforeEach(async () => {
+    current = await startTestServer(options);
+  });
+  afterEach(async () => {
+    await current?.stop();
+    current = undefined;
+  });
+  const now = (): TestServer => {
+    if (!current) throw new Error('The test server runs only inside a test.');
+    return current;
+  };
+  return {
+    get server() {
+      return now().server;
+    },
+    get baseUrl() {
+      return now().baseUrl;
+    },
+    get hosted() {
+      return now().hosted;
+    },
+    call: (...args) => now().call(...args),
+    control: (...args) => now().control(...args),
+    account: (...args) => now().account(...args),
+    stop: () => now().stop(),
+  };
+}

@@ -30,8 +30,13 @@ export class FakeRoomChannel implements RoomChannel {
     this.marked += 1;
   }
 
-  async latestMessages(limit: number): Promise<readonly ChatMessage[]> {
-    return this.messages.slice(-limit);
+  /** Every page asked for, as asked. */
+  readonly pages: { limit: number; before?: string }[] = [];
+
+  async latestMessages(limit: number, before?: string): Promise<readonly ChatMessage[]> {
+    this.pages.push(before === undefined ? { limit } : { limit, before });
+    const end = before === undefined ? this.messages.length : this.messages.findIndex((message) => message.id === before);
+    return this.messages.slice(Math.max(0, end - limit), Math.max(0, end));
   }
 
   async search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]> {

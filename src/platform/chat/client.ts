@@ -17,13 +17,11 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatTypingEvent,
   type ChatUpload,
   type ChatUser,
   type ChatUserInput,
 } from './types';
-
-/** One live link to the service, as a transport hands it over. */
-export type ChatConnection = ChatLink;
 
 /** A watched channel: its state follows the service's events; operations go over the client's current link. */
 class ChannelRecord implements ChatChannel {
@@ -107,8 +105,8 @@ class ChannelRecord implements ChatChannel {
     await this.link().markRead(this.cid);
   }
 
-  latestMessages(limit: number): Promise<readonly ChatMessage[]> {
-    return this.link().latestMessages(this.cid, limit);
+  latestMessages(limit: number, before?: string): Promise<readonly ChatMessage[]> {
+    return this.link().latestMessages(this.cid, limit, before);
   }
 
   search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]> {
@@ -140,14 +138,14 @@ class ChannelRecord implements ChatChannel {
 }
 
 /** Opens a link for `user`; a refusal is a `ChatError`, an unreachable service one with "unavailable". */
-export type ChatConnector = (user: ChatUserInput, token: string) => Promise<ChatConnection>;
+export type ChatConnector = (user: ChatUserInput, token: string) => Promise<ChatLink>;
 
 export const RECONNECT_DELAY_MS = 1000;
 
 interface Session {
   readonly user: ChatUserInput;
   readonly token: string;
-  connection: ChatConnection | null;
+  connection: ChatLink | null;
   retry: ReturnType<typeof setTimeout> | null;
   closed: boolean;
 }
@@ -167,6 +165,8 @@ export class ChatClientCore implements ChatClient {
   readonly messageEvents = this.events.asObservable();
   private readonly listEvents = new Subject<ChannelListEvent>();
   readonly channelListEvents = this.listEvents.asObservable();
+  private readonly typing = new Subject<ChatTypingEvent>();
+  readonly typingEvents = this.typing.asObservable();
   /** The channels this client watches, by cid; watched again after a reconnection. */
   private readonly watched = new Map<string, ChannelRecord>();
 
@@ -185,7 +185,7 @@ export class ChatClientCore implements ChatClient {
     const session: Session = { user, token, connection: null, retry: null, closed: false };
     this.session = session;
     this.status.next('connecting');
-    let connection: ChatConnection;
+    let connection: ChatLink;
     try {
       connection = await this.connector(user, token);
     } catch (error) {
@@ -328,6 +328,10 @@ export class ChatClientCore implements ChatClient {
       this.listEvents.next(event.event);
       return;
     }
+    if (isTypingEvent(event)) {
+      this.typing.next(event);
+      return;
+    }
     this.events.next(event);
   }
 
@@ -340,7 +344,7 @@ export class ChatClientCore implements ChatClient {
     connection?.close();
   }
 
-  private attach(session: Session, connection: ChatConnection): void {
+  private attach(session: Session, connection: ChatLink): void {
     session.connection = connection;
     this.currentUser = connection.user;
     connection.onLost(() => this.lost(session, connection));
@@ -349,7 +353,7 @@ export class ChatClientCore implements ChatClient {
   }
 
   /** A new link watches nothing yet: the channels watched before are watched again. */
-  private watchAgain(connection: ChatConnection): void {
+  private watchAgain(connection: ChatLink): void {
     for (const record of this.watched.values()) {
       connection.queryChannel(record.type, record.memberIds).then(
         (state) => record.take(state),
@@ -358,7 +362,7 @@ export class ChatClientCore implements ChatClient {
     }
   }
 
-  private lost(session: Session, connection: ChatConnection): void {
+  private lost(session: Session, connection: ChatLink): void {
     if (session.closed || session.connection !== connection) return;
     session.connection = null;
     for (const record of this.watched.values()) record.markStale();
@@ -374,7 +378,7 @@ export class ChatClientCore implements ChatClient {
   }
 
   private async reconnect(session: Session): Promise<void> {
-    let connection: ChatConnection;
+    let connection: ChatLink;
     try {
       connection = await this.connector(session.user, session.token);
     } catch (error) {
@@ -396,4 +400,8 @@ export class ChatClientCore implements ChatClient {
   private log(level: ChatLogLevel, message: string, error: unknown): void {
     this.options.logHandler?.({ level, message, error, stackTrace: error instanceof Error ? error.stack : undefined });
   }
+}
+
+function isTypingEvent(event: ChatMessageEvent | ChatTypingEvent): event is ChatTypingEvent {
+  return event.type === 'typing.start' || event.type === 'typing.stop';
 }

@@ -2,6 +2,7 @@
 import { HostedServices } from '../hosted/hosted_services';
 import { type ChatServiceEvent } from './protocol';
 import { ChatError, type ChatMessageDraft } from './types';
+import { TYPING_STOP_MS } from './engine';
 
 function world() {
   const hosted = new HostedServices();
@@ -53,6 +54,8 @@ describe('channel data', () => {
     ['a list as data', (w: ReturnType<typeof world>) => w.chat.updateChannel(w.fan, w.cid, [] as never, true), 'bad-request'],
     ['a stranger reading messages', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.stranger, w.cid, 10), 'not-permitted'],
     ['a limit of 0', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.fan, w.cid, 0), 'bad-request'],
+    ['a page before a message of no such id', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.fan, w.cid, 10, 'elsewhere'), 'bad-request'],
+    ['a page before an id that is no text', (w: ReturnType<typeof world>) => w.chat.latestMessages(w.fan, w.cid, 10, 7 as never), 'bad-request'],
     ['an unknown filter operator', (w: ReturnType<typeof world>) => w.chat.searchMessages(w.fan, w.cid, { text: { $regex: 'a' } } as never, {}), 'bad-request'],
     ['a sort by another field', (w: ReturnType<typeof world>) => w.chat.searchMessages(w.fan, w.cid, {}, { sort: [{ field: 'text' as never, direction: 1 }] }), 'bad-request'],
   ] as const)('refuses %s and changes nothing', (_label, act, code) => {
@@ -64,6 +67,19 @@ describe('channel data', () => {
 });
 
 describe('messages', () => {
+  it('pages back from a message: the latest ones before it, newest last', async () => {
+    const w = world();
+    for (const id of ['a', 'b', 'c', 'd', 'e']) w.chat.sendMessage(id === 'c' ? w.creator : w.fan, w.cid, { id, text: id });
+    const texts = (messages: readonly { text?: string }[]) => messages.map((message) => message.text);
+    expect(texts(w.chat.latestMessages(w.fan, w.cid, 2))).toEqual(['d', 'e']);
+    expect(texts(w.chat.latestMessages(w.fan, w.cid, 2, 'd'))).toEqual(['b', 'c']);
+    expect(texts(w.chat.latestMessages(w.creator, w.cid, 2, 'b'))).toEqual(['a']);
+    // Over the link, where an absent id travels as null.
+    const { link } = await connected(w, w.fan);
+    expect(texts(await link.latestMessages(w.cid, 10, null as never))).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(texts(await link.latestMessages(w.cid, 10, 'c'))).toEqual(['a', 'b']);
+  });
+
   it('keeps a client-made id: the same id again is the same message, announced once', async () => {
     const w = world();
     const creatorSide = await connected(w, w.creator);
@@ -306,5 +322,43 @@ describe('buying paid media', () => {
     w.chat.updateMessageExtraData('sale', { transactionStatus: 'CANCELLED' });
     expect(() => w.chat.buyMedia(w.fan, 'sale')).toThrow(expect.objectContaining({ code: 'bad-request' }));
     expect(w.balances()).toEqual([100, 0]);
+  });
+});
+
+describe('typing', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("tells the other member's connections, not the typist's, who typed, and stops after a quiet while or the message", async () => {
+    jest.useFakeTimers();
+    const w = world();
+    const fanSide = await connected(w, w.fan);
+    const creatorSide = await connected(w, w.creator);
+    const creatorList = await connected(w, w.creator);
+    await creatorSide.link.queryChannel('messaging', [w.creator, w.fan]);
+    const typing = (events: ChatServiceEvent[]) =>
+      events.flatMap((event) => (event.type === 'typing.start' || event.type === 'typing.stop' ? [`${event.type} ${event.user.id === w.fan ? 'fan' : event.user.id}`] : []));
+
+    await fanSide.link.keystroke(w.cid);
+    await fanSide.link.keystroke(w.cid);
+    jest.advanceTimersByTime(TYPING_STOP_MS - 1);
+    expect(typing(creatorSide.events)).toEqual(['typing.start fan', 'typing.start fan']);
+    jest.advanceTimersByTime(1);
+    expect(typing(creatorSide.events)).toEqual(['typing.start fan', 'typing.start fan', 'typing.stop fan']);
+    // A list of the creator's conversations hears it too; the typist hears nothing of their own.
+    expect(typing(creatorList.events)).toEqual(typing(creatorSide.events));
+    expect(typing(fanSide.events)).toEqual([]);
+
+    await fanSide.link.keystroke(w.cid);
+    await fanSide.link.sendMessage(w.cid, { text: 'hi' });
+    expect(typing(creatorSide.events).slice(3)).toEqual(['typing.start fan', 'typing.stop fan']);
+    jest.advanceTimersByTime(TYPING_STOP_MS);
+    expect(typing(creatorSide.events)).toHaveLength(5);
+  });
+
+  it("refuses a stranger's typing and tells nobody", async () => {
+    const w = world();
+    const creatorSide = await connected(w, w.creator);
+    expect(() => w.chat.keystroke(w.stranger, w.cid)).toThrow(expect.objectContaining({ code: 'not-permitted' }));
+    expect(creatorSide.events).toEqual([]);
   });
 });

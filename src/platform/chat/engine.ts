@@ -158,6 +158,8 @@ const PAID = 'PAID';
 const GIFT = 'GIFT';
 /** What every member of a "messaging" channel may do unless a test control says otherwise. */
 export const MEMBER_CAPABILITIES: readonly ChannelCapability[] = ['send-message', 'send-links', 'send-typing-events', 'upload-file', 'read-events'];
+/** A member counts as typing this long after their last keystroke. */
+export const TYPING_STOP_MS = 5000;
 /** A typing event, as the service keeps the latest ones for tests. */
 export interface TypingEvent {
   readonly cid: string;
@@ -188,6 +190,8 @@ export class ChatEngine {
   private readonly configs = new Map<string, ChannelConfig>();
   /** The typing events members sent, oldest first. */
   readonly typingEvents: TypingEvent[] = [];
+  /** Who is typing where, by channel and member: the timer that ends it. */
+  private readonly typing = new Map<string, ReturnType<typeof setTimeout>>();
   /** Turns a stored picture path into an address; the backend sets it. */
   mediaAddress: (value: string) => string = (value) => value;
   /** The product's role of a user, from the backend's records; the backend sets it. */
@@ -348,7 +352,7 @@ export class ChatEngine {
         }),
       updateChannel: (cid, data, partial) => live(() => this.memberView(this.updateChannel(uid, cid, data, partial), uid)),
       markRead: (cid) => live(() => this.markRead(uid, cid)),
-      latestMessages: (cid, limit) => live(() => this.latestMessages(uid, cid, limit)),
+      latestMessages: (cid, limit, before) => live(() => this.latestMessages(uid, cid, limit, before)),
       searchMessages: (cid, filter, options) => live(() => this.searchMessages(uid, cid, filter, options)),
       sendMessage: (cid, draft) => live(() => this.sendMessage(uid, cid, draft)),
       queryChannels: (options) => live(() => this.queryChannels(uid, options)),
@@ -454,6 +458,24 @@ export class ChatEngine {
     if (parentId !== undefined && (typeof parentId !== 'string' || parentId.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A parent id is a message id.');
     this.typingEvents.push({ cid, userId: callerUid, ...(parentId === undefined ? {} : { parentId }) });
     if (this.typingEvents.length > 100) this.typingEvents.shift();
+    const key = `${cid}\n${callerUid}`;
+    const running = this.typing.get(key);
+    if (running !== undefined) clearTimeout(running);
+    const timer = setTimeout(() => this.stopTyping(cid, callerUid), TYPING_STOP_MS);
+    // A quiet member must not keep the server's process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.typing.set(key, timer);
+    this.publishTyping('typing.start', cid, callerUid, parentId);
+  }
+
+  /** The member stopped typing: a quiet while after the last keystroke, or their message was sent. */
+  private stopTyping(cid: string, uid: string): void {
+    const key = `${cid}\n${uid}`;
+    const running = this.typing.get(key);
+    if (running === undefined) return;
+    clearTimeout(running);
+    this.typing.delete(key);
+    this.publishTyping('typing.stop', cid, uid);
   }
 
   private memberChannel(callerUid: string, cid: string): ChannelRow {
@@ -526,12 +548,20 @@ export class ChatEngine {
     return row && storedMessage(row);
   }
 
-  latestMessages(callerUid: string, cid: string, limit: number): ChatMessage[] {
+  /** The latest `limit` messages the member sees, newest last; with `given`, those before the message of that id. */
+  latestMessages(callerUid: string, cid: string, limit: number, given?: string | null): ChatMessage[] {
     this.memberChannel(callerUid, cid);
     const count = checkCount(limit, 1, MAX_MESSAGE_LIMIT, 'The limit');
-    return this.visibleMessages(callerUid, cid)
-      .slice(-count)
-      .map((message) => this.messageView(message, callerUid));
+    // JSON carries an absent id as null.
+    const before = given ?? undefined;
+    if (before !== undefined && (typeof before !== 'string' || before.length > MAX_MESSAGE_ID)) throw new ChatError('bad-request', 'A message id is a text.');
+    let messages = this.visibleMessages(callerUid, cid);
+    if (before !== undefined) {
+      const at = messages.findIndex((message) => message.id === before);
+      if (at < 0) throw new ChatError('bad-request', 'No such message in this channel.');
+      messages = messages.slice(0, at);
+    }
+    return messages.slice(-count).map((message) => this.messageView(message, callerUid));
   }
 
   /** The channel's messages that pass `filter`, evaluated as data over each message as the service answers it. */
@@ -579,6 +609,7 @@ export class ChatEngine {
       // A new message shows a hidden channel again.
       this.db.statement('UPDATE chat_hidden SET hidden = 0 WHERE cid = ?').run(cid);
       this.db.afterCommit(() => {
+        this.stopTyping(cid, callerUid);
         this.publishMessage(cid, 'message.new', stored);
         if (!stored.skipPush) this.pushNewMessage(stored);
       });
@@ -809,6 +840,21 @@ export class ChatEngine {
       const view = this.messageView(message, connection.uid);
       if (connection.watched.has(cid)) connection.event?.({ type, cid, message: view });
       else if (type === 'message.new') connection.event?.({ type: 'notification.message_new', cid, message: view });
+    }
+  }
+
+  /**
+   * Typing goes to the other member's connections, the channel's watchers and the lists that show
+   * it; the typist is the connection's user, whatever a client might claim.
+   */
+  private publishTyping(type: 'typing.start' | 'typing.stop', cid: string, uid: string, parentId?: string): void {
+    const row = this.channelRow(cid);
+    if (!row) return;
+    const other = row.member_a === uid ? row.member_b : row.member_a;
+    const user = this.user(uid) ?? { id: uid, extraData: {} };
+    for (const connection of [...this.live]) {
+      if (connection.uid !== other) continue;
+      connection.event?.({ type, cid, user, ...(parentId === undefined ? {} : { parentId }) });
     }
   }
 

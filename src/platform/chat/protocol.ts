@@ -8,6 +8,7 @@ import {
   type ChatMessageDraft,
   type ChatMessageEvent,
   type ChatSearchOptions,
+  type ChatTypingEvent,
   type ChatUpload,
   type ChatUser,
   type ChatUserInput,
@@ -20,8 +21,8 @@ export interface ChatChannelOperations {
   /** `partial`: sets the given keys and keeps the others; otherwise the map replaces the whole extra data. */
   updateChannel(cid: string, data: Readonly<Record<string, unknown>>, partial: boolean): Promise<ChatChannelState>;
   markRead(cid: string): Promise<void>;
-  /** The latest `limit` messages, newest last. */
-  latestMessages(cid: string, limit: number): Promise<readonly ChatMessage[]>;
+  /** The latest `limit` messages, newest last; with `before`, the latest ones older than the message of that id. */
+  latestMessages(cid: string, limit: number, before?: string): Promise<readonly ChatMessage[]>;
   searchMessages(cid: string, filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   sendMessage(cid: string, draft: ChatMessageDraft): Promise<ChatMessage>;
   /** Watches the channel `cid` of which the user is a member. */
@@ -63,9 +64,10 @@ export const CHAT_OPERATIONS: readonly ChatOperationName[] = [
   'getMessage',
 ];
 
-/** What the service tells a connection: message events, and the new state of a watched channel. */
+/** What the service tells a connection: message and typing events, and the new state of a watched channel. */
 export type ChatServiceEvent =
   | ChatMessageEvent
+  | ChatTypingEvent
   | { readonly type: 'channel.updated'; readonly cid: string; readonly channel: ChatChannelState }
   /** A change of the user's channel lists. */
   | { readonly type: 'channel.list'; readonly event: ChannelListEvent };

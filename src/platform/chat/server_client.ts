@@ -1,6 +1,6 @@
 import { type SocketFactory } from '../realtime_db/server_client';
-import { ChatClientCore, type ChatConnection } from './client';
-import { type ChatChannelOperations, type ChatClientMessage, type ChatOperationName, type ChatServerMessage, type ChatServiceEvent } from './protocol';
+import { ChatClientCore } from './client';
+import { type ChatChannelOperations, type ChatClientMessage, type ChatLink, type ChatOperationName, type ChatServerMessage, type ChatServiceEvent } from './protocol';
 import { type ChatClientOptions, ChatError, type ChatService, type ChatUserInput } from './types';
 
 const OPEN = 1;
@@ -18,7 +18,7 @@ export class ServerChatService implements ChatService {
     return new ChatClientCore(apiKey, (user, token) => this.connect(user, token), options);
   }
 
-  private connect(user: ChatUserInput, token: string): Promise<ChatConnection> {
+  private connect(user: ChatUserInput, token: string): Promise<ChatLink> {
     return new Promise((resolve, reject) => {
       const socket = this.openSocket(this.url);
       let settled = false;

@@ -84,6 +84,14 @@ export interface ChatMessageEvent {
   readonly message?: ChatMessage;
 }
 
+/** Another member started or stopped typing in a channel; `user` is whoever the service saw typing. */
+export interface ChatTypingEvent {
+  readonly type: 'typing.start' | 'typing.stop';
+  readonly cid: string;
+  readonly user: ChatUser;
+  readonly parentId?: string;
+}
+
 export interface ChatSearchOptions {
   /** Newest first when "created_at" is -1. */
   readonly sort?: readonly { readonly field: 'created_at'; readonly direction: 1 | -1 }[];
@@ -99,8 +107,8 @@ export interface RoomChannel {
   /** Absent until the channel is watched. */
   readonly members?: readonly ChatMember[];
   markRead(): Promise<void>;
-  /** The latest `limit` messages, newest last. */
-  latestMessages(limit: number): Promise<readonly ChatMessage[]>;
+  /** The latest `limit` messages, newest last; with `before`, the latest ones older than the message of that id. */
+  latestMessages(limit: number, before?: string): Promise<readonly ChatMessage[]>;
   search(filter: MessageFilter, options: ChatSearchOptions): Promise<readonly ChatMessage[]>;
   /** Replaces the whole extra data with `data`. */
   update(data: Readonly<Record<string, unknown>>): Promise<void>;
@@ -229,6 +237,8 @@ export interface ChatClient {
   queryUsers(options: UserQueryOptions): Promise<readonly ChatUser[]>;
   /** Changes of the connected user's channel lists. */
   readonly channelListEvents: Observable<ChannelListEvent>;
+  /** The other members' typing in the user's channels. */
+  readonly typingEvents: Observable<ChatTypingEvent>;
   /** The service's preview record of `url`. */
   enrichUrl(url: string): Promise<LinkPreviewRecord>;
 }

@@ -30,7 +30,7 @@ export function GalleryAttachmentBuilderCustom(props: GalleryAttachmentBuilderCu
           key={i}
           style={{ width: shown.length === 1 ? VIDEO_SIZE.width : tileW, height: tileH }}
           onPress={() => props.onTap(props.message, attachment)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={attachment.type ?? 'image'}>
           <CachedNetworkImage url={attachmentPicture(attachment, props.message)} width={tileW} height={tileH} fit="cover" errorView={null} fadeMs={100} />
         </AppPressable>

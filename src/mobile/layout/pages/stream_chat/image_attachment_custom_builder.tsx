@@ -38,7 +38,7 @@ export function ImageAttachmentCustomBuilder(props: AttachmentBuilderProps) {
     <AppPressable
       style={[styles.box, { marginLeft: props.mine ? 0 : 5 }, props.mine ? styles.mine : null]}
       onPress={() => props.onTap(props.message, attachment)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="image"
       testID={props.testID}>
       <View style={[styles.frame, { width: side, height: side }]}>

@@ -1,40 +1,28 @@
 /** @jest-environment node */
-import { Subject } from 'rxjs';
-
-import { Db } from '@/data/db';
 import { LeafManager } from '@/data/leaf_manager';
 import { CallDataModel } from '@/data/models/call_data_model';
 import { CallGroupValue } from '@/data/models/enum/call_group_value';
 import { LeafModelData } from '@/data/models/leaf_model_data';
-import { MUser } from '@/data/models/m_user';
 import { MakeAudioCallFailureState, MakeAudioCallNotEnoughLeafState, MakeAudioCallSuccessState, MakeCallLoadingState } from '@/data/models/make_call_state';
-import { settle, startTestApp, type TestApp, TEST_UID, until } from '@/data/network/test_app';
+import { settle, type TestApp, TEST_UID, until } from '@/data/network/test_app';
 import { type Reply } from '@/data/network/test_backend';
 import { type StandinVideoCallSdk } from '@/platform/video_call/standin';
 import { type CallConnectOptions, type MediaDevice } from '@/platform/video_call/types';
-import { chatMessage, FakeRoomChannel, fakeChatEvents } from '@/test_support/fake_room_channel';
+import { chatMessage, FakeRoomChannel } from '@/test_support/fake_room_channel';
+import { ROOM_PARTNER, roomScenes } from '@/test_support/room_scene';
 import { recordNavigation } from '@/test_support/router_calls';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
-import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { StreamConstant } from '@/utils/stream_chat/stream_constant';
 
 import { ModalStack, type ScreenContext } from '../../widgets/modal/modal_stack';
-import { CALL_PRICES_MISSING_TEXT, StreamChatPageNotifier } from './stream_chat_page_notifier';
+import { CALL_PRICES_MISSING_TEXT } from './stream_chat_page_notifier';
 
-const PARTNER = 'uid-2';
+const PARTNER = ROOM_PARTNER;
 const creatorPrice = { isCreator: true, freeMessage: false, freeMessageLimit: 3, pricePerMessage: 10, voiceCallPricePerMinute: 60, videoCallPricePerMinute: 100 };
 const { voiceCall, videoCall } = CallGroupValue;
 
+const scenes = roomScenes();
 let app: TestApp;
-let room: StreamChatPageNotifier | undefined;
-
-afterEach(async () => {
-  room?.dispose();
-  room = undefined;
-  await settle();
-  await app.backend.stop();
-  jest.restoreAllMocks();
-});
 
 interface SetUp {
   meCreator?: boolean;
@@ -46,16 +34,16 @@ interface SetUp {
 }
 
 async function open(options: SetUp = {}) {
-  app = await startTestApp();
-  await app.services.get(Db).saveUser(MUser.fromJson({ id: TEST_UID, createdDate: 1, modifiedDate: 2, isCreator: options.meCreator ?? false, isAdult: true, nickname: 'Mina' }));
-  const prices = options.prices ?? [{ status: 200, body: creatorPrice }];
-  let priceAnswers = 0;
-  app.backend.handler = (request) => {
-    if (request.url.startsWith(`/api/user/price/${PARTNER}`)) return prices[Math.min(priceAnswers++, prices.length - 1)];
-    if (request.url.startsWith('/api/user/messageData')) return { status: 200, body: { numberOfSentMessage: 0 } };
-    return { status: 404 };
-  };
-  jest.spyOn(FirebaseDatabaseService.prototype, 'getCallPricingDetails').mockReturnValue(new Subject<unknown>());
+  const channel = new FakeRoomChannel('room1', options.members ?? [{ userId: TEST_UID }, { userId: PARTNER }]);
+  channel.messages = [chatMessage(PARTNER)];
+  const { app: started, room: notifier, requests } = await scenes.open({
+    meCreator: options.meCreator,
+    prices: options.prices ?? [{ status: 200, body: creatorPrice }],
+    channel,
+    loadVideoCall: options.route === videoCall,
+    loadVoiceCall: options.route === voiceCall,
+  });
+  app = started;
   const leaf = app.services.get(LeafManager);
   const balance = { leaf: options.balance ?? 1000 };
   jest.spyOn(leaf, 'getLeafDataOnce').mockImplementation(async () => new LeafModelData(balance.leaf, 0));
@@ -66,19 +54,12 @@ async function open(options: SetUp = {}) {
   await constants.setTokenChat('chat-token');
   const sdk = app.platform.videoCall as StandinVideoCallSdk;
   await sdk.setUp({ apiKey: 'key', userId: TEST_UID, token: 'chat-token' });
-  const channel = new FakeRoomChannel('room1', options.members ?? [{ userId: TEST_UID }, { userId: PARTNER }]);
-  channel.messages = [chatMessage(PARTNER)];
-  const notifier = new StreamChatPageNotifier(channel, options.route === videoCall, options.route === voiceCall, undefined, {
-    services: app.services,
-    events: fakeChatEvents(TEST_UID),
-  });
-  room = notifier;
   const context: ScreenContext = { services: app.services, mounted: true };
   const stack = app.services.get(ModalStack);
   const modals = () => stack.entries.map((entry) => entry.options.label);
   const dialog = () => stack.entries.find((entry) => entry.options.label === 'Call price');
   const navigation = recordNavigation(app.services);
-  const priceRequests = () => app.backend.requests.filter((request) => request.url.startsWith(`/api/user/price/${PARTNER}`)).length;
+  const priceRequests = () => requests().filter((path) => path === `/api/user/price/${PARTNER}`).length;
   return { room: notifier, channel, context, leaf, balance, recharges, sdk, calls: app.world.videoCalls, modals, dialog, navigation, priceRequests };
 }
 

@@ -198,7 +198,7 @@ function ConversationRow(props: { notifier: StreamChatConversationNotifier; chan
   return (
     <SlidableRow actionsWidth={actionWidth * 2} actions={actions()} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
       <AppPressable style={styles.rowTap} onPress={() => reportUnawaited(services, open())} accessibilityRole="button" testID={`${testID}.open`}>
-        <StreamChatItemConversation channel={channel} me={me} testID={testID} />
+        <StreamChatItemConversation channel={channel} me={me} typingEvents={services.get(StreamChatServices).client?.typingEvents} testID={testID} />
       </AppPressable>
     </SlidableRow>
   );

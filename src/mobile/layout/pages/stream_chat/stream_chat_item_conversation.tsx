@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { type Observable } from 'rxjs';
 
 import { Assets } from '@/generated/assets.gen';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
-import { type ChatUser } from '@/platform/chat/types';
+import { type ChatTypingEvent, type ChatUser } from '@/platform/chat/types';
 import { readPinned } from '@/utils/stream_chat/chat_extra_data';
 
 import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_avatar_internal';
+import { TypingIndicator } from '../../widgets/chat_views/typing_indicator';
 import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -51,8 +53,11 @@ export function StreamChannelAvatarConversationCustom(props: { channel: ListChan
   }
 }
 
-/** One conversation: avatar, name with the pin mark, the last message, its time and the unread dot. */
-export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; testID: string }) {
+/**
+ * One conversation: avatar, name with the pin mark, the last message (or who is typing, from
+ * `typingEvents`), its time and the unread dot.
+ */
+export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; typingEvents?: Observable<ChatTypingEvent>; testID: string }) {
   const { channel, me, testID } = props;
   const unread = channel.reads?.find((entry) => entry.userId === me?.id)?.unreadMessages ?? 0;
   return (
@@ -65,7 +70,14 @@ export function StreamChatItemConversation(props: { channel: ListChannel; me: Ch
           </Text>
           {readPinned(channel.extraData) ? <View testID={`${testID}.pinned`}>{Assets.icons.pinned.svg({ width: 14, height: 14 })}</View> : null}
         </View>
-        <ChannelLastMessageText channel={channel} style={styles.subtitle} testID={`${testID}.lastMessage`} />
+        <TypingIndicator
+          events={props.typingEvents}
+          cid={channel.cid}
+          ownId={me?.id}
+          style={styles.subtitle}
+          alternative={<ChannelLastMessageText channel={channel} style={styles.subtitle} testID={`${testID}.lastMessage`} />}
+          testID={`${testID}.typing`}
+        />
       </View>
       <View style={styles.end}>
         <Text style={[styles.time, unread > 0 && styles.unreadTime]}>{timeText(channel.lastMessageAt)}</Text>

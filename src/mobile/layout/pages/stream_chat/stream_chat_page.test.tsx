@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
@@ -216,7 +216,8 @@ describe('StreamChatPage', () => {
     await act(async () => tap(screen.getByTestId('chatPage.input.send')));
     // The flight carries the text taken before the input was cleared.
     expect(flights.mock.calls.map(([text]) => text)).toEqual(['Hi there🎵']);
-    await act(() => until(() => screen.queryByText('Hi there🎵') !== null));
+    // In the list: the flight may still be showing the same text over it.
+    await act(() => until(() => within(screen.getByTestId('chatPage.messages')).queryByText('Hi there🎵') !== null));
     expect(room.effectiveController.text).toBe('');
   });
 

@@ -323,6 +323,8 @@ function MessageList(props: {
   return (
     <StreamMessageListView
       messages={messages}
+      onOlderReached={() => props.messages.loadOlder()}
+      loadingOlder={props.messages.loadingOlder}
       messageBuilder={props.builder}
       spacingWidgetBuilder={_defaultSpacingWidgetBuilder}
       emptyBuilder={() => <View style={styles.empty} testID="chatPage.messages.empty" />}

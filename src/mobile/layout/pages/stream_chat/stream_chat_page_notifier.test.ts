@@ -1,30 +1,16 @@
 /** @jest-environment node */
-import { Subject } from 'rxjs';
-
-import { Db } from '@/data/db';
-import { MUser } from '@/data/models/m_user';
-import { settle, startTestApp, type TestApp, TEST_UID, until } from '@/data/network/test_app';
+import { settle, type TestApp, TEST_UID, until } from '@/data/network/test_app';
 import { type Reply } from '@/data/network/test_backend';
 import { AppRouter } from '@/router/app_router';
-import { chatMessage, FakeRoomChannel, fakeChatEvents } from '@/test_support/fake_room_channel';
+import { chatMessage, FakeRoomChannel } from '@/test_support/fake_room_channel';
+import { ROOM_PARTNER, roomScenes } from '@/test_support/room_scene';
 import { recordNavigation } from '@/test_support/router_calls';
-import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
 import { ChatNoticeMessageType } from '@/utils/stream_chat/skip_push';
 
-import { StreamChatPageNotifier } from './stream_chat_page_notifier';
-
-const PARTNER = 'uid-2';
+const PARTNER = ROOM_PARTNER;
+const scenes = roomScenes();
 let app: TestApp;
-let notifier: StreamChatPageNotifier | undefined;
-
-afterEach(async () => {
-  notifier?.dispose();
-  notifier = undefined;
-  await settle();
-  await app.backend.stop();
-  jest.restoreAllMocks();
-});
 
 interface SetUp {
   meCreator?: boolean;
@@ -38,25 +24,13 @@ interface SetUp {
 const fanPrice = { isCreator: true, freeMessage: false, freeMessageLimit: 3, pricePerMessage: 100 };
 
 async function open(options: SetUp = {}) {
-  app = await startTestApp();
-  await app.services.get(Db).saveUser(MUser.fromJson({ id: TEST_UID, createdDate: 1, modifiedDate: 2, isCreator: options.meCreator ?? false, isAdult: true, nickname: 'Mina' }));
-  app.backend.handler = (request) => {
-    if (request.url.startsWith(`/api/user/price/${PARTNER}`)) return options.price ?? { status: 200, body: fanPrice };
-    if (request.url.startsWith('/api/user/messageData')) {
-      const sent = options.sent ?? 0;
-      return typeof sent === 'number' ? { status: 200, body: { numberOfSentMessage: sent } } : sent;
-    }
-    if (request.url.startsWith('/api/user/fetchKelmChatNotice')) return options.notice ?? { status: 200, body: { data: { isEnabled: true, noticeMessage: 'Back at 9' } } };
-    return { status: 404 };
-  };
-  const live = new Subject<unknown>();
-  jest.spyOn(FirebaseDatabaseService.prototype, 'getCallPricingDetails').mockReturnValue(live);
-  const events = fakeChatEvents(TEST_UID);
-  const channel = options.channel ?? new FakeRoomChannel('room-1', [{ userId: TEST_UID }, { userId: PARTNER, user: { id: PARTNER, extraData: {} } }]);
-  const room = new StreamChatPageNotifier(channel, false, false, options.onCheckKelm, { services: app.services, events });
-  notifier = room;
-  const requests = () => app.backend.requests.map((request) => request.url.split('?')[0]);
-  return { room, channel, live, events, requests };
+  const scene = await scenes.open({
+    ...options,
+    prices: [options.price ?? { status: 200, body: fanPrice }],
+    notice: options.notice ?? { status: 200, body: { data: { isEnabled: true, noticeMessage: 'Back at 9' } } },
+  });
+  app = scene.app;
+  return scene;
 }
 
 describe('StreamChatPageNotifier hint', () => {
@@ -204,7 +178,6 @@ describe('StreamChatPageNotifier room data', () => {
     expect(handler.openChannelId).toBe('room-1');
     handler.onChatScreenOpened('room-2');
     room.dispose();
-    notifier = undefined;
     expect([handler.openChannelId, room.isActive, live.observed, events.subject.observed]).toEqual(['room-2', false, false, false]);
   });
 });

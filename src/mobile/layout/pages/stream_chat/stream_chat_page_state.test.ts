@@ -1,41 +1,28 @@
 /** @jest-environment node */
-import { Subject } from 'rxjs';
-
-import { Db } from '@/data/db';
 import { LeafManager } from '@/data/leaf_manager';
 import { TypeSendMedia } from '@/data/models/enum/type_send_media';
 import { GiftModel } from '@/data/models/gift_model';
 import { LeafModelData } from '@/data/models/leaf_model_data';
-import { MUser } from '@/data/models/m_user';
-import { settle, startTestApp, type TestApp, TEST_UID, until } from '@/data/network/test_app';
+import { settle, type TestApp, until } from '@/data/network/test_app';
 import { type Reply } from '@/data/network/test_backend';
 import { type StandinGalleryPicker } from '@/platform/gallery_picker/standin';
-import { FakeRoomChannel, fakeChatEvents } from '@/test_support/fake_room_channel';
+import { type FakeRoomChannel } from '@/test_support/fake_room_channel';
+import { ROOM_PARTNER, roomScenes, twoMemberChannel } from '@/test_support/room_scene';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
-import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { ImageUtils } from '@/utils/image/image_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { ModalStack, type ScreenContext } from '../../widgets/modal/modal_stack';
 import { type OnSendMedia, showSendMessageMediaDialog } from './send_message_media_dialog';
 import { SendMessageNotifier } from './send_message_notifier';
-import { StreamChatPageNotifier } from './stream_chat_page_notifier';
 import { StreamChatPageState } from './stream_chat_page_state';
 
 jest.mock('./send_message_media_dialog', () => ({ ...jest.requireActual('./send_message_media_dialog'), showSendMessageMediaDialog: jest.fn() }));
 
-const PARTNER = 'uid-2';
+const PARTNER = ROOM_PARTNER;
 const creatorPrice = { isCreator: true, freeMessage: false, freeMessageLimit: 3, pricePerMessage: 100 };
+const scenes = roomScenes();
 let app: TestApp;
-let room: StreamChatPageNotifier | undefined;
-
-afterEach(async () => {
-  room?.dispose();
-  room = undefined;
-  await settle();
-  await app.backend.stop();
-  jest.restoreAllMocks();
-});
 
 interface SetUp {
   meCreator?: boolean;
@@ -47,14 +34,6 @@ interface SetUp {
 
 /** A room with its sheets recorded: each sheet's confirm action is kept for the test to press. */
 async function open(options: SetUp = {}) {
-  app = await startTestApp();
-  await app.services.get(Db).saveUser(MUser.fromJson({ id: TEST_UID, createdDate: 1, modifiedDate: 2, isCreator: options.meCreator ?? false, isAdult: true, nickname: 'Mina' }));
-  app.backend.handler = (request) => {
-    if (request.url.startsWith(`/api/user/price/${PARTNER}`)) return options.price ?? { status: 200, body: creatorPrice };
-    if (request.url.startsWith('/api/user/messageData')) return { status: 200, body: { numberOfSentMessage: options.sent ?? 0 } };
-    return { status: 404 };
-  };
-  jest.spyOn(FirebaseDatabaseService.prototype, 'getCallPricingDetails').mockReturnValue(new Subject());
   const balanceChecks = jest.spyOn(LeafManager.prototype, 'checkEnoughLeaf').mockResolvedValue(options.enoughLeaf ?? true);
   const recharges = jest.spyOn(LeafManager.prototype, 'showPopUpRecharge').mockResolvedValue();
   const sheets: { name: string; confirm: () => void; price?: string }[] = [];
@@ -63,10 +42,14 @@ async function open(options: SetUp = {}) {
   jest.spyOn(ApplyCreatorModal, 'showBottomSheetFirstFreeMessage').mockImplementation(async (confirm) => sheets.push({ name: 'free', confirm }));
   jest.spyOn(ApplyCreatorModal, 'showBottomSheetCompleteSendMedia').mockImplementation(async (confirm) => sheets.push({ name: 'complete', confirm }));
   const toasts = jest.spyOn(EasyLoadingUtils.prototype, 'showToast').mockImplementation(() => undefined);
-  const channel = options.channel ?? new FakeRoomChannel('room-1', [{ userId: TEST_UID }, { userId: PARTNER, user: { id: PARTNER, extraData: {} } }]);
-  const sendState = new SendMessageNotifier(app.services);
-  room = new StreamChatPageNotifier(channel, false, false, undefined, { services: app.services, events: fakeChatEvents(TEST_UID), sendMessageNotifier: sendState });
-  const opened = room;
+  const { app: started, room: opened, channel, sendState } = await scenes.open({
+    meCreator: options.meCreator,
+    prices: [options.price ?? { status: 200, body: creatorPrice }],
+    sent: options.sent,
+    channel: options.channel,
+    sendMessages: true,
+  });
+  app = started;
   await opened.iniChat();
   await until(() => opened.hintText !== 'Write a message');
   await settle();
@@ -142,7 +125,7 @@ describe('sending a text', () => {
     ['a creator, already marked', true, { isRealChat: true }, 0],
     ['a fan', false, {}, 0],
   ])('marks the channel real only for %s', async (_label, meCreator, extraData, marks) => {
-    const channel = new FakeRoomChannel('room-1', [{ userId: TEST_UID }, { userId: PARTNER, user: { id: PARTNER, extraData: {} } }]);
+    const channel = twoMemberChannel();
     channel.extraData = { ...extraData, notifications: { [PARTNER]: false } };
     const r = await open({ meCreator, channel, price: { status: 200, body: { isCreator: false } } });
     r.room.setNewConversation();
@@ -208,7 +191,7 @@ describe('sending media', () => {
     const fee = await picked();
     await fee.send(TypeSendMedia.Fee, undefined, 30, fee.close);
     expect(fee.channel.sent[0].extraData).toMatchObject({ thumbnailUrl: null, description: null, leafAmount: 30 });
-    room?.dispose();
+    fee.room.dispose();
     await app.backend.stop();
 
     const free = await picked();
@@ -238,7 +221,7 @@ describe('SendMessageNotifier previews', () => {
     ['image', [90, 0.3], 0],
     ['video', [40, 0.6], 1],
   ] as const)('blurs a %s preview and answers the uploaded address', async (kind, [radius, scale], thumbnails) => {
-    app = await startTestApp();
+    app = await scenes.app();
     app.backend.handler = (request) => (request.url.startsWith('/api/cdn/uploadImage') ? { status: 200, body: { result: { url: 'https://cdn.test/b.jpg' } } } : { status: 404 });
     const thumbnail = jest.spyOn(ImageUtils.prototype, 'generateVideoThumbnail').mockResolvedValue(new Uint8Array([9]));
     const blur = jest.spyOn(ImageUtils.prototype, 'blurImageInBackground').mockResolvedValue({ path: 'tmp/blurred.jpg', content: new Blob([new Uint8Array([7])]) });
@@ -250,7 +233,7 @@ describe('SendMessageNotifier previews', () => {
   });
 
   it('answers nothing without a file or when the upload is refused', async () => {
-    app = await startTestApp();
+    app = await scenes.app();
     app.backend.handler = () => ({ status: 500 });
     jest.spyOn(ImageUtils.prototype, 'blurImageInBackground').mockResolvedValue({ path: 'tmp/blurred.jpg', content: new Blob([new Uint8Array([7])]) });
     const state = new SendMessageNotifier(app.services);

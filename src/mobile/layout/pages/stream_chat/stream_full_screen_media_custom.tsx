@@ -162,7 +162,7 @@ export function StreamFullScreenMediaCustom(props: StreamFullScreenMediaCustomPr
     const video = videoPackages.get(index);
     return (
       <Animated.View style={[styles.page, { width, height, backgroundColor: background }]} testID={`fullScreenMedia.page.${index}`}>
-        <AppPressable style={StyleSheet.absoluteFill} onPress={toggle} accessibilityRole="imagebutton" accessibilityLabel={item.attachment.type ?? 'media'} testID={`fullScreenMedia.page.${index}.tap`}>
+        <AppPressable style={StyleSheet.absoluteFill} onPress={toggle} accessibilityRole="button" accessibilityLabel={item.attachment.type ?? 'media'} testID={`fullScreenMedia.page.${index}.tap`}>
           {item.attachment.type === 'image' || item.attachment.type === 'giphy' ? (
             <ZoomableImage url={pictureOf(item)} width={width} height={height} testID={`fullScreenMedia.page.${index}.image`} />
           ) : video ? (
@@ -413,7 +413,7 @@ function PhotosSheet(props: { packages: readonly AttachmentPackage[]; onMediaSel
           <AppPressable
             style={{ width: cell, height: cell }}
             onPress={() => props.onMediaSelected(index)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={item.attachment.type ?? 'media'}
             testID={`fullScreenMedia.photos.cell.${index}`}>
             <CachedNetworkImage url={isVideo(item) ? (item.attachment.thumbUrl ?? '') : pictureOf(item)} width={cell} height={cell} fit="cover" fadeMs={0} errorView={null} />

@@ -1,15 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../styles/colors';
-import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
-import { accessibilityStateProps } from '../../widgets/accessibility';
-import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { TextFieldCustomWidget } from '../message_setting/text_field_custom_widget';
 import { UploadFieldError, UploadTipBox } from './upload_tip_box';
 import { LEAF_AMOUNT_ERROR_TEXT, UploadMediaProviderContext } from './upload_media_provider';
+import { ChosenFill, choiceLabelColor, UploadRadio } from './upload_radio';
 
 /** The wizard's third step: free or paid, and the price of a paid post. */
 export function AccessPermissionPage() {
@@ -48,23 +45,12 @@ export function AccessPermissionPage() {
 }
 
 function SwitchHalf(props: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
-  const label = <Text style={[styles.half, { color: props.chosen ? AppColors.white : AppColors.grey }]}>{props.label}</Text>;
   return (
-    <AppPressable
-      onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={props.label}
-      {...accessibilityStateProps({ checked: props.chosen })}
-      style={styles.halfBox}
-      testID={props.testID}>
-      {props.chosen ? (
-        <LinearGradient {...linearGradientProps(brandGradient)} style={styles.fill} testID={`${props.testID}.chosen`}>
-          {label}
-        </LinearGradient>
-      ) : (
-        <View style={styles.fill}>{label}</View>
-      )}
-    </AppPressable>
+    <UploadRadio label={props.label} chosen={props.chosen} onPress={props.onPress} style={styles.halfBox} testID={props.testID}>
+      <ChosenFill chosen={props.chosen} style={styles.fill} testID={`${props.testID}.chosen`}>
+        <Text style={[styles.half, { color: choiceLabelColor(props.chosen) }]}>{props.label}</Text>
+      </ChosenFill>
+    </UploadRadio>
   );
 }
 

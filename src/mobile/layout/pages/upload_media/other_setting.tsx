@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,12 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '@/generated/assets.gen';
 
 import { AppColors } from '../../styles/colors';
-import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
-import { accessibilityStateProps } from '../../widgets/accessibility';
-import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { EyeIcon } from './upload_icons';
 import { UploadMediaProviderContext } from './upload_media_provider';
+import { ChosenFill, choiceLabelColor, UploadRadio } from './upload_radio';
 
 /** The wizard's last step: visibility and age rating. */
 export function OtherSetting() {
@@ -38,25 +35,15 @@ export function OtherSetting() {
 /** A badge, a label and a radio mark; the whole row is the control. */
 function ChoiceRow(props: { label: string; badge: ReactNode; chosen: boolean; onPress: () => void; testID: string }) {
   return (
-    <AppPressable
-      onPress={props.onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={props.label}
-      {...accessibilityStateProps({ checked: props.chosen })}
-      style={styles.row}
-      testID={props.testID}>
-      {props.chosen ? (
-        <LinearGradient {...linearGradientProps(brandGradient)} style={styles.badge}>
-          {props.badge}
-        </LinearGradient>
-      ) : (
-        <View style={[styles.badge, { backgroundColor: AppColors.grey }]}>{props.badge}</View>
-      )}
-      <Text style={[styles.label, { color: props.chosen ? AppColors.white : AppColors.grey }]}>{props.label}</Text>
+    <UploadRadio label={props.label} chosen={props.chosen} onPress={props.onPress} style={styles.row} testID={props.testID}>
+      <ChosenFill chosen={props.chosen} grey style={styles.badge}>
+        {props.badge}
+      </ChosenFill>
+      <Text style={[styles.label, { color: choiceLabelColor(props.chosen) }]}>{props.label}</Text>
       {props.chosen
         ? Assets.icons.radioOn.svg({ semanticsLabel: 'radio_on', color: AppColors.purple })
         : Assets.icons.radioOff.svg({ semanticsLabel: 'radio_off' })}
-    </AppPressable>
+    </UploadRadio>
   );
 }
 

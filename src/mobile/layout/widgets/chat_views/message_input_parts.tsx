@@ -20,6 +20,8 @@ export const ChatViewTexts = {
   closeReply: 'Cancel reply',
   removeCommand: 'Remove command',
   removeAttachment: 'Remove attachment',
+  isTyping: 'is typing',
+  areTyping: 'are typing',
 } as const;
 
 const MEDIA_TYPES = new Set(['image', 'video', 'giphy']);

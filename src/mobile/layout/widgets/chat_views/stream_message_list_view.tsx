@@ -5,6 +5,7 @@ import { type LayoutChangeEvent, StyleSheet, View, type ViewProps } from 'react-
 import { type GlobalKey } from '@/core/global_key';
 import { type ChatMessage } from '@/platform/chat/channel_types';
 
+import { LoadingCircularWidget } from '../loading/loading_circular_widget';
 import { type ItemScrollController } from './list_controllers';
 import { CellTopContext, ListViewport, ListViewportContext, RowEntrancesContext } from './list_viewport';
 
@@ -12,6 +13,8 @@ import { CellTopContext, ListViewport, ListViewportContext, RowEntrancesContext 
 export type SpacingType = 'defaultSpacing' | 'otherUser' | 'thread' | 'timeDifference';
 
 const TIME_DIFFERENCE_MS = 60_000;
+/** How near the oldest row, in viewport heights, the list asks for older messages. */
+const OLDER_THRESHOLD = 0.5;
 
 /** The thread a message answers in; the app's rooms have none, but the service may say so. */
 const parentOf = (message: ChatMessage) => (message as { readonly parentId?: string }).parentId;
@@ -43,6 +46,10 @@ export interface StreamMessageListViewProps {
   scrollController?: ItemScrollController;
   /** Rows draw again when this changes (the room's translations, the creator flag). */
   extraData?: unknown;
+  /** Asked for older messages when the list is scrolled up near its oldest row. */
+  onOlderReached?: () => void;
+  /** An older page is loading: a spinner shows over the top of the list. */
+  loadingOlder?: boolean;
   testID?: string;
 }
 
@@ -131,6 +138,8 @@ export function StreamMessageListView(props: StreamMessageListViewProps) {
               onScroll={viewport.onScroll}
               scrollEventThrottle={16}
               onCommitLayoutEffect={onCommitLayoutEffect}
+              onStartReached={props.onOlderReached}
+              onStartReachedThreshold={OLDER_THRESHOLD}
               keyboardDismissMode="on-drag"
               bounces={false}
               overScrollMode="never"
@@ -138,10 +147,17 @@ export function StreamMessageListView(props: StreamMessageListViewProps) {
           </RowEntrancesContext.Provider>
         </ListViewportContext.Provider>
       )}
+      {props.loadingOlder ? (
+        // Over the list, not in it: the rows do not move when it comes and goes.
+        <View style={styles.olderLoading} pointerEvents="none">
+          <LoadingCircularWidget width={32} height={32} testID={`${props.testID ?? 'messageList'}.olderLoading`} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  olderLoading: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,4 +1,4 @@
 /** The phone has no Escape key; its back button closes sheets through `BackHandler`. */
-export function listenToEscape(_onEscape: () => void): () => void {
+export function listenToEscape(_onEscape: () => boolean | void): () => void {
   return () => undefined;
 }
