@@ -3,6 +3,7 @@ const path = require('node:path');
 const { Jimp } = require('jimp');
 
 const { checkAccessibility } = require('./axe');
+const { inOwnBrowser } = require('./second_browser');
 
 const byId = (testID) => `[data-testid="${testID}"]`;
 const wait = (page, testID, timeout = 30000) => page.waitForSelector(byId(testID), { state: 'visible', timeout });
@@ -43,12 +44,9 @@ module.exports = (test) => {
     const artifact = (file) => path.join(__dirname, '..', 'ci-artifacts', file);
 
     // The creator, in a browser of their own, opens the room through the chat link and sends a picked photo for 30 leaf.
-    const other = await page.context().browser().newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-    try {
-      const creatorPage = await other.newPage();
+    await inOwnBrowser({ page, baseUrl, controls }, creator.uid, async (creatorPage) => {
       const creatorErrors = [];
       creatorPage.on('pageerror', (error) => creatorErrors.push(String(error)));
-      await controls.signInPage(creatorPage, creator.uid);
       await openByLink(creatorPage, baseUrl, fan.uid);
       await wait(creatorPage, 'chatPage.inputBar.gallery');
       const chooser = creatorPage.waitForEvent('filechooser');
@@ -144,8 +142,6 @@ module.exports = (test) => {
       await page.waitForSelector(byId('fullScreenMedia'), { state: 'detached', timeout: 10000 });
       await wait(page, rowId);
       if (creatorErrors.length > 0) throw new Error(`the creator's page failed: ${creatorErrors.join('; ')}`);
-    } finally {
-      await other.close();
-    }
+    });
   });
 };
