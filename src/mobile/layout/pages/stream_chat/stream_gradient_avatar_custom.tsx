@@ -3,7 +3,6 @@ import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from '
 
 import { useOptionalServices } from '@/core/services_context';
 import { reportUnawaited } from '@/utils/crash_hooks';
-import { log } from '@/utils/log_utils';
 
 import { withOpacity } from '../../styles/colors';
 import { fontFamilyFor } from '../../styles/font_family';
@@ -103,8 +102,9 @@ export const StreamGradientAvatarCustom = memo(function StreamGradientAvatarCust
       if (live) setRandom(() => loaded);
     });
     // Without the generator the avatar shows nothing but its box.
+    // Drawn outside any context (a view test) there is no log to tell: the box stays empty.
     if (services) reportUnawaited(services, loading);
-    else loading.catch((error: unknown) => log().warn('Avatar generator failed to load', error));
+    else loading.catch(() => undefined);
     return () => {
       live = false;
     };
