@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { View } from 'react-native';
@@ -49,7 +49,9 @@ export async function renderWithHosts(
       </I18nextProvider>
     </ServicesProvider>
   );
+  // The page's first loads answer inside act, so what they draw is drawn before the test looks.
   const view = renderStrict(tree(true));
+  await act(async () => undefined);
   return {
     world,
     services,
