@@ -36,12 +36,27 @@ module.exports = (test) => {
 
     await page.click(byId('groupMessage.FollowersTotal'));
     await waitFor(page, 'groupMessageDialog.panel');
-    // The whole form fits on a tall screen: nothing of it is cut off or scrolled away.
-    const clipped = await page.evaluate(() => {
-      const scroller = document.querySelector('[data-testid="groupMessageDialog.panel"]').firstElementChild;
-      return scroller.scrollHeight - scroller.clientHeight;
+    // 16 points in from both sides, and the whole form fits on a tall screen: nothing of it is cut off or scrolled away.
+    const { clipped, left, width } = await page.evaluate(() => {
+      const panel = document.querySelector('[data-testid="groupMessageDialog.panel"]');
+      const box = panel.getBoundingClientRect();
+      return { clipped: panel.firstElementChild.scrollHeight - panel.firstElementChild.clientHeight, left: box.left, width: box.width };
     });
     if (clipped > 1) throw new Error(`the group message dialog cuts off ${clipped} px of its form`);
+    if (Math.round(left) !== 16 || Math.round(width) !== 412 - 32) throw new Error(`the group message dialog stands at ${left} and is ${width} wide`);
+    // The recipient list stands 235 points below the top of the screen, 32 in from both sides; Escape closes it alone.
+    await page.click(byId('groupMessageDialog.recipient'));
+    await waitFor(page, 'selectRecipient.list');
+    await page.waitForTimeout(300);
+    const list = await page.evaluate(() => {
+      const frame = document.querySelector('[data-testid="selectRecipient.list"]').parentElement.getBoundingClientRect();
+      return { top: Math.round(frame.top), left: Math.round(frame.left), right: Math.round(window.innerWidth - frame.right) };
+    });
+    if (list.top !== 235 || list.left !== 32 || list.right !== 32) throw new Error(`the recipient list stands at ${JSON.stringify(list)}`);
+    await screenshot('message_settings_recipients.png');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(byId('selectRecipient.list'), { state: 'detached' });
+    await waitFor(page, 'groupMessageDialog.panel');
     await page.fill(byId('groupMessageDialog.message.input'), 'Hello from your creator');
     await page.waitForTimeout(400);
     await checkAccessibility(page);

@@ -15,7 +15,10 @@ module.exports = (test) => {
     await page.waitForFunction(() => document.body.innerText.includes('Hello, nice to meet you!'), null, { timeout: 30000 });
     await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent === 'View original', label, { timeout: 10000 });
     await screenshot('message_translation.png');
-    await page.click(byId(label));
+    // The label keeps the focus through its loader, so the keyboard goes on from it.
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (focused !== label) throw new Error(`the focus went to ${focused} while the message was translated`);
+    await page.keyboard.press(' ');
     await page.waitForFunction(() => document.body.innerText.includes('안녕하세요, 반가워요!'), null, { timeout: 10000 });
   });
 };

@@ -1,19 +1,10 @@
 import { type ServiceGraph } from '@/core/service_graph';
-import { consoleLogOutput } from '@/platform/log/console_log';
 import { type LogOutput } from '@/platform/log/types';
 
 declare const __DEV__: boolean | undefined;
 
 /** The app's logging facade, one per execution context, writing to the platform's log output. Release builds print nothing. */
 export class LogUtils {
-  private static instance: LogUtils | null = null;
-
-  /** The process-wide logger of the call sites not yet given their context's. */
-  static getInstance(): LogUtils {
-    LogUtils.instance ??= new LogUtils(consoleLogOutput, typeof __DEV__ === 'undefined' ? true : __DEV__);
-    return LogUtils.instance;
-  }
-
   static create(services: ServiceGraph): LogUtils {
     return new LogUtils(services.platform.log, typeof __DEV__ === 'undefined' ? true : __DEV__);
   }
@@ -53,5 +44,3 @@ function describe(part: unknown): string {
   }
   return String(part);
 }
-
-export const log = (): LogUtils => LogUtils.getInstance();

@@ -35,7 +35,7 @@ async function setUp(role: 'Fan' | 'Kelm' = 'Fan') {
     hosted.chat.sendMessage(who === 'me' ? me : partners[index], cids[index], { text: `to ${index}` });
   };
   const handler = new CustomStreamChannelEventHandler(() => ({ isCreator: role === 'Kelm' }) as never);
-  const controller = new StreamChannelListController(client, { filter: { members: { $in: [me] } }, limit: 20, eventHandler: handler });
+  const controller = new StreamChannelListController(client, { filter: { members: { $in: [me] } }, limit: 20, eventHandler: handler, log: recordingLog().log });
   const names = () => controller.channels.map((channel) => cids.indexOf(channel.cid));
   return { hosted, clock, me, partners, cids, client, store, write, controller, handler, names };
 }
@@ -136,7 +136,7 @@ describe('the offline copy', () => {
     // The service goes away: the link drops and every reconnection fails.
     jest.spyOn(s.hosted.chat, 'openConnection').mockRejectedValue(Object.assign(new Error('down'), { code: 'unavailable' }));
     s.hosted.chat.dropConnections(s.me);
-    const offline = new StreamChannelListController(s.client, { filter: { members: { $in: [s.me] } }, limit: 20, eventHandler: s.handler });
+    const offline = new StreamChannelListController(s.client, { filter: { members: { $in: [s.me] } }, limit: 20, eventHandler: s.handler, log: recordingLog().log });
     await offline.doInitialLoad();
     expect(offline.value.status).toBe('loaded');
     expect(offline.channels.map((channel) => s.cids.indexOf(channel.cid))).toEqual([0, 2, 1]);

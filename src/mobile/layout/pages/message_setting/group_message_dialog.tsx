@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
@@ -14,6 +15,7 @@ import { AppColors } from '../../styles/colors';
 import { EdgeInsets } from '../../styles/edge_insets';
 import { brandGradient, linearGradientProps } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
+import { accessibilityStateProps } from '../../widgets/accessibility';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { ButtonTextWidget } from '../../widgets/buttons/button_text_widget';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
@@ -25,6 +27,8 @@ import { getColorByType } from './send_group_message';
 import { TextFieldCustomWidget } from './text_field_custom_widget';
 
 const PINK = '#EA426A';
+/** How far below the top of the screen the recipient list stands. */
+const LIST_TOP = 235;
 
 /** Opens the group text message dialog for `group`; a tap outside does not close it. */
 export function showGroupMessageDialog(context: ScreenContext, group: SendGroupMessageType, counts: CountFollowerModel | undefined): Promise<unknown> {
@@ -151,41 +155,52 @@ function GroupMessageDialogView() {
 /** The three recipient groups; the chosen one on the brand gradient. */
 export function SelectRecipientWidget({ provider, route }: { provider: GroupMessageDialogProvider; route: ModalRoute }) {
   const { t } = useTranslation();
+  // The box stands a fixed distance below the top of the screen, wherever the host puts the
+  // dialog's own place: that place is measured first, and the box waits unseen until then.
+  const anchor = useRef<View>(null);
+  const [anchorTop, setAnchorTop] = useState<number | undefined>(undefined);
+  const measure = () => anchor.current?.measureInWindow((_x, y) => setAnchorTop(y));
   return (
-    <View style={styles.listFrame} pointerEvents="box-none">
-      <LinearGradient {...linearGradientProps(brandGradient)} style={styles.listBorder}>
-        <View style={styles.list} testID="selectRecipient.list">
-          {provider.recipients.map((entry) => {
-            const chosen = entry.type === provider.selectedGroup;
-            const row = <Text style={styles.rowText}>{t(entry.title)}</Text>;
-            return (
-              <AppPressable
-                key={entry.type.name}
-                onPress={() => {
-                  route.pop();
-                  provider.onSelectItem(entry);
-                }}
-                accessibilityRole="button"
-                style={styles.row}
-                testID={`selectRecipient.${entry.type.name}`}>
-                {chosen ? (
-                  <LinearGradient {...linearGradientProps(brandGradient)} style={styles.rowFill}>
-                    {row}
-                  </LinearGradient>
-                ) : (
-                  <View style={styles.rowFill}>{row}</View>
-                )}
-              </AppPressable>
-            );
-          })}
-        </View>
-      </LinearGradient>
+    <View ref={anchor} onLayout={measure} style={styles.anchor} pointerEvents="box-none">
+      <View style={[styles.listFrame, { top: LIST_TOP - (anchorTop ?? 0), opacity: anchorTop === undefined ? 0 : 1 }]} pointerEvents="box-none">
+        <LinearGradient {...linearGradientProps(brandGradient)} style={styles.listBorder}>
+          <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel={t('Recipient')} testID="selectRecipient.list">
+            {provider.recipients.map((entry) => {
+              const chosen = entry.type === provider.selectedGroup;
+              const row = <Text style={styles.rowText}>{t(entry.title)}</Text>;
+              return (
+                <AppPressable
+                  key={entry.type.name}
+                  onPress={() => {
+                    route.pop();
+                    provider.onSelectItem(entry);
+                  }}
+                  // The chosen group is marked for a screen reader too, not only by its gradient.
+                  accessibilityRole="radio"
+                  {...accessibilityStateProps({ checked: chosen })}
+                  style={styles.row}
+                  testID={`selectRecipient.${entry.type.name}`}>
+                  {chosen ? (
+                    <LinearGradient {...linearGradientProps(brandGradient)} style={styles.rowFill}>
+                      {row}
+                    </LinearGradient>
+                  ) : (
+                    <View style={styles.rowFill}>{row}</View>
+                  )}
+                </AppPressable>
+              );
+            })}
+          </View>
+        </LinearGradient>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 16, borderRadius: 16, backgroundColor: AppColors.panel },
+  anchor: { alignSelf: 'stretch' },
+  // Stretched: the box around a dialog centres it, which would shrink it to its content.
+  dialog: { alignSelf: 'stretch', marginHorizontal: 16, borderRadius: 16, backgroundColor: AppColors.panel },
   content: { padding: 16, gap: 12 },
   label: { ...appTextStyle(14, 500), marginBottom: 8, marginTop: 4 },
   recipient: {
@@ -217,7 +232,7 @@ const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(13, 9, 22, 0.6)' },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  listFrame: { position: 'absolute', top: 235, left: 32, right: 32 },
+  listFrame: { position: 'absolute', left: 32, right: 32 },
   listBorder: { borderRadius: 10, padding: 1 },
   list: { borderRadius: 9, backgroundColor: AppColors.panel, overflow: 'hidden' },
   row: { height: 40 },

@@ -222,6 +222,9 @@ describe('the group text message', () => {
     type('Hi');
     fireEvent.press(screen.getByTestId('groupMessageDialog.recipient'));
     await settle();
+    // The opened group is the checked one, for a screen reader as for the eye.
+    const checked = () => SendGroupMessageType.values.filter((group) => screen.getByTestId(`selectRecipient.${group.name}`).props.accessibilityState?.checked === true).map((group) => group.name);
+    expect(checked()).toEqual(['FollowerExcludingPaidUser']);
     // The list's rows are translated titles; the field shows the group's own.
     fireEvent.press(screen.getByTestId('selectRecipient.PaidUser'));
     await settle();

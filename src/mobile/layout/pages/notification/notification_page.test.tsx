@@ -218,13 +218,18 @@ describe('rows', () => {
     ],
     ['a row of another kind', { type: 'OTHER' }, 'tk-1', []],
     ['no token', { type: 'DONATION' }, undefined, []],
+    ['a new creator without a token', { type: 'NEW_KELM', notificationDetails: { videoUploadedByUserProfileUrl: `${WEB}en/profile/luna` } }, undefined, []],
   ])('"MORE" on %s', async (_label, fields, token, expected) => {
+    const toast = jest.spyOn(EasyLoadingUtils.prototype, 'showToast').mockImplementation(() => undefined);
     const opened = await openPage(() => page([item(fields)], 1), { token });
     fireEvent.press(screen.getByTestId('notification.row.0.more'));
     await step();
     await step();
     expect(opened.world.links.opened.sort()).toEqual([...expected].sort());
     expect(screen.queryByTestId('notification.tokenBusy')).toBeNull();
+    // A page that could not be signed into says so; a kind without a page says nothing.
+    expect(toast.mock.calls).toEqual(token === undefined ? [['Server error, please try again later.']] : []);
+    toast.mockRestore();
   });
 
   it.each<[string, unknown[], string[]]>([

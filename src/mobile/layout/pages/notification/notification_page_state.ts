@@ -191,14 +191,20 @@ export class NotificationPageState extends ChangeNotifier {
       return;
     }
     const token = await this.getTokenWebView();
-    if (token === undefined || this.disposed) return;
+    if (this.disposed) return;
+    if (token === undefined) {
+      this.services.get(EasyLoadingUtils).showRequestFailed();
+      return;
+    }
     await urls.openURL(withQueryParameter(profileUrl, 'tk', token));
   }
 
   /** A web front-end page with a fresh login token; the list's spinner shows while the token is fetched. */
   private async openWebPage(language: string, path: string): Promise<void> {
     if (this.disposed) return;
-    await this.services.get(WebFrontPage).open(path, {}, { language, busy: (busy) => this.setTokenBusy(busy) });
+    const opened = await this.services.get(WebFrontPage).open(path, {}, { language, busy: (busy) => this.setTokenBusy(busy) });
+    // "MORE" that opens nothing says why: the sign-in for the web page could not be had.
+    if (!opened && !this.disposed) this.services.get(EasyLoadingUtils).showRequestFailed();
   }
 
   private setTokenBusy(busy: boolean): void {

@@ -9,7 +9,6 @@ import { ViewState } from '@/core/view_state';
 import { type GiftModel, type GiftSize, type LeafDonationConfig, type TabGift } from '@/data/models/gift_model';
 import { NetworkManager } from '@/data/network_manager';
 import { reportUnawaited } from '@/utils/crash_hooks';
-import { log } from '@/utils/log_utils';
 
 /** The size a gift is handed back with when its image cannot be measured, or is a vector image. */
 export const DEFAULT_GIFT_SIZE: GiftSize = { width: 120, height: 120 };
@@ -73,7 +72,7 @@ export class BottomSheetListGiftNotifier extends BaseModel {
     try {
       answer = await this.services.get(NetworkManager).getLeafDonateConfig();
     } catch (error) {
-      log().error(`The gift catalog was not loaded: ${String(error)}`);
+      this.log.error(`The gift catalog was not loaded: ${String(error)}`);
     }
     if (this.disposed) return;
     this.leafDonationConfig = answer;

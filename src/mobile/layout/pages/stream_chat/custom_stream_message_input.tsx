@@ -9,6 +9,7 @@ import { useServices } from '@/core/services_context';
 import { useNotifier } from '@/core/use_notifier';
 import { type LinkEnricher, type MessageInputChannel } from '@/platform/chat/input_types';
 import { reportUnawaited } from '@/utils/crash_hooks';
+import { LogUtils } from '@/utils/log_utils';
 import { TopLevelDomains } from '@/utils/text_input/top_level_domains';
 
 import { AppColors } from '../../styles/colors';
@@ -74,6 +75,7 @@ export function CustomStreamMessageInput(props: CustomStreamMessageInputProps) {
         enricher: props.enricher,
         domains: services.get(TopLevelDomains),
         files: props.files ?? { delete: async (path) => services.platform.tempFiles.delete(path) },
+        log: services.get(LogUtils),
       }),
   );
   useNotifier(state);

@@ -1,4 +1,5 @@
 import { type ChannelCapability, type LinkPreviewRecord, type MessageInputChannel } from '@/platform/chat/input_types';
+import { recordingLog } from '@/test_support/recording_log';
 import { TopLevelDomains } from '@/utils/text_input/top_level_domains';
 
 import { StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
@@ -29,6 +30,7 @@ function setUp(options: { capabilities?: ChannelCapability[]; cooldown?: number;
     enricher,
     domains: new TopLevelDomains(),
     files: { delete: async (path) => void deleted.push(path) },
+    log: recordingLog().log,
     now: () => options.now ?? Date.now(),
   });
   state.start();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { type LinkEnricher, type LinkPreviewRecord, type MessageInputChannel } from '@/platform/chat/input_types';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { linksIn, type TopLevelDomains } from '@/utils/text_input/top_level_domains';
 
 import { type InputAttachment, isLinkPreview, isUploaded, type StreamMessageInputController } from '../../widgets/chat_views/message_input_controller';
@@ -22,6 +22,7 @@ export interface MessageInputStateOptions {
   readonly enricher: LinkEnricher;
   readonly domains: TopLevelDomains;
   readonly files: AttachmentFiles;
+  readonly log: LogUtils;
   readonly now?: () => number;
 }
 
@@ -146,7 +147,7 @@ export class CustomStreamMessageInputState extends ChangeNotifier {
       }
     } catch (error) {
       if (request.cancelled) return;
-      log().info(`No link preview: ${String(error)}`);
+      this.options.log.info(`No link preview: ${String(error)}`);
       this.controller.clearLinkPreview();
       return;
     }
@@ -183,7 +184,7 @@ export class CustomStreamMessageInputState extends ChangeNotifier {
       try {
         await this.options.files.delete(file.path);
       } catch (error) {
-        log().error(`The picked file was not deleted: ${String(error)}`);
+        this.options.log.error(`The picked file was not deleted: ${String(error)}`);
       }
     }
     this.controller.removeAttachment(attachment.id);

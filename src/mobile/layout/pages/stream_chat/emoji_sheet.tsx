@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/use_notifier';
-import { log } from '@/utils/log_utils';
+import { useService } from '@/core/services_context';
+import { LogUtils } from '@/utils/log_utils';
 
 import { brandGradient } from '../../styles/gradients';
 import { appTextStyle } from '../../styles/text_styles';
@@ -59,16 +60,17 @@ export function EmojiSheet(props: { controller: StreamMessageInputController; on
   const controller = useNotifier(props.controller);
   const [emoji, setEmoji] = useState<readonly Emoji[] | undefined>(undefined);
   const [cell, setCell] = useState(0);
+  const log = useService(LogUtils);
   useEffect(() => {
     let live = true;
     loadEmoji().then(
       (list) => live && setEmoji(list),
-      (error: unknown) => log().warn('The emoji could not load', error),
+      (error: unknown) => log.warn('The emoji could not load', error),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [log]);
   return (
     <View style={styles.sheet} testID="chatPage.emojiSheet.body">
       <GradientBorderBox border={FRAME} borderRadius={8} style={styles.field}>

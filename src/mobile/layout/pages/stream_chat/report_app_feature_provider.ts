@@ -5,7 +5,6 @@ import { TextEditingController } from '@/core/text_editing_controller';
 import { NetworkManager } from '@/data/network_manager';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { popOwnPage } from '../../widgets/modal/screen_context';
@@ -77,7 +76,7 @@ export class ReportAppFeatureProvider extends BaseModel {
       });
       status = answer.status;
     } catch (error) {
-      log().error('Error reportFeatureApp', error instanceof Error ? error.name : 'unknown error');
+      this.log.error('Error reportFeatureApp', error instanceof Error ? error.name : 'unknown error');
     } finally {
       this.isLoading = false;
       this.sending = false;

@@ -7,7 +7,6 @@ import { SelectorSendMediaModel } from '@/data/models/selector_model';
 import { type UploadFile } from '@/data/network/upload_file';
 import { NetworkManager } from '@/data/network_manager';
 import { ImageUtils } from '@/utils/image/image_utils';
-import { log } from '@/utils/log_utils';
 
 import { readUploadBytes } from './upload_bytes';
 
@@ -74,7 +73,7 @@ export class SendMessageNotifier extends BaseModel {
       const blurred = await images.blurImageInBackground(blur.radius, bytes, blur.scale);
       return await this.uploadImage(blurred);
     } catch (error) {
-      log().error(`The preview was not made: ${String(error)}`);
+      this.log.error(`The preview was not made: ${String(error)}`);
       return undefined;
     } finally {
       this.uploadImageLoading = false;

@@ -11,7 +11,7 @@ import { type ChannelFilter } from '@/platform/chat/channel_filter';
 import { type ChannelSortOption, type ChannelState, type ListChannel } from '@/platform/chat/channel_list_types';
 import { type ChatChannel, type ChatClient } from '@/platform/chat/types';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { pinUpdate } from '@/utils/stream_chat/chat_extra_data';
 import { CustomStreamChannelEventHandler } from '@/utils/stream_chat/custom_stream_channel_event_handler';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
@@ -109,8 +109,11 @@ export class StreamChatConversationNotifier extends ChangeNotifier {
   readonly sortOptions: ChannelSortOption[] = conversationSortOptions();
   user: MUser | undefined;
 
+  private readonly log: LogUtils;
+
   constructor(readonly services: ServiceGraph) {
     super();
+    this.log = services.get(LogUtils);
   }
 
   private get client(): ChatClient | null {
@@ -128,7 +131,7 @@ export class StreamChatConversationNotifier extends ChangeNotifier {
   private controller(filter: ChannelFilter | undefined, limit: number, handler?: CustomStreamChannelEventHandler): StreamChannelListController {
     const client = this.client;
     if (client === null) throw new Error('The chat client is not built.');
-    return new StreamChannelListController(client, { filter, sort: this.sortOptions, limit, eventHandler: handler });
+    return new StreamChannelListController(client, { filter, sort: this.sortOptions, limit, eventHandler: handler, log: this.log });
   }
 
   /** Builds the filters and lists for the user's role and publishes them. */
@@ -178,7 +181,7 @@ export class StreamChatConversationNotifier extends ChangeNotifier {
       if (appended.length > 0) main.appendLastPage(appended);
       this.isLoadingMore = true;
     } catch (error) {
-      log().error(`Error appendLastPage ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      this.log.error(`Error appendLastPage ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this.notifyUnlessDisposed();
     }
   }
@@ -275,7 +278,7 @@ export class StreamChatConversationNotifier extends ChangeNotifier {
       const users = await client.queryUsers({ filter: { name: { $autocomplete: text } }, limit: USER_QUERY_LIMIT, offset: 0 });
       return users.map((user) => user.id);
     } catch (error) {
-      log().info(`Error querying users: ${String(error)}`);
+      this.log.info(`Error querying users: ${String(error)}`);
       return [];
     }
   }
@@ -297,7 +300,7 @@ export class StreamChatConversationNotifier extends ChangeNotifier {
       await this.fetchRecommended(RECOMMENDED_CHAT_TYPE);
       this.notifyUnlessDisposed();
     } catch (error) {
-      log().error(`Error in loadLocalRecommendedSettingData: ${String(error)}`);
+      this.log.error(`Error in loadLocalRecommendedSettingData: ${String(error)}`);
       this.notifyUnlessDisposed();
     }
   }

@@ -17,6 +17,7 @@ import { type ChatChannel, type ChatUser } from '@/platform/chat/types';
 import { AppRouter } from '@/router/app_router';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { ImageUtils } from '@/utils/image/image_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
 import { ChatUserKeys } from '@/utils/stream_chat/chat_extra_data';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
@@ -116,7 +117,7 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
     state.onSendAnimation = (message) => reportUnawaited(services, animation._animateSend(message.text));
     return state;
   });
-  const [messages] = useState(() => new ChannelMessages(channel, services.get(StreamChatServices).client?.messageEvents));
+  const [messages] = useState(() => new ChannelMessages(channel, services.get(LogUtils), services.get(StreamChatServices).client?.messageEvents));
   const [slide] = useState(() => new Animated.Value(1));
   const [listHeight, setListHeight] = useState(0);
   const client = services.get(StreamChatServices).client;
@@ -275,7 +276,8 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
         <View style={styles.column}>
           <View style={styles.messages} onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}>
             <Image source={Assets.images.background.source} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            <Animated.View style={[styles.fill, { transform: [{ translateY: Animated.multiply(slide, listHeight) }] }]}>
+            {/* Moved by its offset, not a transform: under a transform the bubbles' fixed fill in the browser would scroll with them. */}
+            <Animated.View style={[styles.fill, { top: Animated.multiply(slide, listHeight) }]}>
               <MessageList room={room} messages={messages} builder={builder} listKey={animation.messageListKey} />
             </Animated.View>
           </View>

@@ -37,7 +37,6 @@ import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { ImageUtils } from '@/utils/image/image_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
 import { ChatNotificationHandler } from '@/utils/notification/chat_notification_handler';
 import { chatMessagesPushOn, MessageKinds, MessageKeys, notificationSettingWith, realChatMark, roomSwitchOf } from '@/utils/stream_chat/chat_extra_data';
 import { ChatNoticeMessageType, shouldSkipPush } from '@/utils/stream_chat/skip_push';
@@ -208,11 +207,11 @@ export class StreamChatPageNotifier extends BaseModel {
     this.listenNewMessage();
     this.roomNotificationSwitch = roomSwitchOf(this.channel.extraData, this.ownChatUserId);
     if (this.channel.id) {
-      this.channel.markRead().catch((error: unknown) => log().error(`markRead failed: ${String(error)}`));
+      this.channel.markRead().catch((error: unknown) => this.log.error(`markRead failed: ${String(error)}`));
       try {
         this.isNewConversation = await this.checkNewConversation();
       } catch (error) {
-        log().error(`checkNewConversation failed: ${String(error)}`);
+        this.log.error(`checkNewConversation failed: ${String(error)}`);
       }
     }
     this.refreshMediaNow();
@@ -244,7 +243,7 @@ export class StreamChatPageNotifier extends BaseModel {
   }
 
   private refreshMediaNow(): void {
-    this._fetchMessagesMedia().catch((error: unknown) => log().error(String(error)));
+    this._fetchMessagesMedia().catch((error: unknown) => this.log.error(String(error)));
   }
 
   async checkNewConversation(): Promise<boolean> {
@@ -288,7 +287,7 @@ export class StreamChatPageNotifier extends BaseModel {
         this.chatNoticeText = notice.noticeMessage;
       }
     } catch (error) {
-      log().error(`getChatNotice failed: ${String(error)}`);
+      this.log.error(`getChatNotice failed: ${String(error)}`);
     }
     this.notifyListeners();
   }
@@ -308,7 +307,7 @@ export class StreamChatPageNotifier extends BaseModel {
       // A live record that came first stays when the request gives none.
       this.partnerPrice = (await this.services.get(NetworkManager).apiGetUserPrice(this.partnerUserId)) ?? this.partnerPrice;
     } catch (error) {
-      log().error(`apiGetUserPrice failed: ${String(error)}`);
+      this.log.error(`apiGetUserPrice failed: ${String(error)}`);
     }
     this.isPriceLoading = false;
     this.notifyListeners();
@@ -355,7 +354,7 @@ export class StreamChatPageNotifier extends BaseModel {
     try {
       price = UserPriceResponse.fromJson(JSON.parse(JSON.stringify(value)) as JsonObject);
     } catch (error) {
-      log().error(`Unreadable live price: ${String(error)}`);
+      this.log.error(`Unreadable live price: ${String(error)}`);
       return;
     }
     this.partnerPrice = price;
@@ -373,7 +372,7 @@ export class StreamChatPageNotifier extends BaseModel {
         }
       }
     } catch (error) {
-      log().error(`fetchTotalMessageSent failed: ${String(error)}`);
+      this.log.error(`fetchTotalMessageSent failed: ${String(error)}`);
     }
     this.checkHintText();
   }
@@ -432,7 +431,7 @@ export class StreamChatPageNotifier extends BaseModel {
     try {
       this.partnerExtraData = ChatExtraDataModel.fromJson(data as JsonObject);
     } catch (error) {
-      log().error(`Unreadable chat user data: ${String(error)}`);
+      this.log.error(`Unreadable chat user data: ${String(error)}`);
     }
   }
 
@@ -450,7 +449,7 @@ export class StreamChatPageNotifier extends BaseModel {
     try {
       await this.channel.updatePartial(notificationSettingWith(this.channel.extraData, own, value));
     } catch (error) {
-      log().error(`The notification switch was not saved: ${String(error)}`);
+      this.log.error(`The notification switch was not saved: ${String(error)}`);
       this.roomNotificationSwitch = !value;
       this.notifyListeners();
     }
@@ -466,13 +465,13 @@ export class StreamChatPageNotifier extends BaseModel {
     await this.getExtraDataGetStreamChat();
     const skipPush = this.skipPushFor(kind);
     const mark = this.isMeCreator === true ? realChatMark(this.channel.extraData) : undefined;
-    if (mark) this.channel.updatePartial(mark).catch((error: unknown) => log().error(`The real-chat mark was not set: ${String(error)}`));
+    if (mark) this.channel.updatePartial(mark).catch((error: unknown) => this.log.error(`The real-chat mark was not set: ${String(error)}`));
     try {
       const attachments = await Promise.all((message.attachments ?? []).map((attachment) => this.uploadedAttachment(attachment)));
       await this.channel.sendMessage({ id: newMessageId(this.ownChatUserId), text: message.text ?? '', attachments, extraData: message.extraData ?? {}, skipPush });
       return true;
     } catch (error) {
-      log().error(`The message was not sent: ${String(error)}`);
+      this.log.error(`The message was not sent: ${String(error)}`);
       if (kind === ChatNoticeMessageType.chatMessages) this._revertControllerTextMessageWhenError(message.text ?? '');
       return false;
     }
@@ -638,7 +637,7 @@ export class StreamChatPageNotifier extends BaseModel {
     }
     if (!this.isActive) return;
     if (!result.ok) {
-      log().error(`The call could not be created: ${result.error}`);
+      this.log.error(`The call could not be created: ${result.error}`);
       this.makeCallState = new MakeAudioCallFailureState();
       if (result.error.includes('TimeoutException')) await this.services.get(StreamCallServices).initConnectionStreamCall();
       this.notifyListeners();

@@ -47,8 +47,9 @@ describe('ViewTranslationWidget', () => {
     const release = holdRequests(service);
     fireEvent.press(screen.getByTestId('viewTranslation'));
     expect(screen.getByTestId('viewTranslation.loading')).toBeTruthy();
-    // A second tap meets the loader, not the label.
-    expect(screen.queryByTestId('viewTranslation')).toBeNull();
+    expect(screen.queryByText('View Translation')).toBeNull();
+    // A second tap meets the running request: nothing more is sent.
+    fireEvent.press(screen.getByTestId('viewTranslation'));
     await release();
     expect(service.requests).toEqual([{ text: KOREAN, from: 'auto', to: 'en' }]);
     expect(handed).toEqual([['Hello, nice to meet you!', { ...message(KOREAN), text: 'Hello, nice to meet you!' }]]);

@@ -7,9 +7,10 @@ import { type ChatMessage } from '@/platform/chat/channel_types';
 import { reportUnawaited } from '@/utils/crash_hooks';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { Localization } from '@/utils/localization/localization';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { TextTranslation } from '@/utils/text_translation';
 
+import { accessibilityStateProps } from '../../widgets/accessibility';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
 import { appTextStyle } from '../../styles/text_styles';
@@ -74,7 +75,7 @@ export function ViewTranslationWidget({ text, message, onTranslated, testID = 'v
       result = await services.get(TextTranslation).translateOrFail(text);
     } catch (error) {
       // The bubble keeps the original and the label stays, so the person can try again.
-      log().error(`Error during translation: ${String(error)}`);
+      services.get(LogUtils).error(`Error during translation: ${String(error)}`);
       busyRef.current = false;
       if (mounted.current) {
         setBusy(false);
@@ -100,18 +101,24 @@ export function ViewTranslationWidget({ text, message, onTranslated, testID = 'v
   };
 
   if (label === 'none') return null;
-  if (busy) return <LoadingCircularWidget width={LOADER_SIDE} height={LOADER_SIDE} testID={`${testID}.loading`} />;
   const title = label === 'translate' ? VIEW_TRANSLATION : VIEW_ORIGINAL;
+  // One tap target throughout, the loader inside it while busy, so keyboard focus stays on it;
+  // a tap while busy meets the running request's guard.
   return (
     <AppPressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...accessibilityStateProps({ busy })}
       onPress={label === 'translate' ? () => reportUnawaited(services, startTranslation()) : showOriginal}
       style={styles.tap}
       testID={testID}>
-      <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
-        {title}
-      </Text>
+      {busy ? (
+        <LoadingCircularWidget width={LOADER_SIDE} height={LOADER_SIDE} testID={`${testID}.loading`} />
+      ) : (
+        <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+      )}
     </AppPressable>
   );
 }

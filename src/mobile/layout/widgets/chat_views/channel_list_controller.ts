@@ -3,7 +3,7 @@ import { type Subscription } from 'rxjs';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { type ChannelFilter } from '@/platform/chat/channel_filter';
 import { type ChannelListEvent, type ChannelListSource, type ChannelSortOption, type ListChannel } from '@/platform/chat/channel_list_types';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 import { StreamChannelListEventHandler } from './channel_list_event_handler';
 
@@ -25,6 +25,8 @@ export interface ChannelListControllerOptions {
   /** Channels per page. */
   readonly limit: number;
   readonly eventHandler?: StreamChannelListEventHandler;
+  /** The context's log, for events the list could not apply. */
+  readonly log: LogUtils;
 }
 
 /**
@@ -143,7 +145,7 @@ export class StreamChannelListController extends ChangeNotifier {
     try {
       await this.eventHandler.handle(event, this);
     } catch (error) {
-      log().warn('Channel list event not handled', event.type, error);
+      this.options.log.warn('Channel list event not handled', event.type, error);
     }
   }
 

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 
 import { type ChatMessageEvent } from '@/platform/chat/types';
 import { chatMessage, FakeRoomChannel } from '@/test_support/fake_room_channel';
+import { recordingLog } from '@/test_support/recording_log';
 
 import { ChannelMessages, ROOM_MESSAGE_LIMIT } from './channel_messages';
 import { spacingTypes } from './stream_message_list_view';
@@ -12,7 +13,7 @@ async function opened() {
   const channel = new FakeRoomChannel('room-1', []);
   channel.messages = [chatMessage('a', { createdAt: at(0), text: 'one' }), chatMessage('b', { createdAt: at(5), text: 'two' })];
   const events = new Subject<ChatMessageEvent>();
-  const list = new ChannelMessages(channel, events);
+  const list = new ChannelMessages(channel, recordingLog().log, events);
   list.start();
   await Promise.resolve();
   return { channel, events, list, texts: () => list.messages.map((m) => m.text) };
@@ -46,7 +47,7 @@ describe('ChannelMessages older pages', () => {
   async function long(count: number) {
     const channel = new FakeRoomChannel('room-1', []);
     channel.messages = Array.from({ length: count }, (_, i) => chatMessage('a', { createdAt: new Date(Date.UTC(2026, 0, 1, 9, 0, i)).toISOString(), text: `m${i}` }));
-    const list = new ChannelMessages(channel, new Subject<ChatMessageEvent>());
+    const list = new ChannelMessages(channel, recordingLog().log, new Subject<ChatMessageEvent>());
     list.start();
     await settled();
     return { channel, list, texts: () => list.messages.map((m) => m.text) };

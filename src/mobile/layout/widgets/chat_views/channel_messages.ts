@@ -2,7 +2,7 @@ import { EMPTY, type Observable, type Subscription } from 'rxjs';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { type ChatMessage, type ChatMessageEvent, type RoomChannel } from '@/platform/chat/channel_types';
-import { log } from '@/utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** How many of the latest messages a room loads when it opens, and how many older ones per page after. */
 export const ROOM_MESSAGE_LIMIT = 100;
@@ -26,6 +26,7 @@ export class ChannelMessages extends ChangeNotifier {
 
   constructor(
     private readonly channel: RoomChannel,
+    private readonly log: LogUtils,
     private readonly events: Observable<ChatMessageEvent> = EMPTY,
   ) {
     super();
@@ -45,7 +46,7 @@ export class ChannelMessages extends ChangeNotifier {
         this.notifyListeners();
       },
       (error: unknown) => {
-        log().warn('The room could not load its messages', error);
+        this.log.warn('The room could not load its messages', error);
         if (this.disposed) return;
         this.status = 'failed';
         this.notifyListeners();
@@ -68,7 +69,7 @@ export class ChannelMessages extends ChangeNotifier {
         this.notifyListeners();
       },
       (error: unknown) => {
-        log().warn('The room could not load older messages', error);
+        this.log.warn('The room could not load older messages', error);
         if (this.disposed) return;
         // The next scroll to the top asks again.
         this.loadingOlder = false;
