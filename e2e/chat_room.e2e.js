@@ -52,8 +52,8 @@ module.exports = (test) => {
     if ((await page.$(byId(row(ids[0], '.timeLabel')))) !== null) throw new Error('the oldest message has a time label');
     const label = await page.textContent(byId(row(ids[3], '.timeLabel')));
     if (!/^[A-Z][a-z]{2} \d{1,2} \d\d:\d\d$/.test(label ?? '')) throw new Error(`time label "${label}"`);
-    // The creator has no picture: the avatar is drawn, not loaded.
-    const drawn = await page.$(`${byId(row(ids[2], '.avatar'))} svg path`);
+    // The creator has no picture: the avatar is drawn from its mesh's own markup, not loaded.
+    const drawn = await page.$eval(`${byId(row(ids[2], '.avatar'))} img`, (mesh) => mesh.complete && mesh.naturalWidth > 0 && mesh.src.startsWith('data:image/svg+xml,') && decodeURIComponent(mesh.src).includes('<path')).catch(() => false);
     if (!drawn) throw new Error('the gradient avatar draws no mesh');
     await page.waitForTimeout(1200);
     await page.evaluate(() => document.fonts.ready);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ViewState } from '@/core/view_state';
 import { DataGift, type GiftModel, type GiftSize } from '@/data/models/gift_model';
+import { AppRouter } from '@/router/app_router';
 import { LogUtils } from '@/utils/log_utils';
 
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
@@ -58,6 +59,18 @@ describe.each<[string, Opener, string, (send: Element) => void]>([
       if (screen.queryByTestId('giftSheet.send')) pressSend(send);
     });
     expect(chosen.map((gifts) => gifts.map((gift) => [gift.giftId, gift.size]))).toEqual([[['red', { width: 64, height: 64 }]]]);
+  });
+});
+
+describe.each<[string, Opener, string]>([
+  ['the chat room', showBottomSheetListGift, 'giftSheet.panel'],
+  ['a call', showBottomSheetListGiftCall, 'giftSheetCall.panel'],
+])('the balance of the gift sheet in %s', (_where, openSheet, panel) => {
+  it('closes the sheet and opens the leaf store, which would otherwise open beneath it', async () => {
+    const { services } = await open(openSheet, catalog);
+    const push = jest.spyOn(services.get(AppRouter).goRouter, 'push').mockResolvedValue(undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('giftSheet.balance')));
+    expect([push.mock.calls, screen.queryByTestId(panel)]).toEqual([[['/leaf_point']], null]);
   });
 });
 

@@ -1,24 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode, type RefObject, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, type View } from 'react-native';
+import { memo, type ReactNode, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 
 import { CellTopContext, ListViewportContext } from '../../widgets/chat_views/list_viewport';
+import { BUBBLE_COLORS, type BubblePainterProps } from './bubble_colors';
 
-/** The signed-in user's bubbles, the partner's and call logs'. */
-export const BUBBLE_COLORS = {
-  mine: ['#892EE2', '#3E52D8'],
-  partner: ['#1E1E1F', '#1E1E1F'],
-  callLog: ['transparent', 'transparent'],
-} as const satisfies Record<string, readonly [string, string]>;
-
-
-export interface BubblePainterProps {
-  /** The bubble's own view, measured against the list's viewport. */
-  bubble: RefObject<View | null>;
-  colors: readonly [string, string];
-  /** Changes when the bubble shows another message, so it measures itself again. */
-  measureKey: string;
-}
+export { BUBBLE_COLORS, type BubblePainterProps };
 
 /**
  * The bubble's fill: one vertical gradient laid over the list's viewport, seen through each

@@ -24,7 +24,7 @@ import { GradientBorder, GradientBorderBox } from '../../widgets/buttons/gradien
 import { CacheImage } from '../../widgets/image/cached_image';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
 import { type ScreenContext } from '../../widgets/modal/modal_stack';
-import { useScreenContext } from '../../widgets/modal/screen_context';
+import { useModalRoute, useScreenContext } from '../../widgets/modal/screen_context';
 import { type BottomSheetListGiftNotifier } from './bottom_sheet_list_gift_notifier';
 
 export const GIFT_SHEET_HEIGHT = 410;
@@ -152,6 +152,7 @@ export function GiftSheetBody({ holder, empty, tabWidth, renderSend, onSuccess }
   useNotifier(holder);
   const pages = useNotifier(holder.pageController);
   const context = useScreenContext();
+  const route = useModalRoute();
   const leafManager = useService(LeafManager);
   const router = useService(AppRouter);
   const leaf = useLeafBalance(leafManager.leafStream);
@@ -196,7 +197,11 @@ export function GiftSheetBody({ holder, empty, tabWidth, renderSend, onSuccess }
       </View>
       <View style={styles.bottomBar}>
         <AppPressable
-          onPress={() => reportUnawaited(context.services, router.goRouter.push(LEAF_STORE_PATH))}
+          onPress={() => {
+            // Pages are drawn under the sheets: the store would open beneath this sheet.
+            route?.pop();
+            reportUnawaited(context.services, router.goRouter.push(LEAF_STORE_PATH));
+          }}
           accessibilityRole="button"
           // The name holds the balance it shows, then where a tap leads.
           accessibilityLabel={`${leaf} ${t('leaf')}, ${t('Leaf store')}`}

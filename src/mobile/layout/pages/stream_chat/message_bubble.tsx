@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { type ChatMessage } from '@/platform/chat/channel_types';
 
 import { BUBBLE_COLORS, BubblePainter } from './bubble_painter';
-import { type Corners } from './message_grouping';
+import { styleCache } from '../../styles/style_cache';
+import { type Corners, cornersKey, cornersStyle } from './message_grouping';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -23,22 +24,15 @@ export function MessageBubble(props: MessageBubbleProps) {
   return (
     <View
       ref={bubble}
-      style={[
-        styles.bubble,
-        props.mine ? styles.mine : styles.partner,
-        {
-          borderTopLeftRadius: corners.topLeft,
-          borderTopRightRadius: corners.topRight,
-          borderBottomLeftRadius: corners.bottomLeft,
-          borderBottomRightRadius: corners.bottomRight,
-        },
-      ]}
+      style={[styles.bubble, props.mine ? styles.mine : styles.partner, cornersOf(cornersKey(corners))]}
       testID={props.testID}>
       <BubblePainter bubble={bubble} colors={colors} measureKey={props.message.id} />
       {props.children}
     </View>
   );
 }
+
+const cornersOf = styleCache((key: string) => cornersStyle(key.split(' ').map(Number)));
 
 const styles = StyleSheet.create({
   bubble: { overflow: 'hidden', maxWidth: '100%' },

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { type ChatAttachment, type ChatMessage } from '@/platform/chat/channel_types';
 import { type ChatUser } from '@/platform/chat/types';
 
+import { styleCache } from '../../styles/style_cache';
 import { appTextStyle } from '../../styles/text_styles';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
 import { RowEntrancesContext } from '../../widgets/chat_views/list_viewport';
@@ -11,7 +12,7 @@ import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_a
 import { GalleryAttachmentBuilderCustom } from './gallery_attachment_builder_custom';
 import { ImageAttachmentCustomBuilder } from './image_attachment_custom_builder';
 import { MessageBubble } from './message_bubble';
-import { AVATAR_INSET, type MessageGrouping, messageGrouping } from './message_grouping';
+import { AVATAR_INSET, cornersKey, cornersStyle, type MessageGrouping, messageGrouping } from './message_grouping';
 import { type MessageDetails, TextBuilderCustomWidget } from './text_builder_custom_widget';
 import { VideoAttachmentBuilderCustom } from './video_attachment_builder_custom';
 import { ViewTranslationWidget } from './view_translation_widget';
@@ -62,7 +63,8 @@ export const MessageBuilderCustomWidget = memo(function MessageBuilderCustomWidg
   const grouping = messageGrouping(props.messages, props.index, props.ownUserId);
   const entrance = useEntrance(message, props.index === 0);
   return (
-    <Animated.View style={[styles.row, { paddingTop: grouping.spaceAbove }, entrance ? { transform: [{ translateY: entrance }] } : null]} testID={`chatPage.messages.row.${message.id}`}>
+    // Moved by its offset rather than transformed: a transform would carry the bubbles' fixed fill with it in the browser.
+    <Animated.View style={[styles.row, spaceAbove(grouping.spaceAbove), entrance ? { top: entrance } : null]} testID={`chatPage.messages.row.${message.id}`}>
       {buildTextMessageChat(props, grouping)}
     </Animated.View>
   );
@@ -81,19 +83,8 @@ export function buildTextMessageChat(props: MessageBuilderCustomWidgetProps, gro
           <StreamUserAvatarInternal user={sender} size={AVATAR_SIZE} onTap={props.onUserTap} />
         </View>
       ) : null}
-      <View style={[styles.column, { paddingLeft: grouping.avatarInset }]}>
-        <View
-          style={[
-            styles.card,
-            mine ? styles.cardMine : null,
-            {
-              padding: grouping.textInset,
-              borderTopLeftRadius: cardCorners.topLeft,
-              borderTopRightRadius: cardCorners.topRight,
-              borderBottomLeftRadius: cardCorners.bottomLeft,
-              borderBottomRightRadius: cardCorners.bottomRight,
-            },
-          ]}>
+      <View style={[styles.column, insetLeft(grouping.avatarInset)]}>
+        <View style={[styles.card, mine ? styles.cardMine : null, cardBox(`${grouping.textInset} ${cornersKey(cardCorners)}`)]}>
           {attachmentViews(props, mine)}
           {hasText ? textColumn(props, grouping) : null}
         </View>
@@ -194,6 +185,14 @@ function bottomRow(props: MessageBuilderCustomWidgetProps, grouping: MessageGrou
     </View>
   );
 }
+
+const spaceAbove = styleCache((space: number) => ({ paddingTop: space }));
+const insetLeft = styleCache((inset: number) => ({ paddingLeft: inset }));
+/** The card's inner padding and its corners, keyed as "<padding> <corners>". */
+const cardBox = styleCache((key: string) => {
+  const [padding, ...corners] = key.split(' ').map(Number);
+  return { padding, ...cornersStyle(corners) };
+});
 
 function sentTime(ms: number): string {
   if (Number.isNaN(ms)) return '';

@@ -44,6 +44,16 @@ const SECOND = 1000;
 const PAUSE_MINUTES = 30;
 const GAP_SECONDS = 10;
 export const AVATAR_INSET = 43;
+
+/** Corners as one key, "<top left> <top right> <bottom right> <bottom left>". */
+export function cornersKey(corners: Corners): string {
+  return `${corners.topLeft} ${corners.topRight} ${corners.bottomRight} ${corners.bottomLeft}`;
+}
+
+/** The view style of corners given in `cornersKey`'s order. */
+export function cornersStyle([topLeft, topRight, bottomRight, bottomLeft]: readonly number[]) {
+  return { borderTopLeftRadius: topLeft, borderTopRightRadius: topRight, borderBottomRightRadius: bottomRight, borderBottomLeftRadius: bottomLeft };
+}
 const ROW_SPACE_AFTER_GAP = 10;
 const CARD_ROUND = 18;
 const CARD_MINE_BOTTOM_LEFT = 30;

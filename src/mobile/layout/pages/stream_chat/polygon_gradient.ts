@@ -75,7 +75,7 @@ export class PolygonGradientPainter {
   ) {}
 
   /** The seed is the id's length, not its content: ids of one length share a picture. */
-  private get seed(): number {
+  get seed(): number {
     return this.userId.length;
   }
 

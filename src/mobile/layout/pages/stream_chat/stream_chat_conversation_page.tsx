@@ -1,12 +1,14 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { type Observable } from 'rxjs';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useService, useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { useNotifier } from '@/core/use_notifier';
 import { Assets } from '@/generated/assets.gen';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
+import { type ChatTypingEvent, type ChatUser } from '@/platform/chat/types';
 import { openChatPage } from '@/router/page_openers';
 import { afterNextFrame } from '@/utils/after_frame';
 import { AppGlobalKeys } from '@/utils/app_constants';
@@ -84,6 +86,15 @@ export function StreamChatConversationPage() {
   const services = useServices();
   useEffect(() => afterNextFrame(() => reportUnawaited(services, notifier.loadLocalRecommendedSettingData())), [services, notifier]);
   const [openRows] = useState(() => new OpenRows());
+  const actions = useRowActions(notifier);
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const actionWidth = (width * ACTIONS_SHARE) / 2;
+  const client = services.get(StreamChatServices).client;
+  const me = client?.currentUser ?? null;
+  const typingEvents = client?.typingEvents;
+  const deleteLabel = t('Delete');
+  const pinning = notifier.isLoadingPin;
   const current = notifier.state;
   return (
     <View style={styles.page} testID="conversationPage">
@@ -95,7 +106,19 @@ export function StreamChatConversationPage() {
           loading={() => <LoadingListChannelWidget />}
           error={(error) => <ListError notifier={notifier} error={error} />}
           onScroll={() => openRows.closeAll()}
-          row={(channel, index) => <ConversationRow key={channel.cid} notifier={notifier} channel={channel} index={index} openRows={openRows} />}
+          row={(channel, index) => (
+            <ConversationRowView
+              channel={channel}
+              index={index}
+              me={me}
+              pinning={pinning}
+              actionWidth={actionWidth}
+              openRows={openRows}
+              actions={actions}
+              deleteLabel={deleteLabel}
+              typingEvents={typingEvents}
+            />
+          )}
           separator={(index, channels) => <RecommendedSeparator notifier={notifier} index={index} channels={channels} recommendedIndex={recommendedIndex} />}
         />
       ) : (
@@ -133,12 +156,39 @@ function ListError(props: { notifier: StreamChatConversationNotifier; error: unk
   );
 }
 
-function ConversationRow(props: { notifier: StreamChatConversationNotifier; channel: ListChannel; index: number; openRows: OpenRows }) {
-  const { notifier, channel, index, openRows } = props;
-  const { t } = useTranslation();
+/** What a row asks of its page; the page makes it once, so the rows keep their props between renders. */
+export interface ConversationRowActions {
+  /** Pins or unpins the channel; the row closes once it ends. */
+  pin(channel: ListChannel): Promise<void>;
+  /** Asks first, then deletes the channel. */
+  remove(channel: ListChannel): Promise<void>;
+  /** Opens the channel's room. */
+  open(channel: ListChannel): Promise<void>;
+}
+
+export interface ConversationRowViewProps {
+  channel: ListChannel;
+  index: number;
+  me: ChatUser | null;
+  /** A pin is running: every row's pin action spins. */
+  pinning: boolean;
+  /** One action's width. */
+  actionWidth: number;
+  openRows: OpenRows;
+  actions: ConversationRowActions;
+  deleteLabel: string;
+  /** The chat's typing events, for the row's "typing" line. */
+  typingEvents?: Observable<ChatTypingEvent>;
+}
+
+// The icons are the same in every row: made once, React keeps them as they are when a row draws again.
+const PIN_ICON = Assets.icons.pin.svg({ width: 20, height: 20 });
+const DELETE_ICON = Assets.icons.deleteChannel.svg({ width: 20, height: 20 });
+
+/** One conversation of the list: the tile over its Pin and Delete actions. */
+export const ConversationRowView = memo(function ConversationRowView(props: ConversationRowViewProps) {
+  const { channel, index, openRows, actions, actionWidth } = props;
   const services = useServices();
-  const context = useScreenContext();
-  const { width } = useWindowDimensions();
   const swipeable = useRef<SlidableHandle | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -147,60 +197,80 @@ function ConversationRow(props: { notifier: StreamChatConversationNotifier; chan
       mounted.current = false;
     };
   }, []);
-  const me = services.get(StreamChatServices).client?.currentUser ?? null;
   const testID = `conversationPage.row.${index}`;
   const pin = async () => {
-    await notifier.pinChannel(channel);
+    await actions.pin(channel);
     if (mounted.current) swipeable.current?.close();
   };
-  const remove = async () => {
+  const remove = () => {
     swipeable.current?.close();
-    const answer = await ApplyCreatorModal.showConfirmationBottomSheet(context, {
-      title: t('Delete Conversation'),
-      question: t('Are you sure you want to delete this conversation?'),
-      okText: t('DELETE'),
-      cancelText: t('CANCEL'),
-      icon: Assets.icons.deleteChannel.svg({ width: 56, height: 56, color: DELETE_RED }),
-    });
-    if (answer === true) await notifier.deleteChannel(channel);
+    reportUnawaited(services, actions.remove(channel));
   };
-  const open = async () => {
+  const open = () => {
     if (swipeable.current?.consumeSlide()) return;
-    const client = services.get(StreamChatServices).client;
-    if (client === null) return;
-    const room = await client.queryChannel(channel.type, channel.members.map((member) => member.userId));
-    if (!context.mounted) return;
-    openChatPage(services, { channel: room, onCheckKelm: () => notifier.showDialogContactKelm(context) });
+    reportUnawaited(services, actions.open(channel));
   };
-  const actionWidth = (width * ACTIONS_SHARE) / 2;
-  const actions = () => (
+  const pinLabel = readPinned(channel.extraData) ? 'Unpin' : 'Pin';
+  const actionStyle = actionStyleOf(actionWidth);
+  const rowActions = (
     <View style={styles.actions} testID={`${testID}.actions`}>
-      <AppPressable
-        style={[styles.action, { width: actionWidth, backgroundColor: PIN_PURPLE }]}
-        onPress={() => reportUnawaited(services, pin())}
-        accessibilityRole="button"
-        accessibilityLabel={readPinned(channel.extraData) ? 'Unpin' : 'Pin'}
-        testID={`${testID}.pin`}>
-        {notifier.isLoadingPin ? <LoadingCircularWidget width={16} height={16} testID={`${testID}.pin.loading`} /> : Assets.icons.pin.svg({ width: 20, height: 20 })}
-        <Text style={styles.actionText}>{readPinned(channel.extraData) ? 'Unpin' : 'Pin'}</Text>
+      <AppPressable style={[actionStyle, styles.pinAction]} onPress={() => reportUnawaited(services, pin())} accessibilityRole="button" accessibilityLabel={pinLabel} testID={`${testID}.pin`}>
+        {props.pinning ? <LoadingCircularWidget width={16} height={16} testID={`${testID}.pin.loading`} /> : PIN_ICON}
+        <Text style={styles.actionText}>{pinLabel}</Text>
       </AppPressable>
-      <AppPressable
-        style={[styles.action, { width: actionWidth, backgroundColor: DELETE_RED }]}
-        onPress={() => reportUnawaited(services, remove())}
-        accessibilityRole="button"
-        accessibilityLabel={t('Delete')}
-        testID={`${testID}.delete`}>
-        {Assets.icons.deleteChannel.svg({ width: 20, height: 20 })}
-        <Text style={styles.actionText}>{t('Delete')}</Text>
+      <AppPressable style={[actionStyle, styles.deleteAction]} onPress={remove} accessibilityRole="button" accessibilityLabel={props.deleteLabel} testID={`${testID}.delete`}>
+        {DELETE_ICON}
+        <Text style={styles.actionText}>{props.deleteLabel}</Text>
       </AppPressable>
     </View>
   );
   return (
-    <SlidableRow actionsWidth={actionWidth * 2} actions={actions()} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
-      <AppPressable style={styles.rowTap} onPress={() => reportUnawaited(services, open())} accessibilityRole="button" testID={`${testID}.open`}>
-        <StreamChatItemConversation channel={channel} me={me} typingEvents={services.get(StreamChatServices).client?.typingEvents} testID={testID} />
+    <SlidableRow actionsWidth={actionWidth * 2} actions={rowActions} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
+      <AppPressable style={styles.rowTap} onPress={open} accessibilityRole="button" testID={`${testID}.open`}>
+        <StreamChatItemConversation channel={channel} me={props.me} typingEvents={props.typingEvents} testID={testID} />
       </AppPressable>
     </SlidableRow>
+  );
+});
+
+/** The actions' boxes by width: one style object per width for every row. */
+const actionStyles = new Map<number, ViewStyle>();
+function actionStyleOf(width: number): ViewStyle {
+  let style = actionStyles.get(width);
+  if (!style) {
+    style = StyleSheet.create({ action: { width, alignItems: 'center', justifyContent: 'center', gap: 4 } }).action;
+    actionStyles.set(width, style);
+  }
+  return style;
+}
+
+/** The page's side of the rows: pins, the asked delete and the room, made once per page. */
+function useRowActions(notifier: StreamChatConversationNotifier): ConversationRowActions {
+  const { t } = useTranslation();
+  const services = useServices();
+  const context = useScreenContext();
+  return useMemo<ConversationRowActions>(
+    () => ({
+      pin: (channel) => notifier.pinChannel(channel),
+      remove: async (channel) => {
+        const answer = await ApplyCreatorModal.showConfirmationBottomSheet(context, {
+          title: t('Delete Conversation'),
+          question: t('Are you sure you want to delete this conversation?'),
+          okText: t('DELETE'),
+          cancelText: t('CANCEL'),
+          icon: Assets.icons.deleteChannel.svg({ width: 56, height: 56, color: DELETE_RED }),
+        });
+        if (answer === true) await notifier.deleteChannel(channel);
+      },
+      open: async (channel) => {
+        const client = services.get(StreamChatServices).client;
+        if (client === null) return;
+        const room = await client.queryChannel(channel.type, channel.members.map((member) => member.userId));
+        if (!context.mounted) return;
+        openChatPage(services, { channel: room, onCheckKelm: () => notifier.showDialogContactKelm(context) });
+      },
+    }),
+    [notifier, services, context, t],
   );
 }
 
@@ -218,7 +288,7 @@ function RecommendedSeparator(props: { notifier: StreamChatConversationNotifier;
       recommendedId: id,
       alreadyChatting: notifier.isRecommendedUser(channels[index], id) || notifier.recommendedUserExistsInList(channels, id),
     });
-  if (!shown) return <View />;
+  if (!shown) return null;
   return <RecommendedView notifier={notifier} />;
 }
 
@@ -267,7 +337,8 @@ const styles = StyleSheet.create({
   errorText: { ...appTextStyle(14, 400, AppColors.grey), textAlign: 'center' },
   rowTap: { paddingVertical: 12, backgroundColor: AppColors.background },
   actions: { flexDirection: 'row' },
-  action: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+  pinAction: { backgroundColor: PIN_PURPLE },
+  deleteAction: { backgroundColor: DELETE_RED },
   actionText: appTextStyle(12, 500),
   recommended: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, width: '100%' },
   middle: { flex: 1, gap: 4 },

@@ -276,7 +276,8 @@ function StreamChatRoom(props: { channel: RoomChannel; context: ScreenContext })
         <View style={styles.column}>
           <View style={styles.messages} onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}>
             <Image source={Assets.images.background.source} style={StyleSheet.absoluteFill} resizeMode="cover" />
-            <Animated.View style={[styles.fill, { transform: [{ translateY: Animated.multiply(slide, listHeight) }] }]}>
+            {/* Moved by its offset, not a transform: under a transform the bubbles' fixed fill in the browser would scroll with them. */}
+            <Animated.View style={[styles.fill, { top: Animated.multiply(slide, listHeight) }]}>
               <MessageList room={room} messages={messages} builder={builder} listKey={animation.messageListKey} />
             </Animated.View>
           </View>

@@ -1,6 +1,5 @@
 import { memo, useEffect, useId, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
-import Svg, { LinearGradient, Path, Stop } from 'react-native-svg';
+import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useOptionalServices } from '@/core/services_context';
 import { reportUnawaited } from '@/utils/crash_hooks';
@@ -8,7 +7,9 @@ import { reportUnawaited } from '@/utils/crash_hooks';
 import { withOpacity } from '../../styles/colors';
 import { fontFamilyFor } from '../../styles/font_family';
 import { svgSafeId } from '../../widgets/svg_gradient';
-import { type AvatarCanvas, type AvatarTextStyle, getShortenedName, type Point, PolygonGradientPainter, type Size } from './polygon_gradient';
+import { AvatarMesh } from './avatar_mesh';
+import { type MeshPolygon } from './avatar_mesh_props';
+import { type AvatarCanvas, type AvatarTextStyle, getShortenedName, type Point, PolygonGradientPainter, type SeededRandom, type Size } from './polygon_gradient';
 import { loadSeededRandom, seededRandomIfLoaded } from './seeded_random';
 
 export { getShortenedName };
@@ -19,19 +20,14 @@ export interface StreamGradientAvatarCustomProps {
   userId: string;
   /** The surrounding text's family; the app's medium face when absent. */
   fontFamily?: string;
+  /** The side of a square box given by the caller; without it the avatar measures the box it fills. */
+  size?: number;
   testID?: string;
-}
-
-interface Polygon {
-  readonly points: readonly Point[];
-  readonly from: Point;
-  readonly to: Point;
-  readonly colors: readonly [string, string];
 }
 
 /** What a painter drew, kept as data so the view can turn it into SVG. */
 export class RecordingCanvas implements AvatarCanvas {
-  readonly polygons: Polygon[] = [];
+  readonly polygons: MeshPolygon[] = [];
   readonly texts: { text: string; style: AvatarTextStyle }[] = [];
 
   fillPolygon(points: readonly Point[], gradient: { from: Point; to: Point; colors: readonly [string, string] }): void {
@@ -43,12 +39,60 @@ export class RecordingCanvas implements AvatarCanvas {
   }
 }
 
+/** A painted avatar: the mesh and its initials, with their text styles made once. */
+interface Drawing {
+  readonly polygons: readonly MeshPolygon[];
+  readonly texts: readonly { text: string; style: TextStyle }[];
+}
+
+/**
+ * Drawings by what they show: the mesh follows the painter's seed and the size only, the text the
+ * initials, face and size. A list draws the same few meshes again and again, and one mesh object
+ * lets a recycled row keep the picture it already shows.
+ */
+const meshes = new Map<string, readonly MeshPolygon[]>();
+const drawings = new Map<string, Drawing>();
+const KEPT_DRAWINGS = 300;
+
+function remember<T>(kept: Map<string, T>, key: string, value: T): T {
+  // The oldest goes first once the store is full.
+  if (kept.size >= KEPT_DRAWINGS) kept.delete(kept.keys().next().value as string);
+  kept.set(key, value);
+  return value;
+}
+
+function drawingOf(userId: string, name: string, fontFamily: string, size: Size, random: SeededRandom): Drawing {
+  const painter = new PolygonGradientPainter(userId, getShortenedName(name), fontFamily, random);
+  const box = `${size.width}x${size.height}`;
+  const meshKey = `${painter.seed}\u0000${box}`;
+  const key = `${meshKey}\u0000${fontFamily}\u0000${painter.username}`;
+  const kept = drawings.get(key);
+  if (kept) return kept;
+  const canvas = new RecordingCanvas();
+  painter.paint(canvas, size);
+  return remember(drawings, key, {
+    polygons: meshes.get(meshKey) ?? remember(meshes, meshKey, canvas.polygons),
+    texts: canvas.texts.map(({ text, style }) => ({
+      text,
+      style: {
+        maxWidth: style.maxWidth,
+        fontSize: style.fontSize,
+        lineHeight: style.fontSize * 1.2,
+        fontFamily: style.fontFamily,
+        color: withOpacity(style.color, style.opacity),
+        includeFontPadding: false,
+      },
+    })),
+  });
+}
+
 /**
  * The avatar of a chat user without a picture: the initials over a mesh whose colours and shape
  * follow the user's id, filling the space it is given.
  */
 export const StreamGradientAvatarCustom = memo(function StreamGradientAvatarCustom(props: StreamGradientAvatarCustomProps) {
-  const [size, setSize] = useState<Size | undefined>(undefined);
+  const given = props.size;
+  const [measured, setMeasured] = useState<Size | undefined>(undefined);
   const services = useOptionalServices();
   const [random, setRandom] = useState(seededRandomIfLoaded);
   useEffect(() => {
@@ -67,43 +111,27 @@ export const StreamGradientAvatarCustom = memo(function StreamGradientAvatarCust
   }, [random, services]);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    setMeasured((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   };
+  const size = useMemo(() => (given === undefined ? measured : { width: given, height: given }), [given, measured]);
+  const fontFamily = props.fontFamily ?? fontFamilyFor(500);
   const drawing = useMemo(() => {
     if (!size || !random || size.width <= 0 || size.height <= 0) return undefined;
-    const canvas = new RecordingCanvas();
-    new PolygonGradientPainter(props.userId, getShortenedName(props.name), props.fontFamily ?? fontFamilyFor(500), random).paint(canvas, size);
-    return canvas;
-  }, [size, random, props.userId, props.name, props.fontFamily]);
+    return drawingOf(props.userId, props.name, fontFamily, size, random);
+  }, [size, random, props.userId, props.name, fontFamily]);
   const baseId = svgSafeId(useId(), 'avatar');
   return (
-    <View style={styles.fill} onLayout={onLayout} testID={props.testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {size && drawing ? (
-        <Svg width={size.width} height={size.height}>
-            {drawing.polygons.map((polygon, i) => (
-              <LinearGradient key={i} id={`${baseId}_${i}`} gradientUnits="userSpaceOnUse" x1={polygon.from.x} y1={polygon.from.y} x2={polygon.to.x} y2={polygon.to.y}>
-                <Stop offset={0} stopColor={polygon.colors[0]} />
-                <Stop offset={1} stopColor={polygon.colors[1]} />
-              </LinearGradient>
-            ))}
-          {drawing.polygons.map((polygon, i) => (
-            <Path key={i} d={pathOf(polygon.points)} fill={`url(#${baseId}_${i})`} />
-          ))}
-        </Svg>
-      ) : null}
+    <View
+      style={styles.fill}
+      onLayout={given === undefined ? onLayout : undefined}
+      testID={props.testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants">
+      {size && drawing ? <AvatarMesh drawing={drawing} size={size} idPrefix={baseId} testID={props.testID && `${props.testID}.mesh`} /> : null}
       {drawing?.texts.map(({ text, style }, i) => (
         // A text view over the mesh, centred on the painter's point: the face is the app's own.
-        <View key={i} style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <Text
-            numberOfLines={1}
-            style={{
-              maxWidth: style.maxWidth,
-              fontSize: style.fontSize,
-              lineHeight: style.fontSize * 1.2,
-              fontFamily: style.fontFamily,
-              color: withOpacity(style.color, style.opacity),
-              includeFontPadding: false,
-            }}>
+        <View key={i} style={styles.over} pointerEvents="none">
+          <Text numberOfLines={1} style={style}>
             {text}
           </Text>
         </View>
@@ -112,15 +140,7 @@ export const StreamGradientAvatarCustom = memo(function StreamGradientAvatarCust
   );
 });
 
-function pathOf(points: readonly Point[]): string {
-  return `${points.map((point, i) => `${i === 0 ? 'M' : 'L'}${round(point.x)} ${round(point.y)}`).join(' ')} Z`;
-}
-
-function round(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

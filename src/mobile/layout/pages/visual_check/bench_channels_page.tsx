@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createAppServices } from '@/app_services';
@@ -7,15 +7,16 @@ import { ServicesProvider } from '@/core/services_context';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
 import { createDevicePlatform } from '@/platform/device_platform';
 
-import { AppPressable } from '../../widgets/buttons/app_pressable';
-import { OpenRows, type SlidableHandle, SlidableRow } from '../../widgets/chat_views/slidable_row';
+import { OpenRows } from '../../widgets/chat_views/slidable_row';
 import { appTextStyle } from '../../styles/text_styles';
-import { StreamChatItemConversation } from '../stream_chat/stream_chat_item_conversation';
+import { ChatRoot } from '../root/chat_root';
+import { type ConversationRowActions, ConversationRowView } from '../stream_chat/stream_chat_conversation_page';
 import { benchMessages } from './bench_scroll_page';
 
 const ME = { id: 'bench-fan', name: 'Bench Fan', extraData: {} };
 const COUNT = 1000;
-const ACTIONS_WIDTH = 160;
+/** One action's width, as the tab gives it on a phone of the benchmark's width. */
+const ACTION_WIDTH = 80;
 
 /** `count` one-to-one channels, newest first, each with its latest messages and an unread count now and then. */
 export function benchChannels(count: number): ListChannel[] {
@@ -36,27 +37,8 @@ export function benchChannels(count: number): ListChannel[] {
   });
 }
 
-/** A row as the messages tab builds it: a slide over its two actions, the tap, the channel's tile. */
-function BenchRow(props: { channel: ListChannel; index: number; openRows: OpenRows }) {
-  const handle = useRef<SlidableHandle | null>(null);
-  const actions = (
-    <View style={styles.actions}>
-      <AppPressable style={[styles.action, styles.pin]} onPress={() => undefined} accessibilityRole="button">
-        <Text style={styles.actionText}>Pin</Text>
-      </AppPressable>
-      <AppPressable style={[styles.action, styles.remove]} onPress={() => undefined} accessibilityRole="button">
-        <Text style={styles.actionText}>Delete</Text>
-      </AppPressable>
-    </View>
-  );
-  return (
-    <SlidableRow actionsWidth={ACTIONS_WIDTH} actions={actions} openRows={props.openRows} handleRef={handle}>
-      <AppPressable style={styles.rowTap} onPress={() => undefined} accessibilityRole="button">
-        <StreamChatItemConversation channel={props.channel} me={ME} testID={`benchScroll.row.${props.index}`} />
-      </AppPressable>
-    </SlidableRow>
-  );
-}
+/** The rows' side of the page: nothing happens, as the benchmark only scrolls. */
+const ACTIONS: ConversationRowActions = { pin: async () => undefined, remove: async () => undefined, open: async () => undefined };
 
 /** The messages tab's list of 1,000 channels, or a plain-text list of as many rows, for the scroll benchmark. */
 export function BenchChannelsPage(props: { mode: 'channels' | 'channelsPlain' }) {
@@ -65,6 +47,8 @@ export function BenchChannelsPage(props: { mode: 'channels' | 'channelsPlain' })
   const [openRows] = useState(() => new OpenRows());
   return (
     <ServicesProvider services={services}>
+      {/* The app's chat dress: users without a picture get the drawn avatar, as in the messages tab. */}
+      <ChatRoot>
       <View style={styles.page} testID={`benchScroll.${props.mode}`}>
         <View style={styles.page} testID="benchScroll.list">
           <FlashList
@@ -72,11 +56,16 @@ export function BenchChannelsPage(props: { mode: 'channels' | 'channelsPlain' })
             keyExtractor={(channel) => channel.cid}
             onScroll={props.mode === 'channels' ? () => openRows.closeAll() : undefined}
             renderItem={({ item, index }) =>
-              props.mode === 'channels' ? <BenchRow channel={item} index={index} openRows={openRows} /> : <Text style={styles.plain}>{item.members[1].user?.name}</Text>
+              props.mode === 'channels' ? (
+                <ConversationRowView channel={item} index={index} me={ME} pinning={false} actionWidth={ACTION_WIDTH} openRows={openRows} actions={ACTIONS} deleteLabel="Delete" />
+              ) : (
+                <Text style={styles.plain}>{item.members[1].user?.name}</Text>
+              )
             }
           />
         </View>
       </View>
+      </ChatRoot>
     </ServicesProvider>
   );
 }
@@ -84,10 +73,4 @@ export function BenchChannelsPage(props: { mode: 'channels' | 'channelsPlain' })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#120C1F' },
   plain: { ...appTextStyle(14, 400), color: '#FFFFFF', paddingHorizontal: 15, paddingVertical: 8 },
-  rowTap: { paddingVertical: 12, backgroundColor: '#120C1F' },
-  actions: { flexDirection: 'row' },
-  action: { width: ACTIONS_WIDTH / 2, alignItems: 'center', justifyContent: 'center' },
-  pin: { backgroundColor: '#7542EA' },
-  remove: { backgroundColor: '#EA426A' },
-  actionText: appTextStyle(12, 500),
 });

@@ -72,7 +72,12 @@ export function BenchScrollPage(props: { mode: 'room' | 'plain' }) {
     <View style={styles.page} testID={`benchScroll.${props.mode}`}>
       {props.mode === 'room' ? (
         <ChatRoot>
-          <StreamMessageListView messages={messages} messageBuilder={builder} spacingWidgetBuilder={(kinds) => (kinds.includes('otherUser') ? 10 : 0)} testID="benchScroll.list" />
+          <StreamMessageListView
+            messages={messages}
+            messageBuilder={builder}
+            spacingWidgetBuilder={(kinds) => (kinds.includes('otherUser') ? 10 : 0)}
+            testID="benchScroll.list"
+          />
         </ChatRoot>
       ) : (
         <View style={styles.page} testID="benchScroll.list">

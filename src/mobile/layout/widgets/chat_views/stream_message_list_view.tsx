@@ -8,6 +8,7 @@ import { type ChatMessage } from '@/platform/chat/channel_types';
 import { LoadingCircularWidget } from '../loading/loading_circular_widget';
 import { type ItemScrollController } from './list_controllers';
 import { CellTopContext, ListViewport, ListViewportContext, RowEntrancesContext } from './list_viewport';
+import { publishViewportRect, VIEWPORT_SCROLL_PROPS } from './viewport_rect';
 
 /** Why two neighbouring messages are spaced: the list reports these to the spacing builder. */
 export type SpacingType = 'defaultSpacing' | 'otherUser' | 'thread' | 'timeDifference';
@@ -117,7 +118,10 @@ export function StreamMessageListView(props: StreamMessageListViewProps) {
     [count, messages, messageBuilder, spacingWidgetBuilder],
   );
 
-  const onLayout = (event: LayoutChangeEvent) => viewport.setHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    viewport.setHeight(event.nativeEvent.layout.height);
+    publishViewportRect(viewport.node);
+  };
 
   return (
     <View ref={outer} style={styles.fill} onLayout={onLayout} testID={props.testID}>
@@ -143,6 +147,7 @@ export function StreamMessageListView(props: StreamMessageListViewProps) {
               keyboardDismissMode="on-drag"
               bounces={false}
               overScrollMode="never"
+              overrideProps={VIEWPORT_SCROLL_PROPS}
             />
           </RowEntrancesContext.Provider>
         </ListViewportContext.Provider>

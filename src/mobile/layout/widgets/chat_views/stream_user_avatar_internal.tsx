@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type ChatUser } from '@/platform/chat/types';
 import { profilePicture } from '@/utils/stream_chat/chat_extra_data';
@@ -16,15 +17,26 @@ export interface StreamUserAvatarInternalProps {
   testID?: string;
 }
 
+/** Round boxes by side: the same few sizes recur in every row, and one style object each lets the views reuse their styling. */
+const circles = new Map<number, ViewStyle>();
+function circleOf(size: number): ViewStyle {
+  let circle = circles.get(size);
+  if (!circle) {
+    circle = StyleSheet.create({ circle: { width: size, height: size, borderRadius: size / 2 } }).circle;
+    circles.set(size, circle);
+  }
+  return circle;
+}
+
 /** A chat user's round avatar: the profile picture, else the installed avatar of users without one. */
-export function StreamUserAvatarInternal(props: StreamUserAvatarInternalProps) {
+export const StreamUserAvatarInternal = memo(function StreamUserAvatarInternal(props: StreamUserAvatarInternalProps) {
   const { user, size, onTap } = props;
   const { placeholderAvatar } = useChatViewsConfig();
   const picture = profilePicture(user) ?? '';
-  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const circle = circleOf(size);
   const body =
     picture === '' && placeholderAvatar ? (
-      <View style={[styles.clip, circle]}>{placeholderAvatar(user)}</View>
+      <View style={[styles.clip, circle]}>{placeholderAvatar(user, size)}</View>
     ) : (
       <CircleAvatarWidget profilePicture={picture} width={size} height={size} testID={`${props.testID ?? 'userAvatar'}.picture`} />
     );
@@ -45,7 +57,7 @@ export function StreamUserAvatarInternal(props: StreamUserAvatarInternalProps) {
       <AppPressable style={StyleSheet.absoluteFill} onPress={() => onTap(user)} accessibilityRole="button" accessibilityLabel={user.name ?? user.id} testID={props.testID && `${props.testID}.tap`} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
