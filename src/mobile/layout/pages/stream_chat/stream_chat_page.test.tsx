@@ -98,8 +98,20 @@ async function setUp(options: SetUp = {}) {
   const channelWith = (partner: string) => chat.client!.queryChannel('messaging', [TEST_UID, partner]);
   const open = async (partner: string, extra: Record<string, unknown> = {}) => {
     const channel = await channelWith(partner);
-    await act(async () => openChatPage(services, { channel, ...extra }));
-    await act(() => settle());
+    // The room's first loads answer over the test backend's sockets: one act through to the
+    // partner's price, so what they draw is drawn before the test looks.
+    await act(async () => {
+      await openChatPage(services, { channel, ...extra });
+      let started = false;
+      void (starts?.mock.results.at(-1)?.value as Promise<void> | undefined)?.finally(() => (started = true));
+      // No room starts without a stored user; a room with no one to price starts without asking;
+      // one asking a call stays in its start.
+      await until(() => {
+        const room = openedRooms().at(-1);
+        return room === undefined || (!room.isPriceLoading && (room.partnerPrice !== undefined || started));
+      });
+      await settle();
+    });
     return channel;
   };
   return { services, world, open, chat };
@@ -213,7 +225,12 @@ describe('StreamChatPage', () => {
     act(() => appendEmoji(room.effectiveController, '🎵'));
     expect(room.effectiveController.text).toBe('Hi there🎵');
     const flights = jest.spyOn(SendAnimation.prototype, '_animateSend');
-    await act(async () => tap(screen.getByTestId('chatPage.input.send')));
+    // One act through the flight's start, which measures the input and the list first.
+    await act(async () => {
+      tap(screen.getByTestId('chatPage.input.send'));
+      await until(() => flights.mock.results.length > 0);
+      await flights.mock.results[0].value;
+    });
     // The flight carries the text taken before the input was cleared.
     expect(flights.mock.calls.map(([text]) => text)).toEqual(['Hi there🎵']);
     // In the list: the flight may still be showing the same text over it.

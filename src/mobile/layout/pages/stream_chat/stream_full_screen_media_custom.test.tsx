@@ -9,6 +9,9 @@ import { renderWithHosts } from '../../widgets/modal/test_hosts';
 import { StreamFullScreenMediaCustom } from './stream_full_screen_media_custom';
 import { type VideoEngine } from './video_package';
 
+/** The virtualised list's default batching period for drawing new cells, and a little. */
+const LIST_CELL_BATCH_MS = 60;
+
 const picture = (n: number): ChatAttachment => ({ type: 'image', imageUrl: `https://cdn.test/${n}.jpg`, extraData: {} });
 const video = (n: number): ChatAttachment => ({ type: 'video', assetUrl: `https://cdn.test/${n}.mp4`, thumbUrl: `https://cdn.test/${n}.jpg`, extraData: {} });
 
@@ -28,9 +31,13 @@ async function openViewer(attachments: ChatAttachment[], startIndex = 0, extraDa
     <StreamFullScreenMediaCustom mediaPackages={packages} startIndex={startIndex} userName="Luna" onClose={onClose} makePlayer={engines.make} VideoSurface={Surface} />,
   );
   const width = 750;
+  // The list draws the cells a scroll brings in one batch period later: that too inside act.
   const swipeTo = (page: number) =>
-    fireEvent.scroll(screen.getByTestId('fullScreenMedia.pages'), {
-      nativeEvent: { contentOffset: { x: page * width, y: 0 }, layoutMeasurement: { width, height: 1334 }, contentSize: { width: width * attachments.length, height: 1334 } },
+    act(async () => {
+      fireEvent.scroll(screen.getByTestId('fullScreenMedia.pages'), {
+        nativeEvent: { contentOffset: { x: page * width, y: 0 }, layoutMeasurement: { width, height: 1334 }, contentSize: { width: width * attachments.length, height: 1334 } },
+      });
+      await new Promise((resolve) => setTimeout(resolve, LIST_CELL_BATCH_MS));
     });
   const pageText = () => screen.getByTestId('fullScreenMedia.footer.page').props.children as string;
   return { hosts, engines, onClose, swipeTo, pageText };
@@ -67,10 +74,10 @@ describe('the full-screen viewer', () => {
     act(() => ['https://cdn.test/1.mp4', 'https://cdn.test/3.mp4'].forEach((source) => engines.of(source).ready()));
     await waitFor(() => expect(screen.getByTestId('fullScreenMedia.page.0.video')).toBeTruthy());
     const [first, third] = [engines.of('https://cdn.test/1.mp4'), engines.of('https://cdn.test/3.mp4')];
-    act(() => swipeTo(1));
+    await swipeTo(1);
     expect(pageText()).toBe('2 of 3');
     expect([first.pauses, third.pauses]).toEqual([1, 1]);
-    act(() => swipeTo(0));
+    await swipeTo(0);
     expect([first.pauses, third.pauses, first.plays, third.plays]).toEqual([1, 2, 0, 0]);
   });
 
