@@ -46,6 +46,9 @@ beforeEach(() => {
 // Jest has no UI thread to hand animations to; the native driver would only look up views by
 // handle there, which StrictMode reports. Endless loops run in script, as in the browser.
 jest.mock('@/mobile/layout/widgets/loading/native_driver', () => ({ USE_NATIVE_DRIVER: false }));
+// Likewise the gesture library looks up its detector's view by handle, only to hand it to its
+// native module, which Jest has not: there is no view to attach to, so no lookup.
+jest.mock('react-native-gesture-handler/lib/commonjs/findNodeHandle', () => ({ __esModule: true, default: () => null }));
 
 // Animations step on animation frames, which the preset runs as timers: a frame that falls
 // between a test's steps would update views outside act(). Each frame runs inside act, as a

@@ -4,6 +4,7 @@ import { BackendError } from '@/platform/hosted/backend_engine';
 
 import { type RouteFamily } from '../plugins/route_family';
 import { NOTHING, object, text } from '../plugins/schemas';
+import { sendHtmlPage } from './html_page';
 
 const PATH = '/standin/reset-password';
 /** Reset codes are base64url texts of 32 characters; anything else is no code of ours. */
@@ -38,16 +39,7 @@ function form(code: string, problem?: string): string {
 const INVALID = page('This link has expired', '<p>Ask the app for a new password reset link.</p>');
 const DONE = page('Password changed', '<p>Sign in to the app with the new password. Every other sign-in of the account has ended.</p>');
 
-function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply
-    .status(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    // The code in the address must not travel to another site.
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
-    .send(text);
-}
+const html = (reply: FastifyReply, status: number, text: string) => sendHtmlPage(reply, status, text, { postsForm: true });
 
 /**
  * The page a reset mail links to: a form for the new password. The code in the link is what

@@ -2,6 +2,7 @@ import { type FastifyReply } from 'fastify';
 
 import { type RouteFamily } from '../plugins/route_family';
 import { object, text } from '../plugins/schemas';
+import { sendHtmlPage } from './html_page';
 
 const escape = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -16,16 +17,7 @@ function page(heading: string, body: string): string {
   ].join('');
 }
 
-function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply
-    .status(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    // The login token in the address must not travel to another site.
-    .header('Referrer-Policy', 'no-referrer')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
-    .send(text);
-}
+const html = (reply: FastifyReply, status: number, text: string) => sendHtmlPage(reply, status, text);
 
 /**
  * The web front end's stand-in: any page under "/web/<language>/" shows which page was asked

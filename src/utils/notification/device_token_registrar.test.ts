@@ -2,6 +2,7 @@
 import { Db } from '@/data/db';
 import { MUser } from '@/data/models/m_user';
 import { settle, startTestApp, TEST_UID, type TestApp } from '@/data/network/test_app';
+import { connectChatAsStartUp } from '@/test_support/signed_in';
 
 import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { StreamConstant } from '../stream_chat/stream_constant';
@@ -40,11 +41,7 @@ const registrations = () => app.backend.requests.filter((request) => request.url
 const remembered = (key: string) => app.world.plainData.get(key);
 
 async function connectChat() {
-  const chat = app.services.get(StreamChatServices);
-  chat.apiKey = 'chatkeystand';
-  await chat.initConnectionStream();
-  await chat.getStreamChatToken();
-  await chat.connectUser();
+  await connectChatAsStartUp(app.services);
 }
 
 const chatDevices = () =>

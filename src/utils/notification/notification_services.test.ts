@@ -7,6 +7,7 @@ import { recordNavigation, type RouterCall } from '@/test_support/router_calls';
 import { AppGlobalKeys, Environment } from '@/utils/app_constants';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { webBaseAddress } from '@/utils/environment_config';
+import { connectChatAsStartUp } from '@/test_support/signed_in';
 
 import { StreamChatServices } from '../stream_chat/stream_chat_services';
 import { ChatNotificationHandler } from './chat_notification_handler';
@@ -53,11 +54,7 @@ const opened = () => app.world.links.opened;
 
 async function connectChat() {
   await app.services.get(Db).saveUser(MUser.fromJson({ id: TEST_UID, createdDate: 1, modifiedDate: 2, isCreator: false, isAdult: true, nickname: 'Mira' }));
-  const chat = app.services.get(StreamChatServices);
-  chat.apiKey = 'chatkeystand';
-  await chat.initConnectionStream();
-  await chat.getStreamChatToken();
-  await chat.connectUser();
+  const chat = await connectChatAsStartUp(app.services);
   const channel = await chat.client!.queryChannel('messaging', [TEST_UID, CREATOR]);
   return channel;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createAppServices } from '@/app_services';
 import { type ServiceGraph } from '@/core/service_graph';
 import { Db } from '@/data/db';
+import { LeafManager } from '@/data/leaf_manager';
 import { LoginType } from '@/data/models/enum/login_type';
 import { MUser } from '@/data/models/m_user';
 import { NetworkManager } from '@/data/network_manager';
@@ -258,6 +259,28 @@ describe('account deletion', () => {
     expect([signedIn(), router.location]).toEqual([UID, '/settingPage']);
     expect(screen.getByText('Your account could not be deleted. Please try again later.')).toBeTruthy();
     expect(screen.getByTestId('settingPage.list')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['goes through', true, ['stop', 'delete', 'stop']],
+    ['is refused', false, ['stop', 'delete', 'follow']],
+  ])('stops following the live balance before the deletion is sent, and follows it again if it is refused (it %s)', async (_label, answer, expected) => {
+    // The backend removes the user's nodes as it deletes the account: a balance still following
+    // them would ask for the wallet of an account that is gone.
+    const calls: string[] = [];
+    const { router, step, services } = await mountApp({
+      deleted: async () => {
+        calls.push('delete');
+        return answer;
+      },
+    });
+    const leaf = services.get(LeafManager);
+    jest.spyOn(leaf, 'closeStreamListenLeafLogout').mockImplementation(async () => void calls.push('stop'));
+    jest.spyOn(leaf, 'reconnectRealTimeDb').mockImplementation(async () => void calls.push('follow'));
+    await step(() => void router.push('/settingPage'));
+    await step(() => fireEvent.press(screen.getByTestId('settingPage.row.deleteAccount')));
+    await step(() => tap(screen.getByTestId('deleteAccountDialog.delete')));
+    expect(calls).toEqual(expected);
   });
 
   it('still ends on "/" when a step of the sign-out fails after the deletion', async () => {

@@ -1,6 +1,7 @@
 import { BaseModel } from '@/core/base_model';
 import { createHolderContext } from '@/core/provide_holder';
 import { Db } from '@/data/db';
+import { LeafManager } from '@/data/leaf_manager';
 import { type LoginType } from '@/data/models/enum/login_type';
 import { type MUser } from '@/data/models/m_user';
 import { UserConfigRequest } from '@/data/models/user_config_request';
@@ -134,11 +135,16 @@ export class UsersSettingProvider extends BaseModel {
       .get(Db)
       .loadUser()
       .catch(() => undefined);
+    // The backend removes the user's live nodes as it deletes the account; a balance that still
+    // followed them would ask for the wallet of an account that is gone.
+    const leaf = services.get(LeafManager);
+    await leaf.closeStreamListenLeafLogout();
     const deleted = await services
       .get(NetworkManager)
       .deleteMyAccount()
       .catch(() => false);
     if (!deleted) {
+      reportUnawaited(services, leaf.reconnectRealTimeDb());
       this.isDeleting = false;
       this.notifyListeners();
       CustomSnackBar.showSnackBar(services.get(Localization).t(DELETE_FAILED_TEXT), this.pageContext);

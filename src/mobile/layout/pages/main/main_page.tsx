@@ -25,7 +25,7 @@ export function MainPage() {
     // Setting the listener up again replaces the earlier one, and the launch routing runs once per context.
     services.get(StreamChatServices).setupConnectionListener();
   }, [services]);
-  const giftSheet = BottomSheetListGiftNotifierContext.useHolder();
+  const giftSheet = BottomSheetListGiftNotifierContext.useHolderOnce();
   useEffect(() => {
     // Each creation of the home page loads the gift catalog again, after its first frame.
     return afterNextFrame(() => giftSheet.init());

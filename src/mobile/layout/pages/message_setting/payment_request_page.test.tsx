@@ -118,11 +118,12 @@ describe('the payment request page', () => {
     expect(screen.getByTestId('paymentRequest.leaf.input').props.value).toBe('30');
   });
 
-  it.each<[string, () => Promise<void> | void]>([
-    ['CONFIRM', () => tap(screen.getByTestId('sheet.confirm'))],
+  // The page closes itself once the sheet's answer arrives, a turn after the tap: inside act.
+  it.each<[string, () => Promise<void>]>([
+    ['CONFIRM', () => act(async () => tap(screen.getByTestId('sheet.confirm')))],
     ['a tap outside it', async () => {
       await finishSheetEntry();
-      fireEvent.press(screen.getByTestId('modal.barrier'));
+      await act(async () => fireEvent.press(screen.getByTestId('modal.barrier')));
     }],
   ])('closes whenever the sheet closes: %s', async (_label, close) => {
     const world = new StandinWorld();

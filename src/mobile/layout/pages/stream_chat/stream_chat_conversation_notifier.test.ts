@@ -10,6 +10,7 @@ import { AppRouter } from '@/router/app_router';
 import { recordNavigation } from '@/test_support/router_calls';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
+import { connectChatAsStartUp } from '@/test_support/signed_in';
 
 import { MAX_PINNED_TEXT, SEARCH_DELAY_MS, StreamChatConversationNotifier } from './stream_chat_conversation_notifier';
 
@@ -49,11 +50,7 @@ async function setUp(me: 'Fan' | 'Kelm', partnerNames: string[], options: { foll
     }
     return { status: 404 };
   };
-  const streams = services.get(StreamChatServices);
-  streams.apiKey = 'chatkeystand';
-  await streams.initConnectionStream();
-  await streams.getStreamChatToken();
-  await streams.connectUser();
+  await connectChatAsStartUp(services);
   await services.get(DataManager).getUserData();
   let minute = 0;
   const channelWith = (index: number) => chat.queryChannel(TEST_UID, 'messaging', [TEST_UID, partners[index]]).cid;

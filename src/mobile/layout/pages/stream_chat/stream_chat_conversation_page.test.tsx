@@ -11,6 +11,7 @@ import { settle, startTestApp, TEST_UID, type TestApp, until } from '@/data/netw
 import { renderStrict } from '@/test_support/render';
 import { Localization } from '@/utils/localization/localization';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
+import { connectChatAsStartUp } from '@/test_support/signed_in';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
 import { ModalHost } from '../../widgets/modal/modal_host';
@@ -56,11 +57,7 @@ async function setUp() {
     if (request.url.startsWith('/api/user/recommendedKelms')) return { status: 200, body: [] };
     return { status: 404 };
   };
-  const streams = services.get(StreamChatServices);
-  streams.apiKey = 'chatkeystand';
-  await streams.initConnectionStream();
-  await streams.getStreamChatToken();
-  await streams.connectUser();
+  const streams = await connectChatAsStartUp(services);
   await services.get(DataManager).getUserData();
   const cids = creators.map((uid, index) => {
     const { cid } = chat.queryChannel(TEST_UID, 'messaging', [TEST_UID, uid]);

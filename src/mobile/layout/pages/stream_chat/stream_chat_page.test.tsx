@@ -210,7 +210,7 @@ describe('StreamChatPage', () => {
     await open(LUNA);
     const room = openedRooms().at(-1)!;
     await act(async () => fireEvent.changeText(screen.getByTestId('messageInputText'), 'Hi there'));
-    appendEmoji(room.effectiveController, '🎵');
+    act(() => appendEmoji(room.effectiveController, '🎵'));
     expect(room.effectiveController.text).toBe('Hi there🎵');
     const flights = jest.spyOn(SendAnimation.prototype, '_animateSend');
     await act(async () => tap(screen.getByTestId('chatPage.input.send')));
