@@ -220,7 +220,7 @@ export function StreamFullScreenMediaCustom(props: StreamFullScreenMediaCustomPr
             totalPages={mediaPackages.length}
             onShowPhotos={() => {
               photosSheet.current = null;
-              void showPhotosModal(context, mediaPackages, select, (route) => (photosSheet.current = route));
+              void _showPhotosModal(context, mediaPackages, select, (route) => (photosSheet.current = route));
             }}
           />
         </Animated.View>
@@ -369,7 +369,7 @@ export function StreamGalleryFooterCustom(props: StreamGalleryFooterCustomProps)
 }
 
 /** The photos sheet: every package in a grid of three; a cell shows its page and closes the sheet. */
-function showPhotosModal(
+function _showPhotosModal(
   context: ScreenContext,
   packages: readonly AttachmentPackage[],
   onMediaSelected: (index: number) => void,
