@@ -104,11 +104,14 @@ async function setUp(options: SetUp = {}) {
       await openChatPage(services, { channel, ...extra });
       let started = false;
       void (starts?.mock.results.at(-1)?.value as Promise<void> | undefined)?.finally(() => (started = true));
-      // No room starts without a stored user; a room with no one to price starts without asking;
-      // one asking a call stays in its start.
+      // Through the hint, which follows the price and the sent count. No room starts without a
+      // stored user; a room with no one to price has no hint to wait for; one asking a call
+      // stays in its start.
       await until(() => {
         const room = openedRooms().at(-1);
-        return room === undefined || (!room.isPriceLoading && (room.partnerPrice !== undefined || started));
+        if (room === undefined) return true;
+        if (room.isPriceLoading) return false;
+        return room.hintText !== 'Write a message' || (started && room.partnerPrice === undefined);
       });
       await settle();
     });
