@@ -8,6 +8,7 @@
 // time per scroll step, and each case's figures against its plain list's. It fails nothing.
 //
 //   npm run bench:scroll [-- --no-build (dist/ as built by build:e2e) | --app-dist DIR] [--rounds N] [--steps N]
+//                        [--case room|channels (one case only)]
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -28,7 +29,7 @@ const TIMEOUT = 60_000;
 const CASES = [
   { name: 'room', lists: ['room', 'plain'], down: false, label: { room: 'chat room, 5,000 messages', plain: 'plain text, 5,000 rows' } },
   { name: 'channels', lists: ['channels', 'channelsPlain'], down: true, label: { channels: 'conversation list, 1,000 channels', channelsPlain: 'plain text, 1,000 rows' } },
-];
+].filter((each) => !option('--case') || each.name === option('--case'));
 
 function visualCheckBuild() {
   if (option('--app-dist')) return path.resolve(option('--app-dist'));
