@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { type ServiceGraph } from '@/core/service_graph';
 import { AppRouter } from '@/router/app_router';
 
+import { ApplyCreatorModal } from '../bottom_sheet/apply_creator_modal';
+
 import { ModalStack, popModal, type ScreenContext, showModal } from './modal_stack';
 import { finishSheetEntry, renderWithHosts } from './test_hosts';
 
@@ -136,6 +138,17 @@ describe('a sheet over a page', () => {
     expect(screen.queryByTestId('homeSheet')).toBeNull();
     act(() => router.goBranch(0));
     expect(screen.getByTestId('homeSheet')).toBeVisible();
+  });
+
+  it('asking for an update stands over every page, and its own page still closes it', async () => {
+    const { services } = await renderWithHosts();
+    const home = pageOnTop(services, '/chat_page');
+    act(() => void ApplyCreatorModal.showBottomSheetBaseConfigUpdate(home, () => undefined, { onUpdate: () => undefined, blocksBack: () => false }));
+    // An app link opens a page after it.
+    pageOnTop(services, '/leaf_point');
+    expect(screen.getByTestId('sheet.update.optional')).toBeVisible();
+    act(() => ApplyCreatorModal.close(home));
+    expect(screen.queryByTestId('sheet.update.optional')).toBeNull();
   });
 
   it('opened by a view the router does not know is drawn over every page', async () => {

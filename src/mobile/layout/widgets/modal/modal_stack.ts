@@ -28,6 +28,8 @@ export interface ModalOptions<T> {
   /** What a screen reader announces for the dialog. */
   label: string;
   testID?: string;
+  /** It stands over every page, not only the one it was opened over (the app's own update sheets). */
+  overEveryPage?: boolean;
   /** Asked when the back button would close it; false keeps it up. */
   popOnBack?: () => boolean;
   build: (route: ModalRoute<T>) => ReactNode;
@@ -129,7 +131,7 @@ export class ModalStack extends ChangeNotifier {
 
   push<T>(options: ModalOptions<T>, pageKey?: string): ModalRoute<T> {
     // A key the router does not know (a page drawn outside it) ties the route to nothing.
-    const page = pageKey !== undefined && this.router.hasRoute(pageKey) ? pageKey : undefined;
+    const page = !options.overEveryPage && pageKey !== undefined && this.router.hasRoute(pageKey) ? pageKey : undefined;
     const route = new ModalRoute<T>(this.nextId++, options, this, page);
     this._entries = [...this._entries, route as unknown as ModalRoute<unknown>];
     this.changed();
@@ -137,11 +139,12 @@ export class ModalStack extends ChangeNotifier {
   }
 
   /**
-   * Closes with `result` the top route of page `pageKey`, or the top one shown when that is
-   * no page of the router's; false when there is none.
+   * Closes with `result` the top route over page `pageKey` (its own, or one over every page),
+   * or the top one shown when that is no page of the router's; false when there is none.
    */
   popTop(result?: unknown, pageKey?: string): boolean {
-    const own = pageKey !== undefined && this.router.hasRoute(pageKey) ? this._entries.filter((entry) => entry.pageKey === pageKey) : this._shown;
+    const known = pageKey !== undefined && this.router.hasRoute(pageKey);
+    const own = known ? this._entries.filter((entry) => entry.pageKey === pageKey || entry.pageKey === undefined) : this._shown;
     const top = own[own.length - 1];
     if (!top) return false;
     top.pop(result);
