@@ -30,7 +30,7 @@ import { AppWideHolders } from '@/mobile/layout/pages/root/app_wide_holders';
 import { ScreenErrorBoundary } from '@/mobile/layout/pages/root/screen_error_boundary';
 
 import { AppRouter, type NavState, type RootNavigator } from './app_router';
-import { HIDDEN_TAB } from './hidden_tab';
+import { HIDDEN_TAB, SHOWN_TAB } from './hidden_tab';
 import { ERROR_ROUTE, PLAIN_PAGE_ROUTE, ROOT_ROUTES, SHELL_BRANCHES, SHELL_ROUTE, branchTabName } from './route_paths';
 import { buildRouteScreen, ShellHolders } from './route_screens';
 
@@ -162,7 +162,7 @@ function ShellTabFrame(props: { shell: NavigationShell; index: number; children:
   const tab = useMemo(() => ({ shell, index }), [shell, index]);
   if (!built && !shown) return null;
   return (
-    <View style={[styles.fill, shown ? null : HIDDEN_TAB]}>
+    <View style={[styles.fill, shown ? SHOWN_TAB : HIDDEN_TAB]}>
       <ShellTabContext.Provider value={tab}>{props.children}</ShellTabContext.Provider>
     </View>
   );
