@@ -35,6 +35,8 @@ async function settle() {
   for (let i = 0; i < 3; i += 1) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
+const TAB_PATHS = ['/main', '/conversation_page', '/notification', '/userProfile'];
+
 async function mountShell() {
   const services = new ServiceGraph(new StandinWorld().connect());
   renderStrict(
@@ -50,48 +52,34 @@ async function mountShell() {
     await settle();
   };
   const selected = () => [0, 1, 2, 3].filter((i) => screen.getByTestId(`shell.tab${i}`).props.accessibilityState?.selected);
-  // Every tab is built once; a tab built on its first visit is the one shown.
-  for (const [index, location] of [
-    [1, '/conversation_page'],
-    [2, '/notification'],
-    [3, '/userProfile'],
-    [0, '/main'],
-  ] as const) {
+  const show = async (index: number) => {
     await press(`shell.tab${index}`);
-    expect([router.location, selected()]).toEqual([location, [index]]);
-  }
-  return { router, press, selected };
+    expect([router.location, selected()]).toEqual([TAB_PATHS[index], [index]]);
+  };
+  // Every tab is built once; a tab built on its first visit is the one shown.
+  for (const index of [1, 2, 3, 0]) await show(index);
+  return { router, press, show, selected };
 }
 
 describe('switching tabs', () => {
   it('toggles the kept tabs without drawing their pages again, and tells a tab when it shows', async () => {
-    const { router, press, selected } = await mountShell();
+    const { show } = await mountShell();
     const before = mockTab.renders;
     mockTab.shown.length = 0;
-    for (const [index, location] of [
-      [1, '/conversation_page'],
-      [2, '/notification'],
-      [3, '/userProfile'],
-      [0, '/main'],
-      [0, '/main'],
-    ] as const) {
-      await press(`shell.tab${index}`);
-      expect([router.location, selected()]).toEqual([location, [index]]);
-    }
+    for (const index of [1, 2, 3, 0, 0]) await show(index);
     // Neither hidden nor shown again: the page itself is never drawn by a switch.
     expect(mockTab.renders - before).toBe(0);
     expect(mockTab.shown).toEqual([true, false]);
   });
 
   it('keeps the tab shown when a page over the shell closes through the navigator', async () => {
-    const { router, press, selected } = await mountShell();
-    await press('shell.tab3');
+    const { router, press, show, selected } = await mountShell();
+    await show(3);
     await act(async () => void router.push('/termsPage'));
     await settle();
     await press('termsPage.appBar.back');
     expect([router.location, router.canPop(), selected()]).toEqual(['/userProfile', false, [3]]);
-    await press('shell.tab1');
-    expect([router.location, selected()]).toEqual(['/conversation_page', [1]]);
+    await show(1);
   });
 });
 
