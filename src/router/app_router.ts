@@ -1,6 +1,5 @@
 import { type ReactNode } from 'react';
 
-import { ChangeNotifier } from '@/core/change_notifier';
 import { GlobalKey } from '@/core/global_key';
 import { type ServiceGraph } from '@/core/service_graph';
 import { LogUtils } from '@/utils/log_utils';
@@ -64,13 +63,7 @@ export class GoRouter {
   private navigator: RootNavigator | null = null;
   private latest: NavState;
   private resetPending = false;
-
-  /**
-   * Notifies whenever the tab a shell shows may have changed (`shownTabOf`). The shell's views read the shown tab
-   * from here, not from the navigation library: a switch between kept tabs is no navigation state of the container's
-   * (which hears of it with the next reset), so it draws only the views whose look changes.
-   */
-  readonly shownTabs = new ChangeNotifier();
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(
     readonly initialLocation: string,
@@ -111,7 +104,12 @@ export class GoRouter {
     this.settle();
   }
 
-  /** The tab the shell route `shellKey` shows; none when that shell is gone. */
+  /**
+   * The tab the shell route `shellKey` shows; none when that shell is gone. The shell's views read it from here (and
+   * hear it change through `onChange`), not from the navigation library: a switch between kept tabs is no navigation
+   * state of the container's, which hears of it with the next reset, so a switch draws only the views whose look
+   * changes.
+   */
   shownTabOf(shellKey: string | undefined): number | undefined {
     return this.latest.routes.find((route) => route.key === shellKey)?.state?.index;
   }
@@ -178,6 +176,29 @@ export class GoRouter {
     this.commit(top ? replaceTop(this.latest, route) : { index: 0, routes: [route] });
   }
 
+  /** Calls `listener` after every change of the pages (a tab switch too); returns the unsubscription. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The keys of the routes now shown: the top route, its open tab and that tab's top page. */
+  shownRouteKeys(): string[] {
+    const keys: string[] = [];
+    let state: NavState | undefined = this.latest;
+    while (state && state.routes.length > 0) {
+      const route: NavRoute = state.routes[Math.min(state.index, state.routes.length - 1)];
+      keys.push(route.key);
+      state = route.state;
+    }
+    return keys;
+  }
+
+  /** Whether the route of `key` is anywhere in the stack, shown or not. */
+  hasRoute(key: string): boolean {
+    return findRoute(this.latest, key) !== undefined;
+  }
+
   /** The route key of the page on top (of the open tab, in the shell). */
   get topRouteKey(): string | undefined {
     return this.topRoute()?.key;
@@ -234,7 +255,7 @@ export class GoRouter {
     const next = replaceRoute(this.latest, shell.key, withBranch(shell, index, branch));
     if (branch === tab?.state && this.navigator?.isReady() && this.navigator.hasShell(shell.key)) {
       this.latest = next;
-      this.shownTabs.notifyListeners();
+      this.notifyChange();
       return;
     }
     this.commit(next);
@@ -253,7 +274,6 @@ export class GoRouter {
     this.latest = next;
     if (this.navigator?.isReady()) this.navigator.resetRoot(next);
     else this.resetPending = true;
-    this.shownTabs.notifyListeners();
     this.settle();
   }
 
@@ -266,6 +286,11 @@ export class GoRouter {
       this.entries.delete(rid);
       entry.resolve?.(entry.result);
     }
+    this.notifyChange();
+  }
+
+  private notifyChange(): void {
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   private newRoute(name: string, path: string | null, extra: unknown): NavRoute {

@@ -125,7 +125,7 @@ function ShellNavigator(props: ShellNavigatorProps) {
   const shell = useMemo<NavigationShell>(
     () => ({
       currentIndex: () => goRouter.shownTabOf(shellKey) ?? fallbackIndex,
-      subscribe: goRouter.shownTabs.subscribe,
+      subscribe: (listener: () => void) => goRouter.onChange(listener),
       goBranch: (index: number) => goRouter.goBranch(index),
     }),
     [goRouter, shellKey, fallbackIndex],

@@ -88,12 +88,12 @@ describe('the router\'s shown tab', () => {
     const router = new ServiceGraph(new StandinWorld().connect()).get(AppRouter).goRouter;
     const resets: NavState[] = [];
     router.attach({ isReady: () => true, getRootState: () => resets.at(-1), resetRoot: (state) => void resets.push(state), hasShell: () => true });
-    const heard = jest.fn();
-    router.shownTabs.subscribe(heard);
     router.go('/main');
     const shellKey = resets[0].routes[0].key;
+    const heard = jest.fn();
+    router.onChange(heard);
     router.goBranch(2);
-    expect([resets.length, router.shownTabOf(shellKey), router.location, heard.mock.calls.length]).toEqual([1, 2, '/notification', 2]);
+    expect([resets.length, router.shownTabOf(shellKey), router.location, heard.mock.calls.length]).toEqual([1, 2, '/notification', 1]);
     // The container still reports the tab of its last state: the router's holds.
     router.observe(resets[0]);
     expect([router.location, router.shownTabOf(shellKey)]).toEqual(['/notification', 2]);
