@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { type Observable } from 'rxjs';
 
 import { Assets } from '@/generated/assets.gen';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
-import { type ChatTypingEvent, type ChatUser } from '@/platform/chat/types';
+import { type ChatUser } from '@/platform/chat/types';
 import { readPinned } from '@/utils/stream_chat/chat_extra_data';
 
 import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_avatar_internal';
-import { TypingIndicator } from '../../widgets/chat_views/typing_indicator';
+import { type ChannelTypists, TypingIndicator } from '../../widgets/chat_views/typing_indicator';
 import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -29,7 +28,8 @@ function timeText(at: number | undefined): string {
   const date = new Date(at);
   const pad = (value: number) => String(value).padStart(2, '0');
   const today = new Date();
-  return date.toDateString() === today.toDateString() ? `${pad(date.getHours())}:${pad(date.getMinutes())}` : `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+  const sameDay = date.getDate() === today.getDate() && date.getMonth() === today.getMonth() && date.getFullYear() === today.getFullYear();
+  return sameDay ? `${pad(date.getHours())}:${pad(date.getMinutes())}` : `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
 }
 
 /** The avatar of a channel: its image, else the own user, the other member, or the group of them. */
@@ -55,9 +55,9 @@ export function StreamChannelAvatarConversationCustom(props: { channel: ListChan
 
 /**
  * One conversation: avatar, name with the pin mark, the last message (or who is typing, from
- * `typingEvents`), its time and the unread dot.
+ * `typists`), its time and the unread dot.
  */
-export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; typingEvents?: Observable<ChatTypingEvent>; testID: string }) {
+export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; typists?: ChannelTypists; testID: string }) {
   const { channel, me, testID } = props;
   const unread = channel.reads?.find((entry) => entry.userId === me?.id)?.unreadMessages ?? 0;
   return (
@@ -71,9 +71,8 @@ export function StreamChatItemConversation(props: { channel: ListChannel; me: Ch
           {readPinned(channel.extraData) ? <View testID={`${testID}.pinned`}>{Assets.icons.pinned.svg({ width: 14, height: 14 })}</View> : null}
         </View>
         <TypingIndicator
-          events={props.typingEvents}
+          typists={props.typists}
           cid={channel.cid}
-          ownId={me?.id}
           style={styles.subtitle}
           alternative={<ChannelLastMessageText channel={channel} style={styles.subtitle} testID={`${testID}.lastMessage`} />}
           testID={`${testID}.typing`}

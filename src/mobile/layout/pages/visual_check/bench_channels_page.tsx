@@ -1,13 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Subject } from 'rxjs';
 
 import { createAppServices } from '@/app_services';
 import { ServicesProvider } from '@/core/services_context';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
+import { type ChatTypingEvent } from '@/platform/chat/types';
 import { createDevicePlatform } from '@/platform/device_platform';
 
 import { OpenRows } from '../../widgets/chat_views/slidable_row';
+import { ChannelTypists } from '../../widgets/chat_views/typing_indicator';
 import { appTextStyle } from '../../styles/text_styles';
 import { ChatRoot } from '../root/chat_root';
 import { type ConversationRowActions, ConversationRowView } from '../stream_chat/stream_chat_conversation_page';
@@ -45,6 +48,8 @@ export function BenchChannelsPage(props: { mode: 'channels' | 'channelsPlain' })
   const [services] = useState(() => createAppServices(createDevicePlatform()));
   const channels = useMemo(() => benchChannels(COUNT), []);
   const [openRows] = useState(() => new OpenRows());
+  // The rows listen for typing as the tab's do; nobody types here.
+  const [typists] = useState(() => new ChannelTypists(new Subject<ChatTypingEvent>(), ME.id));
   return (
     <ServicesProvider services={services}>
       {/* The app's chat dress: users without a picture get the drawn avatar, as in the messages tab. */}
@@ -57,7 +62,7 @@ export function BenchChannelsPage(props: { mode: 'channels' | 'channelsPlain' })
             onScroll={props.mode === 'channels' ? () => openRows.closeAll() : undefined}
             renderItem={({ item, index }) =>
               props.mode === 'channels' ? (
-                <ConversationRowView channel={item} index={index} me={ME} pinning={false} actionWidth={ACTION_WIDTH} openRows={openRows} actions={ACTIONS} deleteLabel="Delete" />
+                <ConversationRowView channel={item} index={index} me={ME} pinning={false} actionWidth={ACTION_WIDTH} openRows={openRows} actions={ACTIONS} deleteLabel="Delete" typists={typists} />
               ) : (
                 <Text style={styles.plain}>{item.members[1].user?.name}</Text>
               )
