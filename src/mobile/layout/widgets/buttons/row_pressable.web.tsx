@@ -1,27 +1,11 @@
-import { View } from 'react-native';
-
-import { usePressKeys } from './key_press';
+import { ClickView } from './click_view';
 import { type RowPressableProps } from './row_pressable_props';
 
-/**
- * A list row's tap target in the browser: a focus stop answering the click, Enter and Space.
- * A scrolled list draws rows by the dozen, and a row draws no pressed or hovered look, so it
- * keeps none of a pressable's press, hover and focus states.
- */
+/** A list row's tap target in the browser: a list draws rows by the dozen, each a plain button. */
 export function RowPressable(props: RowPressableProps) {
-  const keys = usePressKeys(props.onPress);
-  const click = { onClick: props.onPress };
   return (
-    <View
-      accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
-      focusable
-      {...(keys as object)}
-      {...click}
-      onFocus={props.onFocus}
-      style={[props.style, { cursor: 'pointer' }]}
-      testID={props.testID}>
+    <ClickView accessibilityRole="button" accessibilityLabel={props.accessibilityLabel} onPress={props.onPress} onFocus={props.onFocus} style={props.style} testID={props.testID}>
       {props.children}
-    </View>
+    </ClickView>
   );
 }

@@ -35,7 +35,7 @@ class Slide implements SlidableHandle {
   private width = 0;
 
   /** Told when a finger starts sliding the row, so its owner can draw the actions it uncovers. */
-  onSlideStart: () => void = () => undefined;
+  private onSlideStart: () => void = () => undefined;
 
   constructor(private readonly openRows: OpenRows) {}
 
@@ -66,6 +66,10 @@ class Slide implements SlidableHandle {
 
   setWidth(width: number): void {
     this.width = width;
+  }
+
+  setSlideStart(onSlideStart: (() => void) | undefined): void {
+    this.onSlideStart = onSlideStart ?? (() => undefined);
   }
 
   readonly responder = PanResponder.create({
@@ -109,9 +113,7 @@ export function SlidableRow(props: {
   const { actionsWidth } = props;
   useEffect(() => slide.setWidth(actionsWidth), [slide, actionsWidth]);
   const { onSlideStart } = props;
-  useEffect(() => {
-    slide.onSlideStart = onSlideStart ?? (() => undefined);
-  }, [slide, onSlideStart]);
+  useEffect(() => slide.setSlideStart(onSlideStart), [slide, onSlideStart]);
   useEffect(() => {
     handleRef.current = slide;
     return () => {
