@@ -1,11 +1,25 @@
-import { ClickView } from './click_view';
+import { unstable_createElement as createElement } from 'react-native-web';
+
+import { plainStyles } from '../chat_views/web_view_styles';
+import { usePressKeys } from './key_press';
 import { type RowPressableProps } from './row_pressable_props';
 
-/** A list row's tap target in the browser: a list draws rows by the dozen, each a plain button. */
+/**
+ * A list row's tap target in the browser: a plain button element answering its click, Enter
+ * and Space. A scrolled list draws its rows again by the dozen, and a row draws no pressed or
+ * hovered look, so it keeps none of a pressable's states nor a view's hooks.
+ */
 export function RowPressable(props: RowPressableProps) {
-  return (
-    <ClickView accessibilityRole="button" accessibilityLabel={props.accessibilityLabel} onPress={props.onPress} onFocus={props.onFocus} style={props.style} testID={props.testID}>
-      {props.children}
-    </ClickView>
-  );
+  const keys = usePressKeys(props.onPress);
+  return createElement('div', {
+    ...keys,
+    role: 'button',
+    'aria-label': props.accessibilityLabel,
+    focusable: true,
+    onClick: props.onPress,
+    onFocus: props.onFocus,
+    style: [plainStyles.view, props.style, plainStyles.pointer],
+    testID: props.testID,
+    children: props.children,
+  });
 }

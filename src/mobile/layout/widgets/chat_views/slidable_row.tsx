@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
+import { PlainView } from './plain_views';
+
 /** A row's open/close handle, for whoever closes open rows (a scroll, the row's own action). */
 export interface SlidableHandle {
   close(): void;
@@ -122,12 +124,12 @@ export function SlidableRow(props: {
     };
   }, [handleRef, openRows, slide]);
   return (
-    <View style={styles.clip} testID={props.testID}>
+    <PlainView style={styles.clip} testID={props.testID}>
       <Animated.View style={[styles.front, { transform: [{ translateX: slide.offset }] }]} {...slide.responder.panHandlers} testID={props.testID && `${props.testID}.front`}>
         {props.children}
       </Animated.View>
       {props.actions === null ? null : <View style={styles.actions}>{props.actions}</View>}
-    </View>
+    </PlainView>
   );
 }
 
