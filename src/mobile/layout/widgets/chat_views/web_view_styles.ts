@@ -1,44 +1,40 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-// The looks react-native-web gives its views and one-line texts, in its web style names.
+// The looks react-native-web gives its views and one-line texts, in its web style names. No
+// shorthands: the caller's own font and border styles must win over these.
 const webStyles = {
   view: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'black',
     boxSizing: 'border-box',
     display: 'flex',
     flexBasis: 'auto',
     flexDirection: 'column',
     flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
     minHeight: 0,
     minWidth: 0,
-    padding: 0,
     position: 'relative',
-    textDecoration: 'none',
     zIndex: 0,
   },
   text: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'black',
     boxSizing: 'border-box',
     color: 'black',
     display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
+    fontFamily: 'System',
+    fontSize: 14,
     position: 'relative',
     textAlign: 'start',
-    textDecoration: 'none',
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
   },
-  pointer: { cursor: 'pointer' },
   oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' },
+  pointer: { cursor: 'pointer' },
 };
 
 /** For the browser's plain elements only: the phone has no such style names. */
