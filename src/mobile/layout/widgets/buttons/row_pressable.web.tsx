@@ -18,7 +18,7 @@ export function RowPressable(props: RowPressableProps) {
     focusable: true,
     onClick: props.onPress,
     onFocus: props.onFocus,
-    style: [plainStyles.view, props.style, plainStyles.pointer],
+    style: [plainStyles.view$raw, props.style, plainStyles.pointer],
     testID: props.testID,
     children: props.children,
   });

@@ -4,7 +4,12 @@ import { type PlainLineProps, type PlainViewProps } from './plain_views_props';
 
 /** A box of a list's row; on the phone a view. */
 export function PlainView(props: PlainViewProps) {
-  return <View style={props.style} testID={props.testID}>{props.children}</View>;
+  const hidden = props.hidden ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const) : {};
+  return (
+    <View style={props.style} {...hidden} testID={props.testID}>
+      {props.children}
+    </View>
+  );
 }
 
 /** One line of a list's row, cut with an ellipsis; on the phone a text. */

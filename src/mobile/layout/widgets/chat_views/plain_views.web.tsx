@@ -9,10 +9,10 @@ import { plainStyles as styles } from './web_view_styles';
  * list draws its rows again by the dozen, and those hooks were most of a row's cost.
  */
 export function PlainView(props: PlainViewProps) {
-  return createElement('div', { style: [styles.view, props.style], testID: props.testID, children: props.children });
+  return createElement('div', { style: [styles.view$raw, props.style], 'aria-hidden': props.hidden, testID: props.testID, children: props.children });
 }
 
 /** One line of a list's row in the browser, cut with an ellipsis: the element a one-line text draws. */
 export function PlainLine(props: PlainLineProps) {
-  return createElement('div', { dir: 'auto', style: [styles.text, styles.oneLine, props.style], testID: props.testID, children: props.children });
+  return createElement('div', { dir: 'auto', style: [styles.text$raw, styles.oneLine, props.style], testID: props.testID, children: props.children });
 }

@@ -3,6 +3,8 @@ import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export interface PlainViewProps {
   style?: StyleProp<ViewStyle>;
+  /** Hidden from screen readers, with all it holds. */
+  hidden?: boolean;
   testID?: string;
   children?: ReactNode;
 }

@@ -1,35 +1,41 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-// The looks react-native-web gives its views and one-line texts, in its web style names. No
-// shorthands: the caller's own font and border styles must win over these.
+// The looks react-native-web gives its views and texts, in its web style names. Keys ending in
+// "$raw" become one plain class below every atomic one, as the toolkit's own do, so the
+// caller's styles (a flex: 1, a font) win over these whether shorthand or not.
 const webStyles = {
-  view: {
+  view$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
     boxSizing: 'border-box',
     display: 'flex',
     flexBasis: 'auto',
     flexDirection: 'column',
     flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
     minHeight: 0,
     minWidth: 0,
+    padding: 0,
     position: 'relative',
+    textDecoration: 'none',
     zIndex: 0,
   },
-  text: {
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
     boxSizing: 'border-box',
     color: 'black',
     display: 'inline',
-    fontFamily: 'System',
-    fontSize: 14,
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
     position: 'relative',
     textAlign: 'start',
+    textDecoration: 'none',
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
   },
