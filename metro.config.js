@@ -1,3 +1,4 @@
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -30,8 +31,15 @@ const JIMP_ZOD_ORIGIN = path.join(__dirname, 'node_modules', '@jimp', 'types', '
 const jimpZod = fs.existsSync(path.join(path.dirname(JIMP_ZOD_ORIGIN), 'node_modules', 'zod'));
 const JIMP_PACKAGES = `${path.sep}node_modules${path.sep}@jimp${path.sep}`;
 
+// The web build's Animated makes its animated components when first read (see the module).
+const WEB_ANIMATED = path.join(__dirname, 'scripts', 'web_shims', 'animated.js');
+const WEB_ANIMATED_FROM = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../../vendor/react-native/Animated/Animated' && context.originModulePath.endsWith(WEB_ANIMATED_FROM)) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
+  }
   const shim = platform !== 'web' && NODE_MODULE_SHIMS[moduleName];
   if (shim) return { type: 'sourceFile', filePath: path.join(PHONE_SHIMS, shim) };
   if (jimpZod && /^zod(\/|$)/.test(moduleName) && context.originModulePath.includes(JIMP_PACKAGES)) {
@@ -50,6 +58,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Default imports on the web are deferred like named ones (see the transformer).
 config.transformerPath = path.join(__dirname, 'scripts', 'metro_transform_worker.js');
+// Metro's cache knows the Babel config file, not the plugins it names: a change of ours renews it.
+const OWN_BABEL_PLUGINS = [path.join(__dirname, 'scripts', 'babel_lazy_reexports.js')];
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(OWN_BABEL_PLUGINS.map((file) => fs.readFileSync(file)).join('\n'))
+  .digest('hex')
+  .slice(0, 16);
 
 module.exports = config;
 
