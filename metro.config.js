@@ -30,6 +30,10 @@ const NODE_MODULE_SHIMS = {
 const JIMP_ZOD_ORIGIN = path.join(__dirname, 'node_modules', '@jimp', 'types', 'package.json');
 const jimpZod = fs.existsSync(path.join(path.dirname(JIMP_ZOD_ORIGIN), 'node_modules', 'zod'));
 const JIMP_PACKAGES = `${path.sep}node_modules${path.sep}@jimp${path.sep}`;
+// image-q ships the same code twice (ESM and CommonJS): jimp's quantizer imports one, the GIF
+// codec (gifwrap) requires the other. The phone bundle takes the ESM file for both.
+const IMAGE_Q = path.join(__dirname, 'node_modules', 'image-q', 'dist', 'esm', 'image-q.mjs');
+const imageQ = fs.existsSync(IMAGE_Q);
 
 // The web build's Animated makes its animated components when first read (see the module).
 const WEB_ANIMATED = path.join(__dirname, 'scripts', 'web_shims', 'animated.js');
@@ -42,6 +46,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const shim = platform !== 'web' && NODE_MODULE_SHIMS[moduleName];
   if (shim) return { type: 'sourceFile', filePath: path.join(PHONE_SHIMS, shim) };
+  if (imageQ && platform !== 'web' && moduleName === 'image-q') return { type: 'sourceFile', filePath: IMAGE_Q };
   if (jimpZod && /^zod(\/|$)/.test(moduleName) && context.originModulePath.includes(JIMP_PACKAGES)) {
     return (defaultResolve ?? context.resolveRequest)({ ...context, originModulePath: JIMP_ZOD_ORIGIN }, moduleName, platform);
   }
