@@ -81,8 +81,10 @@ async function round(browser, baseUrl, list, down) {
       return window.__frames;
     });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    // Headless frames come in whole vsyncs, but their times are rounded to 0.1 ms, so a frame of
+    // exactly two reads 33.3 or 33.4 ms: a long frame is one of more than two whole vsyncs.
     const gaps = frames.slice(1).map((time, i) => time - frames[i]);
-    const long = gaps.filter((gap) => gap > 2 * VSYNC_MS).length;
+    const long = gaps.filter((gap) => Math.round(gap / VSYNC_MS) > 2).length;
     return { longShare: gaps.length ? long / gaps.length : null, scriptMsPerStep: ((after - before) * 1000) / STEPS };
   } finally {
     await context.close();

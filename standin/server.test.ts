@@ -837,13 +837,33 @@ describe('price paths', () => {
     expect(priceState(other.uid)).toBe(otherBefore);
   });
 
-  it("answers another user's prices from the records, and 404 for a user without any", async () => {
+  it("answers another user's prices from the records, the defaults for a user who set none, and 404 for nobody", async () => {
     const creator = await t.account('Kelm', { prices: PRICES });
     const fan = await t.account();
     const answer = await t.call('GET', `/api/user/price/${creator.uid}`, { token: fan.idToken });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(t.hosted.backend.ownPrices(creator.uid));
-    expect((await t.call('GET', `/api/user/price/${fan.uid}`, { token: creator.idToken })).status).toBe(404);
+
+    const before = priceState(fan.uid);
+    const fanPrices = await t.call('GET', `/api/user/price/${fan.uid}`, { token: creator.idToken });
+    expect(fanPrices.status).toBe(200);
+    // The same ten keys as a creator's record, so the app reads it as a fan's.
+    expect(fanPrices.body).toEqual({
+      id: fan.uid,
+      freeMessageLimit: 0,
+      pricePerMessage: 0,
+      voiceCallPricePerMinute: 0,
+      videoCallPricePerMinute: 0,
+      messageFree: true,
+      voiceCallAllowed: false,
+      videoCallAllowed: false,
+      freeMessage: false,
+      isCreator: false,
+    });
+    expect(Object.keys(fanPrices.body as object)).toEqual(Object.keys(answer.body as object));
+    expect(priceState(fan.uid)).toBe(before);
+
+    expect((await t.call('GET', '/api/user/price/nobody', { token: creator.idToken })).status).toBe(404);
   });
 
   it('keeps the fields a body leaves out', async () => {

@@ -63,6 +63,7 @@ export class GoRouter {
   private navigator: RootNavigator | null = null;
   private latest: NavState;
   private resetPending = false;
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(
     readonly initialLocation: string,
@@ -165,6 +166,29 @@ export class GoRouter {
     this.commit(top ? replaceTop(this.latest, route) : { index: 0, routes: [route] });
   }
 
+  /** Calls `listener` after every change of the pages (a tab switch too); returns the unsubscription. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The keys of the routes now shown: the top route, its open tab and that tab's top page. */
+  shownRouteKeys(): string[] {
+    const keys: string[] = [];
+    let state: NavState | undefined = this.latest;
+    while (state && state.routes.length > 0) {
+      const route: NavRoute = state.routes[Math.min(state.index, state.routes.length - 1)];
+      keys.push(route.key);
+      state = route.state;
+    }
+    return keys;
+  }
+
+  /** Whether the route of `key` is anywhere in the stack, shown or not. */
+  hasRoute(key: string): boolean {
+    return findRoute(this.latest, key) !== undefined;
+  }
+
   /** The route key of the page on top (of the open tab, in the shell). */
   get topRouteKey(): string | undefined {
     return this.topRoute()?.key;
@@ -221,6 +245,7 @@ export class GoRouter {
     const next = replaceRoute(this.latest, shell.key, withBranch(shell, index, branch));
     if (branch === tab?.state && this.navigator?.isReady() && this.navigator.showTab(shell.key, index)) {
       this.latest = next;
+      this.notifyChange();
       return;
     }
     this.commit(next);
@@ -251,6 +276,11 @@ export class GoRouter {
       this.entries.delete(rid);
       entry.resolve?.(entry.result);
     }
+    this.notifyChange();
+  }
+
+  private notifyChange(): void {
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   private newRoute(name: string, path: string | null, extra: unknown): NavRoute {

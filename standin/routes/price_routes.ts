@@ -1,4 +1,4 @@
-import { BackendError, type Prices } from '@/platform/hosted/backend_engine';
+import { type Prices } from '@/platform/hosted/backend_engine';
 
 import { callerUid } from '../plugins/auth_hook';
 import { type RouteFamily } from '../plugins/route_family';
@@ -33,10 +33,7 @@ export const priceRoutes: RouteFamily = {
       { config: { signedIn: true }, schema: { querystring: NOTHING, params: object({ id: ID }, ['id']) } },
       (request) => {
         backend.requireUser(callerUid(request));
-        const { id } = request.params;
-        const prices = backend.prices(id);
-        if (!prices) throw new BackendError(404, 'No prices for this user');
-        return backend.pricesJson(id, prices);
+        return backend.pricesOf(request.params.id);
       },
     );
 

@@ -790,6 +790,15 @@ export class BackendEngine {
   }
 
   /**
+   * Any user's price record as others see it: a user who never set prices (every fan, a new
+   * creator) has the server's defaults, so only an unknown user is a 404.
+   */
+  pricesOf(uid: string): Record<string, unknown> {
+    this.requireUser(uid);
+    return this.pricesJson(uid, this.prices(uid) ?? DEFAULT_PRICES);
+  }
+
+  /**
    * Changes the signed-in creator's prices; a field left out keeps its value. Amounts are
    * checked by the caller; the whole record is refused when its messages are paid at 0 leaf.
    */

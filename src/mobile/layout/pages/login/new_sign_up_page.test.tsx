@@ -147,17 +147,19 @@ const isDisabled = (element: ReturnType<typeof screen.getByTestId>): boolean =>
 
 /** What a person sees of the page. */
 function visible() {
+  // The page as drawn: an error dialog over it keeps it from the screen reader, not from view.
+  const all = { includeHiddenElements: true };
   const button = (id: string) => {
-    const element = screen.queryByTestId(id);
-    if (!element) return screen.queryByTestId(`${id}.loading`) ? 'spinner' : null;
+    const element = screen.queryByTestId(id, all);
+    if (!element) return screen.queryByTestId(`${id}.loading`, all) ? 'spinner' : null;
     const label = element.props.accessibilityLabel as string;
     return isDisabled(element) ? `${label} (disabled)` : label;
   };
   return {
     sendCode: button('signUp.sendCode'),
-    notice: screen.queryByTestId('signUp.notice.sending') ? 'sending' : screen.queryByTestId('signUp.notice.success') ? 'success' : null,
-    code: screen.queryByTestId('signUp.code') ? button('signUp.code.input') : null,
-    timer: screen.queryByTestId('signUp.code.timer')?.props.children ?? null,
+    notice: screen.queryByTestId('signUp.notice.sending', all) ? 'sending' : screen.queryByTestId('signUp.notice.success', all) ? 'success' : null,
+    code: screen.queryByTestId('signUp.code', all) ? button('signUp.code.input') : null,
+    timer: screen.queryByTestId('signUp.code.timer', all)?.props.children ?? null,
     complete: button('signUp.complete'),
   };
 }
@@ -340,7 +342,7 @@ describe('NewSignUpPage', () => {
     seconds(1);
     expect(visible()).toMatchObject(expected);
     if (message) expect(screen.getByText(message)).toBeTruthy();
-    const fields = ['signUp.email', 'signUp.password', 'signUp.confirm'].map((id) => screen.getByTestId(`${id}.field.input`).props.value);
+    const fields = ['signUp.email', 'signUp.password', 'signUp.confirm'].map((id) => screen.getByTestId(`${id}.field.input`, { includeHiddenElements: true }).props.value);
     expect(fields).toEqual(_name === 'an address already in use' ? ['', '', ''] : ['taken@vokari.test', 'secret1', 'secret1']);
     expect(page.router.location).toBe('/sign_up');
   });

@@ -64,7 +64,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
     const router = services.get(AppRouter).goRouter;
     const modals = services.get(ModalStack);
     const subscription = onBackPress(() => {
-      if (modals.entries.length > 0) return modals.back();
+      if (modals.shown.length > 0) return modals.back();
       if (router.canPop()) router.pop();
       return true;
     });

@@ -19,6 +19,7 @@ import { signInAs } from '@/test_support/signed_in';
 
 import { renderWithHosts, tap } from '../../widgets/modal/test_hosts';
 import { ModalHost } from '../../widgets/modal/modal_host';
+import { ModalStack } from '../../widgets/modal/modal_stack';
 import { ChatNoticePage } from './chat_notice_page';
 import { showGroupMessageDialog } from './group_message_dialog';
 import { GroupMessagePage } from './group_message_page';
@@ -208,6 +209,10 @@ describe('the group text message', () => {
     fireEvent.press(screen.getByTestId('groupMessageDialog.photo'));
     await settle();
     expect(scene.picker.opened).toBe(0);
+    // The settings dialog over the form goes with back, as the form lies behind its barrier.
+    expect(screen.getByTestId('dialog.showError')).toBeTruthy();
+    act(() => void scene.services.get(ModalStack).back());
+    await settle();
     scene.world.permissions.statuses.set('photoLibrary', 'granted');
     scene.picker.next = { path: '/photos/a.jpg', mimeType: 'image/jpeg' };
     fireEvent.press(screen.getByTestId('groupMessageDialog.photo'));

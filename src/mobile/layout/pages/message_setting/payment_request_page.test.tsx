@@ -178,7 +178,8 @@ describe('the welcome message', () => {
       },
     });
     await settle();
-    const field = () => screen.getByTestId('welcomeMessage.message.input');
+    // The field as drawn, also under the result sheet that keeps it from the screen reader.
+    const field = () => screen.getByTestId('welcomeMessage.message.input', { includeHiddenElements: true });
     const save = async () => {
       fireEvent.press(screen.getByTestId('welcomeMessage.save'));
       await settle();

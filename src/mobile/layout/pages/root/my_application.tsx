@@ -23,7 +23,7 @@ import { StreamCallServices } from '@/utils/stream_video/stream_call_services';
 import { AppColors } from '../../styles/colors';
 import { useAppFonts } from '../../styles/fonts';
 import { LoadingOverlayHost } from '../../widgets/loading_overlay_host';
-import { ModalHost } from '../../widgets/modal/modal_host';
+import { ModalCover, ModalHost } from '../../widgets/modal/modal_host';
 import { ChatRoot } from './chat_root';
 import { SnackBarHost } from '../../widgets/snack_bar/custom_snack_bar';
 import { ToastHost } from '../../widgets/toast_host';
@@ -95,9 +95,11 @@ export function VokariApplication() {
   }, [services]);
   return (
     <View style={styles.app}>
-      <ChatRoot>
-        <AppRouterView />
-      </ChatRoot>
+      <ModalCover>
+        <ChatRoot>
+          <AppRouterView />
+        </ChatRoot>
+      </ModalCover>
       <AfterFirstFrame
         render={() => (
           <>

@@ -1,11 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import { CellTopContext, ListViewportContext } from '../../widgets/chat_views/list_viewport';
-import { BUBBLE_COLORS, type BubblePainterProps } from './bubble_colors';
+import { BUBBLE_COLORS, type BubblePainterProps, solidFill } from './bubble_colors';
 
 export { BUBBLE_COLORS, type BubblePainterProps };
+
+/** The bubble's own fill when it needs no painter: one colour; a gradient is the painter's layer here. */
+export function bubbleFill(colors: readonly [string, string], _inList: boolean): ViewStyle | undefined {
+  return colors[0] === colors[1] ? solidFill(colors[0]) : undefined;
+}
 
 /**
  * The bubble's fill: one vertical gradient laid over the list's viewport, seen through each

@@ -3,12 +3,12 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ListViewportContext } from '../../widgets/chat_views/list_viewport';
 import { VIEWPORT_HEIGHT_VAR, VIEWPORT_TOP_VAR } from '../../widgets/chat_views/viewport_vars';
-import { BUBBLE_COLORS, type BubblePainterProps } from './bubble_colors';
+import { BUBBLE_COLORS, type BubblePainterProps, solidFill } from './bubble_colors';
 
 export { BUBBLE_COLORS, type BubblePainterProps };
 
 /** Fills, one per pair of colours, made once so the bubbles share their styling. */
-const fills = new Map<string, { inList: ViewStyle; alone: ViewStyle }>();
+const fills = new Map<string, { inList: ViewStyle; alone: ViewStyle; ownInList: ViewStyle; ownAlone: ViewStyle }>();
 
 function fillOf(first: string, second: string) {
   const key = `${first} ${second}`;
@@ -25,10 +25,18 @@ function fillOf(first: string, second: string) {
       backgroundPosition: `0px var(${VIEWPORT_TOP_VAR}, 0px)`,
     } as unknown as ViewStyle;
     const alone = { backgroundImage: gradient } as unknown as ViewStyle;
-    fill = StyleSheet.create({ inList: { ...StyleSheet.absoluteFill, ...inList }, alone: { ...StyleSheet.absoluteFill, ...alone } });
+    fill = StyleSheet.create({ inList: { ...StyleSheet.absoluteFill, ...inList }, alone: { ...StyleSheet.absoluteFill, ...alone }, ownInList: inList, ownAlone: alone });
     fills.set(key, fill);
   }
   return fill;
+}
+
+/** The bubble's own fill, on the bubble itself: a layer in every bubble would be one more element per row. */
+export function bubbleFill(colors: readonly [string, string], inList: boolean): ViewStyle {
+  const [first, second] = colors;
+  if (first === second) return solidFill(first);
+  const fill = fillOf(first, second);
+  return inList ? fill.ownInList : fill.ownAlone;
 }
 
 /**

@@ -62,9 +62,19 @@ export const MessageBuilderCustomWidget = memo(function MessageBuilderCustomWidg
   const { message } = props.details;
   const grouping = messageGrouping(props.messages, props.index, props.ownUserId);
   const entrance = useEntrance(message, props.index === 0);
+  const style = [styles.row, spaceAbove(grouping.spaceAbove)];
+  const testID = `chatPage.messages.row.${message.id}`;
+  // A row keeps whether it makes an entrance, so only the one that does pays for an animated view.
+  if (!entrance) {
+    return (
+      <View style={style} testID={testID}>
+        {buildTextMessageChat(props, grouping)}
+      </View>
+    );
+  }
   return (
     // Moved by its offset rather than transformed: a transform would carry the bubbles' fixed fill with it in the browser.
-    <Animated.View style={[styles.row, spaceAbove(grouping.spaceAbove), entrance ? { top: entrance } : null]} testID={`chatPage.messages.row.${message.id}`}>
+    <Animated.View style={[...style, { top: entrance }]} testID={testID}>
       {buildTextMessageChat(props, grouping)}
     </Animated.View>
   );
@@ -97,7 +107,7 @@ export function buildTextMessageChat(props: MessageBuilderCustomWidgetProps, gro
 function textColumn(props: MessageBuilderCustomWidgetProps, grouping: MessageGrouping) {
   const { message } = props.details;
   return (
-    <View>
+    <>
       {grouping.showTimeLabel ? (
         <Text style={[styles.timeLabel, grouping.mine ? styles.timeLabelMine : styles.timeLabelPartner]} testID={`chatPage.messages.row.${message.id}.timeLabel`}>
           {grouping.timeLabel}
@@ -112,7 +122,7 @@ function textColumn(props: MessageBuilderCustomWidgetProps, grouping: MessageGro
           testID={`chatPage.messages.row.${message.id}.text`}
         />
       </MessageBubble>
-    </View>
+    </>
   );
 }
 
@@ -160,18 +170,21 @@ function attachmentViews(props: MessageBuilderCustomWidgetProps, mine: boolean) 
 function bottomRow(props: MessageBuilderCustomWidgetProps, grouping: MessageGrouping) {
   const { message } = props.details;
   const time = message.createdAt === undefined ? '' : sentTime(Date.parse(message.createdAt));
-  const defaultRow = (
-    <Text style={styles.sentAt} testID={`chatPage.messages.row.${message.id}.sentAt`}>
-      {time}
-    </Text>
-  );
-  if (grouping.mine) return <View style={styles.bottomMine}>{defaultRow}</View>;
+  const sentAtID = `chatPage.messages.row.${message.id}.sentAt`;
+  if (grouping.mine) {
+    return (
+      <Text style={[styles.sentAt, styles.sentAtMine]} testID={sentAtID}>
+        {time}
+      </Text>
+    );
+  }
   return (
     <View style={styles.bottomPartner}>
-      {defaultRow}
+      <Text style={styles.sentAt} testID={sentAtID}>
+        {time}
+      </Text>
       {grouping.translationSlot ? (
         <>
-          <View style={styles.spacer} />
           <View testID={`chatPage.messages.row.${message.id}.translation`}>
             <ViewTranslationWidget
               message={message}
@@ -213,9 +226,8 @@ const styles = StyleSheet.create({
   timeLabelPartner: { marginLeft: 35 },
   timeLabelMine: { marginRight: 80, textAlign: 'right' },
   sentAt: { ...appTextStyle(12, 400), color: '#888888' },
-  bottomMine: { marginTop: 20, alignItems: 'flex-end' },
-  bottomPartner: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  spacer: { flex: 1 },
+  sentAtMine: { marginTop: 20, alignSelf: 'flex-end' },
+  bottomPartner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
   otherAttachment: { marginTop: 7, padding: 8, borderRadius: 8, backgroundColor: '#1E1E1F' },
   otherText: { ...appTextStyle(12, 400), color: '#FFFFFF' },
 });

@@ -45,8 +45,7 @@ export function TextBuilderCustomWidget(props: TextBuilderCustomWidgetProps) {
     reportUnawaited(services, opening);
   };
   return (
-    <View style={styles.box}>
-      <Text style={styles.text} testID={props.testID}>
+    <Text style={styles.text} testID={props.testID}>
         {parts.map((part, i) =>
           part.address === undefined ? (
             part.text
@@ -56,8 +55,7 @@ export function TextBuilderCustomWidget(props: TextBuilderCustomWidgetProps) {
             </Text>
           ),
         )}
-      </Text>
-    </View>
+    </Text>
   );
 }
 
@@ -73,8 +71,7 @@ export function MessageCallLogWidget(props: { message: ChatMessage; testID?: str
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 14, paddingVertical: 9 },
-  text: { ...appTextStyle(14, 400), color: '#FFFFFF' },
+  text: { ...appTextStyle(14, 400), color: '#FFFFFF', paddingHorizontal: 14, paddingVertical: 9 },
   link: { textDecorationLine: 'underline' },
   callLog: { paddingVertical: 4 },
   callLogText: { ...appTextStyle(14, 500), color: '#B8B8C8' },

@@ -208,6 +208,8 @@ export class ApplyCreatorModal {
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       label: title,
       testID,
+      // A required update keeps every page out of reach, also one an app link opens after it.
+      overEveryPage: true,
       popOnBack: () => !options.blocksBack(),
       build: () => (
         <BottomSheetBase

@@ -1,13 +1,14 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { type ReactNode, type Ref, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View, type ViewProps } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { type GlobalKey } from '@/core/global_key';
 import { type ChatMessage } from '@/platform/chat/channel_types';
 
 import { LoadingCircularWidget } from '../loading/loading_circular_widget';
 import { type ItemScrollController } from './list_controllers';
-import { CellTopContext, ListViewport, ListViewportContext, RowEntrancesContext } from './list_viewport';
+import { ListCell } from './list_cell';
+import { ListViewport, ListViewportContext, RowEntrancesContext } from './list_viewport';
 import { publishViewportRect, VIEWPORT_SCROLL_PROPS } from './viewport_rect';
 
 /** Why two neighbouring messages are spaced: the list reports these to the spacing builder. */
@@ -52,16 +53,6 @@ export interface StreamMessageListViewProps {
   /** An older page is loading: a spinner shows over the top of the list. */
   loadingOlder?: boolean;
   testID?: string;
-}
-
-/** A list cell that tells its rows where it stands in the content. */
-function MessageCell(props: ViewProps & { ref?: Ref<View>; index?: number }) {
-  const top = StyleSheet.flatten(props.style)?.top;
-  return (
-    <View {...props}>
-      <CellTopContext.Provider value={typeof top === 'number' ? top : undefined}>{props.children}</CellTopContext.Provider>
-    </View>
-  );
 }
 
 /**
@@ -136,7 +127,7 @@ export function StreamMessageListView(props: StreamMessageListViewProps) {
               keyExtractor={(message) => message.id}
               renderItem={renderItem}
               extraData={props.extraData}
-              CellRendererComponent={MessageCell}
+              CellRendererComponent={ListCell}
               initialScrollIndex={count - 1}
               maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
               onScroll={viewport.onScroll}

@@ -5,7 +5,7 @@ import { type ServiceGraph } from '@/core/service_graph';
 import { reportUnawaited } from '@/utils/crash_hooks';
 
 import { LoadingCircularWidget } from '../loading/loading_circular_widget';
-import { type ModalRoute, ModalStack, type ScreenContext } from '../modal/modal_stack';
+import { type ModalRoute, ModalStack, pageKeyOf, type ScreenContext } from '../modal/modal_stack';
 import { type DialogShowErrorProps } from './dialog_show_error';
 
 /** How long `showAppDialogWithContent` waits before it shows its dialog. */
@@ -40,7 +40,7 @@ export class AppDialog {
       barrierColor: BARRIER,
       label,
       build: () => view,
-    });
+    }, pageKeyOf(context));
     this.pending = route;
     route.onBuilt(() => {
       if (this.pending === route) this.pending = null;

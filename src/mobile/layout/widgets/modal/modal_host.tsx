@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -14,6 +14,7 @@ import { useService } from '@/core/services_context';
 import { useNotifier } from '@/core/use_notifier';
 
 import { listenToEscape } from './escape_key';
+import { coveredProps, focusedElement, focusInto, keepTabIn, restoreFocus, useCovered } from './modal_focus';
 import { type ModalRoute, ModalStack } from './modal_stack';
 import { ModalRouteContext } from './screen_context';
 
@@ -22,7 +23,26 @@ const DRAG_CLOSE_SHARE = 0.3;
 const FLING_VELOCITY = 0.7;
 const ENTER_MS = 200;
 
-/** Draws the sheets and dialogs over every page; mounted once at the root. */
+/**
+ * The pages under the sheets: while a sheet or dialog is shown they are out of the keyboard's
+ * and the screen reader's reach. Mounted once at the root, around the routed pages.
+ */
+export function ModalCover(props: { children: ReactNode }) {
+  const stack = useNotifier(useService(ModalStack));
+  const covered = stack.shown.length > 0;
+  const viewRef = useRef<View>(null);
+  useCovered(viewRef, covered);
+  return (
+    <View ref={viewRef} style={styles.cover} {...coveredProps(covered)} testID="modal.cover">
+      {props.children}
+    </View>
+  );
+}
+
+/**
+ * Draws the sheets and dialogs over every page; mounted once at the root. Only the top one
+ * shown takes the keyboard; those of a page under another page are kept but not drawn.
+ */
 export function ModalHost() {
   const stack = useNotifier(useService(ModalStack));
   useEffect(() => {
@@ -33,18 +53,31 @@ export function ModalHost() {
       stopEscape();
     };
   }, [stack]);
+  const { shown } = stack;
+  const top = shown[shown.length - 1];
   return (
     <>
       {stack.entries.map((route) => (
-        <ModalLayer key={route.id} route={route} />
+        <ModalLayer key={route.id} route={route} hidden={!shown.includes(route)} top={route === top} />
       ))}
     </>
   );
 }
 
-function ModalLayer(props: { route: ModalRoute }) {
-  const { route } = props;
+function ModalLayer(props: { route: ModalRoute; hidden: boolean; top: boolean }) {
+  const { route, hidden, top } = props;
   const { options } = route;
+  // What had the keyboard when the layer opened, read before anything of this commit moves it.
+  const [opener] = useState(focusedElement);
+  const layerRef = useRef<View>(null);
+  const panelRef = useRef<View>(null);
+  useCovered(layerRef, !top);
+  useEffect(() => {
+    if (!top) return;
+    focusInto(panelRef.current);
+    return keepTabIn(panelRef.current);
+  }, [top]);
+  useEffect(() => () => restoreFocus(opener), [opener]);
   // A sheet's barrier takes no tap while the sheet slides in: the second tap of a double tap on
   // the button that opened it would otherwise close it at once.
   const [entering, setEntering] = useState(options.kind === 'sheet');
@@ -64,10 +97,14 @@ function ModalLayer(props: { route: ModalRoute }) {
     <View style={StyleSheet.absoluteFill} testID="modal.barrier" />
   );
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }]}>
+    <View
+      ref={layerRef}
+      style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'transparent' }, hidden && styles.hidden]}
+      {...coveredProps(!top)}
+      testID="modal.layer">
       {barrier}
       <ModalRouteContext.Provider value={route}>
-        {options.kind === 'sheet' ? <SheetLayer route={route} onEntered={() => setEntering(false)} /> : <DialogLayer route={route} />}
+        {options.kind === 'sheet' ? <SheetLayer route={route} panelRef={panelRef} onEntered={() => setEntering(false)} /> : <DialogLayer route={route} panelRef={panelRef} />}
       </ModalRouteContext.Provider>
     </View>
   );
@@ -82,19 +119,19 @@ const dialogA11y = (route: ModalRoute) =>
     testID: route.options.testID,
   }) as const;
 
-function DialogLayer(props: { route: ModalRoute }) {
-  const { route } = props;
+function DialogLayer(props: { route: ModalRoute; panelRef: RefObject<View | null> }) {
+  const { route, panelRef } = props;
   return (
     <View style={styles.dialogArea} pointerEvents="box-none">
-      <View {...dialogA11y(route)} style={styles.dialogBox}>
+      <View ref={panelRef} {...dialogA11y(route)} style={styles.dialogBox}>
         {route.options.build(route)}
       </View>
     </View>
   );
 }
 
-function SheetLayer(props: { route: ModalRoute; onEntered: () => void }) {
-  const { route, onEntered } = props;
+function SheetLayer(props: { route: ModalRoute; panelRef: RefObject<View | null>; onEntered: () => void }) {
+  const { route, panelRef, onEntered } = props;
   const [offset] = useState(() => new Animated.Value(1000));
   const height = useRef(0);
   const drag = useRef<{ startY: number; lastY: number; lastTime: number; velocity: number } | null>(null);
@@ -141,6 +178,7 @@ function SheetLayer(props: { route: ModalRoute; onEntered: () => void }) {
   return (
     <View style={styles.sheetArea} pointerEvents="box-none">
       <Animated.View
+        ref={panelRef}
         {...dialogA11y(route)}
         style={[styles.sheet, { transform: [{ translateY: offset }] }]}
         onLayout={onLayout}
@@ -157,6 +195,8 @@ function SheetLayer(props: { route: ModalRoute; onEntered: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  cover: { flex: 1 },
+  hidden: { display: 'none' },
   dialogArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dialogBox: { width: '100%', alignItems: 'center' },
   sheetArea: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },

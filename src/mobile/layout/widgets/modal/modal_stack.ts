@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { type ServiceGraph } from '@/core/service_graph';
+import { AppRouter, type GoRouter } from '@/router/app_router';
 
 /**
  * Where a screen stands: the graph it reaches services through and whether it is still
@@ -27,6 +28,8 @@ export interface ModalOptions<T> {
   /** What a screen reader announces for the dialog. */
   label: string;
   testID?: string;
+  /** It stands over every page, not only the one it was opened over (the app's own update sheets). */
+  overEveryPage?: boolean;
   /** Asked when the back button would close it; false keeps it up. */
   popOnBack?: () => boolean;
   build: (route: ModalRoute<T>) => ReactNode;
@@ -45,6 +48,8 @@ export class ModalRoute<T = unknown> implements ScreenContext {
     readonly id: number,
     readonly options: ModalOptions<T>,
     private readonly stack: ModalStack,
+    /** The page it was opened over; none when that is no page of the router's. */
+    readonly pageKey: string | undefined,
   ) {
     this.result = new Promise((resolve) => (this.resolve = resolve));
   }
@@ -84,44 +89,71 @@ export class ModalRoute<T = unknown> implements ScreenContext {
   }
 }
 
+/** The page a sheet opened from `context` belongs to: a sheet's own page, or the context's. */
+export function pageKeyOf(context: ScreenContext): string | undefined {
+  return context instanceof ModalRoute ? context.pageKey : context.routeKey;
+}
+
 /**
  * The sheets and dialogs over the pages, top last. The host at the root draws them; the
  * phone's back button closes the top one.
+ *
+ * Each route belongs to the page it was opened over: while another page is pushed over that
+ * one (or another tab is open) it is kept but not shown, and it closes when its page leaves.
  */
 export class ModalStack extends ChangeNotifier {
   private _entries: readonly ModalRoute<unknown>[] = [];
+  private _shown: readonly ModalRoute<unknown>[] = [];
   private nextId = 1;
 
-  private constructor(readonly services: ServiceGraph) {
+  private constructor(
+    readonly services: ServiceGraph,
+    private readonly router: GoRouter,
+  ) {
     super();
   }
 
   static create(services: ServiceGraph): ModalStack {
-    return new ModalStack(services);
+    const stack = new ModalStack(services, services.get(AppRouter).goRouter);
+    stack.router.onChange(() => stack.followPages());
+    return stack;
   }
 
+  /** Every open route, hidden ones too. */
   get entries(): readonly ModalRoute<unknown>[] {
     return this._entries;
   }
 
-  push<T>(options: ModalOptions<T>): ModalRoute<T> {
-    const route = new ModalRoute<T>(this.nextId++, options, this);
+  /** The routes over the page now shown (and those of no page), top last. */
+  get shown(): readonly ModalRoute<unknown>[] {
+    return this._shown;
+  }
+
+  push<T>(options: ModalOptions<T>, pageKey?: string): ModalRoute<T> {
+    // A key the router does not know (a page drawn outside it) ties the route to nothing.
+    const page = !options.overEveryPage && pageKey !== undefined && this.router.hasRoute(pageKey) ? pageKey : undefined;
+    const route = new ModalRoute<T>(this.nextId++, options, this, page);
     this._entries = [...this._entries, route as unknown as ModalRoute<unknown>];
-    this.notifyListeners();
+    this.changed();
     return route;
   }
 
-  /** Closes the top route with `result`; false when there is none. */
-  popTop(result?: unknown): boolean {
-    const top = this._entries[this._entries.length - 1];
+  /**
+   * Closes with `result` the top route over page `pageKey` (its own, or one over every page),
+   * or the top one shown when that is no page of the router's; false when there is none.
+   */
+  popTop(result?: unknown, pageKey?: string): boolean {
+    const known = pageKey !== undefined && this.router.hasRoute(pageKey);
+    const own = known ? this._entries.filter((entry) => entry.pageKey === pageKey || entry.pageKey === undefined) : this._shown;
+    const top = own[own.length - 1];
     if (!top) return false;
     top.pop(result);
     return true;
   }
 
-  /** The back button: closes the top route unless it refuses; false when there is none. */
+  /** The back button: closes the top route shown unless it refuses; false when there is none. */
   back(): boolean {
-    const top = this._entries[this._entries.length - 1];
+    const top = this._shown[this._shown.length - 1];
     if (!top) return false;
     if (top.options.popOnBack?.() === false) return true;
     top.pop(undefined);
@@ -133,7 +165,28 @@ export class ModalStack extends ChangeNotifier {
     const next = this._entries.filter((entry) => entry.id !== route.id);
     if (next.length === this._entries.length) return;
     this._entries = next;
+    this.changed();
+  }
+
+  /** A page came, left or was covered: close the routes of pages gone, show those of the top page. */
+  private followPages(): void {
+    for (const entry of this._entries) {
+      if (entry.pageKey !== undefined && !this.router.hasRoute(entry.pageKey)) entry.pop(undefined);
+    }
+    const shown = this.shownNow();
+    if (shown.length === this._shown.length && shown.every((entry, i) => entry === this._shown[i])) return;
+    this._shown = shown;
     this.notifyListeners();
+  }
+
+  private changed(): void {
+    this._shown = this.shownNow();
+    this.notifyListeners();
+  }
+
+  private shownNow(): readonly ModalRoute<unknown>[] {
+    const pages = new Set(this.router.shownRouteKeys());
+    return this._entries.filter((entry) => entry.pageKey === undefined || pages.has(entry.pageKey));
   }
 }
 
@@ -143,10 +196,10 @@ export class ModalStack extends ChangeNotifier {
  */
 export function showModal<T>(context: ScreenContext, options: ModalOptions<T>): Promise<T | undefined> {
   if (!context.mounted) return Promise.resolve(undefined);
-  return context.services.get(ModalStack).push(options).result;
+  return context.services.get(ModalStack).push(options, pageKeyOf(context)).result;
 }
 
 /** Closes the top sheet or dialog over `context`'s screen, as the screen's back step would. */
 export function popModal(context: ScreenContext, result?: unknown): void {
-  context.services.get(ModalStack).popTop(result);
+  context.services.get(ModalStack).popTop(result, pageKeyOf(context));
 }

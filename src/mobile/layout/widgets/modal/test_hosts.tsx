@@ -13,7 +13,7 @@ import { Localization } from '@/utils/localization/localization';
 import { LoadingOverlayHost } from '../loading_overlay_host';
 import { SnackBarHost } from '../snack_bar/custom_snack_bar';
 import { ToastHost } from '../toast_host';
-import { ModalHost } from './modal_host';
+import { ModalCover, ModalHost } from './modal_host';
 import { type ScreenContext } from './modal_stack';
 import { useScreenContext } from './screen_context';
 
@@ -40,7 +40,7 @@ export async function renderWithHosts(
     <ServicesProvider services={services}>
       <I18nextProvider i18n={services.get(Localization).i18n}>
         <View style={{ flex: 1 }}>
-          {showPage && <Page />}
+          <ModalCover>{showPage && <Page />}</ModalCover>
           <SnackBarHost />
           <ModalHost />
           <LoadingOverlayHost />
