@@ -22,7 +22,7 @@ async function swipeOpen(page, id) {
 const slideOffsets = (page, indexes) =>
   Promise.all(
     indexes.map((index) =>
-      page.$eval(`[data-testid="conversationPage.row.${index}.slide"]`, (slide) => new DOMMatrix(getComputedStyle(slide.children[1]).transform).m41),
+      page.$eval(`[data-testid="conversationPage.row.${index}.slide.front"]`, (front) => new DOMMatrix(getComputedStyle(front).transform).m41),
     ),
   );
 
@@ -73,5 +73,13 @@ module.exports = (test) => {
     if ((await slideOffsets(page, [1, 2])).some((x) => x > -100)) throw new Error('both rows should be open');
     await waitFor(page, 'conversationPage.row.1.delete');
     await screenshot('conversation_list_swipe.png');
+
+    // The keyboard reaches a closed row's actions right after the row.
+    await page.focus(byId('conversationPage.row.0.open'));
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.keyboard.press('Tab');
+    if ((await focused()) !== 'conversationPage.row.0.pin') throw new Error(`Tab after the row went to ${await focused()}`);
+    await page.keyboard.press('Tab');
+    if ((await focused()) !== 'conversationPage.row.0.delete') throw new Error(`the second Tab went to ${await focused()}`);
   });
 };

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
 import { type ListChannel } from '@/platform/chat/channel_list_types';
 import { type ChatMessage } from '@/platform/chat/channel_types';
 
 import { lastShownMessage, messagePreview } from '../../widgets/chat_views/channel_preview';
+import { PlainLine } from '../../widgets/chat_views/plain_views';
 
 /**
  * The tile's subtitle: the last message that is neither deleted nor shadowed, in one line. A
@@ -20,8 +21,8 @@ export function ChannelLastMessageText(props: { channel: ListChannel; style: Tex
   }
   if (message === undefined) return null;
   return (
-    <Text style={props.style} numberOfLines={1} ellipsizeMode="tail" testID={props.testID}>
+    <PlainLine style={props.style} testID={props.testID}>
       {messagePreview(message)}
-    </Text>
+    </PlainLine>
   );
 }

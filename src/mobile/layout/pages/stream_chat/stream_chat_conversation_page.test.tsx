@@ -151,6 +151,7 @@ describe('StreamChatConversationPage rows', () => {
     const s = await setUp();
     const ask = jest.spyOn(ApplyCreatorModal, 'showConfirmationBottomSheet');
     const remove = jest.spyOn(s.notifier, 'deleteChannel');
+    slideRow(0, -200);
     await act(async () => fireEvent.press(screen.getByTestId('conversationPage.row.0.delete')));
     await act(() => until(() => screen.queryByTestId('sheet') !== null));
     expect(screen.getByTestId('sheet.title')).toHaveTextContent('Delete Conversation');
@@ -174,16 +175,40 @@ describe('StreamChatConversationPage rows', () => {
     });
     expect(spinners()).toEqual([]);
     slideRow(1, -200);
-    expect(await resting(1)).toEqual([OPEN]);
+    slideRow(2, -200);
+    expect(await resting(1, 2)).toEqual([OPEN, OPEN]);
     await act(async () => fireEvent.press(screen.getByTestId('conversationPage.row.1.pin')));
     await act(() => settle());
+    expect(spinners()).toEqual([1, 2]);
+    // A row drawing its actions while the pin runs shows them spinning too.
+    act(() => fireEvent(screen.getByTestId('conversationPage.row.0.open'), 'focus'));
     expect(spinners()).toEqual([0, 1, 2]);
     expect(await resting(1)).toEqual([OPEN]);
     await act(async () => release());
     await act(() => until(() => spinners().length === 0));
     await act(() => until(() => rowName(0) === 'Theo'));
     expect(screen.getByTestId('conversationPage.row.0.pinned')).toBeTruthy();
+    act(() => fireEvent(screen.getByTestId('conversationPage.row.0.open'), 'focus'));
     expect(screen.getByTestId('conversationPage.row.0.pin').props.accessibilityLabel).toBe('Unpin');
     expect(await resting(0)).toEqual([0]);
+  });
+
+  it('draws the hidden actions only once a slide starts or the row takes the focus, and offers them to a screen reader', async () => {
+    const s = await setUp();
+    const remove = jest.spyOn(ApplyCreatorModal, 'showConfirmationBottomSheet').mockResolvedValue(false);
+    const pin = jest.spyOn(s.notifier, 'pinChannel');
+    expect(screen.queryByTestId('conversationPage.row.0.actions')).toBeNull();
+    act(() => fireEvent(screen.getByTestId('conversationPage.row.0.open'), 'focus'));
+    expect(screen.getByTestId('conversationPage.row.0.actions')).toBeTruthy();
+    expect(screen.queryByTestId('conversationPage.row.1.actions')).toBeNull();
+    slideRow(1, -200);
+    expect(screen.getByTestId('conversationPage.row.1.actions')).toBeTruthy();
+    const row2 = screen.getByTestId('conversationPage.row.2.open');
+    expect(row2.props.accessibilityActions.map((action: { label: string }) => action.label)).toEqual(['Pin', 'Delete']);
+    await act(async () => row2.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
+    await act(async () => row2.props.onAccessibilityAction({ nativeEvent: { actionName: 'pin' } }));
+    await act(() => settle());
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(pin.mock.calls.map(([channel]) => channel.cid)).toEqual([s.cids[0]]);
   });
 });

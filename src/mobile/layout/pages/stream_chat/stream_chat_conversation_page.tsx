@@ -1,14 +1,13 @@
 import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type Observable } from 'rxjs';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { type AccessibilityActionEvent, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useService, useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { useNotifier } from '@/core/use_notifier';
 import { Assets } from '@/generated/assets.gen';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
-import { type ChatTypingEvent, type ChatUser } from '@/platform/chat/types';
+import { type ChatUser } from '@/platform/chat/types';
 import { openChatPage } from '@/router/page_openers';
 import { afterNextFrame } from '@/utils/after_frame';
 import { AppGlobalKeys } from '@/utils/app_constants';
@@ -18,10 +17,13 @@ import { GetStreamServices } from '@/utils/stream_chat/get_stream_services';
 import { StreamChatServices } from '@/utils/stream_chat/stream_chat_services';
 
 import { ApplyCreatorModal } from '../../widgets/bottom_sheet/apply_creator_modal';
+import { useLatest } from '../../widgets/animation/use_latest';
 import { AppPressable } from '../../widgets/buttons/app_pressable';
+import { RowPressable } from '../../widgets/buttons/row_pressable';
 import { ButtonGradientAction } from '../../widgets/buttons/w_button_gradient_action';
 import { OpenRows, type SlidableHandle, SlidableRow } from '../../widgets/chat_views/slidable_row';
 import { StreamChannelListView } from '../../widgets/chat_views/stream_channel_list_view';
+import { ChannelTypists } from '../../widgets/chat_views/typing_indicator';
 import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
 import { LoadingCircularWidget } from '../../widgets/loading/loading_circular_widget';
 import { useScreenContext } from '../../widgets/modal/screen_context';
@@ -93,6 +95,7 @@ export function StreamChatConversationPage() {
   const client = services.get(StreamChatServices).client;
   const me = client?.currentUser ?? null;
   const typingEvents = client?.typingEvents;
+  const typists = useMemo(() => (typingEvents ? new ChannelTypists(typingEvents, me?.id) : undefined), [typingEvents, me?.id]);
   const deleteLabel = t('Delete');
   const pinning = notifier.isLoadingPin;
   const current = notifier.state;
@@ -116,7 +119,7 @@ export function StreamChatConversationPage() {
               openRows={openRows}
               actions={actions}
               deleteLabel={deleteLabel}
-              typingEvents={typingEvents}
+              typists={typists}
             />
           )}
           separator={(index, channels) => <RecommendedSeparator notifier={notifier} index={index} channels={channels} recommendedIndex={recommendedIndex} />}
@@ -177,8 +180,8 @@ export interface ConversationRowViewProps {
   openRows: OpenRows;
   actions: ConversationRowActions;
   deleteLabel: string;
-  /** The chat's typing events, for the row's "typing" line. */
-  typingEvents?: Observable<ChatTypingEvent>;
+  /** Who types where, for the row's "typing" line: one for the whole list. */
+  typists?: ChannelTypists;
 }
 
 // The icons are the same in every row: made once, React keeps them as they are when a row draws again.
@@ -197,6 +200,12 @@ export const ConversationRowView = memo(function ConversationRowView(props: Conv
       mounted.current = false;
     };
   }, []);
+  // The actions lie hidden under the row: they are drawn once a slide starts or the row takes
+  // the focus (the keyboard reaches them next), for the channel the row shows then, so the
+  // rows scrolling past build only what they show.
+  const [actionsFor, setActionsFor] = useState<string | null>(null);
+  const cid = useLatest(channel.cid);
+  const [showActions] = useState(() => () => setActionsFor(cid.current));
   const testID = `conversationPage.row.${index}`;
   const pin = async () => {
     await actions.pin(channel);
@@ -212,23 +221,33 @@ export const ConversationRowView = memo(function ConversationRowView(props: Conv
   };
   const pinLabel = readPinned(channel.extraData) ? 'Unpin' : 'Pin';
   const actionStyle = actionStyleOf(actionWidth);
-  const rowActions = (
-    <View style={styles.actions} testID={`${testID}.actions`}>
-      <AppPressable style={[actionStyle, styles.pinAction]} onPress={() => reportUnawaited(services, pin())} accessibilityRole="button" accessibilityLabel={pinLabel} testID={`${testID}.pin`}>
-        {props.pinning ? <LoadingCircularWidget width={16} height={16} testID={`${testID}.pin.loading`} /> : PIN_ICON}
-        <Text style={styles.actionText}>{pinLabel}</Text>
-      </AppPressable>
-      <AppPressable style={[actionStyle, styles.deleteAction]} onPress={remove} accessibilityRole="button" accessibilityLabel={props.deleteLabel} testID={`${testID}.delete`}>
-        {DELETE_ICON}
-        <Text style={styles.actionText}>{props.deleteLabel}</Text>
-      </AppPressable>
-    </View>
-  );
+  const rowActions =
+    actionsFor === channel.cid ? (
+      <View style={styles.actions} testID={`${testID}.actions`}>
+        <AppPressable style={[actionStyle, styles.pinAction]} onPress={() => reportUnawaited(services, pin())} accessibilityRole="button" accessibilityLabel={pinLabel} testID={`${testID}.pin`}>
+          {props.pinning ? <LoadingCircularWidget width={16} height={16} testID={`${testID}.pin.loading`} /> : PIN_ICON}
+          <Text style={styles.actionText}>{pinLabel}</Text>
+        </AppPressable>
+        <AppPressable style={[actionStyle, styles.deleteAction]} onPress={remove} accessibilityRole="button" accessibilityLabel={props.deleteLabel} testID={`${testID}.delete`}>
+          {DELETE_ICON}
+          <Text style={styles.actionText}>{props.deleteLabel}</Text>
+        </AppPressable>
+      </View>
+    ) : null;
+  // A phone's screen reader moves no focus: it offers the two actions from the row itself.
+  const readerActions = [
+    { name: 'pin', label: pinLabel },
+    { name: 'delete', label: props.deleteLabel },
+  ];
+  const readerAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'pin') reportUnawaited(services, pin());
+    else if (event.nativeEvent.actionName === 'delete') remove();
+  };
   return (
-    <SlidableRow actionsWidth={actionWidth * 2} actions={rowActions} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
-      <AppPressable style={styles.rowTap} onPress={open} accessibilityRole="button" testID={`${testID}.open`}>
-        <StreamChatItemConversation channel={channel} me={props.me} typingEvents={props.typingEvents} testID={testID} />
-      </AppPressable>
+    <SlidableRow actionsWidth={actionWidth * 2} actions={rowActions} onSlideStart={showActions} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
+      <RowPressable style={styles.rowTap} onPress={open} onFocus={showActions} accessibilityActions={readerActions} onAccessibilityAction={readerAction} testID={`${testID}.open`}>
+        <StreamChatItemConversation channel={channel} me={props.me} typists={props.typists} testID={testID} />
+      </RowPressable>
     </SlidableRow>
   );
 });

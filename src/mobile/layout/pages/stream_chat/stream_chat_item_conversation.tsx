@@ -1,13 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { type Observable } from 'rxjs';
+import { StyleSheet, View } from 'react-native';
 
 import { Assets } from '@/generated/assets.gen';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
-import { type ChatTypingEvent, type ChatUser } from '@/platform/chat/types';
+import { type ChatUser } from '@/platform/chat/types';
 import { readPinned } from '@/utils/stream_chat/chat_extra_data';
 
+import { PlainLine, PlainView } from '../../widgets/chat_views/plain_views';
 import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_avatar_internal';
-import { TypingIndicator } from '../../widgets/chat_views/typing_indicator';
+import { type ChannelTypists, TypingIndicator } from '../../widgets/chat_views/typing_indicator';
 import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
 import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
@@ -15,6 +15,8 @@ import { ChannelLastMessageText } from './channel_last_message_text';
 import { channelAvatarChoice } from './conversation_rows';
 
 const AVATAR = 46;
+// The same in every pinned row: made once, React keeps it as it is when a row draws again.
+const PINNED_ICON = Assets.icons.pinned.svg({ width: 14, height: 14 });
 
 /** The channel's name: its own, else the other members' names. */
 export function channelName(channel: ListChannel, me: string | undefined): string {
@@ -29,7 +31,8 @@ function timeText(at: number | undefined): string {
   const date = new Date(at);
   const pad = (value: number) => String(value).padStart(2, '0');
   const today = new Date();
-  return date.toDateString() === today.toDateString() ? `${pad(date.getHours())}:${pad(date.getMinutes())}` : `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+  const sameDay = date.getDate() === today.getDate() && date.getMonth() === today.getMonth() && date.getFullYear() === today.getFullYear();
+  return sameDay ? `${pad(date.getHours())}:${pad(date.getMinutes())}` : `${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
 }
 
 /** The avatar of a channel: its image, else the own user, the other member, or the group of them. */
@@ -55,35 +58,34 @@ export function StreamChannelAvatarConversationCustom(props: { channel: ListChan
 
 /**
  * One conversation: avatar, name with the pin mark, the last message (or who is typing, from
- * `typingEvents`), its time and the unread dot.
+ * `typists`), its time and the unread dot.
  */
-export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; typingEvents?: Observable<ChatTypingEvent>; testID: string }) {
+export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; typists?: ChannelTypists; testID: string }) {
   const { channel, me, testID } = props;
   const unread = channel.reads?.find((entry) => entry.userId === me?.id)?.unreadMessages ?? 0;
   return (
-    <View style={styles.row} testID={testID}>
+    <PlainView style={styles.row} testID={testID}>
       <StreamChannelAvatarConversationCustom channel={channel} me={me} testID={`${testID}.avatar`} />
-      <View style={styles.middle}>
-        <View style={styles.titleLine}>
-          <Text style={styles.name} numberOfLines={1} testID={`${testID}.name`}>
+      <PlainView style={styles.middle}>
+        <PlainView style={styles.titleLine}>
+          <PlainLine style={styles.name} testID={`${testID}.name`}>
             {channelName(channel, me?.id)}
-          </Text>
-          {readPinned(channel.extraData) ? <View testID={`${testID}.pinned`}>{Assets.icons.pinned.svg({ width: 14, height: 14 })}</View> : null}
-        </View>
+          </PlainLine>
+          {readPinned(channel.extraData) ? <PlainView testID={`${testID}.pinned`}>{PINNED_ICON}</PlainView> : null}
+        </PlainView>
         <TypingIndicator
-          events={props.typingEvents}
+          typists={props.typists}
           cid={channel.cid}
-          ownId={me?.id}
           style={styles.subtitle}
           alternative={<ChannelLastMessageText channel={channel} style={styles.subtitle} testID={`${testID}.lastMessage`} />}
           testID={`${testID}.typing`}
         />
-      </View>
-      <View style={styles.end}>
-        <Text style={[styles.time, unread > 0 && styles.unreadTime]}>{timeText(channel.lastMessageAt)}</Text>
-        {unread > 0 ? <View style={styles.dot} testID={`${testID}.unread`} /> : null}
-      </View>
-    </View>
+      </PlainView>
+      <PlainView style={styles.end}>
+        <PlainLine style={[styles.time, unread > 0 && styles.unreadTime]}>{timeText(channel.lastMessageAt)}</PlainLine>
+        {unread > 0 ? <PlainView style={styles.dot} testID={`${testID}.unread`} /> : null}
+      </PlainView>
+    </PlainView>
   );
 }
 

@@ -1,11 +1,12 @@
 import { memo, useEffect, useId, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { useOptionalServices } from '@/core/services_context';
 import { reportUnawaited } from '@/utils/crash_hooks';
 
 import { withOpacity } from '../../styles/colors';
 import { fontFamilyFor } from '../../styles/font_family';
+import { PlainLine, PlainView } from '../../widgets/chat_views/plain_views';
 import { svgSafeId } from '../../widgets/svg_gradient';
 import { AvatarMesh } from './avatar_mesh';
 import { type MeshPolygon } from './avatar_mesh_props';
@@ -120,27 +121,33 @@ export const StreamGradientAvatarCustom = memo(function StreamGradientAvatarCust
     return drawingOf(props.userId, props.name, fontFamily, size, random);
   }, [size, random, props.userId, props.name, fontFamily]);
   const baseId = svgSafeId(useId(), 'avatar');
-  return (
-    <View
-      style={styles.fill}
-      onLayout={given === undefined ? onLayout : undefined}
-      testID={props.testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants">
+  const content = (
+    <>
       {size && drawing ? <AvatarMesh drawing={drawing} size={size} idPrefix={baseId} testID={props.testID && `${props.testID}.mesh`} /> : null}
       {drawing?.texts.map(({ text, style }, i) => (
-        // A text view over the mesh, centred on the painter's point: the face is the app's own.
-        <View key={i} style={styles.over} pointerEvents="none">
-          <Text numberOfLines={1} style={style}>
-            {text}
-          </Text>
-        </View>
+        // A text line over the mesh, centred on the painter's point: the face is the app's own.
+        <PlainView key={i} style={styles.over}>
+          <PlainLine style={style}>{text}</PlainLine>
+        </PlainView>
       ))}
+    </>
+  );
+  if (given !== undefined) {
+    // Sized by its caller, as in a list's rows: a plain box, nothing to measure.
+    return (
+      <PlainView style={styles.fill} hidden testID={props.testID}>
+        {content}
+      </PlainView>
+    );
+  }
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={props.testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {content}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,13 +1,19 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Subject } from 'rxjs';
 
 import { createAppServices } from '@/app_services';
 import { ServicesProvider } from '@/core/services_context';
 import { type ListChannel } from '@/platform/chat/channel_list_types';
+import { type ChatTypingEvent } from '@/platform/chat/types';
 import { createDevicePlatform } from '@/platform/device_platform';
+import { LogUtils } from '@/utils/log_utils';
 
+import { StreamChannelListController } from '../../widgets/chat_views/channel_list_controller';
 import { OpenRows } from '../../widgets/chat_views/slidable_row';
+import { StreamChannelListView } from '../../widgets/chat_views/stream_channel_list_view';
+import { ChannelTypists } from '../../widgets/chat_views/typing_indicator';
 import { appTextStyle } from '../../styles/text_styles';
 import { ChatRoot } from '../root/chat_root';
 import { type ConversationRowActions, ConversationRowView } from '../stream_chat/stream_chat_conversation_page';
@@ -44,31 +50,43 @@ const ACTIONS: ConversationRowActions = { pin: async () => undefined, remove: as
 export function BenchChannelsPage(props: { mode: 'channels' | 'channelsPlain' }) {
   const [services] = useState(() => createAppServices(createDevicePlatform()));
   const channels = useMemo(() => benchChannels(COUNT), []);
+  // The tab's own list view over one page of them: its cells, row wrappers and paging as the tab has them.
+  const [controller] = useState(
+    () => new StreamChannelListController({ currentUser: ME, queryChannels: async ({ offset = 0, limit }) => channels.slice(offset, offset + limit) }, { limit: COUNT + 1, log: services.get(LogUtils) }),
+  );
   const [openRows] = useState(() => new OpenRows());
+  // The rows listen for typing as the tab's do; nobody types here.
+  const [typists] = useState(() => new ChannelTypists(new Subject<ChatTypingEvent>(), ME.id));
   return (
     <ServicesProvider services={services}>
       {/* The app's chat dress: users without a picture get the drawn avatar, as in the messages tab. */}
       <ChatRoot>
       <View style={styles.page} testID={`benchScroll.${props.mode}`}>
         <View style={styles.page} testID="benchScroll.list">
-          <FlashList
-            data={channels}
-            keyExtractor={(channel) => channel.cid}
-            onScroll={props.mode === 'channels' ? () => openRows.closeAll() : undefined}
-            renderItem={({ item, index }) =>
-              props.mode === 'channels' ? (
-                <ConversationRowView channel={item} index={index} me={ME} pinning={false} actionWidth={ACTION_WIDTH} openRows={openRows} actions={ACTIONS} deleteLabel="Delete" />
-              ) : (
-                <Text style={styles.plain}>{item.members[1].user?.name}</Text>
-              )
-            }
-          />
+          {props.mode === 'channels' ? (
+            <StreamChannelListView
+              controller={controller}
+              testID="benchScroll.channels.list"
+              loading={() => null}
+              error={() => null}
+              onScroll={() => openRows.closeAll()}
+              row={(channel, index) => (
+                <ConversationRowView channel={channel} index={index} me={ME} pinning={false} actionWidth={ACTION_WIDTH} openRows={openRows} actions={ACTIONS} deleteLabel="Delete" typists={typists} />
+              )}
+              // No creator is recommended here: the separator draws nothing, as it does below all rows but one in the tab.
+              separator={NO_SEPARATOR}
+            />
+          ) : (
+            <FlashList data={channels} keyExtractor={(channel) => channel.cid} renderItem={({ item }) => <Text style={styles.plain}>{item.members[1].user?.name}</Text>} />
+          )}
         </View>
       </View>
       </ChatRoot>
     </ServicesProvider>
   );
 }
+
+const NO_SEPARATOR = () => null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#120C1F' },

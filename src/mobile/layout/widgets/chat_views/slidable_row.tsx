@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
+import { PlainView } from './plain_views';
+
 /** A row's open/close handle, for whoever closes open rows (a scroll, the row's own action). */
 export interface SlidableHandle {
   close(): void;
@@ -34,6 +36,9 @@ class Slide implements SlidableHandle {
   private position = 0;
   private width = 0;
 
+  /** Told when a finger starts sliding the row, so its owner can draw the actions it uncovers. */
+  private onSlideStart: () => void = () => undefined;
+
   constructor(private readonly openRows: OpenRows) {}
 
   moveTo(to: number): void {
@@ -65,12 +70,17 @@ class Slide implements SlidableHandle {
     this.width = width;
   }
 
+  setSlideStart(onSlideStart: (() => void) | undefined): void {
+    this.onSlideStart = onSlideStart ?? (() => undefined);
+  }
+
   readonly responder = PanResponder.create({
     // In the capture phase, so a slide takes the touch from the row's own tap.
     onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dx) > SLOP && Math.abs(gesture.dx) > Math.abs(gesture.dy),
     // The browser still sends the release as a click on the row: it is no tap.
     onPanResponderGrant: () => {
       this.slid = true;
+      this.onSlideStart();
     },
     onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_event, gesture) => this.offset.setValue(Math.max(-this.width, Math.min(0, this.position + gesture.dx))),
@@ -87,11 +97,14 @@ class Slide implements SlidableHandle {
 
 /**
  * A row that slides toward its start to show actions lying still at its end. Each row opens
- * and closes on its own; `handleRef` gets the row's handle once it is mounted.
+ * and closes on its own; `handleRef` gets the row's handle once it is mounted. `actions` may
+ * be null until `onSlideStart` asks for them; they follow the front in the view tree, so the
+ * keyboard reaches them right after the row.
  */
 export function SlidableRow(props: {
   actionsWidth: number;
-  actions: ReactNode;
+  actions: ReactNode | null;
+  onSlideStart?: () => void;
   openRows: OpenRows;
   handleRef: { current: SlidableHandle | null };
   children: ReactNode;
@@ -101,6 +114,8 @@ export function SlidableRow(props: {
   const [slide] = useState(() => new Slide(openRows));
   const { actionsWidth } = props;
   useEffect(() => slide.setWidth(actionsWidth), [slide, actionsWidth]);
+  const { onSlideStart } = props;
+  useEffect(() => slide.setSlideStart(onSlideStart), [slide, onSlideStart]);
   useEffect(() => {
     handleRef.current = slide;
     return () => {
@@ -109,16 +124,18 @@ export function SlidableRow(props: {
     };
   }, [handleRef, openRows, slide]);
   return (
-    <View style={styles.clip} testID={props.testID}>
-      <View style={styles.actions}>{props.actions}</View>
-      <Animated.View style={{ transform: [{ translateX: slide.offset }] }} {...slide.responder.panHandlers} testID={props.testID && `${props.testID}.front`}>
+    <PlainView style={styles.clip} testID={props.testID}>
+      <Animated.View style={[styles.front, { transform: [{ translateX: slide.offset }] }]} {...slide.responder.panHandlers} testID={props.testID && `${props.testID}.front`}>
         {props.children}
       </Animated.View>
-    </View>
+      {props.actions === null ? null : <View style={styles.actions}>{props.actions}</View>}
+    </PlainView>
   );
 }
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  // Over the actions, which come after it.
+  front: { zIndex: 1 },
   actions: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -7,6 +7,7 @@ import { profilePicture } from '@/utils/stream_chat/chat_extra_data';
 import { AppPressable } from '../buttons/app_pressable';
 import { CircleAvatarWidget } from '../image/circle_avatar_widget';
 import { useChatViewsConfig } from './chat_views_config';
+import { PlainView } from './plain_views';
 
 export interface StreamUserAvatarInternalProps {
   user: ChatUser;
@@ -36,17 +37,17 @@ export const StreamUserAvatarInternal = memo(function StreamUserAvatarInternal(p
   const circle = circleOf(size);
   const body =
     picture === '' && placeholderAvatar ? (
-      <View style={[styles.clip, circle]}>{placeholderAvatar(user, size)}</View>
+      <PlainView style={[styles.clip, circle]}>{placeholderAvatar(user, size)}</PlainView>
     ) : (
       <CircleAvatarWidget profilePicture={picture} width={size} height={size} testID={`${props.testID ?? 'userAvatar'}.picture`} />
     );
   const dot = props.showOnlineStatus && props.online ? <View style={styles.dot} /> : null;
   if (!onTap) {
     return (
-      <View style={circle} testID={props.testID}>
+      <PlainView style={circle} testID={props.testID}>
         {body}
         {dot}
-      </View>
+      </PlainView>
     );
   }
   // The tap target lies over the picture: the drawn initials are no part of the button's name.

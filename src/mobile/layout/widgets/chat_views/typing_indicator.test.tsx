@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { type ChatTypingEvent } from '@/platform/chat/types';
 import { renderStrict } from '@/test_support/render';
 
-import { TYPING_SHOWN_MS, TypingIndicator } from './typing_indicator';
+import { ChannelTypists, TYPING_SHOWN_MS, TypingIndicator } from './typing_indicator';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -14,12 +14,15 @@ const nova = { id: 'kelm-1', name: 'Nova', extraData: {} };
 const luna = { id: 'kelm-2', name: 'Luna', extraData: {} };
 const me = { id: 'fan-1', name: 'Mina', extraData: {} };
 
+const tile = (typists: ChannelTypists, cid: string) => <TypingIndicator typists={typists} cid={cid} style={{}} alternative={<Text>Last message</Text>} testID="tile.typing" />;
+
 function shown() {
   const events = new Subject<ChatTypingEvent>();
-  renderStrict(<TypingIndicator events={events} cid="messaging:a" ownId={me.id} style={{}} alternative={<Text>Last message</Text>} testID="tile.typing" />);
+  const typists = new ChannelTypists(events, me.id);
+  const view = renderStrict(tile(typists, 'messaging:a'));
   const send = (type: ChatTypingEvent['type'], user = nova, cid = 'messaging:a') => act(() => events.next({ type, cid, user }));
   const text = () => (screen.queryByTestId('tile.typing') ? screen.getByTestId('tile.typing').props.children : screen.getByText('Last message').props.children);
-  return { send, text };
+  return { events, typists, view, send, text };
 }
 
 describe('TypingIndicator', () => {
@@ -47,5 +50,16 @@ describe('TypingIndicator', () => {
     expect(text()).toBe('Nova is typing');
     act(() => jest.advanceTimersByTime(1));
     expect(text()).toBe('Last message');
+  });
+
+  it("follows a tile turned to another channel on the list's one subscription, which ends with the last tile", () => {
+    const { events, typists, view, send, text } = shown();
+    send('typing.start', luna, 'messaging:b');
+    expect(text()).toBe('Last message');
+    view.rerender(tile(typists, 'messaging:b'));
+    expect(text()).toBe('Luna is typing');
+    expect(events.observers).toHaveLength(1);
+    view.unmount();
+    expect(events.observed).toBe(false);
   });
 });

@@ -1,0 +1,7 @@
+import { AppPressable } from './app_pressable';
+import { type RowPressableProps } from './row_pressable_props';
+
+/** A list row's tap target; on the phone the plain pressable. */
+export function RowPressable(props: RowPressableProps) {
+  return <AppPressable {...props} accessibilityRole="button" />;
+}

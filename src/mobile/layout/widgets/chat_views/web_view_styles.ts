@@ -1,0 +1,47 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+// The looks react-native-web gives its views and texts, in its web style names. Keys ending in
+// "$raw" become one plain class below every atomic one, as the toolkit's own do, so the
+// caller's styles (a flex: 1, a font) win over these whether shorthand or not.
+const webStyles = {
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  },
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  },
+  oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' },
+  pointer: { cursor: 'pointer' },
+};
+
+/** For the browser's plain elements only: the phone has no such style names. */
+export const plainStyles = StyleSheet.create(webStyles as unknown as Record<keyof typeof webStyles, ViewStyle>);
