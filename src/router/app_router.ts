@@ -31,10 +31,10 @@ export interface RootNavigator {
   getRootState(): unknown;
   resetRoot(state: NavState): void;
   /**
-   * Shows tab `index` of the shell route `shellKey` in place, when the container shows that shell: only the shell's
-   * index changes, so the tabs keep their state objects. False when it could not.
+   * Whether the container has built the shell route `shellKey`: its view then shows the router's tab (`shownTabOf`)
+   * by itself, so a switch needs no new navigation state.
    */
-  showTab(shellKey: string, index: number): boolean;
+  hasShell(shellKey: string): boolean;
 }
 
 /** The state the tab shell's view exposes through `keyScaffoldWithNested`. */
@@ -97,11 +97,21 @@ export class GoRouter {
     }
   }
 
-  /** Every state change of the container, back gestures included. */
+  /** Every state change of the container, back gestures included; the shells keep the tab the router shows. */
   observe(state: unknown): void {
     if (!state) return;
-    this.latest = toPartial(state as NavState);
+    this.latest = keepShownTabs(toPartial(state as NavState), this.latest);
     this.settle();
+  }
+
+  /**
+   * The tab the shell route `shellKey` shows; none when that shell is gone. The shell's views read it from here (and
+   * hear it change through `onChange`), not from the navigation library: a switch between kept tabs is no navigation
+   * state of the container's, which hears of it with the next reset, so a switch draws only the views whose look
+   * changes.
+   */
+  shownTabOf(shellKey: string | undefined): number | undefined {
+    return this.latest.routes.find((route) => route.key === shellKey)?.state?.index;
   }
 
   get location(): string {
@@ -243,7 +253,7 @@ export class GoRouter {
     const reset = shell.state.index === index;
     const branch = reset || !tab?.state ? this.branchRoot(index, shell) : tab.state;
     const next = replaceRoute(this.latest, shell.key, withBranch(shell, index, branch));
-    if (branch === tab?.state && this.navigator?.isReady() && this.navigator.showTab(shell.key, index)) {
+    if (branch === tab?.state && this.navigator?.isReady() && this.navigator.hasShell(shell.key)) {
       this.latest = next;
       this.notifyChange();
       return;
@@ -367,6 +377,18 @@ function toPartial(state: NavState): NavState {
       if (route.params) partial.params = route.params;
       if (route.state) partial.state = toPartial(route.state);
       return partial;
+    }),
+  };
+}
+
+/** `next` with each shell that `previous` holds too showing the tab it showed there. */
+function keepShownTabs(next: NavState, previous: NavState): NavState {
+  const shown = new Map(previous.routes.filter((route) => route.state).map((route) => [route.key, route.state!.index]));
+  return {
+    ...next,
+    routes: next.routes.map((route) => {
+      const index = route.name === SHELL_ROUTE && route.state ? shown.get(route.key) : undefined;
+      return index === undefined || index === route.state!.index ? route : { ...route, state: { ...route.state!, index } };
     }),
   };
 }

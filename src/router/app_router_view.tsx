@@ -4,8 +4,8 @@ import {
   type DefaultNavigatorOptions,
   NavigationContainer,
   type NavigationState,
+  NavigationRouteContext,
   type ParamListBase,
-  TabActions,
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
@@ -13,7 +13,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, Suspense, useContext, useEffect, useMemo, useState } from 'react';
 
 import { whenBackUnhandled } from '@/mobile/layout/widgets/back/back_press';
 import { StyleSheet, Text, View } from 'react-native';
@@ -22,6 +22,7 @@ import { useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { KelmUserPageProviderContext } from '@/mobile/layout/pages/user/kelm_user_page_provider';
 import { ScaffoldWithNestedNavigation } from '@/mobile/layout/pages/main/scaffold_with_nested_navigation';
+import { type NavigationShell, ShellTabContext, useShownTab } from '@/mobile/layout/pages/main/shown_tab';
 import { ScaffoldWithNestedRouterProviderContext } from '@/mobile/layout/pages/main/scaffold_with_nested_router_provider';
 import { AppColors } from '@/mobile/layout/styles/colors';
 import { appTextStyle } from '@/mobile/layout/styles/text_styles';
@@ -29,7 +30,7 @@ import { AppWideHolders } from '@/mobile/layout/pages/root/app_wide_holders';
 import { ScreenErrorBoundary } from '@/mobile/layout/pages/root/screen_error_boundary';
 
 import { AppRouter, type NavState, type RootNavigator } from './app_router';
-import { HIDDEN_TAB } from './hidden_tab';
+import { HIDDEN_TAB, SHOWN_TAB } from './hidden_tab';
 import { ERROR_ROUTE, PLAIN_PAGE_ROUTE, ROOT_ROUTES, SHELL_BRANCHES, SHELL_ROUTE, branchTabName } from './route_paths';
 import { buildRouteScreen, ShellHolders } from './route_screens';
 
@@ -106,38 +107,64 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
 > &
   TabRouterOptions;
 
-/** The stateful shell: one navigator per tab, shown without a transition and kept alive once seen. */
+/**
+ * The stateful shell: one navigator per tab, shown without a transition and kept alive once seen. Which tab shows is
+ * the router's (`shownTabOf`), read by the bar's tabs and the tabs' frames themselves: a switch draws only those.
+ */
 function ShellNavigator(props: ShellNavigatorProps) {
   const services = useServices();
   const router = services.get(AppRouter);
+  // The shell's own route in the root stack.
+  const shellKey = useContext(NavigationRouteContext)?.key;
   const { state, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, { ...props, backBehavior: 'none' });
-  const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
-  const shownKey = state.routes[state.index]?.key;
-  // A tab is built when first shown and kept from then on.
-  if (shownKey && !seen.has(shownKey)) setSeen(new Set(seen).add(shownKey));
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const scaffoldWithNestedRouterProvider = ScaffoldWithNestedRouterProviderContext.useHolderOnce();
-  const shell = useMemo(
-    () => ({ currentIndex: state.index, goBranch: (index: number) => router.goRouter.goBranch(index) }),
-    [router, state.index],
+  const goRouter = router.goRouter;
+  // While the shell leaves (a reset without it), it keeps the container's last tab.
+  const fallbackIndex = state.index;
+  const shell = useMemo<NavigationShell>(
+    () => ({
+      currentIndex: () => goRouter.shownTabOf(shellKey) ?? fallbackIndex,
+      subscribe: (listener: () => void) => goRouter.onChange(listener),
+      goBranch: (index: number) => goRouter.goBranch(index),
+    }),
+    [goRouter, shellKey, fallbackIndex],
   );
   const keyState = useMemo(
-    () => ({ currentIndex: state.index, holders: { kelmUserPageProvider, scaffoldWithNestedRouterProvider } }),
-    [state.index, kelmUserPageProvider, scaffoldWithNestedRouterProvider],
+    () => ({
+      get currentIndex() {
+        return shell.currentIndex();
+      },
+      holders: { kelmUserPageProvider, scaffoldWithNestedRouterProvider },
+    }),
+    [shell, kelmUserPageProvider, scaffoldWithNestedRouterProvider],
   );
   useGlobalKey(router.keyScaffoldWithNested, keyState);
   return (
     <NavigationContent>
       <ScaffoldWithNestedNavigation navigationShell={shell}>
-        {state.routes.map((route, index) =>
-          route.key === shownKey || seen.has(route.key) ? (
-            <View key={route.key} style={[styles.fill, index === state.index ? null : HIDDEN_TAB]}>
-              {descriptors[route.key].render()}
-            </View>
-          ) : null,
-        )}
+        {state.routes.map((route, index) => (
+          <ShellTabFrame key={route.key} shell={shell} index={index}>
+            {descriptors[route.key].render()}
+          </ShellTabFrame>
+        ))}
       </ScaffoldWithNestedNavigation>
     </NavigationContent>
+  );
+}
+
+/** A tab's frame: built when the tab first shows and kept from then on, hidden while another shows. */
+function ShellTabFrame(props: { shell: NavigationShell; index: number; children: ReactNode }) {
+  const { shell, index } = props;
+  const shown = useShownTab(shell, index);
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  const tab = useMemo(() => ({ shell, index }), [shell, index]);
+  if (!built && !shown) return null;
+  return (
+    <View style={[styles.fill, shown ? SHOWN_TAB : HIDDEN_TAB]}>
+      <ShellTabContext.Provider value={tab}>{props.children}</ShellTabContext.Provider>
+    </View>
   );
 }
 const Shell = createNavigatorFactory(ShellNavigator)();
@@ -171,12 +198,9 @@ export function AppRouterView() {
       isReady: () => ref.isReady(),
       getRootState: () => ref.getRootState(),
       resetRoot: (state: NavState) => ref.resetRoot(state as Parameters<typeof ref.resetRoot>[0]),
-      showTab: (shellKey: string, index: number) => {
+      hasShell: (shellKey: string) => {
         const shell = ref.getRootState()?.routes.find((route) => route.key === shellKey)?.state as NavigationState | undefined;
-        const name = branchTabName(index);
-        if (!shell?.key || shell.stale !== false || !shell.routeNames.includes(name)) return false;
-        ref.dispatch({ ...TabActions.jumpTo(name), target: shell.key });
-        return true;
+        return !!shell?.key && shell.stale === false;
       },
     }),
     [ref],

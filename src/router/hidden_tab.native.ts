@@ -1,4 +1,11 @@
-import { type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-/** A kept tab while another shows: out of the layout. */
-export const HIDDEN_TAB: ViewStyle = { display: 'none' };
+const styles = StyleSheet.create({
+  /** A kept tab while it shows: the shell's whole body. */
+  shown: {},
+  /** A kept tab while another shows: out of the layout. */
+  hidden: { display: 'none' },
+});
+
+export const SHOWN_TAB = styles.shown;
+export const HIDDEN_TAB = styles.hidden;

@@ -19,12 +19,10 @@ import { ModalStack } from '../../widgets/modal/modal_stack';
 import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { ScaffoldWithNestedRouterProviderContext } from './scaffold_with_nested_router_provider';
 import { ShellTabButton } from './shell_tab_button';
+import { type NavigationShell, useShownTab } from './shown_tab';
 
-/** What the shell view knows of the router's shell: the tab shown and how to switch. */
-export interface NavigationShell {
-  readonly currentIndex: number;
-  goBranch(index: number): void;
-}
+export { type NavigationShell } from './shown_tab';
+
 
 // The icons are made once: the same elements each time, so a tab drawn again leaves them as they are.
 const icon = (asset: typeof Assets.icons.home) => asset.svg({ width: 32, height: 32 });
@@ -101,7 +99,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
             <ShellTab
               key={tab.label}
               index={index}
-              selected={navigationShell.currentIndex === index}
+              shell={navigationShell}
               dot={index === 2 && unread !== undefined && unread > 0}
               onTab={onTab}
             />
@@ -112,9 +110,18 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
   );
 }
 
-/** One tab of the bar. Both of its icons stay drawn, so a switch only changes which of them shows. */
-const ShellTab = memo(function ShellTab(props: { index: number; selected: boolean; dot: boolean; onTab: (index: number) => void }) {
-  const { index, selected, onTab } = props;
+/**
+ * One tab of the bar. It reads the shown tab itself, so a switch draws only the two tabs whose
+ * look changes; both icons stay drawn and the switch only changes which of them shows.
+ */
+const ShellTab = memo(function ShellTab(props: {
+  index: number;
+  shell: NavigationShell;
+  dot: boolean;
+  onTab: (index: number) => void;
+}) {
+  const { index, onTab } = props;
+  const selected = useShownTab(props.shell, index);
   const tab = TABS[index];
   return (
     <ShellTabButton label={tab.label} selected={selected} onPress={() => onTab(index)} style={styles.tab} testID={`shell.tab${index}`}>

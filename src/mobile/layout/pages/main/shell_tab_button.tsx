@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { accessibilityStateProps } from '../../widgets/accessibility';
 import { usePressKeys } from '../../widgets/buttons/key_press';
@@ -20,9 +20,11 @@ export function ShellTabButton(props: ShellTabButtonProps) {
       focusable
       {...(keys as object)}
       {...click}
-      style={[props.style, { cursor: 'pointer' }]}
+      style={[props.style, styles.pointer]}
       testID={props.testID}>
       {props.children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ pointer: { cursor: 'pointer' } });

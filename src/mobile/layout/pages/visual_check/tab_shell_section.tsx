@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ServicesProvider } from '@/core/services_context';
@@ -8,6 +8,7 @@ import { appTextStyle } from '../../styles/text_styles';
 import { NomalHeaderLabelWidget } from '../../widgets/nomal_header_label_widget';
 import { PlaceholderPage } from '../../widgets/placeholder/placeholder_page';
 import { ScaffoldWithNestedNavigation } from '../main/scaffold_with_nested_navigation';
+import { LocalNavigationShell } from '../main/shown_tab';
 import { ScaffoldWithNestedRouterProvider, ScaffoldWithNestedRouterProviderContext } from '../main/scaffold_with_nested_router_provider';
 import { KelmUserPageProvider, KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { sectionServices } from './section_services';
@@ -17,7 +18,8 @@ const TITLES = ['Home', 'Messages', 'Notifications', 'My page'];
 /** The four-tab shell around a placeholder page; the tabs switch here as in the app. */
 export function TabShellSection() {
   const [services] = useState(sectionServices);
-  const [currentIndex, goBranch] = useState(0);
+  const [shell] = useState(() => new LocalNavigationShell());
+  const currentIndex = useSyncExternalStore(shell.subscribe, shell.currentIndex);
   return (
     <ServicesProvider services={services}>
       <View style={styles.section} testID="visualCheck.tabShell">
@@ -26,7 +28,7 @@ export function TabShellSection() {
           {/* The shell's holders, without their start: this page only draws the shell. */}
           <KelmUserPageProviderContext.Provider create={() => new KelmUserPageProvider(services)}>
             <ScaffoldWithNestedRouterProviderContext.Provider create={() => new ScaffoldWithNestedRouterProvider(services)}>
-              <ScaffoldWithNestedNavigation navigationShell={{ currentIndex, goBranch }}>
+              <ScaffoldWithNestedNavigation navigationShell={shell}>
                 <PlaceholderPage
                   testID="visualCheck.tabShell.tab"
                   title={TITLES[currentIndex]}

@@ -1,0 +1,52 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import { ChangeNotifier } from '@/core/change_notifier';
+
+/**
+ * What the shell view knows of the router's shell: the tab shown, as an external store (so a
+ * switch draws only the views that read it), and how to switch.
+ */
+export interface NavigationShell {
+  currentIndex(): number;
+  subscribe(listener: () => void): () => void;
+  goBranch(index: number): void;
+}
+
+/** Whether the view's tab is the one shown, for the views that read it. */
+export function useShownTab(shell: NavigationShell, index: number): boolean {
+  return useSyncExternalStore(shell.subscribe, () => shell.currentIndex() === index);
+}
+
+/** The tab a view is drawn in; none outside the shell. */
+export const ShellTabContext = createContext<{ shell: NavigationShell; index: number } | null>(null);
+
+/**
+ * Whether the calling view's tab is shown. A kept tab stays mounted while another shows, so
+ * work that only matters on screen (polling, a player) follows this. Outside the shell: true.
+ */
+export function useTabShown(): boolean {
+  const tab = useContext(ShellTabContext);
+  const shown = useSyncExternalStore(
+    tab ? tab.shell.subscribe : noSubscription,
+    () => !tab || tab.shell.currentIndex() === tab.index,
+  );
+  return shown;
+}
+
+const noSubscription = () => () => undefined;
+
+/** A shell that keeps its tab itself (a preview of the shell, outside the router). */
+export class LocalNavigationShell implements NavigationShell {
+  private readonly changes = new ChangeNotifier();
+
+  constructor(private index = 0) {}
+
+  readonly subscribe = this.changes.subscribe;
+
+  readonly currentIndex = (): number => this.index;
+
+  readonly goBranch = (index: number): void => {
+    this.index = index;
+    this.changes.notifyListeners();
+  };
+}
