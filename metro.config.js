@@ -1,3 +1,4 @@
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -29,11 +30,23 @@ const NODE_MODULE_SHIMS = {
 const JIMP_ZOD_ORIGIN = path.join(__dirname, 'node_modules', '@jimp', 'types', 'package.json');
 const jimpZod = fs.existsSync(path.join(path.dirname(JIMP_ZOD_ORIGIN), 'node_modules', 'zod'));
 const JIMP_PACKAGES = `${path.sep}node_modules${path.sep}@jimp${path.sep}`;
+// image-q ships the same code twice (ESM and CommonJS): jimp's quantizer imports one, the GIF
+// codec (gifwrap) requires the other. The phone bundle takes the ESM file for both.
+const IMAGE_Q = path.join(__dirname, 'node_modules', 'image-q', 'dist', 'esm', 'image-q.mjs');
+const imageQ = fs.existsSync(IMAGE_Q);
+
+// The web build's Animated makes its animated components when first read (see the module).
+const WEB_ANIMATED = path.join(__dirname, 'scripts', 'web_shims', 'animated.js');
+const WEB_ANIMATED_FROM = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../../vendor/react-native/Animated/Animated' && context.originModulePath.endsWith(WEB_ANIMATED_FROM)) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED };
+  }
   const shim = platform !== 'web' && NODE_MODULE_SHIMS[moduleName];
   if (shim) return { type: 'sourceFile', filePath: path.join(PHONE_SHIMS, shim) };
+  if (imageQ && platform !== 'web' && moduleName === 'image-q') return { type: 'sourceFile', filePath: IMAGE_Q };
   if (jimpZod && /^zod(\/|$)/.test(moduleName) && context.originModulePath.includes(JIMP_PACKAGES)) {
     return (defaultResolve ?? context.resolveRequest)({ ...context, originModulePath: JIMP_ZOD_ORIGIN }, moduleName, platform);
   }
@@ -50,6 +63,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Default imports on the web are deferred like named ones (see the transformer).
 config.transformerPath = path.join(__dirname, 'scripts', 'metro_transform_worker.js');
+// Metro's cache knows the Babel config file, not the plugins it names: a change of ours renews it.
+const OWN_BABEL_PLUGINS = [path.join(__dirname, 'scripts', 'babel_lazy_reexports.js')];
+config.cacheVersion = crypto
+  .createHash('sha256')
+  .update(OWN_BABEL_PLUGINS.map((file) => fs.readFileSync(file)).join('\n'))
+  .digest('hex')
+  .slice(0, 16);
 
 module.exports = config;
 

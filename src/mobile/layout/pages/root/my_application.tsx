@@ -7,7 +7,7 @@ import { ServicesProvider, useService, useServices } from '@/core/services_conte
 import { useGlobalKey } from '@/core/use_global_key';
 import { LeafManager } from '@/data/leaf_manager';
 import { AppRouterView } from '@/router/app_router_view';
-import { whenIdle } from '@/utils/after_frame';
+import { afterNextFrame, whenIdle } from '@/utils/after_frame';
 import { loadInstalledVersion } from '@/utils/app_config';
 import { AppGlobalKeys } from '@/utils/app_constants';
 import { reportUnawaited } from '@/utils/crash_hooks';
@@ -100,12 +100,28 @@ export function VokariApplication() {
           <AppRouterView />
         </ChatRoot>
       </ModalCover>
-      <SnackBarHost />
-      <ModalHost />
-      <LoadingOverlayHost />
-      <ToastHost />
+      <AfterFirstFrame
+        render={() => (
+          <>
+            <SnackBarHost />
+            <ModalHost />
+            <LoadingOverlayHost />
+            <ToastHost />
+          </>
+        )}
+      />
     </View>
   );
+}
+
+/**
+ * Builds its views after the app's first frame. The feedback hosts draw what their services
+ * hold when they mount, so nothing shown before is lost, and their code never holds the splash.
+ */
+function AfterFirstFrame(props: { render: () => ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextFrame(() => setShown(true)), []);
+  return shown ? props.render() : null;
 }
 
 /** Releases the app-wide subscriptions; each step runs even when one before it failed. */

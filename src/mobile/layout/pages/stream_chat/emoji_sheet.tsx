@@ -16,8 +16,6 @@ import { type ScreenContext } from '../../widgets/modal/modal_stack';
 const COLUMNS = 10;
 const ROWS = 5;
 const SHEET_HEIGHT = 420;
-/** The skin-tone and hair components are parts of emoji, not emoji to pick. */
-const COMPONENT_GROUP = 2;
 const FRAME = new GradientBorder(brandGradient, 1);
 
 interface Emoji {
@@ -27,14 +25,14 @@ interface Emoji {
 
 let emojiList: Promise<readonly Emoji[]> | undefined;
 
-/** The picker's emoji, loaded with the first sheet rather than with start-up. */
+/**
+ * The picker's emoji (character and name, in the picker's order; `npm run gen:emoji` writes the
+ * list), loaded with the first sheet rather than with start-up.
+ */
 export function loadEmoji(): Promise<readonly Emoji[]> {
-  emojiList ??= import('emojibase-data/en/compact.json').then((module) => {
-    const data = ((module as { default?: unknown }).default ?? module) as { unicode: string; label: string; group?: number; order?: number }[];
-    return data
-      .filter((emoji) => emoji.group !== undefined && emoji.group !== COMPONENT_GROUP)
-      .sort((a, b) => (a.order ?? 0) - (b.order ?? 0))
-      .map((emoji) => ({ unicode: emoji.unicode, label: emoji.label }));
+  emojiList ??= import('../../../../../assets/emoji/emoji_list.json').then((module) => {
+    const pairs = ((module as { default?: unknown }).default ?? module) as [string, string][];
+    return pairs.map(([unicode, label]) => ({ unicode, label }));
   });
   return emojiList;
 }
