@@ -82,4 +82,30 @@ module.exports = (test) => {
     if (back.testID !== 'chatPage.inputBar.gift') throw new Error(`after the gift sheet the keyboard is on ${back.testID}`);
     if (await page.evaluate(() => document.querySelector('[data-testid="modal.cover"]').inert)) throw new Error('the room stays inert after the sheet closed');
   });
+
+  test("a sheet goes with its page: a sign-out in another tab leaves no gift sheet over the login page", async ({ page, baseUrl, controls, screenshot }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const fan = await controls.createAccount({ role: 'Fan', nickname: 'Sheet tab fan', wallet: { leafs: 20 } });
+    const creator = await controls.createAccount({ role: 'Kelm', nickname: 'Sheet tab Kelm' });
+    await controls.signInPage(page, fan.uid);
+    await page.goto(`${baseUrl}/?screen=chat&action=message&userId=${encodeURIComponent(creator.uid)}`);
+    await wait(page, 'chatPage.inputBar.gift');
+    await page.click(byId('chatPage.inputBar.gift'));
+    await wait(page, 'giftSheet.panel');
+
+    const other = await page.context().newPage();
+    await other.setViewportSize({ width: 412, height: 915 });
+    await other.goto(baseUrl + '/');
+    await wait(other, 'shell.tab3');
+    await other.click(byId('shell.tab3'));
+    await wait(other, 'myPage.signOut');
+    await other.click(byId('myPage.signOut'));
+    await wait(other, 'login.page');
+
+    await wait(page, 'login.buttons.email');
+    await page.waitForTimeout(500);
+    if (await page.$(byId('giftSheet.panel'))) throw new Error('the gift sheet stays over the login page');
+    if (await page.evaluate(() => document.querySelector('[data-testid="modal.cover"]').inert)) throw new Error('the login page lies behind a barrier');
+    await screenshot('modal_focus_signed_out_elsewhere.png');
+  });
 };

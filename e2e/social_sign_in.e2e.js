@@ -56,6 +56,12 @@ module.exports = (test) => {
   test('cancelling the chooser returns quietly to the login page with an idle Google button', async ({ page, baseUrl, screenshot }) => {
     await openLoginPage(page, baseUrl);
     await openGoogleChooser(page);
+    // As a provider's sheet it has the keyboard: Tab goes round its own controls only.
+    const inChooser = () => page.evaluate(() => !!document.activeElement && !!document.activeElement.closest('[data-testid="socialChooser"]'));
+    for (let i = 0; i < 5; i += 1) {
+      if (!(await inChooser())) throw new Error(`the keyboard left the chooser after ${i} Tab presses`);
+      await page.keyboard.press('Tab');
+    }
     await page.click('[data-testid="socialChooser.cancel"]');
     await page.waitForSelector('[data-testid="socialChooser"]', { state: 'detached', timeout: 10000 });
     await wait(page, 'login.buttons.google.idle');
@@ -65,5 +71,10 @@ module.exports = (test) => {
     const stored = await page.evaluate(() => window.localStorage.getItem('_keyLoginType'));
     if (stored) throw new Error(`a cancelled sign-in stored the method ${stored}`);
     await screenshot('social_cancelled.png');
+    // Escape cancels it too, before the page under it hears the key.
+    await openGoogleChooser(page);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="socialChooser"]', { state: 'detached', timeout: 10000 });
+    await wait(page, 'login.buttons.google.idle');
   });
 };

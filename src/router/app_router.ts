@@ -30,11 +30,6 @@ export interface RootNavigator {
   isReady(): boolean;
   getRootState(): unknown;
   resetRoot(state: NavState): void;
-  /**
-   * Whether the container has built the shell route `shellKey`: its view then shows the router's tab (`shownTabOf`)
-   * by itself, so a switch needs no new navigation state.
-   */
-  hasShell(shellKey: string): boolean;
 }
 
 /** The state the tab shell's view exposes through `keyScaffoldWithNested`. */
@@ -64,6 +59,8 @@ export class GoRouter {
   private latest: NavState;
   private resetPending = false;
   private readonly changeListeners = new Set<() => void>();
+  /** The shells whose view is mounted and shows the router's tab by itself. */
+  private readonly shellViews = new Set<string>();
 
   constructor(
     readonly initialLocation: string,
@@ -102,6 +99,15 @@ export class GoRouter {
     if (!state) return;
     this.latest = keepShownTabs(toPartial(state as NavState), this.latest);
     this.settle();
+  }
+
+  /**
+   * Tells the router that the view of shell route `shellKey` is mounted and shows `shownTabOf` by itself, so a switch
+   * between its kept tabs needs no new navigation state; returns the release.
+   */
+  attachShellView(shellKey: string): () => void {
+    this.shellViews.add(shellKey);
+    return () => this.shellViews.delete(shellKey);
   }
 
   /**
@@ -253,7 +259,7 @@ export class GoRouter {
     const reset = shell.state.index === index;
     const branch = reset || !tab?.state ? this.branchRoot(index, shell) : tab.state;
     const next = replaceRoute(this.latest, shell.key, withBranch(shell, index, branch));
-    if (branch === tab?.state && this.navigator?.isReady() && this.navigator.hasShell(shell.key)) {
+    if (branch === tab?.state && this.shellViews.has(shell.key)) {
       this.latest = next;
       this.notifyChange();
       return;

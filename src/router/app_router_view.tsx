@@ -3,7 +3,6 @@ import {
   DarkTheme,
   type DefaultNavigatorOptions,
   NavigationContainer,
-  type NavigationState,
   NavigationRouteContext,
   type ParamListBase,
   type TabNavigationState,
@@ -140,6 +139,7 @@ function ShellNavigator(props: ShellNavigatorProps) {
     [shell, kelmUserPageProvider, scaffoldWithNestedRouterProvider],
   );
   useGlobalKey(router.keyScaffoldWithNested, keyState);
+  useEffect(() => (shellKey ? goRouter.attachShellView(shellKey) : undefined), [goRouter, shellKey]);
   return (
     <NavigationContent>
       <ScaffoldWithNestedNavigation navigationShell={shell}>
@@ -198,10 +198,6 @@ export function AppRouterView() {
       isReady: () => ref.isReady(),
       getRootState: () => ref.getRootState(),
       resetRoot: (state: NavState) => ref.resetRoot(state as Parameters<typeof ref.resetRoot>[0]),
-      hasShell: (shellKey: string) => {
-        const shell = ref.getRootState()?.routes.find((route) => route.key === shellKey)?.state as NavigationState | undefined;
-        return !!shell?.key && shell.stale === false;
-      },
     }),
     [ref],
   );

@@ -84,12 +84,13 @@ describe('switching tabs', () => {
 });
 
 describe('the router\'s shown tab', () => {
-  it('switches a built shell without a new navigation state and keeps its tab through the container\'s reports', () => {
+  it('switches a mounted shell without a new navigation state and keeps its tab through the container\'s reports', () => {
     const router = new ServiceGraph(new StandinWorld().connect()).get(AppRouter).goRouter;
     const resets: NavState[] = [];
-    router.attach({ isReady: () => true, getRootState: () => resets.at(-1), resetRoot: (state) => void resets.push(state), hasShell: () => true });
+    router.attach({ isReady: () => true, getRootState: () => resets.at(-1), resetRoot: (state) => void resets.push(state) });
     router.go('/main');
     const shellKey = resets[0].routes[0].key;
+    router.attachShellView(shellKey);
     const heard = jest.fn();
     router.onChange(heard);
     router.goBranch(2);

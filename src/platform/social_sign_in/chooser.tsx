@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
 import { accessibilityStateProps } from '@/mobile/layout/widgets/accessibility';
+import { useLatest } from '@/mobile/layout/widgets/animation/use_latest';
+import { focusInto, keepTabIn, restoreFocus } from '@/mobile/layout/widgets/modal/modal_focus';
 
 import { type ChooserAccount, type ChooserAnswer, type SocialProvider } from './server_client';
 
@@ -28,9 +30,28 @@ export function SocialAccountChooser({ providerId, accounts, onAnswer }: Chooser
   };
   const address = email.trim();
   const canCreate = address !== '' && !answered;
+  const sheetRef = useRef<View>(null);
+  const cancel = useLatest(() => answer('cancel'));
+  // As a provider's sheet: it takes the keyboard, keeps Tab, and Escape cancels it before
+  // anything of the page under it hears the key.
+  useEffect(() => {
+    focusInto(sheetRef.current);
+    const stopTab = keepTabIn(sheetRef.current);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      cancel.current();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      stopTab();
+      window.removeEventListener('keydown', onKeyDown, true);
+    };
+  }, [cancel]);
   return (
     <View style={styles.backdrop} testID="socialChooser">
-      <View style={styles.sheet} role="dialog" aria-modal aria-label={TITLE}>
+      <View ref={sheetRef} style={styles.sheet} role="dialog" aria-modal aria-label={TITLE}>
         <Text style={styles.title} role="heading">
           {TITLE}
         </Text>
@@ -102,6 +123,10 @@ const APP_KEY = 'vokariSocialChooser';
 /** Draws the chooser over the page in a root of its own and answers what the person did. */
 export function showSocialChooser(request: Omit<ChooserProps, 'onAnswer'>): Promise<ChooserAnswer> {
   return new Promise((resolve) => {
+    const opener = document.activeElement;
+    // The app under it is out of the keyboard's and the screen reader's way while it is up.
+    const covered = [...document.body.children].filter((node): node is HTMLElement => node instanceof HTMLElement && !node.inert);
+    for (const node of covered) node.inert = true;
     const host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;z-index:2147483000;display:flex;';
     document.body.appendChild(host);
@@ -109,11 +134,14 @@ export function showSocialChooser(request: Omit<ChooserProps, 'onAnswer'>): Prom
     // react-native-web answers the React root it rendered into.
     const root = AppRegistry.runApplication(APP_KEY, { rootTag: host, initialProps: { ...request, onAnswer } }) as unknown as { unmount(): void };
     function onAnswer(answer: ChooserAnswer) {
+      // Before the app hears the answer, so the focus it moves lands.
+      for (const node of covered) node.inert = false;
       resolve(answer);
       // Not from inside the root's own event handler.
       setTimeout(() => {
         root.unmount();
         host.remove();
+        restoreFocus(opener);
       }, 0);
     }
   });

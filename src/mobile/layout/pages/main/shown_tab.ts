@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 
@@ -14,7 +14,9 @@ export interface NavigationShell {
 
 /** Whether the view's tab is the one shown, for the views that read it. */
 export function useShownTab(shell: NavigationShell, index: number): boolean {
-  return useSyncExternalStore(shell.subscribe, () => shell.currentIndex() === index);
+  // One snapshot function while the shell and tab stay: React then has nothing to update after a switch.
+  const shown = useCallback(() => shell.currentIndex() === index, [shell, index]);
+  return useSyncExternalStore(shell.subscribe, shown);
 }
 
 /** The tab a view is drawn in; none outside the shell. */

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
 import { PlainView } from './plain_views';
+import { SlideFront } from './slide_front';
 
 /** A row's open/close handle, for whoever closes open rows (a scroll, the row's own action). */
 export interface SlidableHandle {
@@ -125,9 +126,9 @@ export function SlidableRow(props: {
   }, [handleRef, openRows, slide]);
   return (
     <PlainView style={styles.clip} testID={props.testID}>
-      <Animated.View style={[styles.front, { transform: [{ translateX: slide.offset }] }]} {...slide.responder.panHandlers} testID={props.testID && `${props.testID}.front`}>
+      <SlideFront offset={slide.offset} handlers={slide.responder.panHandlers} style={styles.front} testID={props.testID && `${props.testID}.front`}>
         {props.children}
-      </Animated.View>
+      </SlideFront>
       {props.actions === null ? null : <View style={styles.actions}>{props.actions}</View>}
     </PlainView>
   );

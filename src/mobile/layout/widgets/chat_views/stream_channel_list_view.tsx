@@ -10,7 +10,6 @@ import { AppColors } from '../../styles/colors';
 import { appTextStyle } from '../../styles/text_styles';
 import { type StreamChannelListController } from './channel_list_controller';
 import { ListCell } from './list_cell';
-import { PlainView } from './plain_views';
 
 /** Rows from the end at which the next page is asked for. */
 const MORE_AT_FROM_END = 3;
@@ -50,10 +49,10 @@ export function StreamChannelListView(props: StreamChannelListViewProps) {
     if (index >= channels.length - MORE_AT_FROM_END && hasNextPage) void controller.loadMore();
     const followed = index < channels.length - 1 || hasNextPage;
     return (
-      <PlainView>
+      <>
         {props.row(item, index)}
         {followed && props.separator ? props.separator(index, channels) : null}
-      </PlainView>
+      </>
     );
   };
   const footer = loadMoreError ? (

@@ -42,6 +42,14 @@ export const StreamUserAvatarInternal = memo(function StreamUserAvatarInternal(p
       <CircleAvatarWidget profilePicture={picture} width={size} height={size} testID={`${props.testID ?? 'userAvatar'}.picture`} />
     );
   const dot = props.showOnlineStatus && props.online ? <View style={styles.dot} /> : null;
+  // Nothing lies over the drawn avatar: its clipping box is the whole avatar.
+  if (!onTap && !dot && picture === '' && placeholderAvatar) {
+    return (
+      <PlainView style={[styles.clip, circle]} testID={props.testID}>
+        {placeholderAvatar(user, size)}
+      </PlainView>
+    );
+  }
   if (!onTap) {
     return (
       <PlainView style={circle} testID={props.testID}>
