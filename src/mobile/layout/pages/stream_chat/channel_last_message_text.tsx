@@ -9,15 +9,18 @@ import { PlainLine } from '../../widgets/chat_views/plain_views';
 
 /**
  * The tile's subtitle: the last message that is neither deleted nor shadowed, in one line. A
- * channel without its messages (a state not up to date) keeps the message shown before.
+ * channel without its messages (a state not up to date) keeps the message shown before for it.
  */
 export function ChannelLastMessageText(props: { channel: ListChannel; style: TextStyle; testID?: string }) {
   const messages = props.channel.messages;
   const [message, setMessage] = useState<ChatMessage | undefined>(() => (messages === undefined ? undefined : lastShownMessage(messages)));
-  const [seen, setSeen] = useState(messages);
-  if (messages !== seen) {
-    setSeen(messages);
+  const [seen, setSeen] = useState({ cid: props.channel.cid, messages });
+  // The list reuses a row for another channel: what was remembered belongs to the one before.
+  const otherChannel = props.channel.cid !== seen.cid;
+  if (otherChannel || messages !== seen.messages) {
+    setSeen({ cid: props.channel.cid, messages });
     if (messages !== undefined) setMessage(lastShownMessage(messages));
+    else if (otherChannel) setMessage(undefined);
   }
   if (message === undefined) return null;
   return (

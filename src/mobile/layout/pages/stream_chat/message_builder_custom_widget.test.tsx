@@ -85,6 +85,25 @@ describe('MessageBuilderCustomWidget', () => {
     expect(screen.getByTestId(row(original, '.text'))).toHaveTextContent('hello');
   });
 
+  it("gives a reused row the label of its new message: the room's translated one says View original, another View Translation", () => {
+    const translated = message(PARTNER.id, 0, { text: 'hola' });
+    const other = message(PARTNER.id, 60, { text: '안녕하세요' });
+    const shownRoom = room([{ ...translated, text: 'hello' }]);
+    const services = createAppServices(new StandinWorld().connect());
+    // One row element whose message changes, as the list reuses a cell for the message scrolling in.
+    const cell = (m: ChatMessage) => (
+      <ServicesProvider services={services}>
+        <MessageBuilderCustomWidget details={{ message: m, isMyMessage: false }} messages={[m]} index={0} ownUserId={ME} room={shownRoom} onUserTap={jest.fn()} />
+      </ServicesProvider>
+    );
+    const { rerender } = renderStrict(cell(translated));
+    expect(screen.getByTestId(row(translated, '.viewTranslation'))).toHaveTextContent('View original');
+    rerender(cell(other));
+    expect(screen.getByTestId(row(other, '.viewTranslation'))).toHaveTextContent('View Translation');
+    rerender(cell(translated));
+    expect(screen.getByTestId(row(translated, '.viewTranslation'))).toHaveTextContent('View original');
+  });
+
   it('opens a tapped web link or e-mail address, and leaves other schemes as text', async () => {
     const m = message(PARTNER.id, 0, { text: 'see https://a.example/x, javascript://alert(1) or me@b.example' });
     const { world } = renderRoom([m]);

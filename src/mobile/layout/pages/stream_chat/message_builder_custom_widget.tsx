@@ -186,8 +186,11 @@ function bottomRow(props: MessageBuilderCustomWidgetProps, grouping: MessageGrou
       {grouping.translationSlot ? (
         <>
           <View testID={`chatPage.messages.row.${message.id}.translation`}>
+            {/* Keyed by message: the list reuses a row's views for another message, whose label starts afresh. */}
             <ViewTranslationWidget
+              key={message.id}
               message={message}
+              translated={props.room.shownTranslations.some((shown) => shown.id === message.id && shown.text !== message.text)}
               text={message.text ?? ''}
               onTranslated={(text, shown) => props.room.updateCurrentMessage({ ...message, text }, shown)}
               testID={`chatPage.messages.row.${message.id}.viewTranslation`}

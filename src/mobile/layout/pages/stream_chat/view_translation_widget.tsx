@@ -31,14 +31,16 @@ export interface ViewTranslationWidgetProps {
   message: ChatMessage;
   /** Hands the room the text the bubble is to show and a copy of the message with that text. */
   onTranslated: (text: string, message: ChatMessage) => void;
+  /** The room already shows this message translated (the row came back, or its cell was reused). */
+  translated?: boolean;
   testID?: string;
 }
 
 /** "View Translation" under a partner's message, and "View original" once the bubble shows a translation. */
-export function ViewTranslationWidget({ text, message, onTranslated, testID = 'viewTranslation' }: ViewTranslationWidgetProps) {
+export function ViewTranslationWidget({ text, message, onTranslated, translated = false, testID = 'viewTranslation' }: ViewTranslationWidgetProps) {
   const services = useServices();
   const { i18n } = useTranslation();
-  const [label, setLabel] = useState<Label>('none');
+  const [label, setLabel] = useState<Label>(translated ? 'original' : 'none');
   const [busy, setBusy] = useState(false);
   const [, setTranslated] = useState<string | undefined>(undefined);
   const busyRef = useRef(false);
