@@ -81,5 +81,14 @@ module.exports = (test) => {
     if ((await focused()) !== 'conversationPage.row.0.pin') throw new Error(`Tab after the row went to ${await focused()}`);
     await page.keyboard.press('Tab');
     if ((await focused()) !== 'conversationPage.row.0.delete') throw new Error(`the second Tab went to ${await focused()}`);
+
+    // Shift+Tab from a row reaches the Delete of the row above, one neither focused nor slid before.
+    await page.reload();
+    await (await waitFor(page, 'shell.tab1')).click();
+    await waitFor(page, 'conversationPage.row.2.open');
+    await page.keyboard.press('Tab');
+    await page.focus(byId('conversationPage.row.2.open'));
+    await page.keyboard.press('Shift+Tab');
+    if ((await focused()) !== 'conversationPage.row.1.delete') throw new Error(`Shift+Tab from a row went to ${await focused()}`);
   });
 };

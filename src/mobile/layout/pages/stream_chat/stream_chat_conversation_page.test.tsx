@@ -193,16 +193,20 @@ describe('StreamChatConversationPage rows', () => {
     expect(await resting(0)).toEqual([0]);
   });
 
-  it('draws the hidden actions only once a slide starts or the row takes the focus, and offers them to a screen reader', async () => {
+  it('draws the hidden actions once a slide starts, in every row while the keyboard is in the list, and offers them to a screen reader', async () => {
     const s = await setUp();
     const remove = jest.spyOn(ApplyCreatorModal, 'showConfirmationBottomSheet').mockResolvedValue(false);
     const pin = jest.spyOn(s.notifier, 'pinChannel');
-    expect(screen.queryByTestId('conversationPage.row.0.actions')).toBeNull();
-    act(() => fireEvent(screen.getByTestId('conversationPage.row.0.open'), 'focus'));
-    expect(screen.getByTestId('conversationPage.row.0.actions')).toBeTruthy();
-    expect(screen.queryByTestId('conversationPage.row.1.actions')).toBeNull();
+    const drawn = () => [0, 1, 2].filter((index) => screen.queryByTestId(`conversationPage.row.${index}.actions`) !== null);
+    expect(drawn()).toEqual([]);
     slideRow(1, -200);
-    expect(screen.getByTestId('conversationPage.row.1.actions')).toBeTruthy();
+    expect(drawn()).toEqual([1]);
+    // The keyboard's focus on a row: Shift+Tab from any row must find the actions of the row above.
+    act(() => fireEvent(screen.getByTestId('conversationPage.row.0.open'), 'focus'));
+    expect(drawn()).toEqual([0, 1, 2]);
+    // A pointer's press ends it; the rows that were slid or focused keep theirs.
+    act(() => fireEvent(screen.getByTestId('conversationPage'), 'pointerDown'));
+    expect(drawn()).toEqual([0, 1]);
     const row2 = screen.getByTestId('conversationPage.row.2.open');
     expect(row2.props.accessibilityActions.map((action: { label: string }) => action.label)).toEqual(['Pin', 'Delete']);
     await act(async () => row2.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));

@@ -88,6 +88,10 @@ export function StreamChatConversationPage() {
   const services = useServices();
   useEffect(() => afterNextFrame(() => reportUnawaited(services, notifier.loadLocalRecommendedSettingData())), [services, notifier]);
   const [openRows] = useState(() => new OpenRows());
+  // While the keyboard moves through the list every row draws its actions, so Shift+Tab from a
+  // row reaches the Delete and Pin of the row above; a pointer's press ends it.
+  const [keyboard, setKeyboard] = useState(false);
+  const [onKeyboardFocus] = useState(() => () => setKeyboard(true));
   const actions = useRowActions(notifier);
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
@@ -100,7 +104,7 @@ export function StreamChatConversationPage() {
   const pinning = notifier.isLoadingPin;
   const current = notifier.state;
   return (
-    <View style={styles.page} testID="conversationPage">
+    <View style={styles.page} testID="conversationPage" onPointerDown={() => setKeyboard(false)}>
       <AppBarMessageStream onChanged={(text) => notifier.onChangeSearchNickName(text)} />
       {current instanceof SuccessState ? (
         <StreamChannelListView
@@ -120,6 +124,8 @@ export function StreamChatConversationPage() {
               actions={actions}
               deleteLabel={deleteLabel}
               typists={typists}
+              keyboard={keyboard}
+              onKeyboardFocus={onKeyboardFocus}
             />
           )}
           separator={(index, channels) => <RecommendedSeparator notifier={notifier} index={index} channels={channels} recommendedIndex={recommendedIndex} />}
@@ -182,6 +188,9 @@ export interface ConversationRowViewProps {
   deleteLabel: string;
   /** Who types where, for the row's "typing" line: one for the whole list. */
   typists?: ChannelTypists;
+  /** The keyboard moves through the list: the actions are drawn in every row. */
+  keyboard?: boolean;
+  onKeyboardFocus?: () => void;
 }
 
 // The icons are the same in every row: made once, React keeps them as they are when a row draws again.
@@ -207,6 +216,10 @@ export const ConversationRowView = memo(function ConversationRowView(props: Conv
   const cid = useLatest(channel.cid);
   const [showActions] = useState(() => () => setActionsFor(cid.current));
   const testID = `conversationPage.row.${index}`;
+  const focused = (keyboard: boolean) => {
+    showActions();
+    if (keyboard) props.onKeyboardFocus?.();
+  };
   const pin = async () => {
     await actions.pin(channel);
     if (mounted.current) swipeable.current?.close();
@@ -222,7 +235,7 @@ export const ConversationRowView = memo(function ConversationRowView(props: Conv
   const pinLabel = readPinned(channel.extraData) ? 'Unpin' : 'Pin';
   const actionStyle = actionStyleOf(actionWidth);
   const rowActions =
-    actionsFor === channel.cid ? (
+    actionsFor === channel.cid || props.keyboard ? (
       <View style={styles.actions} testID={`${testID}.actions`}>
         <AppPressable style={[actionStyle, styles.pinAction]} onPress={() => reportUnawaited(services, pin())} accessibilityRole="button" accessibilityLabel={pinLabel} testID={`${testID}.pin`}>
           {props.pinning ? <LoadingCircularWidget width={16} height={16} testID={`${testID}.pin.loading`} /> : PIN_ICON}
@@ -245,7 +258,7 @@ export const ConversationRowView = memo(function ConversationRowView(props: Conv
   };
   return (
     <SlidableRow actionsWidth={actionWidth * 2} actions={rowActions} onSlideStart={showActions} openRows={openRows} handleRef={swipeable} testID={`${testID}.slide`}>
-      <RowPressable style={styles.rowTap} onPress={open} onFocus={showActions} accessibilityActions={readerActions} onAccessibilityAction={readerAction} testID={`${testID}.open`}>
+      <RowPressable style={styles.rowTap} onPress={open} onFocus={focused} accessibilityActions={readerActions} onAccessibilityAction={readerAction} testID={`${testID}.open`}>
         <StreamChatItemConversation channel={channel} me={props.me} typists={props.typists} testID={testID} />
       </RowPressable>
     </SlidableRow>

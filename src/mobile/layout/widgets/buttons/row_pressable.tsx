@@ -3,5 +3,6 @@ import { type RowPressableProps } from './row_pressable_props';
 
 /** A list row's tap target; on the phone the plain pressable. */
 export function RowPressable(props: RowPressableProps) {
-  return <AppPressable {...props} accessibilityRole="button" />;
+  const { onFocus } = props;
+  return <AppPressable {...props} onFocus={onFocus && (() => onFocus(true))} accessibilityRole="button" />;
 }

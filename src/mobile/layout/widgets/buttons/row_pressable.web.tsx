@@ -17,7 +17,7 @@ export function RowPressable(props: RowPressableProps) {
     'aria-label': props.accessibilityLabel,
     focusable: true,
     onClick: props.onPress,
-    onFocus: props.onFocus,
+    onFocus: props.onFocus && ((event: { currentTarget: Element }) => props.onFocus?.(event.currentTarget.matches(':focus-visible'))),
     style: [plainStyles.view$raw, props.style, plainStyles.pointer],
     testID: props.testID,
     children: props.children,

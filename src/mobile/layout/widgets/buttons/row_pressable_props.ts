@@ -5,7 +5,8 @@ import { type AccessibilityActionEvent, type AccessibilityActionInfo, type Style
 export interface RowPressableProps {
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
-  onFocus?: () => void;
+  /** `keyboard`: the focus came from the keyboard (not a pointer's press). */
+  onFocus?: (keyboard: boolean) => void;
   accessibilityLabel?: string;
   /** The phone's screen reader offers these from the row (the browser has no such menu). */
   accessibilityActions?: readonly AccessibilityActionInfo[];
