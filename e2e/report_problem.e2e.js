@@ -36,8 +36,32 @@ module.exports = (test) => {
     await page.fill(byId('reportAppFeature.form.description'), 'I sent a message and it never showed up.');
     await expectNoFocusRing(page, 'reportAppFeature.form.description');
     await screenshot('report_problem_filled.png');
+
+    // The report is held on its way, so the loading overlay stays up over the form.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    let reports = 0;
+    await page.route('**/api/user/feature-report', async (route) => {
+      reports += 1;
+      await held;
+      await route.continue();
+    });
     await page.click(byId('reportAppFeature.submit'));
+    await waitFor(page, 'overlay.loading');
+    // The keyboard reaches the page under it no more than a pointer: Enter and Space on a focused
+    // button start nothing, Tab leaves the focus where it is (a field keeps it through the load).
+    await page.focus(byId('reportAppFeature.form.problem'));
+    for (const key of ['Enter', ' ', 'Tab', 'Tab', 'Shift+Tab']) await page.keyboard.press(key);
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (focused !== 'reportAppFeature.form.problem') throw new Error(`Tab under the loading overlay moved the focus to ${focused}`);
+    await page.focus(byId('reportAppFeature.submit'));
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    if (await page.$(byId('problemSelection'))) throw new Error('a key under the loading overlay opened the problem list');
+    release();
     await waitFor(page, 'sheet.result');
+    await page.unroute('**/api/user/feature-report');
+    if (reports !== 1) throw new Error(`${reports} reports were sent`);
     await page.getByText('Reported', { exact: true }).waitFor();
     await page.waitForTimeout(500);
     await screenshot('report_problem_reported.png');

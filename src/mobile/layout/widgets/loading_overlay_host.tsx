@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { EasyLoadingUtils, OVERLAY_ANIMATION_MS } from '@/utils/easy_loading_uti
 
 import { CustomAnimation } from './loading/custom_animation';
 import { LoadingCircularWidget } from './loading/loading_circular_widget';
+import { holdPageKeys } from './loading/overlay_keys';
 
 const transition = new CustomAnimation();
 
@@ -31,8 +32,13 @@ export function LoadingOverlayHost() {
     animation.start();
     return () => animation.stop();
   }, [status, controller]);
-  if (status === 'hidden') return null;
   const style = loading.style;
+  const blocksTouches = style ? !style.userInteractions : true;
+  const maskRef = useRef<View>(null);
+  // The keyboard is held from the page for as long as a pointer is.
+  const holdsKeys = status !== 'hidden' && blocksTouches;
+  useEffect(() => (holdsKeys ? holdPageKeys(maskRef.current) : undefined), [holdsKeys]);
+  if (status === 'hidden') return null;
   // Before the start-up styled it the overlay dims the screen around a plain spinner.
   const indicator = style ? (
     <View style={[styles.box, { borderRadius: style.radius, backgroundColor: style.backgroundColor }]}>
@@ -43,9 +49,9 @@ export function LoadingOverlayHost() {
       <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={t('Loading')} />
     </View>
   );
-  const blocksTouches = style ? !style.userInteractions : true;
   return (
     <View
+      ref={maskRef}
       style={[StyleSheet.absoluteFill, styles.mask, style?.maskType !== 'clear' && styles.dimmed]}
       testID="overlay.loading"
       pointerEvents={blocksTouches ? 'auto' : 'none'}>
