@@ -28,14 +28,11 @@ export const ShellTabContext = createContext<{ shell: NavigationShell; index: nu
  */
 export function useTabShown(): boolean {
   const tab = useContext(ShellTabContext);
-  const shown = useSyncExternalStore(
-    tab ? tab.shell.subscribe : noSubscription,
-    () => !tab || tab.shell.currentIndex() === tab.index,
-  );
-  return shown;
+  return useShownTab(tab?.shell ?? NO_SHELL, tab?.index ?? 0);
 }
 
-const noSubscription = () => () => undefined;
+// Outside the shell a view counts as shown.
+const NO_SHELL: NavigationShell = { currentIndex: () => 0, subscribe: () => () => undefined, goBranch: () => undefined };
 
 /** A shell that keeps its tab itself (a preview of the shell, outside the router). */
 export class LocalNavigationShell implements NavigationShell {

@@ -1,14 +1,13 @@
-import { memo, type ReactNode, useContext } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { ListViewportContext } from '../../widgets/chat_views/list_viewport';
 import { VIEWPORT_HEIGHT_VAR, VIEWPORT_TOP_VAR } from '../../widgets/chat_views/viewport_vars';
 import { BUBBLE_COLORS, type BubblePainterProps, solidFill } from './bubble_colors';
 
 export { BUBBLE_COLORS, type BubblePainterProps };
 
 /** Fills, one per pair of colours, made once so the bubbles share their styling. */
-const fills = new Map<string, { inList: ViewStyle; alone: ViewStyle; ownInList: ViewStyle; ownAlone: ViewStyle }>();
+const fills = new Map<string, { inList: ViewStyle; alone: ViewStyle }>();
 
 function fillOf(first: string, second: string) {
   const key = `${first} ${second}`;
@@ -25,7 +24,7 @@ function fillOf(first: string, second: string) {
       backgroundPosition: `0px var(${VIEWPORT_TOP_VAR}, 0px)`,
     } as unknown as ViewStyle;
     const alone = { backgroundImage: gradient } as unknown as ViewStyle;
-    fill = StyleSheet.create({ inList: { ...StyleSheet.absoluteFill, ...inList }, alone: { ...StyleSheet.absoluteFill, ...alone }, ownInList: inList, ownAlone: alone });
+    fill = StyleSheet.create({ inList, alone });
     fills.set(key, fill);
   }
   return fill;
@@ -36,18 +35,13 @@ export function bubbleFill(colors: readonly [string, string], inList: boolean): 
   const [first, second] = colors;
   if (first === second) return solidFill(first);
   const fill = fillOf(first, second);
-  return inList ? fill.ownInList : fill.ownAlone;
+  return inList ? fill.inList : fill.alone;
 }
 
 /**
- * The bubble's fill: one vertical gradient over the list's viewport, seen through each bubble,
- * so a bubble's colour follows its place on the screen as it scrolls. The browser keeps the
- * gradient still itself: nothing is measured and nothing draws again while the list scrolls.
+ * The browser needs no painter layer: every bubble carries its own fill (`bubbleFill`), and the
+ * gradient's fixed background stays still by itself while the list scrolls.
  */
-export const BubblePainter = memo(function BubblePainter(props: BubblePainterProps): ReactNode {
-  const viewport = useContext(ListViewportContext);
-  const [first, second] = props.colors;
-  if (first === second) return <View style={[StyleSheet.absoluteFill, { backgroundColor: first }]} pointerEvents="none" />;
-  const fill = fillOf(first, second);
-  return <View style={viewport ? fill.inList : fill.alone} pointerEvents="none" />;
-});
+export function BubblePainter(_props: BubblePainterProps): ReactNode {
+  return null;
+}
