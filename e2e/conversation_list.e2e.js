@@ -26,6 +26,12 @@ const slideOffsets = (page, indexes) =>
     ),
   );
 
+/** Resolves once the creators offered to the fan came back and the page drew them. */
+const recommendedAnswer = (page) =>
+  page
+    .waitForResponse((response) => response.url().includes('/api/user/recommendedKelms'))
+    .then(() => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))));
+
 /** The rows' names by their place in the list (the list reuses its cells, so the page order is not the list's). */
 const names = (page) =>
   page.$$eval('[data-testid^="conversationPage.row."][data-testid$=".name"]', (nodes) =>
@@ -40,6 +46,8 @@ module.exports = (test) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const fan = await controls.createAccount({ role: 'Fan', nickname: 'Nora' });
     const creators = [];
+    // A creator the fan has no conversation with: the list may offer it in a card between two rows.
+    await controls.createAccount({ role: 'Kelm', nickname: 'Dee' });
     for (const nickname of ['Ada', 'Bea', 'Cleo']) creators.push(await controls.createAccount({ role: 'Kelm', nickname }));
     const start = Date.now() - 60 * 60 * 1000;
     // Ada wrote first, Cleo last: the newest conversation comes first.
@@ -52,8 +60,10 @@ module.exports = (test) => {
     await controls.signInPage(page, fan.uid);
     await page.goto(baseUrl + '/');
     await page.evaluate(() => document.fonts.ready);
+    let offered = recommendedAnswer(page);
     await (await waitFor(page, 'shell.tab1')).click();
     await waitFor(page, 'conversationPage.row.2.name');
+    await offered;
     let order = await names(page);
     if (order.join(',') !== 'Cleo,Bea,Ada') throw new Error(`unexpected order ${order}`);
     await checkAccessibility(page, { include: '[data-testid="conversationPage"]' });
@@ -84,11 +94,14 @@ module.exports = (test) => {
 
     // Shift+Tab from a row reaches the Delete of the row above, one neither focused nor slid before.
     await page.reload();
+    offered = recommendedAnswer(page);
     await (await waitFor(page, 'shell.tab1')).click();
     await waitFor(page, 'conversationPage.row.2.open');
+    await offered;
     await page.keyboard.press('Tab');
     await page.focus(byId('conversationPage.row.2.open'));
     await page.keyboard.press('Shift+Tab');
+    if ((await focused()) === 'conversationPage.recommended') await page.keyboard.press('Shift+Tab');
     if ((await focused()) !== 'conversationPage.row.1.delete') throw new Error(`Shift+Tab from a row went to ${await focused()}`);
   });
 };
