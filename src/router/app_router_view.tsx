@@ -30,6 +30,7 @@ import { ScreenErrorBoundary } from '@/mobile/layout/pages/root/screen_error_bou
 
 import { AppRouter, type NavState, type RootNavigator } from './app_router';
 import { ERROR_ROUTE, PLAIN_PAGE_ROUTE, ROOT_ROUTES, SHELL_BRANCHES, SHELL_ROUTE, branchTabName } from './route_paths';
+import { followPageFocus, PageRoot } from './page_focus';
 import { buildRouteScreen, ShellHolders } from './route_screens';
 import { TabFrame } from './tab_frame';
 
@@ -49,9 +50,11 @@ function useRouteExtra(route: ScreenProps['route']) {
 function RouteScreen({ route }: ScreenProps) {
   const { services, extra } = useRouteExtra(route);
   return (
-    <ScreenErrorBoundary routeKey={route.key}>
-      <Suspense fallback={<View style={styles.fill} />}>{buildRouteScreen(route.name, extra, services)}</Suspense>
-    </ScreenErrorBoundary>
+    <PageRoot routeKey={route.key}>
+      <ScreenErrorBoundary routeKey={route.key}>
+        <Suspense fallback={<View style={styles.fill} />}>{buildRouteScreen(route.name, extra, services)}</Suspense>
+      </ScreenErrorBoundary>
+    </PageRoot>
   );
 }
 
@@ -60,9 +63,11 @@ function PlainPageScreen({ route }: ScreenProps) {
   const router = services.get(AppRouter).goRouter;
   const [close] = useState(() => (result?: unknown) => router.popRoute(route.key, result));
   return (
-    <ScreenErrorBoundary routeKey={route.key}>
-      {typeof extra === 'function' ? (extra as (close: (result?: unknown) => void) => ReactNode)(close) : null}
-    </ScreenErrorBoundary>
+    <PageRoot routeKey={route.key}>
+      <ScreenErrorBoundary routeKey={route.key}>
+        {typeof extra === 'function' ? (extra as (close: (result?: unknown) => void) => ReactNode)(close) : null}
+      </ScreenErrorBoundary>
+    </PageRoot>
   );
 }
 
@@ -70,12 +75,14 @@ function PlainPageScreen({ route }: ScreenProps) {
 function RouterErrorScreen({ route }: ScreenProps) {
   const { path } = useRouteExtra(route);
   return (
-    <View style={styles.error} testID="routerError.page">
-      <Text style={styles.errorTitle} accessibilityRole="header">
-        Page Not Found
-      </Text>
-      <Text style={styles.errorText} testID="routerError.text">{`no routes for location: ${path ?? ''}`}</Text>
-    </View>
+    <PageRoot routeKey={route.key}>
+      <View style={styles.error} testID="routerError.page">
+        <Text style={styles.errorTitle} accessibilityRole="header">
+          Page Not Found
+        </Text>
+        <Text style={styles.errorText} testID="routerError.text">{`no routes for location: ${path ?? ''}`}</Text>
+      </View>
+    </PageRoot>
   );
 }
 
@@ -201,6 +208,7 @@ export function AppRouterView() {
     [ref],
   );
   useEffect(() => router.attach(navigator), [router, navigator]);
+  useEffect(() => followPageFocus(router), [router]);
   // Back outside the shell (the sign-in pages): close the top page, as the phone's navigator does.
   useEffect(
     () =>
