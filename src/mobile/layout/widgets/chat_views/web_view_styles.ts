@@ -1,4 +1,4 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 // The looks react-native-web gives its views and texts, in its web style names. Keys ending in
 // "$raw" become one plain class below every atomic one, as the toolkit's own do, so the
@@ -45,3 +45,13 @@ const webStyles = {
 
 /** For the browser's plain elements only: the phone has no such style names. */
 export const plainStyles = StyleSheet.create(webStyles as unknown as Record<keyof typeof webStyles, ViewStyle>);
+
+type ResolveStyles = (styles: readonly StyleProp<ViewStyle | TextStyle>[]) => [string | undefined, unknown];
+
+/**
+ * The class names the toolkit gives styles made once with `StyleSheet.create`, for an element
+ * of the browser's own: resolved once by the caller, not again on every draw of a row.
+ */
+export function classNamesOf(...styles: StyleProp<ViewStyle | TextStyle>[]): string {
+  return (StyleSheet as unknown as ResolveStyles)(styles)[0] ?? '';
+}
