@@ -82,7 +82,7 @@ export function StreamChatItemConversation(props: { channel: ListChannel; me: Ch
         />
       </PlainView>
       <PlainView style={styles.end}>
-        <PlainLine style={[styles.time, unread > 0 && styles.unreadTime]}>{timeText(channel.lastMessageAt)}</PlainLine>
+        <PlainLine style={unread > 0 ? UNREAD_TIME : styles.time}>{timeText(channel.lastMessageAt)}</PlainLine>
         {unread > 0 ? <PlainView style={styles.dot} testID={`${testID}.unread`} /> : null}
       </PlainView>
     </PlainView>
@@ -102,3 +102,5 @@ const styles = StyleSheet.create({
   unreadTime: { color: AppColors.white },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.pink },
 });
+// One style each way, so the browser's row resolves it once.
+const UNREAD_TIME = [styles.time, styles.unreadTime];

@@ -56,9 +56,17 @@ function remember<T>(kept: Map<string, T>, key: string, value: T): T {
   return value;
 }
 
+/** The drawings by the names they were asked for, so a row drawn again makes no painter. */
+const named = new Map<string, Drawing>();
+
 function drawingOf(userId: string, name: string, fontFamily: string, size: Size, random: SeededRandom): Drawing {
-  const painter = new PolygonGradientPainter(userId, getShortenedName(name), fontFamily, random);
   const box = `${size.width}x${size.height}`;
+  const nameKey = `${PolygonGradientPainter.seedOf(userId)}\u0000${box}\u0000${fontFamily}\u0000${name}`;
+  return named.get(nameKey) ?? remember(named, nameKey, paintedDrawing(userId, name, fontFamily, size, box, random));
+}
+
+function paintedDrawing(userId: string, name: string, fontFamily: string, size: Size, box: string, random: SeededRandom): Drawing {
+  const painter = new PolygonGradientPainter(userId, getShortenedName(name), fontFamily, random);
   const meshKey = `${painter.seed}\u0000${box}`;
   const key = `${meshKey}\u0000${fontFamily}\u0000${painter.username}`;
   const kept = drawings.get(key);
