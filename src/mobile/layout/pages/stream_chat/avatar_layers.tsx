@@ -1,6 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PlainLine, PlainView } from '../../widgets/chat_views/plain_views';
+import { plainLine } from '../../widgets/chat_views/plain_views';
 import { AvatarMesh } from './avatar_mesh';
 import { type Drawing } from './avatar_mesh_props';
 import { type Size } from './polygon_gradient';
@@ -12,9 +12,9 @@ export function avatarLayers(drawing: Drawing | undefined, size: Size | undefine
       {size && drawing ? <AvatarMesh drawing={drawing} size={size} idPrefix={idPrefix} testID={testID && `${testID}.mesh`} /> : null}
       {drawing?.texts.map(({ text, style }, i) => (
         // A text line over the mesh, centred on the painter's point: the face is the app's own.
-        <PlainView key={i} style={styles.over}>
-          <PlainLine style={style}>{text}</PlainLine>
-        </PlainView>
+        <View key={i} style={styles.over}>
+          {plainLine({ style }, text)}
+        </View>
       ))}
     </>
   );

@@ -8,7 +8,7 @@ import { AppPressable } from '../buttons/app_pressable';
 import { CircleAvatarWidget } from '../image/circle_avatar_widget';
 import { useChatViewsConfig } from './chat_views_config';
 import { circleOf } from './circles';
-import { PlainView } from './plain_views';
+import { plainView } from './plain_views';
 
 export interface StreamUserAvatarInternalProps {
   user: ChatUser;
@@ -35,14 +35,7 @@ export const StreamUserAvatarInternal = memo(function StreamUserAvatarInternal(p
   const dot = props.showOnlineStatus && props.online ? <View style={styles.dot} /> : null;
   // Nothing lies over the drawn avatar: it is the whole avatar.
   if (!onTap && !dot && picture === '' && placeholderAvatar) return placeholderAvatar(user, size, props.testID);
-  if (!onTap) {
-    return (
-      <PlainView style={circle} testID={props.testID}>
-        {body}
-        {dot}
-      </PlainView>
-    );
-  }
+  if (!onTap) return plainView({ style: circle, testID: props.testID }, body, dot);
   // The tap target lies over the picture: the drawn initials are no part of the button's name.
   return (
     <View style={circle} testID={props.testID}>
