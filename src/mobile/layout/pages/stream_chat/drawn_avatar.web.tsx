@@ -1,4 +1,3 @@
-import { type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { classNamesOf } from '../../widgets/chat_views/web_view_styles';
@@ -13,36 +12,42 @@ import { type Drawing, type DrawnAvatarProps } from './avatar_mesh_props';
 export function drawnAvatar(props: DrawnAvatarProps) {
   const { drawing, size } = props;
   return (
-    <div className={FACE} style={lookOf(drawing, size)} aria-hidden data-testid={props.testID}>
+    <div className={lookOf(drawing, size)} aria-hidden data-testid={props.testID}>
       {drawing?.texts[0]?.text}
     </div>
   );
 }
 
-/** Each drawing's look by side, made once, so a reused row that keeps its avatar writes nothing. */
-const looks = new WeakMap<Drawing, Map<number, CSSProperties>>();
-const blankLooks = new Map<number, CSSProperties>();
+/**
+ * Each drawing's look by side, as the toolkit's classes made once: a reused row that shows
+ * another user changes one class name, and parses no picture again.
+ */
+const looks = new WeakMap<Drawing, Map<number, string>>();
+const blankLooks = new Map<number, string>();
 
-function lookOf(drawing: Drawing | undefined, size: number): CSSProperties {
+function lookOf(drawing: Drawing | undefined, size: number): string {
   let bySize = drawing ? looks.get(drawing) : blankLooks;
   if (!bySize) {
     bySize = new Map();
     if (drawing) looks.set(drawing, bySize);
   }
   let look = bySize.get(size);
-  if (!look) {
+  if (look === undefined) {
     const text = drawing?.texts[0]?.style;
-    look = {
-      width: size,
-      height: size,
-      borderRadius: size / 2,
-      // A line as high as the box centres the initials as the painter places them.
-      lineHeight: `${size}px`,
-      backgroundImage: drawing ? `url("${meshPicture(drawing.polygons, size, size)}")` : undefined,
-      fontSize: text?.fontSize,
-      fontFamily: text?.fontFamily,
-      color: text?.color as string | undefined,
-    };
+    const own = StyleSheet.create({
+      look: {
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        // A line as high as the box centres the initials as the painter places them.
+        lineHeight: size,
+        backgroundImage: drawing ? `url("${meshPicture(drawing.polygons, size, size)}")` : undefined,
+        fontSize: text?.fontSize,
+        fontFamily: text?.fontFamily,
+        color: text?.color,
+      } as never,
+    });
+    look = classNamesOf(styles.face, own.look);
     bySize.set(size, look);
   }
   return look;
@@ -61,4 +66,3 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   } as never,
 });
-const FACE = classNamesOf(styles.face);
