@@ -24,11 +24,18 @@ module.exports = (test) => {
     await tabTo(page, 'login.buttons.email');
     await page.keyboard.press('Enter');
     await wait(page, 'emailLogin');
-    // The browser's back button acts as the phone's: it closes the page and stays in the app.
+    // The page opened takes the keyboard: the next Tab lands in it.
+    await page.waitForFunction(() => document.activeElement !== document.body, null, { timeout: 5000 });
+    await page.keyboard.press('Tab');
+    if (!(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="emailLogin"]')))) throw new Error(`Tab on the opened page went to ${await focusedTestID(page)}`);
+    // The browser's back button acts as the phone's: it closes the page and stays in the app, and
+    // the keyboard goes back to the button that opened it.
     await page.goBack();
     await wait(page, 'login.buttons.email');
     if (await page.$('[data-testid="emailLogin"]')) throw new Error('back left the e-mail page open');
-    await tabTo(page, 'login.buttons.email');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login.buttons.email', null, { timeout: 5000 }).catch(async () => {
+      throw new Error(`after back the keyboard is on ${await focusedTestID(page)}`);
+    });
     await page.keyboard.press('Enter');
     await wait(page, 'emailLogin');
     await tabTo(page, 'emailLogin.email.input');

@@ -81,6 +81,18 @@ module.exports = (test) => {
     const back = await focus(page);
     if (back.testID !== 'chatPage.inputBar.gift') throw new Error(`after the gift sheet the keyboard is on ${back.testID}`);
     if (await page.evaluate(() => document.querySelector('[data-testid="modal.cover"]').inert)) throw new Error('the room stays inert after the sheet closed');
+
+    // A double click on the gift button: its second click lands on the barrier of the sheet sliding
+    // in, which neither closes the sheet nor takes the keyboard out of it.
+    await page.dblclick(byId('chatPage.inputBar.gift'));
+    await wait(page, 'giftSheet.panel');
+    await page.waitForTimeout(600);
+    const afterDouble = await focus(page);
+    if (afterDouble.dialog !== 'giftSheet.route') throw new Error(`after a double click the keyboard is on ${afterDouble.testID}`);
+    // A click on the barrier above the sheet still closes it.
+    await page.mouse.click(200, 60);
+    await page.waitForSelector(byId('giftSheet.panel'), { state: 'detached', timeout: 5000 });
+    if ((await focus(page)).testID !== 'chatPage.inputBar.gift') throw new Error(`after the barrier's click the keyboard is on ${(await focus(page)).testID}`);
   });
 
   test("a sheet goes with its page: a sign-out in another tab leaves no gift sheet over the login page", async ({ page, baseUrl, controls, screenshot }) => {

@@ -7,7 +7,7 @@ const { describe, expect, it } = require('@jest/globals');
 
 const { FAMILY_BY_WEIGHT } = require('../src/mobile/layout/styles/font_family');
 const { FONT_STYLESHEET } = require('../src/mobile/layout/styles/fonts.web');
-const { finishWebBuild } = require('./finish_web_build');
+const { COMPILE_WHOLE, finishWebBuild } = require('./finish_web_build');
 const { FACE_FAMILIES, FONT_STYLESHEET: BUILD_STYLESHEET, preloadedFace, pretendardFaces } = require('./pretendard_faces');
 
 const FACES = [
@@ -47,6 +47,33 @@ describe('finishWebBuild', () => {
     for (const face of FACES) {
       expect(fs.readFileSync(path.join(dist, 'fonts', path.basename(face.file)), 'utf8')).toBe(face.file);
     }
+  });
+
+  it("asks the browser to compile start-up's scripts whole, once, keeping their source maps; other chunks are left as they are", () => {
+    const { dist, resolveFile } = exportedBuild();
+    const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(jsDir, { recursive: true });
+    const scripts = ['__common-ab12.js', 'index-cd34.js', 'foreground_entry-ef56.js', 'emoji_list-0a1b.js'];
+    const code = '__d(function(){\nvalue();\n},1,[]);\n';
+    // Generated line 2, column 0 comes from line 7 of the module's source.
+    const map = { version: 3, sources: ['module.ts'], names: [], mappings: ';AAMA' };
+    for (const name of scripts) {
+      fs.writeFileSync(path.join(jsDir, name), code);
+      fs.writeFileSync(path.join(jsDir, `${name}.map`), JSON.stringify(map));
+    }
+    const tags = scripts.slice(0, 2).map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`);
+    fs.writeFileSync(path.join(dist, 'index.html'), HTML.replace('<body></body>', `<body>${tags.join('')}</body>`));
+    finishWebBuild(dist, FACES, resolveFile);
+    finishWebBuild(dist, FACES, resolveFile);
+
+    const read = (name) => fs.readFileSync(path.join(jsDir, name), 'utf8');
+    for (const name of scripts.slice(0, 3)) {
+      expect(read(name)).toBe(`${COMPILE_WHOLE}\n${code}`);
+      // The same segment, one generated line further down.
+      expect(JSON.parse(read(`${name}.map`))).toEqual({ ...map, mappings: ';;AAMA' });
+    }
+    expect(read('emoji_list-0a1b.js')).toBe(code);
+    expect(JSON.parse(read('emoji_list-0a1b.js.map'))).toEqual(map);
   });
 
   it('fails a build whose faces hold no Latin Regular one', () => {

@@ -21,7 +21,7 @@ import { useServices } from '@/core/services_context';
 import { useGlobalKey } from '@/core/use_global_key';
 import { KelmUserPageProviderContext } from '@/mobile/layout/pages/user/kelm_user_page_provider';
 import { ScaffoldWithNestedNavigation } from '@/mobile/layout/pages/main/scaffold_with_nested_navigation';
-import { type NavigationShell, ShellTabContext, useShownTab } from '@/mobile/layout/pages/main/shown_tab';
+import { type NavigationShell, ShellTabContext, useShownOnce } from '@/mobile/layout/pages/main/shown_tab';
 import { ScaffoldWithNestedRouterProviderContext } from '@/mobile/layout/pages/main/scaffold_with_nested_router_provider';
 import { AppColors } from '@/mobile/layout/styles/colors';
 import { appTextStyle } from '@/mobile/layout/styles/text_styles';
@@ -29,9 +29,10 @@ import { AppWideHolders } from '@/mobile/layout/pages/root/app_wide_holders';
 import { ScreenErrorBoundary } from '@/mobile/layout/pages/root/screen_error_boundary';
 
 import { AppRouter, type NavState, type RootNavigator } from './app_router';
-import { HIDDEN_TAB, SHOWN_TAB } from './hidden_tab';
 import { ERROR_ROUTE, PLAIN_PAGE_ROUTE, ROOT_ROUTES, SHELL_BRANCHES, SHELL_ROUTE, branchTabName } from './route_paths';
+import { followPageFocus, PageRoot } from './page_focus';
 import { buildRouteScreen, ShellHolders } from './route_screens';
+import { TabFrame } from './tab_frame';
 
 interface ScreenProps {
   route: { key: string; name: string; params?: { rid?: string } };
@@ -49,9 +50,11 @@ function useRouteExtra(route: ScreenProps['route']) {
 function RouteScreen({ route }: ScreenProps) {
   const { services, extra } = useRouteExtra(route);
   return (
-    <ScreenErrorBoundary routeKey={route.key}>
-      <Suspense fallback={<View style={styles.fill} />}>{buildRouteScreen(route.name, extra, services)}</Suspense>
-    </ScreenErrorBoundary>
+    <PageRoot routeKey={route.key}>
+      <ScreenErrorBoundary routeKey={route.key}>
+        <Suspense fallback={<View style={styles.fill} />}>{buildRouteScreen(route.name, extra, services)}</Suspense>
+      </ScreenErrorBoundary>
+    </PageRoot>
   );
 }
 
@@ -60,9 +63,11 @@ function PlainPageScreen({ route }: ScreenProps) {
   const router = services.get(AppRouter).goRouter;
   const [close] = useState(() => (result?: unknown) => router.popRoute(route.key, result));
   return (
-    <ScreenErrorBoundary routeKey={route.key}>
-      {typeof extra === 'function' ? (extra as (close: (result?: unknown) => void) => ReactNode)(close) : null}
-    </ScreenErrorBoundary>
+    <PageRoot routeKey={route.key}>
+      <ScreenErrorBoundary routeKey={route.key}>
+        {typeof extra === 'function' ? (extra as (close: (result?: unknown) => void) => ReactNode)(close) : null}
+      </ScreenErrorBoundary>
+    </PageRoot>
   );
 }
 
@@ -70,12 +75,14 @@ function PlainPageScreen({ route }: ScreenProps) {
 function RouterErrorScreen({ route }: ScreenProps) {
   const { path } = useRouteExtra(route);
   return (
-    <View style={styles.error} testID="routerError.page">
-      <Text style={styles.errorTitle} accessibilityRole="header">
-        Page Not Found
-      </Text>
-      <Text style={styles.errorText} testID="routerError.text">{`no routes for location: ${path ?? ''}`}</Text>
-    </View>
+    <PageRoot routeKey={route.key}>
+      <View style={styles.error} testID="routerError.page">
+        <Text style={styles.errorTitle} accessibilityRole="header">
+          Page Not Found
+        </Text>
+        <Text style={styles.errorText} testID="routerError.text">{`no routes for location: ${path ?? ''}`}</Text>
+      </View>
+    </PageRoot>
   );
 }
 
@@ -108,7 +115,8 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
 
 /**
  * The stateful shell: one navigator per tab, shown without a transition and kept alive once seen. Which tab shows is
- * the router's (`shownTabOf`), read by the bar's tabs and the tabs' frames themselves: a switch draws only those.
+ * the router's (`shownTabOf`), read by the bar's tabs and the tabs' frames themselves: on the phone a switch draws
+ * only those, in the browser nothing (they set it on their elements).
  */
 function ShellNavigator(props: ShellNavigatorProps) {
   const services = useServices();
@@ -156,15 +164,13 @@ function ShellNavigator(props: ShellNavigatorProps) {
 /** A tab's frame: built when the tab first shows and kept from then on, hidden while another shows. */
 function ShellTabFrame(props: { shell: NavigationShell; index: number; children: ReactNode }) {
   const { shell, index } = props;
-  const shown = useShownTab(shell, index);
-  const [built, setBuilt] = useState(shown);
-  if (shown && !built) setBuilt(true);
+  const built = useShownOnce(shell, index);
   const tab = useMemo(() => ({ shell, index }), [shell, index]);
-  if (!built && !shown) return null;
+  if (!built) return null;
   return (
-    <View style={[styles.fill, shown ? SHOWN_TAB : HIDDEN_TAB]}>
+    <TabFrame shell={shell} index={index} style={styles.fill}>
       <ShellTabContext.Provider value={tab}>{props.children}</ShellTabContext.Provider>
-    </View>
+    </TabFrame>
   );
 }
 const Shell = createNavigatorFactory(ShellNavigator)();
@@ -202,6 +208,7 @@ export function AppRouterView() {
     [ref],
   );
   useEffect(() => router.attach(navigator), [router, navigator]);
+  useEffect(() => followPageFocus(router), [router]);
   // Back outside the shell (the sign-in pages): close the top page, as the phone's navigator does.
   useEffect(
     () =>

@@ -19,7 +19,7 @@ import { ModalStack } from '../../widgets/modal/modal_stack';
 import { KelmUserPageProviderContext } from '../user/kelm_user_page_provider';
 import { ScaffoldWithNestedRouterProviderContext } from './scaffold_with_nested_router_provider';
 import { ShellTabButton } from './shell_tab_button';
-import { type NavigationShell, useShownTab } from './shown_tab';
+import { type NavigationShell } from './shown_tab';
 
 export { type NavigationShell } from './shown_tab';
 
@@ -111,8 +111,8 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
 }
 
 /**
- * One tab of the bar. It reads the shown tab itself, so a switch draws only the two tabs whose
- * look changes; both icons stay drawn and the switch only changes which of them shows.
+ * One tab of the bar. Its button reads the shown tab itself, so a switch never draws the bar;
+ * both icons stay drawn and the switch only changes which of them shows.
  */
 const ShellTab = memo(function ShellTab(props: {
   index: number;
@@ -121,12 +121,17 @@ const ShellTab = memo(function ShellTab(props: {
   onTab: (index: number) => void;
 }) {
   const { index, onTab } = props;
-  const selected = useShownTab(props.shell, index);
   const tab = TABS[index];
   return (
-    <ShellTabButton label={tab.label} selected={selected} onPress={() => onTab(index)} style={styles.tab} testID={`shell.tab${index}`}>
-      <View style={selected ? null : styles.hidden}>{tab.on}</View>
-      <View style={selected ? styles.hidden : null}>{tab.off}</View>
+    <ShellTabButton
+      label={tab.label}
+      shell={props.shell}
+      index={index}
+      onPress={() => onTab(index)}
+      style={styles.tab}
+      testID={`shell.tab${index}`}
+      on={tab.on}
+      off={tab.off}>
       {props.dot ? <View style={styles.dot} testID="shell.unreadDot" /> : null}
     </ShellTabButton>
   );
@@ -151,7 +156,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.panel,
   },
   tab: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  hidden: { display: 'none' },
   // 12 by 10 inside a 2-point ring of the background colour, 8 points from the top and right.
   dot: {
     position: 'absolute',

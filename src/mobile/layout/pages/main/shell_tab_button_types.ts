@@ -1,11 +1,18 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
+import { type NavigationShell } from './shown_tab';
+
 export interface ShellTabButtonProps {
   label: string;
-  selected: boolean;
+  /** The tab is selected while the shell shows tab `index`: the button reads that itself. */
+  shell: NavigationShell;
+  index: number;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   testID: string;
-  children: ReactNode;
+  /** The icons drawn while the tab is selected and while it is not; both stay drawn. */
+  on: ReactNode;
+  off: ReactNode;
+  children?: ReactNode;
 }

@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '@/core/change_notifier';
+import { useLatest } from '@/mobile/layout/widgets/animation/use_latest';
 
 /**
  * What the shell view knows of the router's shell: the tab shown, as an external store (so a
@@ -17,6 +18,41 @@ export function useShownTab(shell: NavigationShell, index: number): boolean {
   // One snapshot function while the shell and tab stay: React then has nothing to update after a switch.
   const shown = useCallback(() => shell.currentIndex() === index, [shell, index]);
   return useSyncExternalStore(shell.subscribe, shown);
+}
+
+/**
+ * Calls `apply` with whether the tab is shown, now and whenever that changes, until the returned
+ * function is called: for the browser's views that draw the shown tab on their own elements, so a
+ * switch makes no React update at all.
+ */
+export function followShownTab(shell: NavigationShell, index: number, apply: (shown: boolean) => void): () => void {
+  let last: boolean | undefined;
+  const check = () => {
+    const shown = shell.currentIndex() === index;
+    if (shown === last) return;
+    last = shown;
+    apply(shown);
+  };
+  check();
+  return shell.subscribe(check);
+}
+
+/** `followShownTab` while the view is mounted, applied before the browser paints it. */
+export function useFollowShownTab(shell: NavigationShell, index: number, apply: (shown: boolean) => void): void {
+  const latest = useLatest(apply);
+  useLayoutEffect(() => followShownTab(shell, index, (shown) => latest.current(shown)), [shell, index, latest]);
+}
+
+/**
+ * Whether the tab has been shown at least once. It changes once, on the first show: a kept tab's
+ * switches draw nothing through it.
+ */
+export function useShownOnce(shell: NavigationShell, index: number): boolean {
+  const [seen, setSeen] = useState(false);
+  const snapshot = useCallback(() => seen || shell.currentIndex() === index, [seen, shell, index]);
+  const shownOnce = useSyncExternalStore(shell.subscribe, snapshot);
+  if (shownOnce && !seen) setSeen(true);
+  return shownOnce;
 }
 
 /** The tab a view is drawn in; none outside the shell. */

@@ -33,6 +33,19 @@ describe('the keys held from the page under the loading overlay', () => {
     expect(reaches(button, key)).toBe(true);
   });
 
+  it('keeps a click on the overlay from taking the focus, until released', () => {
+    const { overlay } = page();
+    const press = () => {
+      const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      overlay.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const release = holdPageKeys(overlay);
+    expect(press()).toBe(true);
+    release();
+    expect(press()).toBe(false);
+  });
+
   it('lets Escape and typing through, and keeps nothing from what lies outside the app', () => {
     const { overlay, button, outside } = page();
     const release = holdPageKeys(overlay);

@@ -5,7 +5,8 @@ const HELD_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Tab']);
  * While the blocking overlay shows, the keyboard must not reach the page under it any more than a
  * pointer can. The page is not made inert, so a field being typed in keeps its focus through the
  * load; only the keys above are held, and Escape goes on as before. What the browser draws over
- * the app outside its root (the social account chooser) keeps its keys.
+ * the app outside its root (the social account chooser) keeps its keys. A click on the overlay
+ * leaves the focus where it was too.
  */
 export function holdPageKeys(overlayNode: unknown): () => void {
   if (!(overlayNode instanceof HTMLElement)) return () => undefined;
@@ -21,5 +22,11 @@ export function holdPageKeys(overlayNode: unknown): () => void {
   // On the window while capturing: before every listener of the page, the sheets' Tab keepers on
   // the document included. React Native Web starts a key press on keydown, so keydown suffices.
   window.addEventListener('keydown', hold, true);
-  return () => window.removeEventListener('keydown', hold, true);
+  // A click on the overlay would otherwise take the focus off the field or button under it.
+  const keepFocus = (event: MouseEvent) => event.preventDefault();
+  overlayNode.addEventListener('mousedown', keepFocus);
+  return () => {
+    window.removeEventListener('keydown', hold, true);
+    overlayNode.removeEventListener('mousedown', keepFocus);
+  };
 }

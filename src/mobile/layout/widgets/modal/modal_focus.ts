@@ -38,7 +38,11 @@ export function restoreFocus(opener: unknown): void {
   target.focus({ preventScroll: true });
 }
 
-/** While it runs, Tab and Shift+Tab go round the controls of `layer`, never behind it. */
+/**
+ * While it runs, Tab and Shift+Tab go round the controls of `layer`, never behind it, and a press
+ * outside it (its barrier: the second click of a double click that opened a sheet) leaves the
+ * keyboard in it instead of on the page's body.
+ */
 export function keepTabIn(layerNode: unknown): () => void {
   const layer = asElement(layerNode);
   if (!layer) return () => undefined;
@@ -55,8 +59,16 @@ export function keepTabIn(layerNode: unknown): () => void {
     const next = at < 0 ? (event.shiftKey ? controls.length - 1 : 0) : (at + step + controls.length) % controls.length;
     controls[next].focus({ preventScroll: true });
   };
+  // Only the focus move is held back: the press itself still reaches the barrier.
+  const onMouseDown = (event: MouseEvent) => {
+    if (event.target instanceof Node && !layer.contains(event.target)) event.preventDefault();
+  };
   document.addEventListener('keydown', onKeyDown, true);
-  return () => document.removeEventListener('keydown', onKeyDown, true);
+  document.addEventListener('mousedown', onMouseDown, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('mousedown', onMouseDown, true);
+  };
 }
 
 /**
