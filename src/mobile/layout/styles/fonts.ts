@@ -20,8 +20,13 @@ export function loadAppFonts(): Promise<void> {
   return loadAsync(APP_FONTS);
 }
 
+/** The web build's choice of when to link its faces; the phone loads them before it draws. */
+export interface AppFontsOptions {
+  afterFirstFrame?: boolean;
+}
+
 /** True once the faces are loaded or have failed to load (the text then falls back). */
-export function useAppFonts(): boolean {
+export function useAppFonts(_options: AppFontsOptions = {}): boolean {
   const [loaded, error] = useFonts(APP_FONTS);
   return loaded || error !== null;
 }

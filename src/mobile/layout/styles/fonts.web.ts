@@ -1,3 +1,7 @@
+import { useEffect } from 'react';
+
+import { afterNextFrame } from '@/utils/after_frame';
+
 export { FONT_FAMILY, fontFamilyFor, type FontWeight } from './font_family';
 
 /** The faces' stylesheet the web build carries (written with the build, beside the woff2 slices). */
@@ -18,8 +22,19 @@ export function registerAppFonts(doc: Document | undefined = globalThis.document
   doc.head.appendChild(link);
 }
 
+export interface AppFontsOptions {
+  /**
+   * Link the stylesheet after the view's first frame, for a view whose first frame draws no text
+   * (the app's: the splash). Its hundreds of faces arriving make the browser restyle the whole
+   * page, which would otherwise fall into that frame.
+   */
+  afterFirstFrame?: boolean;
+}
+
 /** Always true: the faces swap in when they arrive. */
-export function useAppFonts(): boolean {
-  registerAppFonts();
+export function useAppFonts(options: AppFontsOptions = {}): boolean {
+  const later = options.afterFirstFrame === true;
+  if (!later) registerAppFonts();
+  useEffect(() => (later ? afterNextFrame(() => registerAppFonts()) : undefined), [later]);
   return true;
 }

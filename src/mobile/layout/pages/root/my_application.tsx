@@ -37,7 +37,8 @@ import { LaunchBackground } from './launch_background';
  */
 export function MyApplication(props: { services: ServiceGraph; children: ReactNode }) {
   const { services } = props;
-  const fontsReady = useAppFonts();
+  // Its first frame is the splash, which draws no text.
+  const fontsReady = useAppFonts({ afterFirstFrame: true });
   useEffect(() => {
     if (!fontsReady) return;
     reportUnawaited(services, services.platform.launchScreen.remove());
