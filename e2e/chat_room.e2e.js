@@ -52,8 +52,15 @@ module.exports = (test) => {
     if ((await page.$(byId(row(ids[0], '.timeLabel')))) !== null) throw new Error('the oldest message has a time label');
     const label = await page.textContent(byId(row(ids[3], '.timeLabel')));
     if (!/^[A-Z][a-z]{2} \d{1,2} \d\d:\d\d$/.test(label ?? '')) throw new Error(`time label "${label}"`);
-    // The creator has no picture: the avatar is drawn from its mesh's own markup, not loaded.
-    const drawn = await page.$eval(`${byId(row(ids[2], '.avatar'))} img`, (mesh) => mesh.complete && mesh.naturalWidth > 0 && mesh.src.startsWith('data:image/svg+xml,') && decodeURIComponent(mesh.src).includes('<path')).catch(() => false);
+    // The creator has no picture: the avatar shows the initials over its mesh, drawn from the mesh's own markup, not loaded.
+    const drawn = await page
+      .$eval(byId(row(ids[2], '.avatar')), (avatar) =>
+        [avatar, ...avatar.querySelectorAll('*')].some((box) => {
+          const picture = getComputedStyle(box).backgroundImage;
+          return picture.startsWith('url("data:image/svg+xml,') && decodeURIComponent(picture).includes('<path') && box.textContent === 'NK';
+        }),
+      )
+      .catch(() => false);
     if (!drawn) throw new Error('the gradient avatar draws no mesh');
     await page.waitForTimeout(1200);
     await page.evaluate(() => document.fonts.ready);

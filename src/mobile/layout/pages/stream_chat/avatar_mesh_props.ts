@@ -1,3 +1,5 @@
+import { type TextStyle } from 'react-native';
+
 import { type Point, type Size } from './polygon_gradient';
 
 export interface MeshPolygon {
@@ -5,6 +7,20 @@ export interface MeshPolygon {
   readonly from: Point;
   readonly to: Point;
   readonly colors: readonly [string, string];
+}
+
+/** A painted avatar: the mesh and its initials, with their text styles made once. */
+export interface Drawing {
+  readonly polygons: readonly MeshPolygon[];
+  readonly texts: readonly { text: string; style: TextStyle }[];
+}
+
+/** A drawn avatar in a round box of side `size`; without a drawing (yet) the box alone. */
+export interface DrawnAvatarProps {
+  drawing: Drawing | undefined;
+  size: number;
+  idPrefix: string;
+  testID?: string;
 }
 
 export interface AvatarMeshProps {

@@ -5,7 +5,7 @@ import { type ListChannel } from '@/platform/chat/channel_list_types';
 import { type ChatMessage } from '@/platform/chat/channel_types';
 
 import { lastShownMessage, messagePreview } from '../../widgets/chat_views/channel_preview';
-import { PlainLine } from '../../widgets/chat_views/plain_views';
+import { plainLine } from '../../widgets/chat_views/plain_views';
 
 /**
  * The tile's subtitle: the last message that is neither deleted nor shadowed, in one line. A
@@ -23,9 +23,5 @@ export function ChannelLastMessageText(props: { channel: ListChannel; style: Tex
     else if (otherChannel) setMessage(undefined);
   }
   if (message === undefined) return null;
-  return (
-    <PlainLine style={props.style} testID={props.testID}>
-      {messagePreview(message)}
-    </PlainLine>
-  );
+  return plainLine({ style: props.style, testID: props.testID }, messagePreview(message));
 }

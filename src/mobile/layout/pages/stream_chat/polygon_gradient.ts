@@ -75,8 +75,12 @@ export class PolygonGradientPainter {
   ) {}
 
   /** The seed is the id's length, not its content: ids of one length share a picture. */
+  static seedOf(userId: string): number {
+    return userId.length;
+  }
+
   get seed(): number {
-    return this.userId.length;
+    return PolygonGradientPainter.seedOf(this.userId);
   }
 
   paint(canvas: AvatarCanvas, size: Size): void {

@@ -5,7 +5,7 @@ import { type ListChannel } from '@/platform/chat/channel_list_types';
 import { type ChatUser } from '@/platform/chat/types';
 import { readPinned } from '@/utils/stream_chat/chat_extra_data';
 
-import { PlainLine, PlainView } from '../../widgets/chat_views/plain_views';
+import { plainLine, plainView } from '../../widgets/chat_views/plain_views';
 import { StreamUserAvatarInternal } from '../../widgets/chat_views/stream_user_avatar_internal';
 import { type ChannelTypists, TypingIndicator } from '../../widgets/chat_views/typing_indicator';
 import { CircleAvatarWidget } from '../../widgets/image/circle_avatar_widget';
@@ -63,29 +63,23 @@ export function StreamChannelAvatarConversationCustom(props: { channel: ListChan
 export function StreamChatItemConversation(props: { channel: ListChannel; me: ChatUser | null; typists?: ChannelTypists; testID: string }) {
   const { channel, me, testID } = props;
   const unread = channel.reads?.find((entry) => entry.userId === me?.id)?.unreadMessages ?? 0;
-  return (
-    <PlainView style={styles.row} testID={testID}>
-      <StreamChannelAvatarConversationCustom channel={channel} me={me} testID={`${testID}.avatar`} />
-      <PlainView style={styles.middle}>
-        <PlainView style={styles.titleLine}>
-          <PlainLine style={styles.name} testID={`${testID}.name`}>
-            {channelName(channel, me?.id)}
-          </PlainLine>
-          {readPinned(channel.extraData) ? <PlainView testID={`${testID}.pinned`}>{PINNED_ICON}</PlainView> : null}
-        </PlainView>
-        <TypingIndicator
-          typists={props.typists}
-          cid={channel.cid}
-          style={styles.subtitle}
-          alternative={<ChannelLastMessageText channel={channel} style={styles.subtitle} testID={`${testID}.lastMessage`} />}
-          testID={`${testID}.typing`}
-        />
-      </PlainView>
-      <PlainView style={styles.end}>
-        <PlainLine style={[styles.time, unread > 0 && styles.unreadTime]}>{timeText(channel.lastMessageAt)}</PlainLine>
-        {unread > 0 ? <PlainView style={styles.dot} testID={`${testID}.unread`} /> : null}
-      </PlainView>
-    </PlainView>
+  const pinned = readPinned(channel.extraData) ? plainView({ testID: `${testID}.pinned` }, PINNED_ICON) : null;
+  const subtitle = (
+    <TypingIndicator
+      typists={props.typists}
+      cid={channel.cid}
+      style={styles.subtitle}
+      alternative={<ChannelLastMessageText channel={channel} style={styles.subtitle} testID={`${testID}.lastMessage`} />}
+      testID={`${testID}.typing`}
+    />
+  );
+  // Its boxes and lines are plain elements made here, not components: a list reuses the tile
+  // for every channel scrolling in, and each component less is work saved on each reuse.
+  return plainView(
+    { style: styles.row, testID },
+    <StreamChannelAvatarConversationCustom channel={channel} me={me} testID={`${testID}.avatar`} />,
+    plainView({ style: styles.middle }, plainView({ style: styles.titleLine }, plainLine({ style: styles.name, testID: `${testID}.name` }, channelName(channel, me?.id)), pinned), subtitle),
+    plainView({ style: styles.end }, plainLine({ style: unread > 0 ? UNREAD_TIME : styles.time }, timeText(channel.lastMessageAt)), unread > 0 ? plainView({ style: styles.dot, testID: `${testID}.unread` }) : null),
   );
 }
 
@@ -102,3 +96,5 @@ const styles = StyleSheet.create({
   unreadTime: { color: AppColors.white },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.pink },
 });
+// One style each way, so the browser's row resolves it once.
+const UNREAD_TIME = [styles.time, styles.unreadTime];

@@ -1,15 +1,15 @@
 import { memo, useEffect, useId, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useOptionalServices } from '@/core/services_context';
 import { reportUnawaited } from '@/utils/crash_hooks';
 
 import { withOpacity } from '../../styles/colors';
 import { fontFamilyFor } from '../../styles/font_family';
-import { PlainLine, PlainView } from '../../widgets/chat_views/plain_views';
 import { svgSafeId } from '../../widgets/svg_gradient';
-import { AvatarMesh } from './avatar_mesh';
-import { type MeshPolygon } from './avatar_mesh_props';
+import { avatarLayers } from './avatar_layers';
+import { type Drawing, type MeshPolygon } from './avatar_mesh_props';
+import { drawnAvatar } from './drawn_avatar';
 import { type AvatarCanvas, type AvatarTextStyle, getShortenedName, type Point, PolygonGradientPainter, type SeededRandom, type Size } from './polygon_gradient';
 import { loadSeededRandom, seededRandomIfLoaded } from './seeded_random';
 
@@ -21,7 +21,7 @@ export interface StreamGradientAvatarCustomProps {
   userId: string;
   /** The surrounding text's family; the app's medium face when absent. */
   fontFamily?: string;
-  /** The side of a square box given by the caller; without it the avatar measures the box it fills. */
+  /** The side of a round avatar given by the caller; without it the avatar measures the box it fills. */
   size?: number;
   testID?: string;
 }
@@ -40,12 +40,6 @@ export class RecordingCanvas implements AvatarCanvas {
   }
 }
 
-/** A painted avatar: the mesh and its initials, with their text styles made once. */
-interface Drawing {
-  readonly polygons: readonly MeshPolygon[];
-  readonly texts: readonly { text: string; style: TextStyle }[];
-}
-
 /**
  * Drawings by what they show: the mesh follows the painter's seed and the size only, the text the
  * initials, face and size. A list draws the same few meshes again and again, and one mesh object
@@ -62,9 +56,17 @@ function remember<T>(kept: Map<string, T>, key: string, value: T): T {
   return value;
 }
 
+/** The drawings by the names they were asked for, so a row drawn again makes no painter. */
+const named = new Map<string, Drawing>();
+
 function drawingOf(userId: string, name: string, fontFamily: string, size: Size, random: SeededRandom): Drawing {
-  const painter = new PolygonGradientPainter(userId, getShortenedName(name), fontFamily, random);
   const box = `${size.width}x${size.height}`;
+  const nameKey = `${PolygonGradientPainter.seedOf(userId)}\u0000${box}\u0000${fontFamily}\u0000${name}`;
+  return named.get(nameKey) ?? remember(named, nameKey, paintedDrawing(userId, name, fontFamily, size, box, random));
+}
+
+function paintedDrawing(userId: string, name: string, fontFamily: string, size: Size, box: string, random: SeededRandom): Drawing {
+  const painter = new PolygonGradientPainter(userId, getShortenedName(name), fontFamily, random);
   const meshKey = `${painter.seed}\u0000${box}`;
   const key = `${meshKey}\u0000${fontFamily}\u0000${painter.username}`;
   const kept = drawings.get(key);
@@ -121,33 +123,15 @@ export const StreamGradientAvatarCustom = memo(function StreamGradientAvatarCust
     return drawingOf(props.userId, props.name, fontFamily, size, random);
   }, [size, random, props.userId, props.name, fontFamily]);
   const baseId = svgSafeId(useId(), 'avatar');
-  const content = (
-    <>
-      {size && drawing ? <AvatarMesh drawing={drawing} size={size} idPrefix={baseId} testID={props.testID && `${props.testID}.mesh`} /> : null}
-      {drawing?.texts.map(({ text, style }, i) => (
-        // A text line over the mesh, centred on the painter's point: the face is the app's own.
-        <PlainView key={i} style={styles.over}>
-          <PlainLine style={style}>{text}</PlainLine>
-        </PlainView>
-      ))}
-    </>
-  );
-  if (given !== undefined) {
-    // Sized by its caller, as in a list's rows: a plain box, nothing to measure.
-    return (
-      <PlainView style={styles.fill} hidden testID={props.testID}>
-        {content}
-      </PlainView>
-    );
-  }
+  // Sized by its caller, as in a list's rows: nothing to measure.
+  if (given !== undefined) return drawnAvatar({ drawing, size: given, idPrefix: baseId, testID: props.testID });
   return (
     <View style={styles.fill} onLayout={onLayout} testID={props.testID} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {content}
+      {avatarLayers(drawing, size, baseId, props.testID)}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,8 +1,8 @@
-import { unstable_createElement as createElement } from 'react-native-web';
-
-import { plainStyles } from '../chat_views/web_view_styles';
+import { plainStyles, stylesOver } from '../chat_views/web_view_styles';
 import { usePressKeys } from './key_press';
 import { type RowPressableProps } from './row_pressable_props';
+
+const tapStyles = stylesOver(plainStyles.view$raw, plainStyles.pointer);
 
 /**
  * A list row's tap target in the browser: a plain button element answering its click, Enter
@@ -11,15 +11,19 @@ import { type RowPressableProps } from './row_pressable_props';
  */
 export function RowPressable(props: RowPressableProps) {
   const keys = usePressKeys(props.onPress);
-  return createElement('div', {
-    ...keys,
-    role: 'button',
-    'aria-label': props.accessibilityLabel,
-    focusable: true,
-    onClick: props.onPress,
-    onFocus: props.onFocus && ((event: { currentTarget: Element }) => props.onFocus?.(event.currentTarget.matches(':focus-visible'))),
-    style: [plainStyles.view$raw, props.style, plainStyles.pointer],
-    testID: props.testID,
-    children: props.children,
-  });
+  const { className, style } = tapStyles(props.style);
+  return (
+    <button
+      type="button"
+      {...keys}
+      aria-label={props.accessibilityLabel}
+      onClick={props.onPress}
+      onFocus={props.onFocus && ((event) => props.onFocus?.(event.currentTarget.matches(':focus-visible')))}
+      className={className}
+      style={style}
+      data-testid={props.testID}
+    >
+      {props.children}
+    </button>
+  );
 }

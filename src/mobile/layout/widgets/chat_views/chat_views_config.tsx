@@ -4,8 +4,8 @@ import { type ChatUser } from '@/platform/chat/types';
 
 /** How the app dresses the chat views; the application view installs it once. */
 export interface ChatViewsConfig {
-  /** The avatar of a user without a picture, filling the box it is given (a square of `size`, when known). */
-  readonly placeholderAvatar?: (user: ChatUser, size?: number) => ReactNode;
+  /** The avatar of a user without a picture: a round one of side `size`, else filling the box it is given. */
+  readonly placeholderAvatar?: (user: ChatUser, size?: number, testID?: string) => ReactNode;
   readonly theme: ChatViewsTheme;
 }
 

@@ -1,4 +1,3 @@
-import { type ReactNode } from 'react';
 import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export interface PlainViewProps {
@@ -6,11 +5,9 @@ export interface PlainViewProps {
   /** Hidden from screen readers, with all it holds. */
   hidden?: boolean;
   testID?: string;
-  children?: ReactNode;
 }
 
 export interface PlainLineProps {
   style?: StyleProp<TextStyle>;
   testID?: string;
-  children?: ReactNode;
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
-import { PlainView } from './plain_views';
+import { plainView } from './plain_views';
 import { SlideFront } from './slide_front';
 
 /** A row's open/close handle, for whoever closes open rows (a scroll, the row's own action). */
@@ -124,13 +124,12 @@ export function SlidableRow(props: {
       if (handleRef.current === slide) handleRef.current = null;
     };
   }, [handleRef, openRows, slide]);
-  return (
-    <PlainView style={styles.clip} testID={props.testID}>
-      <SlideFront offset={slide.offset} handlers={slide.responder.panHandlers} style={styles.front} testID={props.testID && `${props.testID}.front`}>
-        {props.children}
-      </SlideFront>
-      {props.actions === null ? null : <View style={styles.actions}>{props.actions}</View>}
-    </PlainView>
+  return plainView(
+    { style: styles.clip, testID: props.testID },
+    <SlideFront offset={slide.offset} handlers={slide.responder.panHandlers} style={styles.front} testID={props.testID && `${props.testID}.front`}>
+      {props.children}
+    </SlideFront>,
+    props.actions === null ? null : <View style={styles.actions}>{props.actions}</View>,
   );
 }
 

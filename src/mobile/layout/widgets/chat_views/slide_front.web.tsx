@@ -1,25 +1,31 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import useResponderEvents from 'react-native-web/dist/modules/useResponderEvents';
 
 import { type SlideFrontProps } from './slide_front_props';
+import { plainStyles, stylesOver } from './web_view_styles';
+
+const frontStyles = stylesOver(plainStyles.view$raw);
 
 /**
- * The sliding part of a row in the browser: a view whose element follows the offset as it
- * moves. An animated view would bind its props again on every draw of the row, and a scrolled
- * list draws its rows again by the dozen while they all rest.
+ * The sliding part of a row in the browser: an element whose transform follows the offset as
+ * it moves, on the toolkit's touch responder with the slide's own handlers. A view would bind
+ * its props and handlers again on every draw of the row, and a scrolled list draws its rows
+ * again by the dozen while they all rest.
  */
 export function SlideFront(props: SlideFrontProps) {
   const { offset } = props;
-  const element = useRef<HTMLElement | null>(null);
+  const element = useRef<HTMLDivElement | null>(null);
+  useResponderEvents(element, props.handlers);
   useEffect(() => {
     const follow = offset.addListener(({ value }) => {
       if (element.current) element.current.style.transform = `translateX(${value}px)`;
     });
     return () => offset.removeListener(follow);
   }, [offset]);
+  const { className, style } = frontStyles(props.style);
   return (
-    <View ref={element as never} style={props.style} {...props.handlers} testID={props.testID}>
+    <div ref={element} className={className} style={style} data-testid={props.testID}>
       {props.children}
-    </View>
+    </div>
   );
 }
