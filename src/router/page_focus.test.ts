@@ -85,6 +85,21 @@ describe('the keyboard follows the pages', () => {
     release();
   });
 
+  it('moves nothing on a switch back to a kept tab, even when that left the keyboard nowhere', () => {
+    const { router, change, page } = pages();
+    change(['tab0']);
+    const release = followPageFocus(router);
+    change(['tab0', 'tab1']);
+    settle();
+    document.body.focus();
+    (document.activeElement as HTMLElement | null)?.blur();
+    // A switch keeps every tab's pages open; the stand-in stack shows it as the tab on top.
+    change(['tab1', 'tab0']);
+    settle();
+    expect(focused()).not.toBe(page('tab0').root);
+    release();
+  });
+
   it('falls back to the page when the opener is gone, and does nothing once released', () => {
     const { router, change, page } = pages();
     change(['home']);

@@ -55,21 +55,30 @@ export function followPageFocus(router: Pick<GoRouter, 'topRouteKey' | 'hasRoute
   let top = router.topRouteKey;
   // What had the keyboard when each page still open was pushed.
   const openers = new Map<string, Element>();
+  // The pages still open that have been on top: coming back to one while the page left stays
+  // open is a switch between kept tabs, which moves nothing.
+  const seen = new Set<string>(top === undefined ? [] : [top]);
   let frame = 0;
   const release = router.onChange(() => {
     const next = router.topRouteKey;
     if (next === top) return;
     const before = top;
     top = next;
+    const beforeOpen = before !== undefined && router.hasRoute(before);
+    if (next === undefined || (beforeOpen && seen.has(next))) return;
+    seen.add(next);
     const active = document.activeElement;
-    if (before !== undefined && next !== undefined && router.hasRoute(before) && active && active !== document.body) openers.set(next, active);
-    const back = before !== undefined && !router.hasRoute(before) ? openers.get(before) : undefined;
-    for (const key of [...openers.keys()]) if (!router.hasRoute(key)) openers.delete(key);
+    if (beforeOpen && active && active !== document.body) openers.set(next, active);
+    const back = beforeOpen ? undefined : openers.get(before ?? '');
+    if (!beforeOpen) {
+      for (const key of [...openers.keys()]) if (!router.hasRoute(key)) openers.delete(key);
+      for (const key of [...seen]) if (!router.hasRoute(key)) seen.delete(key);
+    }
     cancelAnimationFrame(frame);
     // After the new page's first frame, when its own effects have placed the focus or not.
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        if (next === undefined || router.topRouteKey !== next || !focusLost()) return;
+        if (router.topRouteKey !== next || !focusLost()) return;
         if (back instanceof HTMLElement && shown(back)) {
           back.focus({ preventScroll: true });
           return;

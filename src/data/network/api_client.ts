@@ -114,6 +114,8 @@ class IdleWatch {
       this.fired = true;
       this.controller.abort();
     }, TIMEOUT_MS);
+    // A watchdog alone keeps no process alive (under Node: the tests, the scripts).
+    (this.timer as { unref?: () => void }).unref?.();
   };
 
   stop(): void {

@@ -14,17 +14,21 @@ import { connectChatAsStartUp } from '@/test_support/signed_in';
 
 import { MAX_PINNED_TEXT, SEARCH_DELAY_MS, StreamChatConversationNotifier } from './stream_chat_conversation_notifier';
 
-let app: TestApp;
+// A test may start more than one app; each is stopped.
+const apps: TestApp[] = [];
 afterEach(async () => {
   jest.useRealTimers();
-  await app.services.get(StreamChatServices).client?.disconnectUser({ flushOfflineStore: false });
-  await settle();
-  await app.backend.stop();
+  for (const app of apps.splice(0)) {
+    await app.services.get(StreamChatServices).client?.disconnectUser({ flushOfflineStore: false });
+    await settle();
+    await app.backend.stop();
+  }
 });
 
 /** The signed-in user (`me`) connected to the chat, with partners of the other role named as given. */
 async function setUp(me: 'Fan' | 'Kelm', partnerNames: string[], options: { followFails?: boolean } = {}) {
-  app = await startTestApp();
+  const app = await startTestApp();
+  apps.push(app);
   const { world, services } = app;
   const { backend, chat } = world.hosted;
   backend.createUser(TEST_UID, { role: me, nickname: me === 'Kelm' ? 'Kara' : 'Mira' });
