@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderStrict } from '@/test_support/render';
 
@@ -92,5 +93,14 @@ describe('StreamGradientAvatarCustom', () => {
       screen.getByTestId('avatar', { includeHiddenElements: true }).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 40 } } });
     });
     expect(screen.getByText('LP', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('draws a round avatar of the side its caller gives, without measuring', () => {
+    renderStrict(<StreamGradientAvatarCustom name="luna park" userId="kelm-1" size={46} testID="avatar" />);
+    const avatar = screen.getByTestId('avatar', { includeHiddenElements: true });
+    expect(avatar.props.onLayout).toBeUndefined();
+    expect(StyleSheet.flatten(avatar.props.style)).toMatchObject({ width: 46, height: 46, borderRadius: 23, overflow: 'hidden' });
+    expect(screen.getByText('LP', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('avatar.mesh', { includeHiddenElements: true })).toBeTruthy();
   });
 });
