@@ -12,6 +12,7 @@ import { CameraService } from '@/utils/camera/camera_service';
 import { EasyLoadingUtils } from '@/utils/easy_loading_utils';
 import { FirebaseDatabaseService } from '@/utils/firebase/firebase_database_service';
 import { FirebaseService } from '@/utils/firebase/firebase_service';
+import { NewInAppPurchaseUtils } from '@/utils/in_app_purchase/new_in_app_purchase_utils';
 import { Localization } from '@/utils/localization/localization';
 import { NotificationServices } from '@/utils/notification/notification_services';
 import { SecureStorageUtil } from '@/utils/secure_storage_util';
@@ -164,6 +165,18 @@ describe('start-up', () => {
     render(roots[0]);
     await waitFor(() => expect(world.launchScreen.state).toBe('removed'));
     expect(screen.getByTestId('splash.page')).toBeTruthy();
+  });
+
+  it('ends the store service it started when the root view goes away', async () => {
+    const { services, roots, context } = start();
+    await main(context);
+    const store = services.get(NewInAppPurchaseUtils);
+    const started = jest.spyOn(store, 'initialize');
+    const ended = jest.spyOn(store, 'dispose');
+    const view = render(roots[0]);
+    await waitFor(() => expect(started).toHaveBeenCalledTimes(1));
+    view.unmount();
+    await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
   });
 
   it('records a failed awaited step, removes the launch screen and shows the error page', async () => {

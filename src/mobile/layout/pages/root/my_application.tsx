@@ -134,6 +134,8 @@ export function disposeApplication(services: ServiceGraph): void {
     () => services.get(GetStreamServices).stopFirebaseSubscription(),
     () => services.get(StreamCallServices).clearBackgroundNotificationButtonHandler(),
     () => reportUnawaited(services, services.get(LeafManager).closeStreamListenLeafLogout()),
+    // Started by the view, so it ends with it: the store's listeners and the retry timer.
+    () => services.get(NewInAppPurchaseUtils).dispose(),
   ];
   for (const step of steps) {
     try {
