@@ -3,7 +3,6 @@ import { type ReactElement } from 'react';
 
 import { ServiceGraph } from '@/core/service_graph';
 import { bootstrap, IMAGE_CACHE_BYTES, main, type StartContext } from '@/main';
-import { type CameraDescription } from '@/platform/camera/types';
 import { type StandinErrorHooks } from '@/platform/error_hooks/standin';
 import { ImageCacheBudget } from '@/platform/image_cache/image_cache';
 import { StandinWorld } from '@/platform/standin_world';
@@ -45,7 +44,7 @@ function deferred(): Deferred {
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('runs every step in order, waits for each awaited one and not for the three started ones', async () => {
+  it('runs every step in order, waits for each awaited one and not for the two started ones', async () => {
     const { platform, services, context } = start();
     const calls: string[] = [];
     const gates = new Map<string, Deferred>();
@@ -63,7 +62,7 @@ describe('start-up', () => {
     gate('secure storage', services.get(SecureStorageUtil), 'init');
     jest.spyOn(services.get(EasyLoadingUtils), 'init').mockImplementation(() => void calls.push('loading style'));
     gate('write STREAM_ENV', services.get(StreamConstant), 'setEnv', false);
-    gate('cameras', platform.cameras, 'availableCameras', false);
+    gate('cameras', platform.cameras, 'availableCameras');
     gate('chat client', services.get(StreamChatServices), 'initConnectionStream');
     gate('local notifications', services.get(NotificationServices), 'setUpLocalNotification');
     gate('firebase app', platform.firebase, 'initializeApp');
@@ -77,6 +76,7 @@ describe('start-up', () => {
       'keep launch screen',
       'localization',
       'secure storage',
+      'cameras',
       'chat client',
       'local notifications',
       'firebase app',
@@ -139,23 +139,8 @@ describe('start-up', () => {
     const { platform, services, roots, context } = start();
     jest.spyOn(platform.cameras, 'availableCameras').mockImplementation(query);
     await main(context);
-    await services.get(CameraService).ready;
     expect(services.get(CameraService).cameras).toEqual([]);
     expect(roots).toHaveLength(1);
-  });
-
-  it('builds the app while the camera query runs, and fills the list when it answers', async () => {
-    const { platform, services, roots, context } = start();
-    let answer!: (cameras: CameraDescription[]) => void;
-    jest.spyOn(platform.cameras, 'availableCameras').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await main(context);
-    expect(roots).toHaveLength(1);
-    expect(services.get(CameraService).cameras).toEqual([]);
-
-    const front: CameraDescription = { name: 'front', lensDirection: 'front' };
-    answer([front]);
-    await services.get(CameraService).ready;
-    expect(services.get(CameraService).cameras).toEqual([front]);
   });
 
   it('removes the launch screen when the root view appears', async () => {

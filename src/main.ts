@@ -41,9 +41,11 @@ export async function main(context: StartContext): Promise<void> {
     services.get(EasyLoadingUtils).init();
     services.get(Constant).env = Environment.prod;
     reportUnawaited(services, services.get(StreamConstant).setEnv(Environment.prod));
-    // The query waits on the device, not on this thread: the app is built meanwhile (nothing
-    // before the first page reads the list; `CameraService.ready` tells when it is filled).
-    void services.get(CameraService).fill(() => platform.cameras.availableCameras());
+    try {
+      services.get(CameraService).cameras = await platform.cameras.availableCameras();
+    } catch {
+      // A phone without a usable camera still runs the app; calls start with the camera off.
+    }
     const chat = services.get(StreamChatServices);
     chat.apiKey = EnvironmentConfig.chatApiKey;
     await chat.initConnectionStream();
