@@ -40,12 +40,13 @@ export function restoreFocus(opener: unknown): void {
 
 /**
  * While it runs, Tab and Shift+Tab go round the controls of `layer`, never behind it, and a press
- * outside it (its barrier: the second click of a double click that opened a sheet) leaves the
- * keyboard in it instead of on the page's body.
+ * on `barrierNode` outside the layer (the second click of a double click that opened a sheet)
+ * leaves the keyboard in it instead of on the page's body.
  */
-export function keepTabIn(layerNode: unknown): () => void {
+export function keepTabIn(layerNode: unknown, barrierNode?: unknown): () => void {
   const layer = asElement(layerNode);
   if (!layer) return () => undefined;
+  const barrier = asElement(barrierNode);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
     event.preventDefault();
@@ -60,8 +61,10 @@ export function keepTabIn(layerNode: unknown): () => void {
     controls[next].focus({ preventScroll: true });
   };
   // Only the focus move is held back: the press itself still reaches the barrier.
+  // What the browser draws outside the barrier (the social account chooser) keeps its presses.
   const onMouseDown = (event: MouseEvent) => {
-    if (event.target instanceof Node && !layer.contains(event.target)) event.preventDefault();
+    const target = event.target;
+    if (barrier && target instanceof Node && barrier.contains(target) && !layer.contains(target)) event.preventDefault();
   };
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('mousedown', onMouseDown, true);

@@ -75,7 +75,7 @@ function ModalLayer(props: { route: ModalRoute; hidden: boolean; top: boolean })
   useEffect(() => {
     if (!top) return;
     focusInto(panelRef.current);
-    return keepTabIn(panelRef.current);
+    return keepTabIn(panelRef.current, layerRef.current);
   }, [top]);
   useEffect(() => () => restoreFocus(opener), [opener]);
   // A sheet's barrier takes no tap while the sheet slides in: the second tap of a double tap on
