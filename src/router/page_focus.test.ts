@@ -50,15 +50,21 @@ function pages() {
   return { router, change, page: (key: string) => elements.get(key)! };
 }
 
+/** The stack opened on `first`, its button focused, and the keyboard following the pages. */
+function following(first: string) {
+  const stack = pages();
+  stack.change([first]);
+  const release = followPageFocus(stack.router);
+  stack.page(first).button.focus();
+  return { ...stack, release };
+}
+
 const settle = () => jest.advanceTimersByTime(100);
 const focused = () => document.activeElement;
 
 describe('the keyboard follows the pages', () => {
   it('goes to a pushed page, and back to the button that opened it when that page is popped', () => {
-    const { router, change, page } = pages();
-    change(['home']);
-    const release = followPageFocus(router);
-    page('home').button.focus();
+    const { change, page, release } = following('home');
     change(['home', 'settings']);
     settle();
     expect(focused()).toBe(page('settings').root);
@@ -69,10 +75,7 @@ describe('the keyboard follows the pages', () => {
   });
 
   it('leaves the keyboard where the new page put it, and acts only for the newest page', () => {
-    const { router, change, page } = pages();
-    change(['home']);
-    const release = followPageFocus(router);
-    page('home').button.focus();
+    const { change, page, release } = following('home');
     change(['home', 'form']);
     page('form').button.focus();
     settle();
@@ -86,9 +89,7 @@ describe('the keyboard follows the pages', () => {
   });
 
   it('moves nothing on a switch back to a kept tab, even when that left the keyboard nowhere', () => {
-    const { router, change, page } = pages();
-    change(['tab0']);
-    const release = followPageFocus(router);
+    const { change, page, release } = following('tab0');
     change(['tab0', 'tab1']);
     settle();
     document.body.focus();
@@ -101,10 +102,7 @@ describe('the keyboard follows the pages', () => {
   });
 
   it('falls back to the page when the opener is gone, and does nothing once released', () => {
-    const { router, change, page } = pages();
-    change(['home']);
-    const release = followPageFocus(router);
-    page('home').button.focus();
+    const { change, page, release } = following('home');
     change(['home', 'chat']);
     settle();
     // A reset replaced the stack: the page that opened the chat is gone.

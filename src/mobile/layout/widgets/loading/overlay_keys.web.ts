@@ -1,3 +1,5 @@
+import { holdFocusOnPress } from '../press_focus';
+
 // Keys that would move the focus or press something on the page under the overlay.
 const HELD_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Tab']);
 
@@ -23,10 +25,9 @@ export function holdPageKeys(overlayNode: unknown): () => void {
   // the document included. React Native Web starts a key press on keydown, so keydown suffices.
   window.addEventListener('keydown', hold, true);
   // A click on the overlay would otherwise take the focus off the field or button under it.
-  const keepFocus = (event: MouseEvent) => event.preventDefault();
-  overlayNode.addEventListener('mousedown', keepFocus);
+  const releasePress = holdFocusOnPress(overlayNode);
   return () => {
     window.removeEventListener('keydown', hold, true);
-    overlayNode.removeEventListener('mousedown', keepFocus);
+    releasePress();
   };
 }

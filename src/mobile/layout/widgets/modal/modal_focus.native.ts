@@ -4,7 +4,7 @@ import { type RefObject } from 'react';
 export const focusedElement = (): unknown => null;
 export const focusInto = (_layer: unknown): void => undefined;
 export const restoreFocus = (_opener: unknown): void => undefined;
-export const keepTabIn = (_layer: unknown, _barrier?: unknown): (() => void) => () => undefined;
+export const keepTabIn = (_layer: unknown): (() => void) => () => undefined;
 export const useCovered = (_viewRef: RefObject<unknown>, _covered: boolean): void => undefined;
 
 /** Hides a covered view from the screen reader. */

@@ -38,15 +38,10 @@ export function restoreFocus(opener: unknown): void {
   target.focus({ preventScroll: true });
 }
 
-/**
- * While it runs, Tab and Shift+Tab go round the controls of `layer`, never behind it, and a press
- * on `barrierNode` outside the layer (the second click of a double click that opened a sheet)
- * leaves the keyboard in it instead of on the page's body.
- */
-export function keepTabIn(layerNode: unknown, barrierNode?: unknown): () => void {
+/** While it runs, Tab and Shift+Tab go round the controls of `layer`, never behind it. */
+export function keepTabIn(layerNode: unknown): () => void {
   const layer = asElement(layerNode);
   if (!layer) return () => undefined;
-  const barrier = asElement(barrierNode);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return;
     event.preventDefault();
@@ -60,18 +55,8 @@ export function keepTabIn(layerNode: unknown, barrierNode?: unknown): () => void
     const next = at < 0 ? (event.shiftKey ? controls.length - 1 : 0) : (at + step + controls.length) % controls.length;
     controls[next].focus({ preventScroll: true });
   };
-  // Only the focus move is held back: the press itself still reaches the barrier.
-  // What the browser draws outside the barrier (the social account chooser) keeps its presses.
-  const onMouseDown = (event: MouseEvent) => {
-    const target = event.target;
-    if (barrier && target instanceof Node && barrier.contains(target) && !layer.contains(target)) event.preventDefault();
-  };
   document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('mousedown', onMouseDown, true);
-  return () => {
-    document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('mousedown', onMouseDown, true);
-  };
+  return () => document.removeEventListener('keydown', onKeyDown, true);
 }
 
 /**

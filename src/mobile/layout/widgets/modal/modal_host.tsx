@@ -7,6 +7,7 @@ import {
   View,
 } from 'react-native';
 import { onBackPress } from '../back/back_press';
+import { holdFocusOnPress } from '../press_focus';
 
 import { AppPressable } from '@/mobile/layout/widgets/buttons/app_pressable';
 
@@ -75,7 +76,13 @@ function ModalLayer(props: { route: ModalRoute; hidden: boolean; top: boolean })
   useEffect(() => {
     if (!top) return;
     focusInto(panelRef.current);
-    return keepTabIn(panelRef.current, layerRef.current);
+    const releaseTab = keepTabIn(panelRef.current);
+    // The second click of a double click that opened a sheet lands on its barrier: the keyboard stays in the sheet.
+    const releasePress = holdFocusOnPress(layerRef.current, panelRef.current);
+    return () => {
+      releaseTab();
+      releasePress();
+    };
   }, [top]);
   useEffect(() => () => restoreFocus(opener), [opener]);
   // A sheet's barrier takes no tap while the sheet slides in: the second tap of a double tap on

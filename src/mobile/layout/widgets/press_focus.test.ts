@@ -1,6 +1,5 @@
 /** @jest-environment jsdom */
-// The browser's file (Jest resolves the phone's first).
-const { keepTabIn } = jest.requireActual<typeof import('./modal_focus')>('./modal_focus.ts');
+import { holdFocusOnPress } from './press_focus';
 
 /** Whether a press on `target` would move the focus (its mousedown's default not prevented). */
 function movesFocus(target: Element): boolean {
@@ -9,8 +8,8 @@ function movesFocus(target: Element): boolean {
   return !event.defaultPrevented;
 }
 
-describe('a press while a sheet keeps the keyboard', () => {
-  it('holds the focus on a press of its barrier, and leaves presses in the sheet and outside the barrier alone', () => {
+describe('a press held from moving the focus', () => {
+  it('holds a press on the barrier, and leaves presses in the sheet and outside the barrier alone, until released', () => {
     const barrier = document.createElement('div');
     const panel = document.createElement('div');
     const field = document.createElement('input');
@@ -19,7 +18,7 @@ describe('a press while a sheet keeps the keyboard', () => {
     // Drawn by the browser outside the app, as the social account chooser is.
     const chooser = document.createElement('input');
     document.body.replaceChildren(barrier, chooser);
-    const release = keepTabIn(panel, barrier);
+    const release = holdFocusOnPress(barrier, panel);
     expect([barrier, field, chooser].map(movesFocus)).toEqual([false, true, true]);
     release();
     expect(movesFocus(barrier)).toBe(true);
