@@ -15,6 +15,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, Suspense, useContext, useEffect, useMemo, useState } from 'react';
 
 import { whenBackUnhandled } from '@/mobile/layout/widgets/back/back_press';
+import { useLatest } from '@/mobile/layout/widgets/animation/use_latest';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '@/core/services_context';
@@ -127,11 +128,12 @@ function ShellNavigator(props: ShellNavigatorProps) {
   const kelmUserPageProvider = KelmUserPageProviderContext.useHolderOnce();
   const scaffoldWithNestedRouterProvider = ScaffoldWithNestedRouterProviderContext.useHolderOnce();
   const goRouter = router.goRouter;
-  // While the shell leaves (a reset without it), it keeps the container's last tab.
-  const fallbackIndex = state.index;
+  // While the shell leaves (a reset without it), it keeps the container's last tab; read when
+  // asked, so a new tab index of the container makes no new shell (nor draws the bar again).
+  const fallbackIndex = useLatest(state.index);
   const shell = useMemo<NavigationShell>(
     () => ({
-      currentIndex: () => goRouter.shownTabOf(shellKey) ?? fallbackIndex,
+      currentIndex: () => goRouter.shownTabOf(shellKey) ?? fallbackIndex.current,
       subscribe: (listener: () => void) => goRouter.onChange(listener),
       goBranch: (index: number) => goRouter.goBranch(index),
     }),

@@ -21,9 +21,6 @@ import { ScaffoldWithNestedRouterProviderContext } from './scaffold_with_nested_
 import { ShellTabButton } from './shell_tab_button';
 import { type NavigationShell } from './shown_tab';
 
-export { type NavigationShell } from './shown_tab';
-
-
 // The icons are made once: the same elements each time, so a tab drawn again leaves them as they are.
 const icon = (asset: typeof Assets.icons.home) => asset.svg({ width: 32, height: 32 });
 const TABS = [
@@ -78,7 +75,7 @@ export function ScaffoldWithNestedNavigation(props: { navigationShell: Navigatio
     if (index !== 0 && services.get(UpdateSheetFlags).anyShown) return;
     goBranch(index);
   };
-  // One function for the life of the shell, so a switch draws again only the two tabs whose look changes.
+  // One function for the life of the shell, so the bar's tabs are not drawn again when the shell is.
   const latestOnTab = useLatest(onTabNow);
   const onTab = useCallback((index: number) => latestOnTab.current(index), [latestOnTab]);
 

@@ -25,7 +25,7 @@ export function useShownTab(shell: NavigationShell, index: number): boolean {
  * function is called: for the browser's views that draw the shown tab on their own elements, so a
  * switch makes no React update at all.
  */
-export function followShownTab(shell: NavigationShell, index: number, apply: (shown: boolean) => void): () => void {
+function followShownTab(shell: NavigationShell, index: number, apply: (shown: boolean) => void): () => void {
   let last: boolean | undefined;
   const check = () => {
     const shown = shell.currentIndex() === index;

@@ -101,16 +101,12 @@ export function VokariApplication() {
           <AppRouterView />
         </ChatRoot>
       </ModalCover>
-      <AfterFirstFrame
-        render={() => (
-          <>
-            <SnackBarHost />
-            <ModalHost />
-            <LoadingOverlayHost />
-            <ToastHost />
-          </>
-        )}
-      />
+      <AfterFirstFrame>
+        <SnackBarHost />
+        <ModalHost />
+        <LoadingOverlayHost />
+        <ToastHost />
+      </AfterFirstFrame>
     </View>
   );
 }
@@ -119,10 +115,10 @@ export function VokariApplication() {
  * Builds its views after the app's first frame. The feedback hosts draw what their services
  * hold when they mount, so nothing shown before is lost, and their code never holds the splash.
  */
-function AfterFirstFrame(props: { render: () => ReactNode }) {
+function AfterFirstFrame(props: { children: ReactNode }) {
   const [shown, setShown] = useState(false);
   useEffect(() => afterNextFrame(() => setShown(true)), []);
-  return shown ? props.render() : null;
+  return shown ? <>{props.children}</> : null;
 }
 
 /** Releases the app-wide subscriptions; each step runs even when one before it failed. */

@@ -24,17 +24,17 @@ export const StreamUserAvatarInternal = memo(function StreamUserAvatarInternal(p
   const { user, size, onTap } = props;
   const { placeholderAvatar } = useChatViewsConfig();
   const picture = profilePicture(user) ?? '';
-  const circle = circleOf(size);
-  // The drawn avatar of a given side is round itself.
-  const body =
-    picture === '' && placeholderAvatar ? (
-      placeholderAvatar(user, size)
-    ) : (
-      <CircleAvatarWidget profilePicture={picture} width={size} height={size} testID={`${props.testID ?? 'userAvatar'}.picture`} />
-    );
+  const drawn = picture === '' ? placeholderAvatar : undefined;
   const dot = props.showOnlineStatus && props.online ? <View style={styles.dot} /> : null;
   // Nothing lies over the drawn avatar: it is the whole avatar.
-  if (!onTap && !dot && picture === '' && placeholderAvatar) return placeholderAvatar(user, size, props.testID);
+  if (drawn && !onTap && !dot) return drawn(user, size, props.testID);
+  const circle = circleOf(size);
+  // The drawn avatar of a given side is round itself.
+  const body = drawn ? (
+    drawn(user, size)
+  ) : (
+    <CircleAvatarWidget profilePicture={picture} width={size} height={size} testID={`${props.testID ?? 'userAvatar'}.picture`} />
+  );
   if (!onTap) return plainView({ style: circle, testID: props.testID }, body, dot);
   // The tap target lies over the picture: the drawn initials are no part of the button's name.
   return (
